@@ -1,0 +1,28 @@
+// Asset access: files shipped under public/ and read as text. Each file is read once and kept.
+const cache = new Map<string, Promise<string>>();
+let readerOverride: ((path: string) => Promise<string>) | undefined;
+
+async function fetchText(path: string): Promise<string> {
+  if (readerOverride) return readerOverride(path);
+  const response = await fetch(new URL(path.replace(/^\/+/, ''), document.baseURI).toString());
+  if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
+  return response.text();
+}
+
+/** Returns the asset at `path` (for example "data/files/temp.xml") as a string. */
+export function loadString(path: string): Promise<string> {
+  let text = cache.get(path);
+  if (!text) {
+    text = fetchText(path);
+    // A failed read is not kept, so the next call tries again.
+    text.catch(() => cache.delete(path));
+    cache.set(path, text);
+  }
+  return text;
+}
+
+/** Replaces how assets are read (unit tests read fixtures from disk) and forgets what was read. */
+export function setAssetReader(reader: ((path: string) => Promise<string>) | undefined): void {
+  readerOverride = reader;
+  cache.clear();
+}

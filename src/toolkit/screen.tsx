@@ -1,0 +1,89 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import type { BuildContext } from './context';
+
+/** A screen object: the arguments a page was opened with; its state lives in a `ScreenState`. */
+export abstract class Screen {
+  abstract createState(): ScreenState<Screen>;
+}
+
+/**
+ * The state object of a screen. It holds the screen's fields, changes them in `setState`
+ * (which redraws) and describes the view in `build`. It can be driven without rendering.
+ */
+export abstract class ScreenState<W extends Screen = Screen> {
+  widget!: W;
+  context!: BuildContext;
+  mounted = false;
+  private redraw: (() => void) | undefined;
+  private postFrame: Array<() => void> = [];
+
+  /** Runs once when the state is created, before the first build. */
+  initState(): void {}
+
+  /** Runs once when the state is discarded. */
+  dispose(): void {}
+
+  /** Runs `fn` and redraws the screen. Does nothing to the view once the state is disposed. */
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.mounted) this.redraw?.();
+  }
+
+  /** Runs `fn` once, after the next frame has been drawn. */
+  addPostFrameCallback(fn: () => void): void {
+    this.postFrame.push(fn);
+    if (this.mounted) this.redraw?.();
+  }
+
+  abstract build(): ReactNode;
+
+  /** @internal */
+  attach(widget: W, context: BuildContext, redraw: (() => void) | undefined): void {
+    this.widget = widget;
+    this.context = context;
+    this.mounted = true;
+    // The first build follows at once, so updates made while initialising need no redraw.
+    this.initState();
+    this.redraw = redraw;
+  }
+
+  /** @internal */
+  runPostFrameCallbacks(): void {
+    const callbacks = this.postFrame;
+    this.postFrame = [];
+    for (const callback of callbacks) callback();
+  }
+
+  /** @internal */
+  hasPostFrameCallbacks(): boolean {
+    return this.postFrame.length > 0;
+  }
+
+  /** @internal */
+  detach(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.redraw = undefined;
+    this.dispose();
+  }
+}
+
+/** Renders one screen, keeping its state object for as long as the host stays mounted. */
+export function ScreenHost({ screen, context }: { screen: Screen; context: BuildContext }): ReactNode {
+  const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
+  const stateRef = useRef<ScreenState | null>(null);
+  if (stateRef.current === null) {
+    const state = screen.createState();
+    stateRef.current = state;
+    state.attach(screen, context, forceRedraw);
+  }
+  const state = stateRef.current;
+  state.context = context;
+
+  useLayoutEffect(() => () => state.detach(), [state]);
+  // Every commit is a frame; callbacks registered during it run after it.
+  useEffect(() => {
+    if (state.mounted) state.runPostFrameCallbacks();
+  });
+  return <>{state.build()}</>;
+}
