@@ -1,10 +1,36 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+// `vite build` makes the app alone. `vite build --mode harness` adds the pages that only
+// the end-to-end tests and benchmarks open, in a folder of its own, so that they never ship.
+function harnessInputs(): Record<string, string> {
+  const pages: Record<string, string> = {
+    main: 'index.html',
+    harness: 'e2e/harness/index.html',
+    blank: 'e2e/harness/blank.html',
+    bench: 'bench/index.html',
+  };
+  return Object.fromEntries(
+    Object.entries(pages)
+      .map(([name, page]) => [name, resolve(__dirname, page)] as const)
+      .filter(([, path]) => existsSync(path)),
+  );
+}
+
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  return {
+    plugins: [react()],
+    base: './',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 3000,
+      outDir: harness ? 'dist-harness' : 'dist',
+      rollupOptions: harness ? { input: harnessInputs() } : undefined,
+    },
+  };
 });

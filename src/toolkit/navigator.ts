@@ -76,6 +76,8 @@ export interface NavigatorObserver {
 export class Navigator {
   private stack: Route[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Grows with every change of the stack, so views can tell when to redraw. */
+  version = 0;
   /** Called when the user asks to leave and no route can be popped. */
   onExit: (() => void) | undefined;
 
@@ -95,6 +97,7 @@ export class Navigator {
   }
 
   private changed(): void {
+    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -159,8 +162,6 @@ export class Navigator {
 
   /** Pops the top route when there is one below it; otherwise asks to leave. */
   maybePop(): boolean {
-    const top = this.top;
-    if (top instanceof PopupRoute && !top.barrierDismissible && !this.canPop()) return false;
     if (this.canPop()) {
       this.pop();
       return true;

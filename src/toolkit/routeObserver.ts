@@ -46,7 +46,7 @@ export class RouteObserver implements NavigatorObserver {
     if (set) for (const aware of [...set]) call(aware);
   }
 
-  didPush(route: Route, previousRoute: Route | undefined): void {
+  didPush(_route: Route, previousRoute: Route | undefined): void {
     this.notify(previousRoute, (a) => a.didPushNext?.());
   }
 
@@ -59,8 +59,7 @@ export class RouteObserver implements NavigatorObserver {
     this.subscribers.delete(route);
   }
 
-  didReplace(newRoute: Route | undefined, oldRoute: Route | undefined): void {
+  didReplace(_newRoute: Route | undefined, oldRoute: Route | undefined): void {
     if (oldRoute) this.subscribers.delete(oldRoute);
-    void newRoute;
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import type { BuildContext } from './context';
+import { HostContext, type HostEnvironment } from './hostContext';
 
 /** A screen object: the arguments a page was opened with; its state lives in a `ScreenState`. */
 export abstract class Screen {
@@ -55,11 +56,6 @@ export abstract class ScreenState<W extends Screen = Screen> {
   }
 
   /** @internal */
-  hasPostFrameCallbacks(): boolean {
-    return this.postFrame.length > 0;
-  }
-
-  /** @internal */
   detach(): void {
     if (!this.mounted) return;
     this.mounted = false;
@@ -69,19 +65,26 @@ export abstract class ScreenState<W extends Screen = Screen> {
 }
 
 /** Renders one screen, keeping its state object for as long as the host stays mounted. */
-export function ScreenHost({ screen, context }: { screen: Screen; context: BuildContext }): ReactNode {
+export function ScreenHost({ screen, env }: { screen: Screen; env: HostEnvironment }): ReactNode {
   const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<ScreenState | null>(null);
-  if (stateRef.current === null) {
+  const hostRef = useRef<{ state: ScreenState; context: HostContext } | null>(null);
+  if (hostRef.current === null) {
+    const context = new HostContext(env, forceRedraw);
     const state = screen.createState();
-    stateRef.current = state;
+    hostRef.current = { state, context };
     state.attach(screen, context, forceRedraw);
   }
-  const state = stateRef.current;
-  state.context = context;
+  const { state, context } = hostRef.current;
+  context.update(env);
 
-  useLayoutEffect(() => () => state.detach(), [state]);
-  // Every commit is a frame; callbacks registered during it run after it.
+  useLayoutEffect(
+    () => () => {
+      context.release();
+      state.detach();
+    },
+    [state, context],
+  );
+  // Every commit is a frame; callbacks registered before it run after it.
   useEffect(() => {
     if (state.mounted) state.runPostFrameCallbacks();
   });

@@ -39,7 +39,7 @@ export function createTestContext(
 ): TestContext {
   const messenger = new RecordingMessenger();
   const navigator = options.navigator ?? new Navigator(options.observers ?? []);
-  const providers = options.providers ?? new Map();
+  const providers: ReadonlyMap<ProviderToken<unknown>, ChangeNotifier> = options.providers ?? new Map();
   return {
     navigator,
     route: options.route,
@@ -68,7 +68,7 @@ export function mountState<S extends ScreenState>(screen: Screen, context: Build
     state,
     redraws: 0,
     frame() {
-      state.build();
+      void state.build();
       state.runPostFrameCallbacks();
     },
     dispose() {

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+describe('start-up', () => {
+  test('a fresh profile starts in the light theme with the app bar title', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/`);
+    const title = page.getByRole('heading', { name: 'Statora 2013' });
+    await expect.poll(() => title.isVisible()).toBe(true);
+    const bar = await title.evaluate((el) => getComputedStyle(el.closest('header')!).backgroundColor);
+    expect(bar).toBe('rgb(238, 58, 49)');
+    const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(body).toBe('rgb(255, 255, 255)');
+    // The theme flag is written back on the first start.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.THEMESTATUS'))).toBe('false');
+    await context.close();
+  });
+
+  test('a stored dark-theme flag starts the app dark', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await presetSettings(page, standIns, { THEMESTATUS: true });
+    await page.goto(`${standIns.url}/`);
+    await expect.poll(() => page.getByRole('heading', { name: 'Statora 2013' }).isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+    await context.close();
+  });
+});
+
+describe('local database', () => {
+  test('a bookmark is still there after the page is reloaded', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/index.html`);
+    const id = await page.evaluate(async () => {
+      const { DatabaseHelper, Bookmark, ready } = window.statora;
+      await ready;
+      return DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 2' }));
+    });
+    expect(id).toBeGreaterThan(0);
+    await page.reload();
+    const rows = await page.evaluate(async () => {
+      const { DatabaseHelper, ready } = window.statora;
+      await ready;
+      return DatabaseHelper.instance.queryAllBookmarksFromParent('Chapter 1');
+    });
+    expect(rows).toEqual([{ id, parent: 'Chapter 1', type: 'Section 2', title: null }]);
+    await context.close();
+  });
+});

@@ -1,0 +1,68 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { startServer, type RunningServer } from '../../server/server.mjs';
+
+export type StandIns = RunningServer;
+
+const root = join(import.meta.dirname, '..', '..');
+
+/** The address the sample corpus uses for documents of the stand-in content server. */
+export const CORPUS_CONTENT_ORIGIN = 'http://127.0.0.1:4173';
+
+export function findChromium(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('Chromium was not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Starts the built app (harness build) with the stand-in servers on a free loopback port. */
+export async function startStandIns(): Promise<StandIns> {
+  const appRoot = join(root, 'dist-harness');
+  if (!existsSync(join(appRoot, 'index.html'))) throw new Error('Build the harness first: npx vite build --mode harness');
+  return startServer({ port: 0, appRoot, contentRoot: join(root, 'server', 'content'), testControl: true, log: () => undefined });
+}
+
+/**
+ * A fresh browser profile whose requests for the corpus's content-server documents reach
+ * the stand-ins, whatever port they listen on.
+ */
+export async function newContext(browser: Browser, standIns: StandIns): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, hasTouch: false });
+  if (!standIns.url.startsWith(CORPUS_CONTENT_ORIGIN + '/') && standIns.url !== CORPUS_CONTENT_ORIGIN) {
+    await context.route(`${CORPUS_CONTENT_ORIGIN}/content/**`, (route) =>
+      route.continue({ url: route.request().url().replace(CORPUS_CONTENT_ORIGIN, standIns.url) }),
+    );
+  }
+  return context;
+}
+
+/** Stores settings as the app's settings store keeps them, before the app starts. */
+export async function presetSettings(page: Page, standIns: StandIns, settings: Record<string, boolean | number | string>): Promise<void> {
+  await page.goto(`${standIns.url}/e2e/harness/blank.html`);
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, settings);
+}
+
+export async function controlStandIns(standIns: StandIns, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${standIns.url}/__test/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}

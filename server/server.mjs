@@ -1,0 +1,207 @@
+// Stand-in servers for local runs and tests: the built app, the registration server and
+// the content server, all on one origin. Nothing here ships inside the app.
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { randomInt } from 'node:crypto';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Resolves `urlPath` inside `root`, refusing anything that would leave it. */
+function fileIn(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = normalize(join(root, decoded));
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  return full;
+}
+
+function sendFile(res, file, extraHeaders = {}) {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': statSync(file).size, ...extraHeaders });
+  createReadStream(file).pipe(res);
+}
+
+function readBody(req, limit = 1_000_000) {
+  return new Promise((resolveBody, reject) => {
+    let size = 0;
+    const chunks = [];
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function json(res, status, value) {
+  const body = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+/**
+ * Starts the servers. `appRoot` is the built app; `testControl` adds the /__test/ endpoints
+ * through which tests read what the registration server received and make any endpoint
+ * misbehave (another status, a body that is not JSON, a delay, or no answer at all).
+ */
+export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentRoot, testControl = false, log = console.log } = {}) {
+  const root = resolve(appRoot);
+  const content = resolve(contentRoot);
+  const received = { verification: [], registration: [], visits: [] };
+  /** path prefix → { mode: 'status' | 'garbage' | 'delay' | 'hang', status, delayMs } */
+  const behaviours = new Map();
+  let nextUserId = 1000;
+  const hanging = new Set();
+
+  function misbehave(path, res, answer) {
+    const behaviour = [...behaviours].find(([prefix]) => path.startsWith(prefix))?.[1];
+    if (!behaviour) return answer();
+    switch (behaviour.mode) {
+      case 'status':
+        return json(res, behaviour.status ?? 500, { error: 'stand-in failure' });
+      case 'garbage':
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        return res.end('<html>this is not json');
+      case 'delay':
+        return setTimeout(answer, behaviour.delayMs ?? 30_000);
+      case 'hang':
+        hanging.add(res);
+        return undefined;
+      default:
+        return answer();
+    }
+  }
+
+  async function registration(req, res, path) {
+    let body;
+    try {
+      const text = await readBody(req);
+      body = JSON.parse(text);
+    } catch {
+      return json(res, 400, { error: 'expected a JSON object' });
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return json(res, 400, { error: 'expected a JSON object' });
+    if (path === '/Kestrel/varkelverificationnew') {
+      received.verification.push(body);
+      return misbehave(path, res, () => {
+        const email = typeof body.email === 'string' ? body.email : '';
+        const mobile = typeof body.mobile === 'string' ? body.mobile : '';
+        const code = randomInt(1000, 10000);
+        // The code is "sent" by printing it where the person running the server can read it.
+        log(`[registration] one-time code for ${email || mobile || '(nobody)'}: ${code}`);
+        json(res, 200, {
+          WhatsApp_Status: mobile ? 'Success' : 'Failed',
+          Email_Status: email ? 'Success' : 'Failed',
+          Verification_Code: code,
+        });
+      });
+    }
+    if (path === '/Kestrel/varkel1') {
+      received.registration.push(body);
+      return misbehave(path, res, () => json(res, 200, { Status: 'complete', UserId: nextUserId++ }));
+    }
+    if (path === '/Kestrel/userVisitInfo') {
+      return misbehave(path, res, () => {
+        received.visits.push(body);
+        json(res, 200, { Status: 'Success' });
+      });
+    }
+    return json(res, 404, { error: 'unknown endpoint' });
+  }
+
+  async function control(req, res, path) {
+    if (path === '/__test/received' && req.method === 'GET') return json(res, 200, received);
+    if (path === '/__test/reset' && req.method === 'POST') {
+      for (const list of Object.values(received)) list.length = 0;
+      behaviours.clear();
+      for (const pending of hanging) pending.destroy();
+      hanging.clear();
+      return json(res, 200, { ok: true });
+    }
+    if (path === '/__test/behaviour' && req.method === 'POST') {
+      const { prefix, mode, status, delayMs } = JSON.parse(await readBody(req));
+      if (mode === 'normal') behaviours.delete(prefix);
+      else behaviours.set(prefix, { mode, status, delayMs });
+      return json(res, 200, { ok: true });
+    }
+    return json(res, 404, { error: 'unknown control' });
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    const handle = async () => {
+      if (testControl && path.startsWith('/__test/')) return control(req, res, path);
+      if (path.startsWith('/Kestrel/')) {
+        if (req.method !== 'POST') return json(res, 405, { error: 'POST only' });
+        return registration(req, res, path);
+      }
+      if (path.startsWith('/content/')) {
+        return misbehave(path, res, () => {
+          const file = fileIn(content, path.slice('/content/'.length));
+          if (!file || !existsSync(file) || !statSync(file).isFile()) {
+            res.writeHead(404, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' });
+            return res.end('not found');
+          }
+          sendFile(res, file, { 'Access-Control-Allow-Origin': '*' });
+        });
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: 'GET only' });
+      let file = fileIn(root, path === '/' ? 'index.html' : path.slice(1));
+      if (file && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+      if (!file || !existsSync(file)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain' });
+        return res.end('not found');
+      }
+      sendFile(res, file, { 'Cache-Control': 'no-cache' });
+    };
+    handle().catch((error) => {
+      if (!res.headersSent) json(res, 500, { error: String(error?.message ?? error) });
+      else res.destroy();
+    });
+  });
+
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      const actualPort = typeof address === 'object' && address ? address.port : port;
+      resolveServer({
+        url: `http://${host}:${actualPort}`,
+        port: actualPort,
+        received,
+        close: () =>
+          new Promise((done) => {
+            for (const pending of hanging) pending.destroy();
+            server.closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

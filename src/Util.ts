@@ -1,0 +1,357 @@
+import BookmarkStar from '@mui/icons-material/Star';
+import BookmarkStarOutline from '@mui/icons-material/StarBorder';
+import EditIcon from '@mui/icons-material/Edit';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { Bookmark } from './models/bookmark';
+import { Visit } from './models/Visit';
+import type { DeviceInfo } from './platform/device';
+import { fontStack } from './platform/fonts';
+import { canLaunch, launch } from './platform/launcher';
+import { hasMobileOrWifi } from './platform/network';
+import { SettingsStore } from './platform/settings';
+import { DatabaseHelper } from './service/DatabaseHelper';
+import { Colors, css, showSnackBar, type Argb, type BuildContext } from './toolkit';
+
+export type TextStyle = CSSProperties;
+
+/** A visit map or bookmark map: item key to its record, in row order. */
+export type VisitMap = Map<string, Visit | null>;
+export type BookmarkMap = Map<string, Bookmark | null>;
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Shared statics of the app: settings, reading font, styles, colours, icons, lookups. */
+export class Util {
+  // ---- settings store -------------------------------------------------------------------
+
+  private static store: Promise<SettingsStore | null> | undefined;
+  private static loadedStore: SettingsStore | null | undefined;
+
+  /** The settings store, loaded by the first call and kept; null when it cannot be had. */
+  static getSharedPreference(): Promise<SettingsStore | null> {
+    Util.store ??= SettingsStore.load().then(
+      (store) => (Util.loadedStore = store),
+      (error: unknown) => {
+        console.debug('settings store unavailable', error);
+        return (Util.loadedStore = null);
+      },
+    );
+    return Util.store;
+  }
+
+  /** Replaces the settings store (tests) and resets the reading font to its initial state. */
+  static useStoreForTests(store: SettingsStore | null): void {
+    Util.store = Promise.resolve(store);
+    Util.loadedStore = store;
+    Object.assign(Util, Util.initialFont());
+  }
+
+  // ---- reading font -----------------------------------------------------------------------
+
+  private static initialFont() {
+    return {
+      currentFontSize: 15.0,
+      fontFamily: 'Arimo',
+      fontDisplayName: 'Arial',
+      headerFontSize: 15.0,
+      largeFontSize: 17.0,
+      iconSize: 17.0,
+    };
+  }
+
+  static currentFontSize = 15.0;
+  static fontFamily = 'Arimo';
+  static fontDisplayName = 'Arial';
+  static headerFontSize = 15.0;
+  static largeFontSize = 17.0;
+  static iconSize = 17.0;
+
+  static readonly fontSize: readonly number[] = [11.0, 12.0, 13.0, 14.0, 15.0, 16.0, 17.0, 18.0, 19.0, 20.0];
+
+  /** Display name to font family, in the order the font dialog offers them. */
+  static readonly myGoogleFonts: ReadonlyMap<string, string> = new Map([
+    ['Arial', 'Arimo'],
+    ['Times New Roman', 'Tinos'],
+    ['Roboto', 'Roboto'],
+    ['Calibri', 'Carlito'],
+    ['Aptos', 'Sofia Sans'],
+    ['Candara', 'Open Sans'],
+    ['Century Gothic', 'Gothic A1'],
+  ]);
+
+  /**
+   * Applies the stored reading font once the store has loaded (at once when it already has).
+   * Nothing changes unless both the size and the family are stored.
+   */
+  static setCurrentFont(context?: BuildContext): Promise<void> {
+    void context;
+    const apply = (store: SettingsStore | null): void => {
+      const size = store?.getDouble('selectedFont') ?? null;
+      const family = store?.getString('selectedFontStyle') ?? null;
+      if (size === null || family === null) return;
+      Util.currentFontSize = size;
+      Util.fontFamily = family;
+      Util.largeFontSize = size + 4;
+      Util.iconSize = size + 5;
+      const display = [...Util.myGoogleFonts].find(([, value]) => value === family)?.[0];
+      if (display === undefined) {
+        Util.fontDisplayName = 'Arial';
+        Util.fontFamily = 'Arimo';
+      } else {
+        Util.fontDisplayName = display;
+      }
+      Util.headerFontSize = size > 15 ? 18 : 15;
+    };
+    if (Util.loadedStore !== undefined) {
+      apply(Util.loadedStore);
+      return Promise.resolve();
+    }
+    return Util.getSharedPreference().then(apply);
+  }
+
+  /** Re-reads the stored size alone into the current size; nothing changes when none is stored. */
+  static readStoredFontSize(): Promise<void> {
+    return Util.getSharedPreference().then((store) => {
+      const size = store?.getDouble('selectedFont') ?? null;
+      if (size !== null) Util.currentFontSize = size;
+    });
+  }
+
+  /** Sets the size from a preset (0 small, 1 normal, 2 large; any other keeps it) and stores it. */
+  static changeFontSize(preset: number): void {
+    if (preset === 0) Util.currentFontSize = 13;
+    else if (preset === 1) Util.currentFontSize = 15;
+    else if (preset === 2) Util.currentFontSize = 17;
+    const size = Util.currentFontSize;
+    void Util.getSharedPreference().then((store) => store?.setDouble('selectedFont', size));
+  }
+
+  static changeFontSizeStyle(family: string): void {
+    void Util.getSharedPreference().then((store) => store?.setString('selectedFontStyle', family));
+  }
+
+  // ---- colours and styles ------------------------------------------------------------------
+
+  static readonly primaryColor: Argb = 0xffee3a31;
+  static readonly primaryLodrColor: Argb = 0xff016394;
+  static readonly starActive: Argb = 0xffffcc00;
+  static readonly starNotActive: Argb = 0xff000000;
+  static readonly starFliterNoActive: Argb = 0xffffffff;
+  static readonly editIconActive: Argb = 0xff336cf1;
+  static readonly editIconNotActive: Argb = 0xff7f7f7f;
+
+  private static readingStyle(color: Argb, fontWeight?: number, fontSize = Util.currentFontSize): TextStyle {
+    return { color: css(color), fontWeight, fontSize, fontFamily: fontStack(Util.fontFamily) };
+  }
+
+  static getListItemTitle(context: BuildContext): TextStyle {
+    return Util.readingStyle(context.colorScheme.primary, 400);
+  }
+  static getListItemGreyHeader(context: BuildContext): TextStyle {
+    return Util.readingStyle(context.colorScheme.primary, 700);
+  }
+  static getListItemRedHeader(context: BuildContext): TextStyle {
+    return Util.readingStyle(context.colorScheme.onPrimary, 700);
+  }
+  static getListItemBlueHeader(context: BuildContext): TextStyle {
+    return Util.readingStyle(context.colorScheme.onSecondary, 700);
+  }
+  static getTextDefaultStyle(context: BuildContext): TextStyle {
+    return Util.readingStyle(context.colorScheme.primary);
+  }
+  static getBlueTextStyle(): TextStyle {
+    return Util.readingStyle(Colors.blue);
+  }
+  static getRedTextStyle(): TextStyle {
+    return Util.readingStyle(Colors.red, undefined, Util.currentFontSize + 5);
+  }
+  static getDropdownDefaultStyle(context: BuildContext): TextStyle {
+    return { color: css(context.colorScheme.primary), fontWeight: 400 };
+  }
+
+  // ---- icons ------------------------------------------------------------------------------
+
+  static getBookmarkIcon(bookmark: Bookmark | null | undefined): ReactNode {
+    const style = { fontSize: Util.iconSize, color: css(bookmark ? Util.starActive : Util.starNotActive) };
+    return bookmark
+      ? createElement(BookmarkStar, { 'data-mark': 'bookmarked', style } as object)
+      : createElement(BookmarkStarOutline, { 'data-mark': 'not-bookmarked', style } as object);
+  }
+
+  static getNotesIcon(hasNotes: boolean): ReactNode {
+    const style = { fontSize: Util.iconSize, color: css(hasNotes ? Util.editIconActive : Util.editIconNotActive) };
+    return hasNotes
+      ? createElement(EditIcon, { 'data-mark': 'has-notes', style } as object)
+      : createElement(EditOutlinedIcon, { 'data-mark': 'no-notes', style } as object);
+  }
+
+  static getVisitIcon(visit: Visit | null | undefined): ReactNode {
+    const recent = !!visit && visit.daysSinceVisit <= 30;
+    return createElement(CheckCircleIcon, {
+      'data-mark': recent ? 'visited' : 'not-visited',
+      style: { fontSize: 13, color: css(recent ? Colors.green : Colors.transparent) },
+    } as object);
+  }
+
+  // ---- link element names ------------------------------------------------------------------
+
+  /** Link elements of the principal statute's text: in-document and document links. */
+  static readonly stXmlTags: readonly string[] = ['SectionLink', 'Rule', 'RegulationLink', 'Definition'];
+  static readonly stHtmlTags: readonly string[] = [
+    'Notification',
+    'Circular',
+    'Htmlfile',
+    'ROD',
+    'Schedule',
+    'AdjudicationLink',
+    'SecretarialStandard',
+    'TableLink',
+  ];
+  /** Link elements of the listing regulations' text. */
+  static readonly lodrXmlTags: readonly string[] = ['LodrDefinition', 'LodrSchedule', 'RegulationLink'];
+  static readonly lodrHtmlTags: readonly string[] = ['LodrNotification', 'LodrNseBseCircular', 'LodrCircular', 'GuidelineLink'];
+
+  // ---- dates -------------------------------------------------------------------------------
+
+  /** Today as "yyyy-MM-dd" in local time. */
+  static formatTodaysDate(now: Date = new Date()): string {
+    return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  }
+
+  /**
+   * Whole days from the local midnight of `day` to now: the elapsed whole hours divided
+   * by 24 and rounded, halves away from zero (so today counts 1 from noon on).
+   */
+  static getDifferenceInDays(day: string, now: Date = new Date()): number {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+    if (!match) throw new Error(`Not a day of the form yyyy-MM-dd: "${day}"`);
+    const midnight = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    const hours = Math.trunc((now.getTime() - midnight.getTime()) / 3_600_000);
+    const days = hours / 24;
+    return Math.sign(days) * Math.round(Math.abs(days));
+  }
+
+  // ---- visits -------------------------------------------------------------------------------
+
+  /** Loads the latest visit of every item of the group into the map (appending unknown keys). */
+  static async getVisitedData(group: string, visits: VisitMap): Promise<VisitMap> {
+    const rows = await DatabaseHelper.instance.queryAllVisitsByParent(group);
+    for (const row of rows) {
+      const visit = Visit.fromMap(row);
+      visit.daysSinceVisit = Util.getDifferenceInDays(visit.lastTimeVisited);
+      visits.set(visit.visitedTo, visit);
+    }
+    return visits;
+  }
+
+  /** Records today's opening of the index-th item of the map and waits for the write. */
+  static async addorUpdateVisit(visits: VisitMap, index: number, group: string): Promise<VisitMap> {
+    const key = [...visits.keys()][index];
+    if (key === undefined) return visits;
+    const today = Util.formatTodaysDate();
+    const db = DatabaseHelper.instance;
+    const count = await db.checkVisitExists(today, group, key);
+    let visit: Visit | null;
+    if (!count) {
+      visit = new Visit({ parent: group, visitedTo: key, lastTimeVisited: today, synced: 0, visitCount: 1 });
+      visit.id = await db.insertVisit(visit);
+    } else {
+      visit = visits.get(key) ?? null;
+      if (!visit) {
+        const rows = await db.queryAllVisitsByVisitedTo(group, key);
+        visit = rows.length > 0 ? Visit.fromMap(rows[0]!) : null;
+      }
+      if (visit) {
+        visit.lastTimeVisited = today;
+        visit.synced = 0;
+        visit.visitCount += 1;
+        visit.daysSinceVisit = 0;
+        await db.updateVisit(visit);
+      }
+    }
+    visits.set(key, visit);
+    return visits;
+  }
+
+  /** Records today's opening of an item without a map; returns once the write has started. */
+  static async addOrUpdateVisitInInterlinking(group: string, item: string): Promise<void> {
+    const today = Util.formatTodaysDate();
+    const db = DatabaseHelper.instance;
+    const count = await db.checkVisitExists(today, group, item);
+    if (!count) {
+      void db.insertVisit(new Visit({ parent: group, visitedTo: item, lastTimeVisited: today, synced: 0, visitCount: 1 })).catch(logDbError);
+      return;
+    }
+    const rows = await db.queryAllVisitsByVisitedTo(group, item);
+    if (rows.length === 0) return;
+    const visit = Visit.fromMap(rows[0]!);
+    visit.lastTimeVisited = today;
+    visit.synced = 0;
+    visit.visitCount += 1;
+    visit.daysSinceVisit = 0;
+    void db.updateVisit(visit).catch(logDbError);
+  }
+
+  // ---- bookmarks and notes -----------------------------------------------------------------
+
+  static async getBookMarkedDataFromParent(group: string, bookmarks: BookmarkMap): Promise<BookmarkMap> {
+    const rows = (await DatabaseHelper.instance.queryAllBookmarksFromParent(group)).map((row) => Bookmark.fromMap(row));
+    for (const key of bookmarks.keys()) bookmarks.set(key, rows.find((b) => b.type === key) ?? null);
+    return bookmarks;
+  }
+
+  static async getBookMarkedDataFromTypeId(item: string): Promise<Bookmark | null> {
+    const rows = await DatabaseHelper.instance.queryAllBookmarksByType(item);
+    return rows.length > 0 ? Bookmark.fromMap(rows[0]!) : null;
+  }
+
+  static async getNotesPresentOrNot(group: string): Promise<string[]> {
+    const rows = await DatabaseHelper.instance.checkNotesExists(group);
+    return rows.map((row) => String(row['key']));
+  }
+
+  static async getNotesPresentOrNotByTypeId(item: string): Promise<boolean> {
+    const count = await DatabaseHelper.instance.checkNotesExistsByTypeId(item);
+    return count !== null && count >= 1;
+  }
+
+  // ---- small utilities ------------------------------------------------------------------------
+
+  /** Opens an outside address in an external application; an error shows as a message. */
+  static async launchURL(context: BuildContext, address: string): Promise<void> {
+    try {
+      if (await canLaunch(address)) await launch(address);
+    } catch (error) {
+      showSnackBar(context, error instanceof Error ? error.message : String(error), { duration: 4000 });
+    }
+  }
+
+  static checkNetwork(): Promise<boolean> {
+    return hasMobileOrWifi();
+  }
+
+  /** The item key of a document: its name without a ".html" or ".pdf" extension. */
+  static getFileName(name: string): string {
+    if (name === '') return name;
+    const lower = name.toLowerCase();
+    if (lower.includes('.html') || lower.includes('.pdf')) return name.substring(0, name.lastIndexOf('.'));
+    return name;
+  }
+
+  /** Shortens a text to 30 characters and "..." for headings and rows. */
+  static smallSentence(text: string): string {
+    return text.length <= 30 ? text : `${text.substring(0, 30)}...`;
+  }
+
+  static readAndroidBuildData(info: DeviceInfo): Record<string, string> {
+    return { 'version.release': info.release, brand: info.brand, device: info.device, model: info.model };
+  }
+}
+
+function logDbError(error: unknown): void {
+  console.debug('visit not recorded', error);
+}

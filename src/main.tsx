@@ -1,0 +1,110 @@
+import { Box, CircularProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import { removeSplash, keepSplash } from './platform/splash';
+import { lockPortrait } from './platform/orientation';
+import './platform/fonts';
+import { DatabaseHelper } from './service/DatabaseHelper';
+import { DarkThemeProvider } from './theme/DarkThemeProvider';
+import { Styles } from './theme/Style';
+import { AppBar, MaterialApp, RouteObserver, Screen, ScreenState, runApp } from './toolkit';
+import { Util } from './Util';
+
+/** Tells the list, reader, note, search and compare screens about routes closing above them. */
+export const routeObserver = new RouteObserver();
+
+/** Remembered scroll offsets of the internal-link views, by the text form of each view's key. */
+export const scrollState = new Map<string, number>();
+
+/** True while an internal-link view's remembered offset is still to be restored. */
+export const restoreScrollPending = { value: false };
+
+export const appTitle = 'Statora 2013';
+
+/** Start-up: splash kept, settings loading, database open, root started, portrait asked for. */
+export async function main(): Promise<void> {
+  await keepSplash();
+  void Util.getSharedPreference();
+  try {
+    await DatabaseHelper.instance.initDb();
+  } catch (error) {
+    // The screens still come up; their database work reports the same failure where it is used.
+    console.error('database could not be opened', error);
+  }
+  runApp(new MyApp(), Styles.light.scheme);
+  void lockPortrait();
+}
+
+/** The root of the screen tree: holds the dark-theme flag and builds the app in its theme. */
+export class MyApp extends Screen {
+  createState(): _MyAppState {
+    return new _MyAppState();
+  }
+}
+
+export class _MyAppState extends ScreenState<MyApp> {
+  readonly themeChangeProvider = new DarkThemeProvider();
+  private readonly providers = new Map([[DarkThemeProvider.token, this.themeChangeProvider]]);
+  private readonly onThemeChanged = (): void => this.setState();
+
+  override initState(): void {
+    this.themeChangeProvider.addListener(this.onThemeChanged);
+    void this.getCurrentAppTheme();
+  }
+
+  override dispose(): void {
+    this.themeChangeProvider.removeListener(this.onThemeChanged);
+  }
+
+  async getCurrentAppTheme(): Promise<void> {
+    const store = await Util.getSharedPreference();
+    this.themeChangeProvider.darkTheme = store?.getBool('THEMESTATUS') ?? false;
+  }
+
+  build(): ReactNode {
+    const theme = Styles.themeData(this.themeChangeProvider.darkTheme);
+    return (
+      <MaterialApp
+        title={appTitle}
+        theme={theme}
+        colorScheme={theme.scheme}
+        home={() => new MyHomePage(appTitle)}
+        navigatorObservers={[routeObserver]}
+        providers={this.providers}
+      />
+    );
+  }
+}
+
+/** The first screen: decides between the disclaimer and the home screen. */
+export class MyHomePage extends Screen {
+  constructor(readonly title: string) {
+    super();
+  }
+  createState(): _MyHomePageState {
+    return new _MyHomePageState();
+  }
+}
+
+export class _MyHomePageState extends ScreenState<MyHomePage> {
+  showDisclaimer = false;
+
+  override initState(): void {
+    this.setState(() => (this.showDisclaimer = false));
+    removeSplash();
+  }
+
+  build(): ReactNode {
+    return (
+      <>
+        <AppBar context={this.context} title={this.widget.title} color={Util.primaryColor} showBack={false} />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      </>
+    );
+  }
+}
+
+if (import.meta.env.MODE !== 'test' && document.getElementById('root')?.dataset['app'] === 'statora') {
+  void main();
+}

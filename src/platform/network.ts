@@ -1,0 +1,23 @@
+import { Network } from '@capacitor/network';
+import { isNativePlatform } from './native';
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export async function connectionKind(): Promise<ConnectionKind> {
+  const status = await Network.getStatus();
+  return status.connected ? status.connectionType : 'none';
+}
+
+/**
+ * True when a mobile-data or Wi-Fi connection is up. A browser that is online but cannot
+ * tell the kind of its connection counts as connected; on the phone the kind must be known.
+ */
+export async function hasMobileOrWifi(): Promise<boolean> {
+  try {
+    const kind = await connectionKind();
+    if (kind === 'wifi' || kind === 'cellular') return true;
+    return kind === 'unknown' && !isNativePlatform() && navigator.onLine;
+  } catch {
+    return false;
+  }
+}

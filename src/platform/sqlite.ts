@@ -1,0 +1,80 @@
+// SQLite for the rest of the app: `openDatabase` picks the engine of the platform and keeps one
+// open database per file name.
+import { Capacitor } from '@capacitor/core';
+import type { SqliteDatabase, SqliteDriver } from './sqlite/driver';
+
+export type { Row, RunResult, SqlArg, SqliteDatabase, SqliteDriver } from './sqlite/driver';
+export { DatabaseInUseError, DATABASE_IN_USE_MESSAGE } from './sqlite/driver';
+
+type DriverFactory = () => SqliteDriver | Promise<SqliteDriver>;
+
+/**
+ * Phone: native SQLite. Browser: the WebAssembly engine in a worker, on durable storage.
+ * Anywhere else (unit tests in Node): the same engine in memory. Each driver is loaded only
+ * where it runs, so the browser bundle carries no native bridge and the phone no worker.
+ */
+async function platformDriver(): Promise<SqliteDriver> {
+  if (Capacitor.isNativePlatform()) return (await import('./sqlite/capacitorDriver')).createCapacitorDriver();
+  if (typeof Worker !== 'undefined') return (await import('./sqlite/wasmDriver')).createWasmDriver();
+  return (await import('./sqlite/memoryDriver')).createMemoryDriver();
+}
+
+let factory: DriverFactory = platformDriver;
+let driver: Promise<SqliteDriver> | undefined;
+const open = new Map<string, Promise<SqliteDatabase>>();
+
+/** A database whose `close` also forgets it, so that the next open opens the file again. */
+function forgettingOnClose(fileName: string, database: SqliteDatabase, opened: Promise<SqliteDatabase>): SqliteDatabase {
+  return {
+    fileName: database.fileName,
+    execute: (sql, args) => database.execute(sql, args),
+    run: (sql, args) => database.run(sql, args),
+    query: (sql, args) => database.query(sql, args),
+    getUserVersion: () => database.getUserVersion(),
+    setUserVersion: (version) => database.setUserVersion(version),
+    async close() {
+      if (open.get(fileName) === opened) open.delete(fileName);
+      await database.close();
+    },
+  };
+}
+
+/**
+ * Opens the database file `fileName` (for example "statoradb.db"). While it is open, opening
+ * the same name again gives the same database, also to a caller that asks while the first
+ * open is still under way. A failed open is not kept: the next call tries again.
+ */
+export function openDatabase(fileName: string): Promise<SqliteDatabase> {
+  const existing = open.get(fileName);
+  if (existing) return existing;
+  if (!driver) {
+    const made = Promise.resolve().then(factory);
+    made.catch(() => {
+      if (driver === made) driver = undefined;
+    });
+    driver = made;
+  }
+  const opened: Promise<SqliteDatabase> = driver
+    .then((d) => d.open(fileName))
+    .then((database) => forgettingOnClose(fileName, database, opened));
+  opened.catch(() => {
+    if (open.get(fileName) === opened) open.delete(fileName);
+  });
+  open.set(fileName, opened);
+  return opened;
+}
+
+/**
+ * Replaces how drivers are made (unit tests: `setDriverFactory(createMemoryDriver)` for a fresh
+ * engine and empty databases) or, without an argument, goes back to the platform's. Databases
+ * opened before are forgotten and closed in the background.
+ */
+export function setDriverFactory(next?: DriverFactory): void {
+  const previous = [...open.values()];
+  open.clear();
+  driver = undefined;
+  factory = next ?? platformDriver;
+  for (const database of previous) {
+    database.then((d) => d.close()).catch(() => {});
+  }
+}

@@ -1,0 +1,310 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Bookmark } from '../models/bookmark';
+import { Note } from '../models/note';
+import { Visit } from '../models/Visit';
+import { openDatabase, setDriverFactory, type Row, type SqliteDatabase } from '../platform/sqlite';
+import { createMemoryDriver } from '../platform/sqlite/memoryDriver';
+import { DatabaseHelper } from './DatabaseHelper';
+
+// Every test starts from a new, empty database file in the real engine.
+beforeEach(() => {
+  setDriverFactory(createMemoryDriver);
+  DatabaseHelper.resetForTests();
+});
+
+const helper = () => DatabaseHelper.instance;
+
+/** A database that passes everything on and records the statements it was given. */
+function recording(database: SqliteDatabase, failOn?: RegExp): SqliteDatabase & { statements: string[] } {
+  const statements: string[] = [];
+  const note = (sql: string) => {
+    statements.push(sql);
+    if (failOn?.test(sql)) throw new Error(`refused: ${sql}`);
+  };
+  return {
+    statements,
+    fileName: database.fileName,
+    execute: async (sql, args) => (note(sql), database.execute(sql, args)),
+    run: async (sql, args) => (note(sql), database.run(sql, args)),
+    query: async (sql, args) => (note(sql), database.query(sql, args)),
+    getUserVersion: () => database.getUserVersion(),
+    setUserVersion: (version) => database.setUserVersion(version),
+    close: () => database.close(),
+  };
+}
+
+async function tables(database: SqliteDatabase): Promise<string[]> {
+  const rows = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
+  return rows.map((row) => String(row.name));
+}
+
+const visit = (parent: string, visitedTo: string, day: string, extra: Partial<{ synced: number; visitCount: number }> = {}) =>
+  new Visit({ parent, visitedTo, lastTimeVisited: day, synced: 0, visitCount: 1, ...extra });
+
+describe('opening', () => {
+  it('creates the three tables, in order, with their columns, empty, at version 1', async () => {
+    const db = await helper().initDb();
+    expect(await tables(db)).toEqual(['note', 'visit', 'bookmark']);
+    // The column definitions as declared (the engine keeps the CREATE statement's text).
+    const columns = async (table: string) => {
+      const [row] = await db.query('SELECT sql FROM sqlite_master WHERE name = ?', [table]);
+      return /\((.*)\)/s.exec(String(row?.sql))?.[1]?.split(/,\s*/);
+    };
+    const key = 'id INTEGER PRIMARY KEY AUTOINCREMENT';
+    expect(await columns('note')).toEqual([key, 'type TEXT', 'type_id TEXT', 'title TEXT', 'note TEXT']);
+    expect(await columns('visit')).toEqual([key, 'parent TEXT', 'visited_to TEXT', 'last_time_visited TEXT', 'synced integer', 'visitCount integer']);
+    expect(await columns('bookmark')).toEqual([key, 'parent TEXT', 'type TEXT', 'title TEXT']);
+    for (const table of ['note', 'visit', 'bookmark']) expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
+    expect(await db.getUserVersion()).toBe(1);
+  });
+
+  it('creates nothing when the file already has the tables, and keeps their rows', async () => {
+    await helper().insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 1' }));
+    const existing = await openDatabase('statoradb.db');
+    const spy = recording(existing);
+    DatabaseHelper.resetForTests(() => Promise.resolve(spy));
+
+    expect(await helper().initDb()).toBe(spy);
+    expect(await helper().initDb()).toBe(spy);
+    expect(spy.statements).toEqual([]);
+    expect(await helper().queryAllBookmarksFromParent('Chapter 1')).toHaveLength(1);
+  });
+
+  it('gives the same open database to initDb, the db getter and a second open of the file', async () => {
+    const first = await helper().initDb();
+    expect(await helper().db).toBe(first);
+    expect(await openDatabase('statoradb.db')).toBe(first);
+  });
+
+  it('creates the tables once when the first operations start together', async () => {
+    await expect(
+      Promise.all([
+        helper().insertBookmark(new Bookmark({ parent: 'P', type: 'T' })),
+        helper().insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' })),
+        helper().queryAllVisitsNotSynced(),
+        helper().initDb(),
+      ]),
+    ).resolves.toHaveLength(4);
+  });
+
+  it('leaves no half-made schema when creating it fails, so the next start succeeds', async () => {
+    const file = await openDatabase('statoradb.db');
+    DatabaseHelper.resetForTests(() => Promise.resolve(recording(file, /CREATE TABLE visit/)));
+    await expect(helper().initDb()).rejects.toThrow('refused');
+    expect(await tables(file)).toEqual([]);
+    expect(await file.getUserVersion()).toBe(0);
+
+    const retry = recording(file);
+    DatabaseHelper.resetForTests(() => Promise.resolve(retry));
+    await helper().initDb();
+    expect(retry.statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toHaveLength(3);
+    expect(await tables(file)).toEqual(['note', 'visit', 'bookmark']);
+  });
+
+  it('passes an engine error on to the caller', async () => {
+    const db = await helper().db;
+    await db.execute('DROP TABLE bookmark');
+    await expect(helper().insertBookmark(new Bookmark({ parent: 'P', type: 'T' }))).rejects.toThrow(/no such table: bookmark/);
+  });
+});
+
+describe('bookmarks', () => {
+  it('inserts, finds by group and by item, and deletes', async () => {
+    const a = new Bookmark({ parent: 'Chapter 1', type: 'Section 1' });
+    a.id = await helper().insertBookmark(a);
+    const b = new Bookmark({ parent: 'Chapter 1', type: 'Section 2' });
+    b.id = await helper().insertBookmark(b);
+    const c = new Bookmark({ parent: 'Chapter 2', type: 'Section 1' });
+    c.id = await helper().insertBookmark(c);
+    expect([a.id, b.id, c.id]).toEqual([1, 2, 3]);
+
+    expect((await helper().queryAllBookmarksFromParent('Chapter 1')).map(Bookmark.fromMap)).toEqual([a, b]);
+    expect((await helper().queryAllBookmarksByType('Section 1')).map(Bookmark.fromMap)).toEqual([a, c]);
+    expect((await helper().queryAllBookmarksFromParent('Chapter 1'))[0]).toEqual({ id: 1, parent: 'Chapter 1', type: 'Section 1', title: null });
+
+    expect(await helper().deleteBookmark(b.id)).toBe(1);
+    expect(await helper().deleteBookmark(b.id)).toBe(0);
+    expect(await helper().deleteBookmark(999)).toBe(0);
+    expect((await helper().queryAllBookmarksFromParent('Chapter 1')).map(Bookmark.fromMap)).toEqual([a]);
+  });
+
+  it('finds nothing for a group without bookmarks', async () => {
+    expect(await helper().queryAllBookmarksFromParent('Chapter 9')).toEqual([]);
+  });
+});
+
+describe('notes', () => {
+  it('inserts without an id, rewrites all five columns on update, and deletes', async () => {
+    const note = new Note({ title: 'first', type: 'Chapter 1', typeId: 'Section 1', note: 'old text' });
+    note.id = await helper().insertNote(note);
+    const other = new Note({ title: 'other', type: 'Chapter 1', typeId: 'Section 1', note: 'stays' });
+    other.id = await helper().insertNote(other);
+    expect([note.id, other.id]).toEqual([1, 2]);
+
+    const changed = new Note({ id: note.id, title: 'second', type: 'Chapter 3', typeId: 'Section 9', note: 'new text' });
+    expect(await helper().updateNote(changed)).toBe(1);
+    expect((await helper().queryAllNotesByTypeId('Chapter 3', 'Section 9')).map(Note.fromMap)).toEqual([changed]);
+    expect((await helper().queryAllNotesByTypeId('Chapter 1', 'Section 1')).map(Note.fromMap)).toEqual([other]);
+
+    expect(await helper().updateNote(new Note({ title: 'x', type: 'x', typeId: 'x', note: 'x' }))).toBe(0);
+    expect(await helper().deleteNote(note.id)).toBe(1);
+    expect(await helper().deleteNote(note.id)).toBe(0);
+    expect(await helper().queryAllNotesByTypeId('Chapter 3', 'Section 9')).toEqual([]);
+  });
+
+  it('lists the item key of every note of a group, once per note, and counts notes by item in any group', async () => {
+    for (const [type, typeId] of [
+      ['Chapter 1', 'Section 1'],
+      ['Chapter 1', 'Section 1'],
+      ['Chapter 1', 'Section 4'],
+      ['Chapter 2', 'Section 1'],
+    ]) {
+      await helper().insertNote(new Note({ title: 't', type, typeId, note: 'n' }));
+    }
+    expect(await helper().checkNotesExists('Chapter 1')).toEqual([{ key: 'Section 1' }, { key: 'Section 1' }, { key: 'Section 4' }]);
+    expect(await helper().checkNotesExists('Chapter 7')).toEqual([]);
+    expect(await helper().checkNotesExistsByTypeId('Section 1')).toBe(3);
+    expect(await helper().checkNotesExistsByTypeId('Section 8')).toBe(0);
+  });
+
+  it('stores odd characters and long texts unchanged', async () => {
+    const long = 'Lorem ipsum dolor sit amet. '.repeat(1786).slice(0, 50_000);
+    const odd = [
+      'emoji 📘🔖 and ZWJ 👩‍⚖️',
+      `quotes ' " \` and a backslash \\`,
+      "x'); DROP TABLE note; --",
+      '100% _under_ [brackets]',
+      'lines\nand\ttabs\r\n',
+      'العربية and हिन्दी and e\u0301',
+      long,
+    ];
+    for (const text of odd) {
+      const note = new Note({ title: text, type: text, typeId: text, note: text });
+      note.id = await helper().insertNote(note);
+      expect((await helper().queryAllNotesByTypeId(text, text)).map(Note.fromMap)).toEqual([note]);
+      const bookmark = new Bookmark({ parent: text, type: text });
+      bookmark.id = await helper().insertBookmark(bookmark);
+      expect((await helper().queryAllBookmarksByType(text)).map(Bookmark.fromMap)).toEqual([bookmark]);
+    }
+    expect(long).toHaveLength(50_000);
+  });
+});
+
+describe('notes by title', () => {
+  const stored: [type: string, title: string][] = [
+    ['Chapter 1', 'Abc'],
+    ['Chapter 2', 'xAB'],
+    ['Chapter 10', 'Other'],
+    ['Schedule I', 'abacus'],
+    ['Rule 3', 'ab'],
+    ['Form', '100%_done'],
+    ['Form', '100 done'],
+    ['Form', "O'Brien's form"],
+  ];
+  const kinds = ['Chapter', 'Schedule', 'Form', 'All'];
+
+  beforeEach(async () => {
+    for (const [type, title] of stored) await helper().insertNote(new Note({ title, type, typeId: 'Section 1', note: '' }));
+  });
+
+  const titles = (rows: Row[]) => rows.map((row) => Note.fromMap(row).title).sort();
+
+  it.each<[string, string, string, readonly string[], string[]]>([
+    ['every note of the listed kinds', 'All', '', kinds, ['Abc', 'xAB', 'Other', 'abacus', '100%_done', '100 done', "O'Brien's form"]],
+    ['case-blind substrings across the listed kinds', 'All', 'ab', kinds, ['Abc', 'xAB', 'abacus']],
+    ['nothing from a kind that is not listed', 'All', 'ab', ['Rule', 'All'], ['ab']],
+    ['nothing when only "All" is listed', 'All', '', ['All'], []],
+    ['a kind that prefixes several groups', 'Chapter', '', kinds, ['Abc', 'xAB', 'Other']],
+    ['a kind that is itself a prefix of a longer one', 'Chapter 1', '', kinds, ['Abc', 'Other']],
+    ['a title part within one kind', 'Chapter', 'ab', kinds, ['Abc', 'xAB']],
+    ['"%" as any run of characters', 'Form', '100%done', kinds, ['100%_done', '100 done']],
+    ['"_" as any one character', 'Form', '0_d', kinds, ['100 done']],
+    ['a quote in the title', 'Form', "O'Brien", kinds, ["O'Brien's form"]],
+    ['a quote in a listed kind', 'All', '', ["Form' OR 1=1 --", 'All'], []],
+  ])('finds %s', async (_case, kind, title, kindList, expected) => {
+    expect(titles(await helper().queryAllNotesByTitle(kind, title, kindList))).toEqual([...expected].sort());
+  });
+});
+
+describe('visits', () => {
+  it('inserts, counts by day, lists an item newest first, and rewrites every column on update', async () => {
+    expect(await helper().checkVisitExists('2024-03-05', 'Chapter 1', 'Section 1')).toBe(0);
+    const days = ['2024-03-04', '2024-03-05', '2024-02-28'];
+    const visits = [];
+    for (const day of days) {
+      const v = visit('Chapter 1', 'Section 1', day);
+      v.id = await helper().insertVisit(v);
+      visits.push(v);
+    }
+    expect(await helper().checkVisitExists('2024-03-05', 'Chapter 1', 'Section 1')).toBe(1);
+    expect(await helper().checkVisitExists('2024-03-05', 'Chapter 2', 'Section 1')).toBe(0);
+    const newestFirst = (await helper().queryAllVisitsByVisitedTo('Chapter 1', 'Section 1')).map(Visit.fromMap);
+    expect(newestFirst.map((v) => v.lastTimeVisited)).toEqual(['2024-03-05', '2024-03-04', '2024-02-28']);
+
+    const latest = visits[1]!;
+    const reported = new Visit({ id: latest.id, parent: 'Chapter 9', visitedTo: 'Section 9', lastTimeVisited: '2024-03-06', synced: 1, visitCount: 4 });
+    expect(await helper().updateVisit(reported)).toBe(1);
+    expect((await helper().queryAllVisitsByVisitedTo('Chapter 9', 'Section 9')).map(Visit.fromMap)).toEqual([reported]);
+  });
+
+  it('lists the visits not yet reported', async () => {
+    await helper().insertVisit(visit('Chapter 1', 'Section 1', '2024-03-04', { synced: 1 }));
+    await helper().insertVisit(visit('Chapter 1', 'Section 2', '2024-03-04'));
+    await helper().insertVisit(visit('Chapter 2', 'Section 1', '2024-03-05', { visitCount: 3 }));
+    expect((await helper().queryAllVisitsNotSynced()).map((row) => `${String(row.parent)}/${String(row.visited_to)}`)).toEqual([
+      'Chapter 1/Section 2',
+      'Chapter 2/Section 1',
+    ]);
+  });
+
+  it('gives the row of the latest day of every visited item of a group', async () => {
+    const rows: [string, string, string][] = [
+      ['Chapter 1', 'Section 1', '2024-03-04'],
+      ['Chapter 1', 'Section 1', '2024-10-01'],
+      ['Chapter 1', 'Section 1', '2024-09-30'],
+      ['Chapter 1', 'Section 2', '2023-12-31'],
+      ['Chapter 1', 'Section 2', '2024-01-01'],
+      ['Chapter 1', 'Section 3', '2022-06-15'],
+      ['Chapter 2', 'Section 1', '2025-01-01'],
+    ];
+    for (const [parent, item, day] of rows) await helper().insertVisit(visit(parent, item, day));
+
+    const latest = (await helper().queryAllVisitsByParent('Chapter 1')).map(Visit.fromMap);
+    expect(latest.map((v) => `${v.visitedTo} ${v.lastTimeVisited}`).sort()).toEqual([
+      'Section 1 2024-10-01',
+      'Section 2 2024-01-01',
+      'Section 3 2022-06-15',
+    ]);
+    expect((await helper().queryAllVisitsByParent('Chapter 2')).map(Visit.fromMap).map((v) => v.lastTimeVisited)).toEqual(['2025-01-01']);
+    expect(await helper().queryAllVisitsByParent('Chapter 3')).toEqual([]);
+  });
+});
+
+describe('counts', () => {
+  /** The real database, except that count statements answer with `answer`. */
+  async function answeringCounts(answer: Row[]): Promise<void> {
+    const real = await openDatabase('statoradb.db');
+    const answering: SqliteDatabase = {
+      fileName: real.fileName,
+      execute: (sql, args) => real.execute(sql, args),
+      run: (sql, args) => real.run(sql, args),
+      query: (sql, args) => (/count\(\*\)/i.test(sql) ? Promise.resolve(answer) : real.query(sql, args)),
+      getUserVersion: () => real.getUserVersion(),
+      setUserVersion: (version) => real.setUserVersion(version),
+      close: () => real.close(),
+    };
+    DatabaseHelper.resetForTests(() => Promise.resolve(answering));
+  }
+
+  it.each<[string, Row[], number | null]>([
+    ['no row', [], null],
+    ['a null count', [{ key: null }], null],
+    ['a count given as text', [{ key: '3' }], null],
+    ['a fractional count', [{ key: 2.5 }], null],
+    ['an integer count', [{ key: 3, other: 'ignored' }], 3],
+  ])('answers %s with none or the count', async (_case, answer, expected) => {
+    await answeringCounts(answer);
+    expect(await helper().checkVisitExists('2024-01-01', 'P', 'T')).toBe(expected);
+    expect(await helper().checkNotesExistsByTypeId('T')).toBe(expected);
+  });
+});

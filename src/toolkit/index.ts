@@ -1,0 +1,11 @@
+export { ChangeNotifier } from './changeNotifier';
+export { Colors, css, type Argb } from './color';
+export { ProviderToken, showSnackBar, type BuildContext, type ColorScheme, type Messenger, type SnackBarOptions } from './context';
+export { Navigator, PageRoute, PopupRoute, Route, type NavigatorObserver, type PageRouteOptions } from './navigator';
+export { RouteObserver, type RouteAware } from './routeObserver';
+export { Screen, ScreenState, ScreenHost } from './screen';
+export { showDialog, showMenu, DropdownField, type MenuEntry, type MenuOptions, type DialogOptions } from './popups';
+export { RichText, MarkerKey, ScrollController, type TextRun } from './richText';
+export { MaterialApp, runApp } from './app';
+export { AppBar, type AppBarProps } from "./appBar";
+export { VirtualList, type VirtualListProps } from './virtualList';

@@ -1,0 +1,70 @@
+import { Box } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { HostEnvironment } from './hostContext';
+import { PageRoute, PopupRoute, type Navigator, type Route } from './navigator';
+import { ScreenHost } from './screen';
+
+type Environment = Omit<HostEnvironment, 'route' | 'navigator'>;
+
+const envCache = new WeakMap<Route, { base: Environment; env: HostEnvironment }>();
+
+function envFor(route: Route, navigator: Navigator, base: Environment): HostEnvironment {
+  const cached = envCache.get(route);
+  if (cached && cached.base === base) return cached.env;
+  const env = { ...base, navigator, route };
+  envCache.set(route, { base, env });
+  return env;
+}
+
+/**
+ * Draws the stack: every page that is kept or uncovered (covered pages hidden), and
+ * each popup over the page below it. A page that is not kept and lies covered is left
+ * out, which discards its state; it is built anew when it is uncovered.
+ */
+export function NavigatorView({ navigator, env }: { navigator: Navigator; env: Environment }): ReactNode {
+  useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.version,
+  );
+  return (
+    <>
+      {navigator.routes.map((route) => {
+        if (route instanceof PageRoute) {
+          const covered = navigator.isCovered(route);
+          if (covered && !route.maintainState) return null;
+          return (
+            <Box
+              key={`${route.id}:${route.generation}`}
+              data-route={route.id}
+              aria-hidden={covered || undefined}
+              inert={covered || undefined}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: covered ? 'none' : 'flex',
+                flexDirection: 'column',
+                bgcolor: 'background.default',
+                color: 'text.primary',
+                overflow: 'hidden',
+                transition: 'background-color 200ms, color 200ms',
+              }}
+            >
+              <ScreenHost screen={route.screen} env={envFor(route, navigator, env)} />
+            </Box>
+          );
+        }
+        if (route instanceof PopupRoute) {
+          return <PopupView key={route.id} route={route} navigator={navigator} />;
+        }
+        return null;
+      })}
+    </>
+  );
+}
+
+function PopupView({ route, navigator }: { route: PopupRoute; navigator: Navigator }): ReactNode {
+  const close = (result?: unknown): void => {
+    if (!route.isPopped) navigator.removeRoute(route, result);
+  };
+  return <>{route.render(close)}</>;
+}

@@ -1,0 +1,74 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import type { Messenger, SnackBarOptions } from './context';
+
+const DEFAULT_DURATION = 4000;
+
+/** Holds the one transient message on screen; a new message replaces the one showing. */
+export class SnackBarController implements Messenger {
+  private current: (SnackBarOptions & { key: number }) | null = null;
+  private key = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): (SnackBarOptions & { key: number }) | null => this.current;
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  showSnackBar(options: SnackBarOptions): void {
+    this.current = { ...options, key: ++this.key };
+    this.changed();
+  }
+
+  hideCurrentSnackBar(): void {
+    if (!this.current) return;
+    this.current = null;
+    this.changed();
+  }
+
+  /** Closes the message with the given key once its time is up, unless another replaced it. */
+  expire(key: number): void {
+    if (this.current?.key === key) this.hideCurrentSnackBar();
+  }
+}
+
+export function SnackBarHost({ controller }: { controller: SnackBarController }): ReactNode {
+  const message = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  if (!message) return null;
+  const floating = message.floatingOffset !== undefined;
+  return (
+    <Snackbar
+      key={message.key}
+      open
+      autoHideDuration={message.duration ?? DEFAULT_DURATION}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') controller.expire(message.key);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      transitionDuration={0}
+      sx={
+        floating
+          ? { bottom: `${message.floatingOffset}px !important`, left: '16px !important', right: '16px !important' }
+          : { bottom: '0 !important', left: '0 !important', right: '0 !important', transform: 'none' }
+      }
+    >
+      <SnackbarContent
+        role="status"
+        data-testid="snackbar"
+        message={message.text}
+        sx={{
+          width: '100%',
+          color: message.color,
+          borderRadius: floating ? undefined : 0,
+          whiteSpace: 'pre-wrap',
+        }}
+      />
+    </Snackbar>
+  );
+}
