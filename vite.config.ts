@@ -14,7 +14,7 @@ function harnessInputs(): Record<string, string> {
   };
   return Object.fromEntries(
     Object.entries(pages)
-      .map(([name, page]) => [name, resolve(__dirname, page)] as const)
+      .map(([name, page]) => [name, resolve(import.meta.dirname, page)] as const)
       .filter(([, path]) => existsSync(path)),
   );
 }

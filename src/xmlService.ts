@@ -1,0 +1,378 @@
+import { Util } from './Util';
+import { loadString } from './platform/assets';
+import { htmlBodyText, htmlDocumentText, innerText, parseXmlDocument, selectElements } from './platform/xml';
+import { Colors, type Argb } from './toolkit/color';
+import { showSnackBar, type BuildContext } from './toolkit/context';
+import type { TextRun } from './toolkit/textRun';
+
+/** What a piece of text handed to `highlightSearchWord` is: plain text, an in-document link, a document link. */
+export type TextKind = 'NA' | 'xml' | 'html';
+
+/** The five scopes of global search, as the search screens label them. */
+export type SearchOption = 'Sections' | 'Rules' | 'Secretarial Standards' | 'Regulations' | 'Schedules';
+
+const CORPUS_ASSET = 'data/files/temp.xml';
+const ASSET_FOLDER = 'data/files/';
+
+/** The element each search scope walks under the document element. */
+const SEARCH_ELEMENTS: Readonly<Record<SearchOption, string>> = {
+  Sections: 'Chapter',
+  Rules: 'FullRule',
+  'Secretarial Standards': 'FullSTD',
+  Regulations: 'LodrChapter',
+  Schedules: 'LodrFullSchedule',
+};
+
+/** Scopes whose hits are the children of the walked elements rather than the elements themselves. */
+const SEARCH_CHILDREN: Readonly<Partial<Record<SearchOption, string>>> = {
+  Sections: 'Section',
+  Regulations: 'Regulation',
+};
+
+interface Searchable {
+  readonly element: Element;
+  /** The element's inner text, lower-cased. */
+  readonly text: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isText(node: Node): node is Text {
+  // CDATA sections are Text nodes too, but provisions show only ordinary character data.
+  return node.nodeType === Node.TEXT_NODE;
+}
+
+/**
+ * The corpus service: loads the one XML document that holds all legal text, answers every
+ * screen's queries on it, searches it, and turns provisions into rich-text runs whose links
+ * open their targets.
+ */
+export class XmlService {
+  /** The corpus, parsed once and kept until the process ends. */
+  static contentDocument: XMLDocument | null = null;
+  /** The corpus's document element; every query path is appended to it. */
+  static readonly rootPath = '/Acts';
+  /** Matches found by the last highlighted render. */
+  static matchCount = 0;
+  /** Match runs emitted so far in the current highlighted render. */
+  static matchCounter = 0;
+
+  /**
+   * Lower-cased texts of the searchable elements, per document element and scope. Global search
+   * runs again for every keyword, and extracting the text of a whole corpus costs far more than
+   * scanning it; the document never changes once loaded, so what is extracted stays true.
+   */
+  private static readonly searchTexts = new WeakMap<Element, Map<SearchOption, Searchable[]>>();
+  /** The text of each secretarial standard's page, lower-cased, beside the page it came from. */
+  private static readonly standardTexts = new Map<string, { page: string; text: string }>();
+
+  /** The corpus document, reading and parsing the asset on first use. Errors reach the caller. */
+  static async parseXml(): Promise<XMLDocument> {
+    if (XmlService.contentDocument) return XmlService.contentDocument;
+    const text = await loadString(CORPUS_ASSET);
+    const doc = parseXmlDocument(text);
+    XmlService.contentDocument = doc;
+    return doc;
+  }
+
+  /**
+   * The elements that `rootPath` + `path` selects, in document order; the empty path gives the
+   * document element. Never fails: a corpus that cannot be loaded or an invalid path shows its
+   * error to the user for 4 seconds and gives an empty list, and the next call loads again.
+   */
+  static async getData(context: BuildContext, path = ''): Promise<Element[]> {
+    try {
+      if (!XmlService.contentDocument) await XmlService.parseXml();
+      const doc = XmlService.contentDocument;
+      if (!doc) return [];
+      return selectElements(XmlService.rootPath + path, doc);
+    } catch (error) {
+      console.debug(error);
+      showSnackBar(context, errorText(error), { duration: 4000 });
+      return [];
+    }
+  }
+
+  /**
+   * The elements of one scope whose text contains `search` (case-blind), in document order:
+   * sections or regulations chapter by chapter, rule groups, listing schedules, or the
+   * secretarial standards whose pages hold it. Errors reach the caller.
+   */
+  static async globalSearch(search: string, option: string, root: Element): Promise<Element[]> {
+    const keyword = search.toLowerCase();
+    if (!Object.hasOwn(SEARCH_ELEMENTS, option)) return [];
+    const scope = option as SearchOption;
+    const candidates =
+      scope === 'Secretarial Standards' ? await XmlService.standardsOf(root) : XmlService.searchablesOf(root, scope);
+    const found: Element[] = [];
+    for (const candidate of candidates) if (candidate.text.includes(keyword)) found.push(candidate.element);
+    return found;
+  }
+
+  private static searchablesOf(root: Element, scope: SearchOption): Searchable[] {
+    let byScope = XmlService.searchTexts.get(root);
+    if (!byScope) XmlService.searchTexts.set(root, (byScope = new Map<SearchOption, Searchable[]>()));
+    let searchables = byScope.get(scope);
+    if (!searchables) {
+      searchables = [];
+      const childName = SEARCH_CHILDREN[scope];
+      for (const element of XmlService.childrenNamed(root, SEARCH_ELEMENTS[scope])) {
+        const targets = childName ? XmlService.childrenNamed(element, childName) : [element];
+        for (const target of targets) searchables.push({ element: target, text: innerText(target).toLowerCase() });
+      }
+      byScope.set(scope, searchables);
+    }
+    return searchables;
+  }
+
+  private static async standardsOf(root: Element): Promise<Searchable[]> {
+    const standards = XmlService.childrenNamed(root, SEARCH_ELEMENTS['Secretarial Standards']);
+    // The file name is used untrimmed, as the corpus writes it.
+    const paths = standards.map((element) => ASSET_FOLDER + innerText(element));
+    const pages = await Promise.all(paths.map((path) => loadString(path)));
+    return standards.map((element, i) => ({ element, text: XmlService.standardText(paths[i], pages[i]) }));
+  }
+
+  /**
+   * A standard's page as searched: the text of its body, read once more as HTML so that markup
+   * and entities written as text in the page are resolved too. Kept per page, since the asset
+   * access hands back the same page on every search.
+   */
+  private static standardText(path: string, page: string): string {
+    const kept = XmlService.standardTexts.get(path);
+    if (kept && kept.page === page) return kept.text;
+    const text = htmlDocumentText(htmlBodyText(page)).toLowerCase();
+    XmlService.standardTexts.set(path, { page, text });
+    return text;
+  }
+
+  private static childrenNamed(parent: Element, name: string): Element[] {
+    const children: Element[] = [];
+    for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
+      if (child.tagName === name) children.push(child);
+    }
+    return children;
+  }
+
+  // ---------------------------------------------------------------- rendering
+
+  /** The runs of `nodes` as a reader shows them, links tappable, without search highlighting. */
+  getListOfTextSpan(nodes: readonly Node[], context: BuildContext, { isLodr = false }: { isLodr?: boolean } = {}): TextRun[] {
+    return this.walk(nodes, context, isLodr, null);
+  }
+
+  /**
+   * The runs of `nodes` with every match of `search` highlighted, match `currentIndex` as the
+   * current one; leaves the number of matches in `matchCount`.
+   */
+  getListOfTextSpanWithSearch(
+    nodes: readonly Node[],
+    context: BuildContext,
+    search: string,
+    currentIndex: number,
+    isLodr = false,
+  ): TextRun[] {
+    XmlService.matchCount = 0;
+    XmlService.matchCounter = 0;
+    return this.walk(nodes, context, isLodr, { search, currentIndex });
+  }
+
+  /** The runs of one piece of text with its matches of `search` highlighted; `node` is the text node or the link element. */
+  highlightSearchWord(
+    context: BuildContext,
+    text: string,
+    search: string,
+    kind: TextKind,
+    node: Node,
+    currentIndex: number,
+    isLodr: boolean,
+  ): TextRun[] {
+    const keyword = search.trim();
+    const ordinary = this.pieceStyle(context, kind, node, isLodr);
+    // No match found is the same as the text not containing the keyword; this lower-cases the text once.
+    const positions = this.getIndexOfSearchText(text, keyword);
+    if (positions.length === 0) return [{ text, ...ordinary }];
+
+    const runs: TextRun[] = [{ text: text.substring(0, positions[0]), ...ordinary }];
+    const matchColor = kind === 'NA' ? context.colorScheme.primary : Colors.blue;
+    for (let i = 0; i < positions.length; i++) {
+      const start = positions[i];
+      const end = start + keyword.length;
+      // Lower-casing can lengthen a text, so a position found in the lower-cased text may not fit the text itself.
+      if (end > text.length) continue;
+      const background = XmlService.matchCounter === currentIndex ? Colors.orange : Colors.yellow;
+      const match: TextRun = { text: text.substring(start, end), color: matchColor, background };
+      if (ordinary.onTap) match.onTap = ordinary.onTap;
+      runs.push(match);
+      XmlService.matchCounter++;
+      const next = i + 1 < positions.length ? positions[i + 1] : text.length;
+      runs.push({ text: text.substring(end, next), ...ordinary });
+    }
+    return runs;
+  }
+
+  /** Start positions of the non-overlapping, case-blind matches of `search` in `text`; counts them into `matchCount`. */
+  getIndexOfSearchText(text: string, search: string): number[] {
+    const lowerText = text.toLowerCase();
+    const lowerSearch = search.toLowerCase();
+    const positions: number[] = [];
+    // An empty keyword would match at every position without advancing.
+    if (lowerSearch === '') return positions;
+    for (let at = lowerText.indexOf(lowerSearch); at !== -1; at = lowerText.indexOf(lowerSearch, at + lowerSearch.length)) {
+      positions.push(at);
+      XmlService.matchCount++;
+    }
+    return positions;
+  }
+
+  /**
+   * One pass over the children of each node, down to the depth at which provisions carry text
+   * (a rule's parts one level deeper than its siblings); `highlight` null renders plainly.
+   */
+  private walk(
+    nodes: readonly Node[],
+    context: BuildContext,
+    isLodr: boolean,
+    highlight: { search: string; currentIndex: number } | null,
+  ): TextRun[] {
+    const xmlTags = isLodr ? Util.lodrXmlTags : Util.stXmlTags;
+    const htmlTags = isLodr ? Util.lodrHtmlTags : Util.stHtmlTags;
+    const primary = context.colorScheme.primary;
+    const runs: TextRun[] = [];
+
+    const emit = (text: string, kind: TextKind, node: Node): void => {
+      if (!highlight) {
+        runs.push(kind === 'NA' ? { text, color: primary } : { text, ...this.linkStyle(context, kind, node as Element, isLodr) });
+        return;
+      }
+      for (const run of this.highlightSearchWord(context, text, highlight.search, kind, node, highlight.currentIndex, isLodr)) runs.push(run);
+    };
+    const linkKind = (element: Element): TextKind | null =>
+      xmlTags.includes(element.tagName) ? 'xml' : htmlTags.includes(element.tagName) ? 'html' : null;
+    // Text and links of one level; `SubRule` opens one more level where the caller allows it.
+    const level = (parent: Node, subRules: boolean): void => {
+      for (let child = parent.firstChild; child; child = child.nextSibling) {
+        if (isText(child)) {
+          emit(child.data, 'NA', child);
+        } else if (child.nodeType === Node.ELEMENT_NODE) {
+          const element = child as Element;
+          const kind = linkKind(element);
+          if (kind) emit(innerText(element), kind, element);
+          else if (subRules && element.tagName === 'SubRule') level(element, false);
+        }
+      }
+    };
+
+    for (const node of nodes) {
+      for (let child = node.firstChild; child; child = child.nextSibling) {
+        if (isText(child)) {
+          emit(child.data, 'NA', child);
+          continue;
+        }
+        if (child.nodeType !== Node.ELEMENT_NODE) continue;
+        const element = child as Element;
+        const name = element.tagName;
+        if (name === 'Name') {
+          level(element, false);
+          continue;
+        }
+        const kind = linkKind(element);
+        if (kind) emit(innerText(element), kind, element);
+        else if (name === 'FullDefinition' && !highlight) runs.push({ text: innerText(element), ...this.definitionStyle(context, element, isLodr) });
+        else level(element, true);
+      }
+    }
+    return runs;
+  }
+
+  /** Colour and tap action of a run of plain text or of a link's text. */
+  private pieceStyle(context: BuildContext, kind: TextKind, node: Node, isLodr: boolean): { color: Argb; onTap?: () => void } {
+    return kind === 'NA' ? { color: context.colorScheme.primary } : this.linkStyle(context, kind, node as Element, isLodr);
+  }
+
+  private linkStyle(context: BuildContext, kind: 'xml' | 'html', element: Element, isLodr: boolean): { color: Argb; onTap: () => void } {
+    const name = element.tagName;
+    // Listing links are red; in the statute only a link into the listing regulations is.
+    const color = isLodr || name === 'RegulationLink' ? Colors.red : Colors.blue;
+    let onTap: () => void;
+    if (kind === 'xml') {
+      onTap = isLodr ? () => this.lodrSwitchCase(context, name, element) : () => this.stSwitchCase(context, name, element);
+    } else {
+      const id = (): string => (element.getAttribute('id') ?? '').trim();
+      onTap = isLodr ? () => this.goToLodrHtmlView(context, id(), name) : () => this.goToHtmlView(context, id(), name);
+    }
+    return { color, onTap };
+  }
+
+  /** A defined term: in the statute it is the definition itself; in the listing text it points at it. */
+  private definitionStyle(context: BuildContext, element: Element, isLodr: boolean): { color: Argb; onTap?: () => void } {
+    if (!isLodr) return { color: Colors.red };
+    return { color: Colors.blue, onTap: () => this.lodrSwitchCase(context, 'FullDefinition', element) };
+  }
+
+  // ---------------------------------------------------------------- link dispatch
+
+  /** A tapped in-document link of the statute's text. */
+  stSwitchCase(context: BuildContext, name: string, element: Element): void {
+    const attr = (attribute: string): string => element.getAttribute(attribute) ?? '';
+    switch (name) {
+      case 'Definition':
+        this.goToInternalLinkView(context, 'Definition', attr('term'));
+        break;
+      case 'SectionLink':
+        this.goToInternalLinkView(context, 'SectionLink', attr('section_id'), attr('subsection_id'));
+        break;
+      case 'Rule':
+        this.goToInternalLinkView(context, 'Rule', attr('chapter_id'), attr('rule_id'));
+        break;
+      case 'RegulationLink':
+        this.goToLodrInternalLinkView(context, 'RegulationLink', attr('regulation_id'), attr('subregulation_id'));
+        break;
+    }
+  }
+
+  /** A tapped in-document link of the listing regulations' text, or a defined term there. */
+  lodrSwitchCase(context: BuildContext, name: string, element: Element): void {
+    const attr = (attribute: string): string => element.getAttribute(attribute) ?? '';
+    switch (name) {
+      case 'LodrDefinition':
+        this.goToLodrInternalLinkView(context, 'LodrDefinition', attr('id'));
+        break;
+      case 'FullDefinition':
+        this.goToInternalLinkView(context, 'FullDefinition', attr('id'));
+        break;
+      case 'LodrSchedule':
+        this.goToLodrInternalLinkView(context, 'LodrSchedule', attr('id'), attr('part'));
+        break;
+      case 'RegulationLink':
+        this.goToLodrInternalLinkView(context, 'RegulationLink', attr('regulation_id'), attr('subregulation_id'));
+        break;
+    }
+  }
+
+  /** Opens the statute's link view on the target of a link. */
+  goToInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): void {
+    // Completed with the statute's link view: pushes InternalLinkView (not kept while covered, a new view key).
+    void [context, linkType, id, subId];
+  }
+
+  /** Opens the listing regulations' link view on the target of a link. */
+  goToLodrInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): void {
+    // Completed with the listing link view: pushes LodrInternalLinkView (not kept while covered, a new view key).
+    void [context, linkType, id, subId];
+  }
+
+  /** Opens the page, or the adjudication order, that a document link of the statute names. */
+  goToHtmlView(context: BuildContext, id: string, name: string): void {
+    // Completed with the HTML and PDF views: pushes HtmlView or Pdfview and records the visit.
+    void [context, id, name];
+  }
+
+  /** Opens the document that a document link of the listing regulations names. */
+  goToLodrHtmlView(context: BuildContext, id: string, name: string): void {
+    // Completed with the listing web and PDF views: pushes LodrHtmlView or LodrPdfView and records the visit.
+    void [context, id, name];
+  }
+}
