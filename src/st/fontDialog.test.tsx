@@ -1,0 +1,94 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { SettingsStore } from '../platform/settings';
+import { Navigator, PageRoute } from '../toolkit';
+import { NavigatorView } from '../toolkit/navigatorView';
+import { createTestContext, RecordingMessenger, testColorScheme } from '../toolkit/testing';
+import { Screen, ScreenState } from '../toolkit/screen';
+import { Util } from '../Util';
+import { fontDialogBox } from './fontDialog';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class Blank extends Screen {
+  createState(): BlankState {
+    return new BlankState();
+  }
+}
+class BlankState extends ScreenState<Blank> {
+  build() {
+    return null;
+  }
+}
+
+let store: SettingsStore;
+let container: HTMLElement;
+let unmount: () => void;
+
+function open(): { navigator: Navigator; redraws: () => number } {
+  const navigator = new Navigator();
+  void navigator.push(new PageRoute(new Blank()));
+  let redraws = 0;
+  const screen = { context: createTestContext({ navigator }), setState: (fn?: () => void) => (fn?.(), redraws++) };
+  container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  act(() => root.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }} />));
+  unmount = () => act(() => root.unmount());
+  act(() => void fontDialogBox(screen));
+  return { navigator, redraws: () => redraws };
+}
+
+async function choose(field: string, option: string): Promise<void> {
+  const input = document.querySelector<HTMLElement>(`[data-testid="${field}"] input`)!;
+  act(() => input.click());
+  const item = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((el) => el.textContent === option)!;
+  // The choice reaches the field once the menu's route has settled.
+  await act(() => Promise.resolve(item.click()));
+}
+
+function press(label: string): void {
+  const button = [...document.querySelectorAll<HTMLElement>('button')].find((el) => el.textContent === label)!;
+  act(() => button.click());
+}
+
+beforeEach(() => {
+  store = SettingsStore.inMemory();
+  Util.useStoreForTests(store);
+});
+
+afterEach(() => {
+  unmount();
+  container.remove();
+  document.body.innerHTML = '';
+});
+
+describe('reading-font dialog', () => {
+  test('shows the current choice, and "OK" stores the chosen family and size and redraws the screen', async () => {
+    const { navigator, redraws } = open();
+    const values = [...document.querySelectorAll<HTMLInputElement>('input')].map((input) => input.value);
+    expect(values).toEqual(['Arial', '15.0']);
+    await choose('font-style', 'Times New Roman');
+    await choose('font-size', '18.0');
+    expect([Util.fontFamily, Util.currentFontSize]).toEqual(['Tinos', 18]);
+    press('OK');
+    await Util.getSharedPreference();
+    await Promise.resolve();
+    expect([store.getDouble('selectedFont'), store.getString('selectedFontStyle')]).toEqual([18, 'Tinos']);
+    expect(redraws()).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+    // The heading size follows only when a screen applies the stored font.
+    expect(Util.headerFontSize).toBe(15);
+  });
+
+  test('"Cancel" stores nothing, while the choice stays in effect in memory', async () => {
+    const { redraws } = open();
+    await choose('font-style', 'Calibri');
+    press('Cancel');
+    await Promise.resolve();
+    expect(store.containsKey('selectedFontStyle')).toBe(false);
+    expect(Util.fontFamily).toBe('Carlito');
+    expect(redraws()).toBe(0);
+  });
+});
