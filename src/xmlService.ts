@@ -1,6 +1,6 @@
 import { Util } from './Util';
 import { loadString } from './platform/assets';
-import { htmlBodyText, htmlDocumentText, innerText, parseXmlDocument, selectElements } from './platform/xml';
+import { childElements, htmlBodyText, htmlDocumentText, innerText, parseXmlDocument, selectElements } from './platform/xml';
 import { Colors, type Argb } from './toolkit/color';
 import { showSnackBar, type BuildContext } from './toolkit/context';
 import type { TextRun } from './toolkit/textRun';
@@ -118,8 +118,8 @@ export class XmlService {
     if (!searchables) {
       searchables = [];
       const childName = SEARCH_CHILDREN[scope];
-      for (const element of XmlService.childrenNamed(root, SEARCH_ELEMENTS[scope])) {
-        const targets = childName ? XmlService.childrenNamed(element, childName) : [element];
+      for (const element of childElements(root, SEARCH_ELEMENTS[scope])) {
+        const targets = childName ? childElements(element, childName) : [element];
         for (const target of targets) searchables.push({ element: target, text: innerText(target).toLowerCase() });
       }
       byScope.set(scope, searchables);
@@ -128,7 +128,7 @@ export class XmlService {
   }
 
   private static async standardsOf(root: Element): Promise<Searchable[]> {
-    const standards = XmlService.childrenNamed(root, SEARCH_ELEMENTS['Secretarial Standards']);
+    const standards = childElements(root, SEARCH_ELEMENTS['Secretarial Standards']);
     // The file name is used untrimmed, as the corpus writes it.
     const paths = standards.map((element) => ASSET_FOLDER + innerText(element));
     const pages = await Promise.all(paths.map((path) => loadString(path)));
@@ -146,14 +146,6 @@ export class XmlService {
     const text = htmlDocumentText(htmlBodyText(page)).toLowerCase();
     XmlService.standardTexts.set(path, { page, text });
     return text;
-  }
-
-  private static childrenNamed(parent: Element, name: string): Element[] {
-    const children: Element[] = [];
-    for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
-      if (child.tagName === name) children.push(child);
-    }
-    return children;
   }
 
   // ---------------------------------------------------------------- rendering

@@ -86,3 +86,10 @@ export function htmlBodyText(html: string): string {
 export function htmlDocumentText(html: string): string {
   return domParser().parseFromString(html, HTML_TYPE).documentElement?.textContent ?? '';
 }
+
+/** The child elements of `parent` named `name`, in document order. */
+export function childElements(parent: Element, name: string): Element[] {
+  const found: Element[] = [];
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) if (child.tagName === name) found.push(child);
+  return found;
+}
