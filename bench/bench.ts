@@ -1,8 +1,21 @@
 // Times the corpus service on a full-size corpus in the browser that ships the app, each
 // measurement beside a baseline taken in the same run, so that the ratios do not depend on
 // the machine. bench/run.mjs opens this page and reads `window.__bench`.
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { setAssetReader, loadString } from '../src/platform/assets';
-import { htmlBodyText, htmlDocumentText } from '../src/platform/xml';
+import { SettingsStore } from '../src/platform/settings';
+import { setDriverFactory } from '../src/platform/sqlite';
+import { createMemoryDriver } from '../src/platform/sqlite/memoryDriver';
+import { DatabaseHelper } from '../src/service/DatabaseHelper';
+import { Section } from '../src/st/section';
+import { SectionView, _SectionViewState } from '../src/st/sectionView';
+import { Navigator, PageRoute, RichText } from '../src/toolkit';
+import { NavigatorView } from '../src/toolkit/navigatorView';
+import { mountState, RecordingMessenger, testColorScheme } from '../src/toolkit/testing';
+import { Util } from '../src/Util';
+import { childElements, htmlBodyText, htmlDocumentText } from '../src/platform/xml';
 import { createTestContext } from '../src/toolkit/testing';
 import { XmlService, type SearchOption } from '../src/xmlService';
 
@@ -229,10 +242,13 @@ async function run(): Promise<void> {
   );
   rows[rows.length - 1].note = `${XmlService.matchCount} matches of "${keyword}"`;
 
+  await screens(context, doc, longest, keyword);
+
   window.__bench = {
     done: true,
     rows,
     info: {
+      ...info,
       corpusBytes: corpus.length,
       sections: sections.length,
       longestSectionChars: (longest.textContent ?? '').length,
@@ -241,6 +257,103 @@ async function run(): Promise<void> {
     },
   };
 }
+
+/** DOM for every text node of `node`: the least any drawing of it has to make. */
+function bareDom(node: Node, into: HTMLElement): void {
+  into.textContent = '';
+  for (const piece of bareWalk(node, [])) {
+    const span = document.createElement('span');
+    span.textContent = piece.text;
+    into.append(span);
+  }
+}
+
+/** The screens on top of the service: opening the largest section list, and one step of a search. */
+async function screens(context: ReturnType<typeof createTestContext>, doc: Document, longest: Element, keyword: string): Promise<void> {
+  setDriverFactory(createMemoryDriver);
+  DatabaseHelper.resetForTests();
+  Util.setStoreForTests(SettingsStore.inMemory());
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:860px;overflow:hidden';
+  document.body.append(host);
+  const scratch = document.createElement('div');
+  document.body.append(scratch);
+  const env = { colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() };
+
+  // One chapter holding every section of the corpus: the longest list a reader could meet.
+  const largest = doc.createElement('Chapter');
+  largest.setAttribute('id', 'all');
+  for (const chapter of bareSelect('/Acts/Chapter', doc) as Element[]) {
+    for (const name of childElements(chapter, 'SectionName')) largest.append(name.cloneNode(true));
+  }
+  for (const section of bareSelect('/Acts/Chapter/Section', doc) as Element[]) largest.append(section.cloneNode(true));
+  const rowsOf = childElements(largest, 'Section').length;
+  const openList = async (): Promise<void> => {
+    const root = createRoot(host);
+    const navigator = new Navigator();
+    void navigator.push(new PageRoute(new Section(largest)));
+    flushSync(() => root.render(createElement(NavigatorView, { navigator, env })));
+    // The rows arrive once the settings store has answered.
+    for (let i = 0; i < 50 && host.querySelectorAll('[role="listitem"]').length === 0; i++) {
+      await Promise.resolve();
+      flushSync(() => root.render(createElement(NavigatorView, { navigator, env })));
+    }
+    if (host.querySelectorAll('[role="listitem"]').length === 0) throw new Error('the section list drew no rows');
+    root.unmount();
+  };
+  const titles = childElements(largest, 'SectionName').map((name) => name.textContent ?? '');
+  await compare(
+    'open section list (all sections)',
+    openList,
+    'bare render',
+    () => {
+      scratch.textContent = '';
+      for (const title of titles) {
+        const row = document.createElement('div');
+        row.textContent = title;
+        scratch.append(row);
+      }
+    },
+    { samples: 9, note: `${rowsOf} rows` },
+  );
+  let drawn = 0;
+  await openList();
+  const probe = createRoot(host);
+  const navigator = new Navigator();
+  void navigator.push(new PageRoute(new Section(largest)));
+  flushSync(() => probe.render(createElement(NavigatorView, { navigator, env })));
+  for (let i = 0; i < 50 && drawn === 0; i++) {
+    await Promise.resolve();
+    flushSync(() => probe.render(createElement(NavigatorView, { navigator, env })));
+    drawn = host.querySelectorAll('[role="listitem"]').length;
+  }
+  probe.unmount();
+  info['rowsDrawnOf'] = `${drawn} of ${rowsOf}`;
+
+  const reader = mountState<_SectionViewState>(new SectionView(longest, false, '', 'Chapter x'), context);
+  reader.frame();
+  reader.state.onSearchFieldChanged(keyword);
+  reader.state.searchText();
+  reader.frame();
+  const textRoot = createRoot(scratch);
+  const drawText = (): void => flushSync(() => textRoot.render(createElement(RichText, { runs: reader.state.spans })));
+  drawText();
+  await compare(
+    'reader next (longest section)',
+    () => {
+      reader.state.next();
+      drawText();
+    },
+    'bare render',
+    () => bareDom(longest, scratch),
+    { note: `${reader.state.matchCount} matches` },
+  );
+  textRoot.unmount();
+  host.remove();
+  scratch.remove();
+}
+
+const info: Record<string, string | number> = {};
 
 run().catch((error: unknown) => {
   const message = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);

@@ -66,8 +66,9 @@ function json(res, status, value) {
 
 /**
  * Starts the servers. `appRoot` is the built app; `testControl` adds the /__test/ endpoints
- * through which tests read what the registration server received and make any endpoint
- * misbehave (another status, a body that is not JSON, a delay, or no answer at all).
+ * through which tests read what the registration server received (and the last one-time code
+ * it sent) and make any endpoint misbehave (another status, a body that is not JSON, a delay,
+ * or no answer at all).
  */
 export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentRoot, testControl = false, log = console.log } = {}) {
   const root = resolve(appRoot);
@@ -77,6 +78,8 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
   const behaviours = new Map();
   let nextUserId = 1000;
   const hanging = new Set();
+  /** The last one-time code sent, for tests that must type it as a user would (test control only). */
+  let lastCode = null;
 
   function misbehave(path, res, answer) {
     const behaviour = [...behaviours].find(([prefix]) => path.startsWith(prefix))?.[1];
@@ -114,6 +117,7 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
         const code = randomInt(1000, 10000);
         // The code is "sent" by printing it where the person running the server can read it.
         log(`[registration] one-time code for ${email || mobile || '(nobody)'}: ${code}`);
+        lastCode = { email, mobile, code };
         json(res, 200, {
           WhatsApp_Status: mobile ? 'Success' : 'Failed',
           Email_Status: email ? 'Success' : 'Failed',
@@ -136,8 +140,10 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
 
   async function control(req, res, path) {
     if (path === '/__test/received' && req.method === 'GET') return json(res, 200, received);
+    if (path === '/__test/last-code' && req.method === 'GET') return json(res, 200, lastCode ?? { code: null });
     if (path === '/__test/reset' && req.method === 'POST') {
       for (const list of Object.values(received)) list.length = 0;
+      lastCode = null;
       behaviours.clear();
       for (const pending of hanging) pending.destroy();
       hanging.clear();

@@ -19,7 +19,7 @@ describe('reading font', () => {
     [{ selectedFont: 13, selectedFontStyle: 'Comic Sans' }, { currentFontSize: 13, fontFamily: 'Arimo', fontDisplayName: 'Arial', headerFontSize: 15, largeFontSize: 17, iconSize: 18 }],
   ])('stored %o applies %o', async (stored, expected) => {
     const store = SettingsStore.inMemory(stored);
-    Util.useStoreForTests(store);
+    Util.setStoreForTests(store);
     await Util.setCurrentFont();
     expect(fontState()).toEqual(expected);
     // An unknown family falls back in memory only; the stored value stays as it was.
@@ -30,13 +30,13 @@ describe('reading font', () => {
     ['only the size stored', { selectedFont: 18 }],
     ['only the family stored', { selectedFontStyle: 'Tinos' }],
   ])('%s changes nothing', async (_case, stored) => {
-    Util.useStoreForTests(SettingsStore.inMemory(stored));
+    Util.setStoreForTests(SettingsStore.inMemory(stored));
     await Util.setCurrentFont();
     expect(fontState()).toEqual({ currentFontSize: 15, fontFamily: 'Arimo', fontDisplayName: 'Arial', headerFontSize: 15, largeFontSize: 17, iconSize: 17 });
   });
 
   test('an unavailable store changes nothing and stores nothing', async () => {
-    Util.useStoreForTests(null);
+    Util.setStoreForTests(null);
     await Util.setCurrentFont();
     Util.changeFontSize(2);
     expect(Util.currentFontSize).toBe(17);
@@ -50,7 +50,7 @@ describe('reading font', () => {
     [19, 15],
   ])('changeFontSize(%d) sets and stores %d without touching the derived sizes', async (preset, size) => {
     const store = SettingsStore.inMemory();
-    Util.useStoreForTests(store);
+    Util.setStoreForTests(store);
     Util.changeFontSize(preset);
     await Util.getSharedPreference();
     await Promise.resolve();
@@ -59,8 +59,18 @@ describe('reading font', () => {
     expect([Util.headerFontSize, Util.largeFontSize, Util.iconSize]).toEqual([15, 17, 17]);
   });
 
+  test('a choice stored by the font dialog is what a screen applying the stored font reads at once', async () => {
+    Util.setStoreForTests(SettingsStore.inMemory({ selectedFont: 15, selectedFontStyle: 'Arimo' }));
+    await Util.setCurrentFont();
+    Util.currentFontSize = 18;
+    Util.changeFontSize(Util.currentFontSize);
+    Util.changeFontSizeStyle('Tinos');
+    void Util.setCurrentFont();
+    expect([Util.currentFontSize, Util.fontFamily, Util.headerFontSize]).toEqual([18, 'Tinos', 18]);
+  });
+
   test('styles follow the size at the moment of the call; the red style is 5 larger', () => {
-    Util.useStoreForTests(SettingsStore.inMemory());
+    Util.setStoreForTests(SettingsStore.inMemory());
     Util.currentFontSize = 13;
     expect(Util.getRedTextStyle().fontSize).toBe(18);
     expect(Util.getBlueTextStyle()).toMatchObject({ fontSize: 13, color: 'rgb(33, 150, 243)', fontFamily: '"Arimo", sans-serif' });

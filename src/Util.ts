@@ -44,7 +44,7 @@ export class Util {
   }
 
   /** Replaces the settings store (tests) and resets the reading font to its initial state. */
-  static useStoreForTests(store: SettingsStore | null): void {
+  static setStoreForTests(store: SettingsStore | null): void {
     Util.store = Promise.resolve(store);
     Util.loadedStore = store;
     Object.assign(Util, Util.initialFont());
@@ -127,11 +127,26 @@ export class Util {
     else if (preset === 1) Util.currentFontSize = 15;
     else if (preset === 2) Util.currentFontSize = 17;
     const size = Util.currentFontSize;
-    void Util.getSharedPreference().then((store) => store?.setDouble('selectedFont', size));
+    Util.whenStoreLoaded((store) => store.setDouble('selectedFont', size));
   }
 
   static changeFontSizeStyle(family: string): void {
-    void Util.getSharedPreference().then((store) => store?.setString('selectedFontStyle', family));
+    Util.whenStoreLoaded((store) => store.setString('selectedFontStyle', family));
+  }
+
+  /**
+   * Writes at once when the store has loaded, so that a screen applying the stored font right
+   * afterwards (as when the font dialog closes) reads the new values; otherwise once it has.
+   */
+  private static whenStoreLoaded(write: (store: SettingsStore) => Promise<void>): void {
+    const report = (error: unknown): void => console.debug('reading font not stored', error);
+    if (Util.loadedStore !== undefined) {
+      if (Util.loadedStore) write(Util.loadedStore).catch(report);
+      return;
+    }
+    void Util.getSharedPreference()
+      .then((store) => (store ? write(store) : undefined))
+      .catch(report);
   }
 
   // ---- colours and styles ------------------------------------------------------------------

@@ -1,22 +1,20 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import { DisclaimerContent } from './disclaimerMenu';
+import { EmailVerification, isUserRegistered, wait } from './emailVerification';
+import type { SettingsStore } from './platform/settings';
 import { removeSplash, keepSplash } from './platform/splash';
 import { lockPortrait } from './platform/orientation';
 import './platform/fonts';
 import { DatabaseHelper } from './service/DatabaseHelper';
+import { Home } from './st/home';
 import { DarkThemeProvider } from './theme/DarkThemeProvider';
 import { Styles } from './theme/Style';
-import { AppBar, MaterialApp, RouteObserver, Screen, ScreenState, runApp } from './toolkit';
+import { AppBar, MaterialApp, PageRoute, Screen, ScreenState, runApp } from './toolkit';
+import { routeObserver } from './routing';
 import { Util } from './Util';
 
-/** Tells the list, reader, note, search and compare screens about routes closing above them. */
-export const routeObserver = new RouteObserver();
-
-/** Remembered scroll offsets of the internal-link views, by the text form of each view's key. */
-export const scrollState = new Map<string, number>();
-
-/** True while an internal-link view's remembered offset is still to be restored. */
-export const restoreScrollPending = { value: false };
+export { routeObserver, scrollState, restoreScrollPending } from './routing';
 
 export const appTitle = 'Statora 2013';
 
@@ -87,19 +85,37 @@ export class MyHomePage extends Screen {
 
 export class _MyHomePageState extends ScreenState<MyHomePage> {
   showDisclaimer = false;
+  store: SettingsStore | null | undefined;
 
   override initState(): void {
     this.setState(() => (this.showDisclaimer = false));
+    void this.checkUserIsRegistered();
     removeSplash();
+  }
+
+  async checkUserIsRegistered(): Promise<void> {
+    this.store = await Util.getSharedPreference();
+    if (!isUserRegistered(this.store)) {
+      if (this.mounted) this.setState(() => (this.showDisclaimer = true));
+      return;
+    }
+    await wait(1000);
+    if (!this.mounted) return;
+    this.setState(() => (this.showDisclaimer = false));
+    void this.context.navigator.pushAndRemoveUntil(new PageRoute(new Home()), () => false);
   }
 
   build(): ReactNode {
     return (
       <>
         <AppBar context={this.context} title={this.widget.title} color={Util.primaryColor} showBack={false} />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        {this.showDisclaimer ? (
+          <DisclaimerContent context={this.context} onOk={() => void this.context.navigator.push(new PageRoute(new EmailVerification()))} />
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        )}
       </>
     );
   }

@@ -1,5 +1,7 @@
 import { Util } from './Util';
 import { loadString } from './platform/assets';
+import { newViewKey } from './st/viewKey';
+import { PageRoute } from './toolkit/navigator';
 import { childElements, htmlBodyText, htmlDocumentText, innerText, parseXmlDocument, selectElements } from './platform/xml';
 import { Colors, type Argb } from './toolkit/color';
 import { showSnackBar, type BuildContext } from './toolkit/context';
@@ -311,13 +313,13 @@ export class XmlService {
     const attr = (attribute: string): string => element.getAttribute(attribute) ?? '';
     switch (name) {
       case 'Definition':
-        this.goToInternalLinkView(context, 'Definition', attr('term'));
+        void this.goToInternalLinkView(context, 'Definition', attr('term'));
         break;
       case 'SectionLink':
-        this.goToInternalLinkView(context, 'SectionLink', attr('section_id'), attr('subsection_id'));
+        void this.goToInternalLinkView(context, 'SectionLink', attr('section_id'), attr('subsection_id'));
         break;
       case 'Rule':
-        this.goToInternalLinkView(context, 'Rule', attr('chapter_id'), attr('rule_id'));
+        void this.goToInternalLinkView(context, 'Rule', attr('chapter_id'), attr('rule_id'));
         break;
       case 'RegulationLink':
         this.goToLodrInternalLinkView(context, 'RegulationLink', attr('regulation_id'), attr('subregulation_id'));
@@ -333,7 +335,7 @@ export class XmlService {
         this.goToLodrInternalLinkView(context, 'LodrDefinition', attr('id'));
         break;
       case 'FullDefinition':
-        this.goToInternalLinkView(context, 'FullDefinition', attr('id'));
+        void this.goToInternalLinkView(context, 'FullDefinition', attr('id'));
         break;
       case 'LodrSchedule':
         this.goToLodrInternalLinkView(context, 'LodrSchedule', attr('id'), attr('part'));
@@ -345,9 +347,12 @@ export class XmlService {
   }
 
   /** Opens the statute's link view on the target of a link. */
-  goToInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): void {
-    // Completed with the statute's link view: pushes InternalLinkView (not kept while covered, a new view key).
-    void [context, linkType, id, subId];
+  goToInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): Promise<void> {
+    // Loaded on demand: the link view itself renders through this service.
+    return import('./st/internalLinkView').then(({ InternalLinkView }) => {
+      const view = new InternalLinkView(id, subId, linkType, newViewKey(), false, '');
+      void context.navigator.push(new PageRoute(view, { maintainState: false }));
+    });
   }
 
   /** Opens the listing regulations' link view on the target of a link. */
@@ -357,9 +362,23 @@ export class XmlService {
   }
 
   /** Opens the page, or the adjudication order, that a document link of the statute names. */
-  goToHtmlView(context: BuildContext, id: string, name: string): void {
-    // Completed with the HTML and PDF views: pushes HtmlView or Pdfview and records the visit.
-    void [context, id, name];
+  goToHtmlView(context: BuildContext, id: string, name: string): Promise<void> {
+    if (name === 'AdjudicationLink') {
+      const adjudication = XmlService.contentDocument
+        ? selectElements(`${XmlService.rootPath}/Adjudication[@id=${xpathString(id)}]`, XmlService.contentDocument)[0]
+        : undefined;
+      // A link to an order the corpus does not hold opens nothing and records nothing.
+      if (!adjudication) return Promise.resolve();
+      const fileName = Util.getFileName(innerText(adjudication).trim());
+      return import('./st/pdfview').then(({ Pdfview }) => {
+        void context.navigator.push(new PageRoute(new Pdfview(adjudication.getAttribute('link') ?? '', fileName)));
+        void Util.addOrUpdateVisitInInterlinking('Adjudication', fileName).catch(logVisitFailure);
+      });
+    }
+    return import('./st/htmlView').then(({ HtmlView }) => {
+      void context.navigator.push(new PageRoute(new HtmlView(id, name, '', false)));
+      void Util.addOrUpdateVisitInInterlinking(name.replaceAll('Link', ''), Util.getFileName(id)).catch(logVisitFailure);
+    });
   }
 
   /** Opens the document that a document link of the listing regulations names. */
@@ -367,4 +386,18 @@ export class XmlService {
     // Completed with the listing web and PDF views: pushes LodrHtmlView or LodrPdfView and records the visit.
     void [context, id, name];
   }
+}
+
+function logVisitFailure(error: unknown): void {
+  console.debug('visit not recorded', error);
+}
+
+/** An XPath string literal for `value`, whatever quotes it holds. */
+export function xpathString(value: string): string {
+  if (!value.includes('"')) return `"${value}"`;
+  if (!value.includes("'")) return `'${value}'`;
+  return `concat(${value
+    .split('"')
+    .map((part) => `"${part}"`)
+    .join(`, '"', `)})`;
 }

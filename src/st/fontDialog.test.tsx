@@ -55,7 +55,7 @@ function press(label: string): void {
 
 beforeEach(() => {
   store = SettingsStore.inMemory();
-  Util.useStoreForTests(store);
+  Util.setStoreForTests(store);
 });
 
 afterEach(() => {

@@ -56,6 +56,8 @@ function themeFrom(scheme: ColorScheme): Theme {
       text: { primary: css(scheme.onSurface) },
     },
     components: {
+      // Buttons show their labels as written ("OK", "Cancel").
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: scheme.brightness === 'dark' ? '#121212' : css(scheme.background) },

@@ -18,7 +18,8 @@ export interface AppBarProps {
 
 /** The title bar of a screen: white bold title of size 20 on the module's colour, white icons. */
 export function AppBar({ context, title, color, actions, showBack, bottom }: AppBarProps): ReactNode {
-  const back = showBack ?? context.navigator.canPop();
+  // A page lies below when this screen's route is not the first; popups above do not count.
+  const back = showBack ?? (context.route ? context.navigator.routes.indexOf(context.route) > 0 : context.navigator.canPop());
   return (
     <MuiAppBar position="static" elevation={4} sx={{ bgcolor: css(color), color: '#fff', flex: '0 0 auto' }}>
       <Toolbar sx={{ minHeight: 56, px: back ? 0.5 : 2 }} variant="dense">

@@ -9,3 +9,4 @@ export { RichText, MarkerKey, ScrollController, type TextRun } from './richText'
 export { MaterialApp, runApp } from './app';
 export { AppBar, type AppBarProps } from "./appBar";
 export { VirtualList, type VirtualListProps } from './virtualList';
+export { ActionBar } from './actionBar';

@@ -149,7 +149,8 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
         inputProps={{ role: 'combobox', 'aria-label': label ?? hint, style: { cursor: 'pointer', ...style } }}
         sx={{ cursor: 'pointer' }}
       />
-      {error ? <FormHelperText sx={{ color: 'rgb(244, 67, 54)' }}>{error}</FormHelperText> : null}
+      {/* Red whatever the theme's error colour: the field's own error styling would win over a plain colour. */}
+      {error ? <FormHelperText sx={{ '&, &.Mui-error': { color: 'rgb(244, 67, 54)' } }}>{error}</FormHelperText> : null}
     </FormControl>
   );
 }

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newContext, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+/** Opens a drop-down field by its hint and picks one of its entries. */
+async function choose(page: Page, field: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: field }).click();
+  const item = page.getByRole('menuitem', { name: entry, exact: true });
+  await expect.poll(() => item.isVisible()).toBe(true);
+  await item.click();
+  await expect.poll(() => item.count()).toBe(0);
+}
+
+function fieldValue(page: Page, field: string): Promise<string> {
+  return page.getByRole('combobox', { name: field }).inputValue();
+}
+
+describe('parallel reading', () => {
+  test('a missing choice in red, then two sections side by side, and back to the form with the choices kept', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=compareForm`);
+    await expect.poll(() => page.getByRole('heading', { name: 'Statora 2013' }).isVisible()).toBe(true);
+
+    // Nothing chosen yet: only the first missing choice is reported, in red.
+    await page.getByRole('button', { name: 'Compare' }).click();
+    const error = page.getByText('Please select document type');
+    await expect.poll(() => error.isVisible()).toBe(true);
+    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    expect(await page.getByText('Please select first option').count()).toBe(0);
+
+    await choose(page, 'Select which document type', 'Sections');
+    expect(await error.count()).toBe(0);
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    await choose(page, 'Select first option', 'Section 2');
+    await choose(page, 'Select second option', 'Section 5');
+    await page.getByRole('button', { name: 'Compare' }).click();
+
+    const left = page.getByTestId('compare-left');
+    const right = page.getByTestId('compare-right');
+    await expect.poll(() => left.isVisible()).toBe(true);
+    expect(await left.innerText()).toMatch(/^2\. Definitions\.\n/);
+    expect(await right.innerText()).toMatch(/^5\. Memorandum\.\n/);
+    const [a, b] = [await left.boundingBox(), await right.boundingBox()];
+    if (!a || !b) throw new Error('the cells have no size');
+    // Side by side at the same height, equal squares, however the browser stands.
+    expect(b.x).toBeGreaterThanOrEqual(a.x + a.width - 1);
+    expect(b.y).toBeCloseTo(a.y, 0);
+    for (const side of [b.width, b.height, a.height]) expect(side).toBeCloseTo(a.width, 0);
+    // A long section scrolls inside its cell.
+    expect(await left.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => left.count()).toBe(0);
+    expect([
+      await fieldValue(page, 'Select which document type'),
+      await fieldValue(page, 'Select first option'),
+      await fieldValue(page, 'Select second option'),
+    ]).toEqual(['Sections', 'Section 2', 'Section 5']);
+    await context.close();
+  });
+});

@@ -1,0 +1,391 @@
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { CORPUS_CONTENT_ORIGIN, controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await controlStandIns(standIns, 'reset', {});
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+declare global {
+  interface Window {
+    /** Every transient message that came on screen, however briefly. */
+    shownMessages: string[];
+  }
+}
+
+/** A fresh profile whose page records each transient message as it appears ("Reached last occurence" lasts 15 ms). */
+async function freshPage(): Promise<Page> {
+  const context = await newContext(browser, standIns);
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.shownMessages = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const bars = node.matches('[data-testid="snackbar"]') ? [node] : [...node.querySelectorAll('[data-testid="snackbar"]')];
+          for (const bar of bars) window.shownMessages.push(bar.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return page;
+}
+
+function harness(params: Record<string, string>): string {
+  return `${standIns.url}/e2e/harness/index.html?${new URLSearchParams(params).toString()}`;
+}
+
+const messages = (page: Page): Promise<string[]> => page.evaluate(() => window.shownMessages);
+const appTitle = (page: Page) => page.getByRole('heading', { name: 'Statora 2013' });
+const webView = (page: Page): FrameLocator => page.frameLocator('iframe[data-testid="web-view"]');
+
+async function storedBookmarks(page: Page, type: string): Promise<unknown[]> {
+  return page.evaluate(async (key) => {
+    await window.statora.ready;
+    return window.statora.DatabaseHelper.instance.queryAllBookmarksByType(key);
+  }, type);
+}
+
+/** Indexes of the highlighted matches in the page and of the active (orange) one. */
+async function highlights(page: Page): Promise<{ count: number; active: number[] }> {
+  return webView(page)
+    .locator('body')
+    .evaluate((body) => {
+      const marks = [...body.querySelectorAll<HTMLElement>('mark[data-statora-find]')];
+      const indexes = new Set(marks.map((m) => m.getAttribute('data-statora-find')));
+      const active = new Set(marks.filter((m) => m.style.backgroundColor === 'rgb(255, 152, 0)').map((m) => Number(m.getAttribute('data-statora-find'))));
+      return { count: indexes.size, active: [...active] };
+    });
+}
+
+async function openSchedule(page: Page): Promise<void> {
+  await page.goto(harness({ screen: 'htmlView', fileName: 'I', category: 'Schedule' }));
+  await expect.poll(() => webView(page).getByRole('heading', { name: /^Schedule I — Forms of memorandum/ }).isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+}
+
+describe('HTML view', () => {
+  test('a schedule named by its bare id opens at double text size and bookmarks as "Schedule_I"', async () => {
+    const page = await freshPage();
+    await openSchedule(page);
+    expect(await appTitle(page).isVisible()).toBe(true);
+    expect(await webView(page).locator('html').evaluate((html) => getComputedStyle(html).zoom)).toBe('2');
+
+    const star = page.getByRole('button', { name: 'Bookmark' });
+    await star.click();
+    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
+    expect(await storedBookmarks(page, 'Schedule_I')).toEqual([{ id: 1, parent: 'Schedule', type: 'Schedule_I', title: null }]);
+    await page.reload();
+    await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+  });
+
+  test('find-in-page highlights, steps round, and finds collapsed text only after the search button opens it', async () => {
+    const page = await freshPage();
+    await openSchedule(page);
+    await page.getByRole('button', { name: 'Find in page' }).click();
+    const field = page.getByRole('textbox', { name: 'Search Keyword' });
+
+    // The keyboard searches at once and without the page script: the collapsed notes stay shut.
+    await field.fill('ARTICLES');
+    await field.press('Enter');
+    await expect.poll(() => highlights(page)).toEqual({ count: 3, active: [0] });
+    expect(await messages(page)).toEqual([]);
+
+    const steps: Array<[string, number, boolean]> = [
+      ['Next match', 1, false],
+      ['Next match', 2, true],
+      ['Next match', 0, false],
+      ['Previous match', 2, true],
+    ];
+    for (const [button, active, last] of steps) {
+      const before = (await messages(page)).length;
+      await page.getByRole('button', { name: button }).click();
+      await expect.poll(() => highlights(page)).toEqual({ count: 3, active: [active] });
+      await expect.poll(async () => (await messages(page)).slice(before)).toEqual(last ? ['Reached last occurence'] : []);
+    }
+
+    await field.fill('restricting');
+    await field.press('Enter');
+    await expect.poll(() => messages(page)).toContain('No matches found for "restricting"');
+    expect((await highlights(page)).count).toBe(0);
+
+    // The search button runs showAllDivs() first: now the one match inside the notes is found, and is the last.
+    const before = (await messages(page)).length;
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(() => highlights(page)).toEqual({ count: 1, active: [0] });
+    await expect.poll(async () => (await messages(page)).slice(before)).toEqual(['Reached last occurence']);
+    expect(await webView(page).getByText('A private company may add a clause', { exact: false }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await expect.poll(() => highlights(page)).toEqual({ count: 0, active: [] });
+    expect(await field.count()).toBe(0);
+  });
+
+  test('a page script reaches nothing of the app and cannot move it', async () => {
+    const page = await freshPage();
+    await presetSettings(page, standIns, { secret: 'app-only' });
+    await page.evaluate(() => (document.cookie = 'session=app-only; path=/'));
+    await page.route('**/data/files/Probe_Page.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!DOCTYPE html><html><head><script>
+var out = [];
+function attempt(name, fn) {
+  try { var v = fn(); out.push(name + ': ' + (v === undefined || v === null || v === '' ? 'nothing' : 'GOT ' + v)); }
+  catch (e) { out.push(name + ': blocked'); }
+}
+attempt('storage', function () { return localStorage.getItem('CapacitorStorage.secret'); });
+attempt('cookie', function () { return document.cookie; });
+attempt('app document', function () { return parent.document.title; });
+attempt('app storage', function () { return parent.localStorage.length; });
+attempt('popup', function () { return window.open('https://elsewhere.example/'); });
+try { top.location.href = 'https://elsewhere.example/'; } catch (e) {}
+parent.postMessage({ channel: 'statora-web-view', token: 'guessed', kind: 'findResult', active: 0, count: 0, done: true }, '*');
+document.addEventListener('DOMContentLoaded', function () { document.getElementById('out').textContent = out.join('|'); });
+</script></head><body><h1>Probe</h1><p id="out"></p></body></html>`,
+      }),
+    );
+    const address = harness({ screen: 'htmlView', fileName: 'Probe_Page.html', category: 'Notification' });
+    await page.goto(address);
+    const out = webView(page).locator('#out');
+    await expect.poll(() => out.textContent()).toContain('popup');
+    expect((await out.textContent())?.split('|')).toEqual(['storage: blocked', 'cookie: blocked', 'app document: blocked', 'app storage: blocked', 'popup: nothing']);
+
+    // A moment for any navigation the page asked for; the app is where it was, with its data.
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(address);
+    expect(await appTitle(page).isVisible()).toBe(true);
+    expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.secret'), document.cookie])).toEqual(['"app-only"', 'session=app-only']);
+    expect(await messages(page)).toEqual([]);
+    const star = page.getByRole('button', { name: 'Bookmark' });
+    await star.click();
+    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
+    expect(await storedBookmarks(page, 'Probe_Page')).toEqual([expect.objectContaining({ parent: 'Notification', type: 'Probe_Page' })]);
+  });
+
+  test('a missing page says so in the page area and the buttons still work', async () => {
+    const page = await freshPage();
+    await page.goto(harness({ screen: 'htmlView', fileName: 'IX', category: 'Schedule' }));
+    await expect.poll(() => page.getByTestId('document-message').textContent()).toBe('The document "Schedule_IX.html" could not be opened.');
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await page.getByRole('button', { name: 'Bookmark' }).click();
+    await expect.poll(() => storedBookmarks(page, 'Schedule_IX')).toEqual([expect.objectContaining({ parent: 'Schedule', type: 'Schedule_IX' })]);
+  });
+});
+
+const ADJUDICATION = `${CORPUS_CONTENT_ORIGIN}/content/adjudications/adj-2019-01.pdf`;
+
+/** Whether page `n` of the viewer is drawn: its canvas holds something other than white. */
+function pageDrawn(page: Page, n: number): Promise<boolean> {
+  return page.getByTestId(`pdf-page-${n}`).evaluate((box) => {
+    if (box.getAttribute('data-rendered') !== 'true') return false;
+    const canvas = box.querySelector('canvas');
+    const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!pixels) return false;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! < 200) return true;
+    return false;
+  });
+}
+
+const pageNumber = (page: Page) => page.getByRole('textbox', { name: 'Page number' });
+
+/** Where the top of page `n` stands below the top of the scrolling area. */
+function pageTopInView(page: Page, n: number): Promise<number> {
+  return page.evaluate((testId) => {
+    const area = document.querySelector('[data-testid="pdf-pages"]');
+    const box = document.querySelector(`[data-testid="${testId}"]`);
+    return (box?.getBoundingClientRect().top ?? NaN) - (area?.getBoundingClientRect().top ?? NaN);
+  }, `pdf-page-${n}`);
+}
+
+function rc4(key: Buffer, data: Buffer): Buffer {
+  const box = Array.from({ length: 256 }, (_, i) => i);
+  for (let i = 0, j = 0; i < 256; i++) {
+    j = (j + box[i]! + key[i % key.length]!) & 255;
+    [box[i], box[j]] = [box[j]!, box[i]!];
+  }
+  const out = Buffer.alloc(data.length);
+  for (let k = 0, i = 0, j = 0; k < data.length; k++) {
+    i = (i + 1) & 255;
+    j = (j + box[i]!) & 255;
+    [box[i], box[j]] = [box[j]!, box[i]!];
+    out[k] = data[k]! ^ box[(box[i]! + box[j]!) & 255]!;
+  }
+  return out;
+}
+
+/** A one-page PDF that opens only with `password` (standard security handler, revision 2). */
+function lockedPdf(password: string, text: string): Buffer {
+  const pad = Buffer.from('28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a', 'hex');
+  const padded = (p: string): Buffer => Buffer.concat([Buffer.from(p, 'latin1'), pad]).subarray(0, 32);
+  const md5 = (...parts: Buffer[]): Buffer => createHash('md5').update(Buffer.concat(parts)).digest();
+  const id = Buffer.from('0123456789abcdef0123456789abcdef', 'hex');
+  const permissions = Buffer.alloc(4);
+  permissions.writeInt32LE(-4);
+  const owner = rc4(md5(padded('owner secret')).subarray(0, 5), padded(password));
+  const key = md5(padded(password), owner, permissions, id).subarray(0, 5);
+  const user = rc4(key, pad);
+  const content = Buffer.from(`BT /F1 28 Tf 72 700 Td (${text}) Tj ET`, 'latin1');
+  const objectKey = md5(key, Buffer.from([5, 0, 0, 0, 0])).subarray(0, 10);
+  const stream = rc4(objectKey, content);
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    null,
+    `<< /Filter /Standard /V 1 /R 2 /Length 40 /P -4 /O <${owner.toString('hex')}> /U <${user.toString('hex')}> >>`,
+  ];
+  const chunks: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
+  const offsets: number[] = [];
+  let at = chunks[0]!.length;
+  objects.forEach((body, i) => {
+    offsets.push(at);
+    const piece =
+      body === null
+        ? Buffer.concat([Buffer.from(`${i + 1} 0 obj\n<< /Length ${stream.length} >>\nstream\n`, 'latin1'), stream, Buffer.from('\nendstream\nendobj\n', 'latin1')])
+        : Buffer.from(`${i + 1} 0 obj\n${body}\nendobj\n`, 'latin1');
+    chunks.push(piece);
+    at += piece.length;
+  });
+  const xref = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  const trailer = `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Encrypt 6 0 R /ID [<${id.toString('hex')}> <${id.toString('hex')}>] >>\nstartxref\n${at}\n%%EOF\n`;
+  chunks.push(Buffer.from(xref + trailer, 'latin1'));
+  return Buffer.concat(chunks);
+}
+
+describe('PDF view', () => {
+  test('shows the first page of an adjudication order and moves between its pages', async () => {
+    const page = await freshPage();
+    await page.goto(harness({ screen: 'pdfview', url: ADJUDICATION, fileName: 'Order in the matter of Brightwell Foods Limited' }));
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
+    expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 3');
+    expect(await pageNumber(page).inputValue()).toBe('1');
+    expect(await page.getByRole('button', { name: 'Previous page' }).isDisabled()).toBe(true);
+
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => pageNumber(page).inputValue()).toBe('2');
+    await expect.poll(() => pageDrawn(page, 2)).toBe(true);
+    expect(await pageTopInView(page, 2)).toBeCloseTo(8, 0);
+    await pageNumber(page).fill('3');
+    await pageNumber(page).press('Enter');
+    await expect.poll(() => pageNumber(page).inputValue()).toBe('3');
+    expect(await page.getByRole('button', { name: 'Next page' }).isDisabled()).toBe(true);
+
+    // Scrolling by hand moves the page number with it.
+    await page.getByTestId('pdf-pages').hover();
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(() => pageNumber(page).inputValue()).toBe('1');
+    expect(await messages(page)).toEqual([]);
+  });
+
+  test('an internal link of a document jumps to the page it names', async () => {
+    const page = await freshPage();
+    await page.goto(harness({ screen: 'pdfview', url: `${CORPUS_CONTENT_ORIGIN}/content/lodr/notifications/lodr-2015-original.pdf`, fileName: 'x' }));
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
+    const links = page.getByTestId('pdf-page-1').locator('a[data-link="internal"]');
+    await expect.poll(() => links.count()).toBeGreaterThan(1);
+    // A link to a page before the last, so that page can be scrolled to the top.
+    const count = Number((await page.getByTestId('pdf-page-count').textContent())?.replace('of ', ''));
+    const labels = await links.evaluateAll((anchors) => anchors.map((a) => a.getAttribute('aria-label') ?? ''));
+    const targets = labels.map((label) => Number(/^Go to page (\d+)$/.exec(label)?.[1]));
+    const chosen = targets.findIndex((n) => n > 1 && n < count);
+    expect(chosen).toBeGreaterThanOrEqual(0);
+    const target = targets[chosen]!;
+    await links.nth(chosen).click();
+    await expect.poll(() => pageNumber(page).inputValue()).toBe(String(target));
+    await expect.poll(() => pageDrawn(page, target)).toBe(true);
+    expect(await pageTopInView(page, target)).toBeCloseTo(8, 0);
+  });
+
+  test('a protected document asks for its password, again after a wrong one, and opens with the right one', async () => {
+    const page = await freshPage();
+    const url = `${CORPUS_CONTENT_ORIGIN}/content/adjudications/locked-order.pdf`;
+    await page.route(url, (route) => route.fulfill({ contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body: lockedPdf('open sesame', 'Locked order') }));
+    await page.goto(harness({ screen: 'pdfview', url, fileName: 'locked-order' }));
+    const dialog = page.getByRole('dialog', { name: 'Password required' });
+    const field = dialog.getByLabel('Password');
+    await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain('This document is protected. Enter its password to open it.');
+
+    await field.fill('wrong');
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => dialog.textContent()).toContain('Incorrect password. Try again.');
+    expect(await field.inputValue()).toBe('');
+
+    // Cancelling keeps the document shut, with a way back to the prompt.
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('This document is protected by a password.');
+    await page.getByRole('button', { name: 'Enter password' }).click();
+    await field.fill('open sesame');
+    await field.press('Enter');
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
+    expect(await dialog.count()).toBe(0);
+    expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 1');
+  });
+
+  /** The view stays usable: the bookmark is stored under "Adjudication" and the notes open and return. */
+  async function marksStillWork(page: Page, fileName: string): Promise<void> {
+    expect(await appTitle(page).isVisible()).toBe(true);
+    const star = page.getByRole('button', { name: 'Bookmark' });
+    await star.click();
+    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
+    expect(await storedBookmarks(page, fileName)).toEqual([expect.objectContaining({ parent: 'Adjudication', type: fileName })]);
+    await page.getByRole('button', { name: 'Add' }).click();
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(2);
+    await expect.poll(() => star.isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => star.isVisible()).toBe(true);
+    expect(await page.getByTestId('pdf-message').isVisible()).toBe(true);
+  }
+
+  test.each([
+    ['an address that answers 404', `${CORPUS_CONTENT_ORIGIN}/content/adjudications/adj-1999-99.pdf`, 'normal', 'The document was not found on the server (error 404).'],
+    ['a server that never answers', ADJUDICATION, 'hang', 'The server did not answer in time. Try again later.'],
+  ])('%s leaves the view open with a clear message', async (_name, url, mode, expected) => {
+    if (mode !== 'normal') await controlStandIns(standIns, 'behaviour', { prefix: '/content/', mode });
+    const page = await freshPage();
+    await page.goto(harness({ screen: 'pdfview', url, fileName: 'adj-case' }));
+    // While the server keeps silent the viewer says it is loading, never a blank page.
+    if (mode === 'hang') await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('Loading document…');
+    await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 30_000 }).toBe(expected);
+    expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    await marksStillWork(page, 'adj-case');
+  });
+
+  test('without a network it says so, and the marks from the device still show and work', async () => {
+    const page = await freshPage();
+    await page.goto(harness({}));
+    await page.evaluate(async () => {
+      await window.statora.ready;
+      const { DatabaseHelper, Bookmark } = window.statora;
+      await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Adjudication', type: 'adj-offline' }));
+    });
+    await page.context().setOffline(true);
+    await page.evaluate((url) => window.statora.mountScreen?.('pdfview', { url, fileName: 'adj-offline' }), ADJUDICATION);
+    await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('The document could not be downloaded. Check your network connection.');
+    await expect.poll(() => messages(page)).toEqual(['Check your network connection']);
+    const star = page.getByRole('button', { name: 'Bookmark' });
+    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
+    await star.click();
+    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('false');
+    expect(await storedBookmarks(page, 'adj-offline')).toEqual([]);
+    await marksStillWork(page, 'adj-offline');
+  });
+});

@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+beforeEach(async () => {
+  await controlStandIns(standIns, 'reset', {});
+});
+
+const TILE_NAMES = [
+  'Chapters',
+  'Circulars',
+  'Notifications',
+  'Schedules',
+  'Rules',
+  'Orders',
+  'Secretarial Standards',
+  'Adjudications',
+  "What's New",
+  'Old vs New',
+  'Knowledge Hub',
+  'Video Channel',
+  'Career',
+];
+
+const REGISTERED = {
+  Registered: true,
+  userStatus: 'complete',
+  UserId: 1000,
+  RegisteredEmail: 'asha.rao@mail.example',
+  UserName: 'Asha Rao',
+  Profession: 'CS',
+  Phone: '9876543210',
+  City: 'Pune',
+};
+
+function storedSetting(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${name}`);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+}
+
+async function homeTileNames(page: Page): Promise<string[]> {
+  const tiles = page.getByTestId('home-tiles').getByRole('button');
+  await tiles.first().waitFor();
+  return tiles.evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+}
+
+async function chooseProfession(page: Page, profession: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Select Occupation' }).click();
+  await page.getByRole('menuitem', { name: profession, exact: true }).click();
+}
+
+describe('onboarding', () => {
+  test('a new user reads the disclaimer, verifies an e-mail address with the code, registers and lands on the home screen', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/`);
+
+    await page.getByRole('heading', { name: 'Disclaimer' }).waitFor();
+    await expect.poll(() => page.getByText('SEBI - Informal Gudiance').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByText('Welcome to Statora 2013').waitFor();
+    await page.getByRole('textbox', { name: 'Enter a Email ID' }).fill('asha.rao@mail.example');
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+
+    await page.getByText('Please enter the verification code received on your mail or WhatsApp.').waitFor();
+    const sent = (await controlStandIns(standIns, 'last-code')) as { email: string; mobile: string; code: number };
+    expect(sent).toMatchObject({ email: 'asha.rao@mail.example', mobile: '' });
+    // A wrong code keeps the user here.
+    await page.getByRole('textbox', { name: 'Enter OTP' }).fill(`${sent.code} `);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByText('Please enter valid OTP').waitFor();
+    await page.getByRole('textbox', { name: 'Enter OTP' }).fill(String(sent.code));
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    await page.getByText('Enter the following details.').waitFor();
+    const email = page.getByRole('textbox', { name: 'Enter Email' });
+    expect([await email.inputValue(), await email.isEditable()]).toEqual(['asha.rao@mail.example', false]);
+    await page.getByRole('textbox', { name: 'Enter Name' }).fill('Asha Rao');
+    await page.getByRole('textbox', { name: 'Enter Mobile Number' }).fill('9876543210');
+    await page.getByRole('textbox', { name: 'Enter City' }).fill('Pune');
+    await chooseProfession(page, 'CS');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    expect(await homeTileNames(page)).toEqual(TILE_NAMES);
+    await expect.poll(() => page.getByText('Click below to open LODR Section').isVisible()).toBe(true);
+    // The home screen replaced every page: nothing to go back to.
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+
+    const received = (await controlStandIns(standIns, 'received')) as { registration: unknown[] };
+    expect(received.registration).toEqual([
+      { email: 'asha.rao@mail.example', name: 'Asha Rao', phone_no: '9876543210', location: 'Pune', profession: 'CS' },
+    ]);
+    const keys = ['userStatus', 'UserId', 'Registered', 'RegisteredEmail', 'UserName', 'Profession', 'Phone', 'City'];
+    const stored = await Promise.all(keys.map((key) => storedSetting(page, key)));
+    expect(stored).toEqual(['complete', 1000, true, 'asha.rao@mail.example', 'Asha Rao', 'CS', '9876543210', 'Pune']);
+
+    // The next start passes the gate: a progress indicator for a second, then the home screen.
+    await page.reload();
+    const startedAt = Date.now();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    expect(await homeTileNames(page)).toEqual(TILE_NAMES);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(900);
+    expect(await page.getByRole('heading', { name: 'Disclaimer' }).count()).toBe(0);
+    await context.close();
+  });
+
+  test('a stored profile without a city gives way to registration in resubmit mode, which sends what is typed', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await presetSettings(page, standIns, { ...REGISTERED, City: '' });
+    await page.goto(`${standIns.url}/`);
+
+    await page.getByText('Please resubmit the following details.').waitFor();
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    const email = page.getByRole('textbox', { name: 'Enter Email' });
+    const mobile = page.getByRole('textbox', { name: 'Enter Mobile Number' });
+    expect([await email.inputValue(), await email.isEditable(), await mobile.inputValue(), await mobile.isEditable()]).toEqual(['', true, '', true]);
+    // The font step ran although the home screen gave way.
+    expect(await storedSetting(page, 'selectedFont')).toBe(15);
+
+    await page.getByRole('textbox', { name: 'Enter Name' }).fill('Asha Rao');
+    await email.fill('asha@mail.example');
+    await mobile.fill('9123456780');
+    await page.getByRole('textbox', { name: 'Enter City' }).fill('Nashik');
+    await chooseProfession(page, 'Others');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    expect(await homeTileNames(page)).toEqual(TILE_NAMES);
+    const received = (await controlStandIns(standIns, 'received')) as { registration: unknown[] };
+    expect(received.registration).toEqual([
+      { email: 'asha@mail.example', name: 'Asha Rao', phone_no: '9123456780', location: 'Nashik', profession: 'Others' },
+    ]);
+    expect(await storedSetting(page, 'City')).toBe('Nashik');
+    await context.close();
+  });
+
+  test('the home screen menu opens the about page and the disclaimer, whose "OK" comes back', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await presetSettings(page, standIns, REGISTERED);
+    await page.goto(`${standIns.url}/`);
+    await homeTileNames(page);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'About Us' }).click();
+    const version = page.getByTestId('about').getByText('v1.3.5');
+    expect(await version.evaluate((element) => Number(getComputedStyle(element).fontWeight))).toBeGreaterThanOrEqual(700);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Disclaimer' }).click();
+    await page.getByRole('heading', { name: 'Disclaimer' }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await homeTileNames(page)).toEqual(TILE_NAMES);
+    expect(await page.getByRole('heading', { name: 'Disclaimer' }).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+
+const PROFILE = {
+  Registered: true,
+  userStatus: 'complete',
+  UserId: 1001,
+  RegisteredEmail: 'reader@statora.example',
+  UserName: 'Asha Reader',
+  Profession: 'CS',
+  Phone: '9876543210',
+  City: 'Pune',
+};
+
+const ORANGE = 'rgb(255, 152, 0)';
+const YELLOW = 'rgb(255, 235, 59)';
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+async function registeredPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, standIns);
+  const page = await context.newPage();
+  await presetSettings(page, standIns, PROFILE);
+  await page.goto(`${standIns.url}/`);
+  await page.getByRole('button', { name: 'Chapters' }).waitFor();
+  return { context, page };
+}
+
+/** Background colours of the highlighted runs, in text order, with their texts. */
+function highlights(page: Page): Promise<Array<[string, string]>> {
+  return page.getByTestId('provision-text').evaluate((text) =>
+    [...text.querySelectorAll('span')]
+      .filter((span) => span.style.backgroundColor !== '')
+      .map((span) => [span.textContent ?? '', span.style.backgroundColor] as [string, string]),
+  );
+}
+
+async function currentMatch(page: Page): Promise<number> {
+  return (await highlights(page)).findIndex(([, colour]) => colour === ORANGE);
+}
+
+async function openSection12(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Chapters' }).click();
+  await page.getByRole('listitem').filter({ hasText: 'CHAPTER III' }).click();
+  await page.getByRole('listitem').filter({ hasText: 'Section 12' }).click();
+  await page.getByTestId('heading').filter({ hasText: 'SECTION 12' }).waitFor();
+  await expect.poll(() => page.getByTestId('provision-text').textContent()).toContain('scrow');
+}
+
+describe('reading a section', () => {
+  test('chapters, sections, a section; search, bookmark, notes, marks and the filter', async () => {
+    const { context, page } = await registeredPage();
+    await openSection12(page);
+
+    // In-document search for a word with three matches.
+    await page.getByRole('button', { name: 'Search menu' }).click();
+    await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+    await page.getByLabel('Search Keyword').fill('escrow');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(() => highlights(page).then((runs) => runs.length)).toBe(3);
+    expect((await highlights(page)).map(([text]) => text.toLowerCase())).toEqual(['escrow', 'escrow', 'escrow']);
+    expect((await highlights(page)).filter(([, colour]) => colour === YELLOW)).toHaveLength(2);
+    await expect.poll(() => currentMatch(page)).toBe(0);
+
+    const next = page.getByRole('button', { name: 'Next match' });
+    const prev = page.getByRole('button', { name: 'Previous match' });
+    await next.click();
+    await expect.poll(() => currentMatch(page)).toBe(1);
+    await next.click();
+    await expect.poll(() => currentMatch(page)).toBe(2);
+    await expect.poll(() => page.getByTestId('snackbar').textContent()).toBe('Reached last occurence');
+    await next.click();
+    await expect.poll(() => currentMatch(page)).toBe(0);
+    await prev.click();
+    await expect.poll(() => currentMatch(page)).toBe(2);
+
+    // Bookmark and a note.
+    await page.getByRole('button', { name: 'Bookmark' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByLabel('Enter title').fill('Escrow period');
+    await page.getByLabel('Enter your notes here').fill('Check the “escrow” 50% rule_1 ✅');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Escrow period').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Add' }).getAttribute('data-has-notes')).toBe('true');
+
+    // Back on the section list the row shows its marks.
+    await page.getByRole('button', { name: 'Back' }).click();
+    const row = page.getByRole('listitem').filter({ hasText: 'Section 12' });
+    await expect.poll(() => row.locator('[data-mark="bookmarked"]').count()).toBe(1);
+    await expect.poll(() => row.locator('[data-mark="visited"]').count()).toBe(1);
+    await expect.poll(() => row.locator('[data-mark="has-notes"]').count()).toBe(1);
+
+    // The bookmark filter hides the other rows and shows them again.
+    const rows = page.getByRole('listitem');
+    const all = await rows.count();
+    expect(all).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Show bookmarked only' }).click();
+    await expect.poll(() => rows.count()).toBe(1);
+    await page.getByRole('button', { name: 'Show bookmarked only' }).click();
+    await expect.poll(() => rows.count()).toBe(all);
+    await context.close();
+  });
+
+  test('the font dialog changes the text and the choice survives a reload', async () => {
+    const { context, page } = await registeredPage();
+    await openSection12(page);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Font' }).click();
+    await page.getByTestId('font-style').click();
+    await page.getByRole('menuitem', { name: 'Times New Roman' }).click();
+    await page.getByTestId('font-size').click();
+    await page.getByRole('menuitem', { name: '18.0' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const textStyle = () => page.getByTestId('provision-text').evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).fontSize]);
+    await expect.poll(textStyle).toEqual(['Tinos, sans-serif', '18px']);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Chapters' }).waitFor();
+    await openSection12(page);
+    await expect.poll(textStyle).toEqual(['Tinos, sans-serif', '18px']);
+    await context.close();
+  });
+});

@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+beforeEach(async () => {
+  await controlStandIns(standIns, 'reset', {});
+});
+
+const REPORT_PATH = '/Kestrel/userVisitInfo';
+
+const PROFILE = {
+  Registered: true,
+  userStatus: 'complete',
+  UserId: 1042,
+  RegisteredEmail: 'asha.rao@mail.example',
+  UserName: 'Asha Rao',
+  Profession: 'CS',
+  Phone: '9876543210',
+  City: 'Pune',
+};
+
+interface VisitRow {
+  id: number;
+  parent: string;
+  visited_to: string;
+  last_time_visited: string;
+  synced: number;
+  visitCount: number;
+}
+
+type VisitFields = Omit<VisitRow, 'id'>;
+
+/** Three visits not yet reported and one that was, as the app would have recorded them. */
+const VISITS: VisitFields[] = [
+  { parent: 'Chapter 1', visited_to: 'Section 2', last_time_visited: '2026-03-02', synced: 0, visitCount: 3 },
+  { parent: 'Rule 4', visited_to: 'Rule 4(1)', last_time_visited: '2026-03-03', synced: 0, visitCount: 1 },
+  { parent: 'Notification', visited_to: 'GSR-2015-07', last_time_visited: '2026-03-04', synced: 0, visitCount: 2 },
+  { parent: 'Chapter 9', visited_to: 'Section 134', last_time_visited: '2026-02-20', synced: 1, visitCount: 5 },
+];
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${standIns.url}/e2e/harness/index.html`);
+  await page.evaluate(() => window.statora.ready);
+}
+
+async function insertVisits(page: Page, visits: VisitFields[]): Promise<number[]> {
+  await openHarness(page);
+  return page.evaluate(async (rows) => {
+    const { DatabaseHelper, Visit } = window.statora;
+    const ids: number[] = [];
+    for (const row of rows) {
+      ids.push(
+        await DatabaseHelper.instance.insertVisit(
+          new Visit({ parent: row.parent, visitedTo: row.visited_to, lastTimeVisited: row.last_time_visited, synced: row.synced, visitCount: row.visitCount }),
+        ),
+      );
+    }
+    return ids;
+  }, visits);
+}
+
+async function storedVisits(page: Page): Promise<VisitRow[]> {
+  await openHarness(page);
+  const rows = await page.evaluate(async () => (await window.statora.DatabaseHelper.instance.db).query('SELECT * FROM visit ORDER BY id'));
+  return rows as unknown as VisitRow[];
+}
+
+async function reports(): Promise<Array<Record<string, unknown>>> {
+  return ((await controlStandIns(standIns, 'received')) as { visits: Array<Record<string, unknown>> }).visits;
+}
+
+/** Opens the app of a registered user and waits until its visit report has run its course. */
+async function startAndWaitForReport(page: Page, reported: () => Promise<unknown>): Promise<void> {
+  await page.goto(`${standIns.url}/`);
+  await reported();
+  await page.getByText('Please Wait....').waitFor({ state: 'hidden' });
+}
+
+async function prepare(): Promise<{ context: BrowserContext; page: Page; ids: number[] }> {
+  const context = await newContext(browser, standIns);
+  const page = await context.newPage();
+  await presetSettings(page, standIns, PROFILE);
+  const ids = await insertVisits(page, VISITS);
+  return { context, page, ids };
+}
+
+const asReported = (rows: VisitRow[]) =>
+  rows.map((row) => ({ id: row.id, parent: row.parent, visitedTo: row.visited_to, lastTimeVisited: row.last_time_visited, isSynced: 0, visitCount: row.visitCount }));
+
+describe('visit report', () => {
+  test('the unreported visits reach the server as one report and are marked reported after its 200', async () => {
+    const { context, page, ids } = await prepare();
+    await startAndWaitForReport(page, () => expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1));
+
+    const [report] = await reports();
+    expect(Object.keys(report!)).toEqual(['userId', 'platform', 'version', 'brand', 'model', 'visits']);
+    expect(report).toMatchObject({ userId: 1042, platform: 'Android' });
+    for (const member of ['version', 'brand', 'model']) expect(typeof report![member]).toBe('string');
+    // The visits travel as JSON text, not as an array.
+    expect(typeof report!['visits']).toBe('string');
+    const unreported = VISITS.slice(0, 3).map((visit, index) => ({ ...visit, id: ids[index]! }));
+    expect(JSON.parse(report!['visits'] as string)).toEqual(asReported(unreported));
+
+    const rows = await storedVisits(page);
+    expect(rows).toEqual(VISITS.map((visit, index) => ({ ...visit, id: ids[index]!, synced: 1 })));
+
+    // The next start finds nothing left to report.
+    await page.goto(`${standIns.url}/`);
+    await page.getByTestId('home-tiles').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await reports()).toHaveLength(1);
+    await context.close();
+  });
+
+  type Failure = {
+    name: string;
+    /** Makes the report fail and resolves once the app has met the failure. */
+    fail: (page: Page, context: BrowserContext) => Promise<void>;
+  };
+
+  const failures: Failure[] = [
+    {
+      name: 'a status 500',
+      async fail(page) {
+        await controlStandIns(standIns, 'behaviour', { prefix: REPORT_PATH, mode: 'status', status: 500 });
+        const answered = page.waitForResponse((response) => response.url().endsWith(REPORT_PATH) && response.status() === 500);
+        await startAndWaitForReport(page, () => answered);
+      },
+    },
+    {
+      name: 'a 200 whose body is not JSON',
+      async fail(page) {
+        await controlStandIns(standIns, 'behaviour', { prefix: REPORT_PATH, mode: 'garbage' });
+        const answered = page.waitForResponse((response) => response.url().endsWith(REPORT_PATH));
+        await startAndWaitForReport(page, () => answered);
+      },
+    },
+    {
+      name: 'no answer before the time-out',
+      async fail(page) {
+        await controlStandIns(standIns, 'behaviour', { prefix: REPORT_PATH, mode: 'hang' });
+        // The app's own time-out ends the wait; the page's clock is moved past it instead of waiting it out.
+        await page.clock.install();
+        const sent = page.waitForRequest((request) => request.url().endsWith(REPORT_PATH));
+        await page.goto(`${standIns.url}/`);
+        await sent;
+        await page.getByText('Please Wait....').waitFor();
+        await page.clock.fastForward(20_000);
+        await page.getByText('Please Wait....').waitFor({ state: 'hidden' });
+      },
+    },
+    {
+      name: 'no network',
+      async fail(page, context) {
+        const sent: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().endsWith(REPORT_PATH)) sent.push(request.url());
+        });
+        // Every message shown is kept, since a later one may replace it before it can be read.
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { messages: string[] }).messages = seen;
+          new MutationObserver(() => {
+            for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
+              const text = bar.textContent ?? '';
+              if (!seen.includes(text)) seen.push(text);
+            }
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        });
+        await page.goto(`${standIns.url}/`);
+        // Cut once the app is up (the database engine loads on demand); the gate's second
+        // leaves time before the home screen checks the network.
+        await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+        await context.setOffline(true);
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { messages: string[] }).messages), { timeout: 10_000 })
+          .toContain('Check your network connection');
+        expect(sent).toEqual([]);
+        await context.setOffline(false);
+      },
+    },
+  ];
+
+  test.each(failures)('after $name the visits stay unreported and go with the next start', async ({ fail }) => {
+    const { context, page, ids } = await prepare();
+    await fail(page, context);
+
+    const before = await storedVisits(page);
+    expect(before).toEqual(VISITS.map((visit, index) => ({ ...visit, id: ids[index]! })));
+
+    await controlStandIns(standIns, 'behaviour', { prefix: REPORT_PATH, mode: 'normal' });
+    await startAndWaitForReport(page, () => expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1));
+    const [report] = await reports();
+    expect(JSON.parse(report!['visits'] as string)).toEqual(asReported(before.slice(0, 3)));
+    const after = await storedVisits(page);
+    expect(after.map((row) => row.synced)).toEqual([1, 1, 1, 1]);
+    await context.close();
+  });
+});

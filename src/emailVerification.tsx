@@ -1,0 +1,193 @@
+import { Box, LinearProgress, TextField, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { config } from './platform/config';
+import { parseJsonObject, postJson, type HttpResult } from './platform/http';
+import type { SettingsStore } from './platform/settings';
+import { removeSplash } from './platform/splash';
+import { Home } from './st/home';
+import { ActionBar, AppBar, Colors, css, PageRoute, Screen, ScreenState, showSnackBar, type BuildContext } from './toolkit';
+import { Util } from './Util';
+import { VerifyOtp } from './verifyOtp';
+
+export const CODE_REQUEST_PATH = '/Kestrel/varkelverificationnew';
+
+const EMAIL_PATTERN = /^[\w.-]+@[a-zA-Z]+\.[a-zA-Z]{2,}$/;
+const MOBILE_PATTERN = /(0|91)?[6-9][0-9]{9}/;
+
+/** The whole text is one address with a single-label domain (no sub-domains, no digits after "@"). */
+export function isEmailValid(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** Valid when a mobile number stands anywhere in the text. */
+export function isMobileValid(text: string): boolean {
+  return MOBILE_PATTERN.test(text);
+}
+
+/** The registration rule that the gate and the verification screen share. */
+export function isUserRegistered(store: SettingsStore | null): boolean {
+  if (!store) return false;
+  return store.getBool('Registered') === true || store.getString('userStatus') === 'complete';
+}
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The messages of the onboarding screens float 50 above the bottom edge. */
+export function showFloatingMessage(context: BuildContext, text: string): void {
+  showSnackBar(context, text, { duration: 4000, floatingOffset: 50 });
+}
+
+/** Replaces every page with a new principal home screen. */
+export function openHomeReplacingAll(context: BuildContext): void {
+  void context.navigator.pushAndRemoveUntil(new PageRoute(new Home()), () => false);
+}
+
+/** The store-review account of this build, or null when none is configured. */
+function reviewAccount(): { email: string; code: number } | null {
+  if (config.reviewEmail === '' || !/^[0-9]+$/.test(config.reviewCode)) return null;
+  return { email: config.reviewEmail, code: Number(config.reviewCode) };
+}
+
+/** Asks for the e-mail address or mobile number that the one-time code goes to. */
+export class EmailVerification extends Screen {
+  createState(): _EmailVerificationState {
+    return new _EmailVerificationState();
+  }
+}
+
+export class _EmailVerificationState extends ScreenState<EmailVerification> {
+  loading = false;
+  error = false;
+  email = '';
+  mobile = '';
+  showForm = false;
+
+  override initState(): void {
+    this.setState(() => {
+      this.showForm = false;
+      this.loading = true;
+    });
+    void this.checkUserIsRegistered();
+    removeSplash();
+  }
+
+  async checkUserIsRegistered(): Promise<void> {
+    const store = await Util.getSharedPreference();
+    if (!isUserRegistered(store)) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.showForm = true;
+        this.loading = false;
+      });
+      return;
+    }
+    await wait(1000);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.showForm = false;
+      this.loading = false;
+    });
+    openHomeReplacingAll(this.context);
+  }
+
+  validateEmail(text: string): void {
+    this.setState(() => {
+      this.error = !isEmailValid(text);
+      this.email = text;
+    });
+  }
+
+  validateMobile(text: string): void {
+    this.setState(() => {
+      this.error = !isMobileValid(text);
+      this.mobile = text;
+    });
+  }
+
+  getOtp(email: string, mobile: string): Promise<HttpResult> {
+    return postJson(config.registrationBase + CODE_REQUEST_PATH, { email, mobile });
+  }
+
+  /** "Get OTP". */
+  async requestCode(): Promise<void> {
+    if (this.loading) return;
+    // The code belongs to what was sent, so the reply is judged against these values.
+    const email = this.email;
+    const mobile = this.mobile;
+    if (!isEmailValid(email) && !isMobileValid(mobile)) {
+      this.setState(() => (this.error = true));
+      return;
+    }
+    this.setState(() => {
+      this.loading = true;
+      this.error = false;
+    });
+    const review = reviewAccount();
+    if (review && email === review.email) {
+      this.setState(() => (this.loading = false));
+      void this.context.navigator.push(new PageRoute(new VerifyOtp(review.code, email, mobile)));
+      return;
+    }
+    const result = await this.getOtp(email, mobile);
+    if (!this.mounted) return;
+    const reply = result.ok && result.status === 200 ? parseJsonObject(result.body) : null;
+    this.setState(() => (this.loading = false));
+    if (!reply) {
+      showFloatingMessage(this.context, 'Something went wrong. Please try again');
+      return;
+    }
+    const whatsApp = reply['WhatsApp_Status'];
+    const byMail = reply['Email_Status'];
+    if ((whatsApp === 'Success' && mobile !== '') || (byMail === 'Success' && email !== '')) {
+      const code = reply['Verification_Code'];
+      // The code screen compares the code's decimal text, which only an integer has.
+      if (typeof code !== 'number' || !Number.isSafeInteger(code)) {
+        showFloatingMessage(this.context, 'Something went wrong. Please try again');
+        return;
+      }
+      void this.context.navigator.push(new PageRoute(new VerifyOtp(code, email, mobile)));
+    } else if (whatsApp === 'Failed' && mobile !== '' && email === '') {
+      showFloatingMessage(this.context, 'Message failed to send to WhatsApp, Please try with email.');
+    } else {
+      showFloatingMessage(this.context, 'Please try after sometime or contact us');
+    }
+  }
+
+  build(): ReactNode {
+    return (
+      <>
+        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} />
+        {this.loading && <LinearProgress />}
+        <Box sx={{ flex: 1, overflowY: 'auto', p: '5px' }}>
+          {this.showForm && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Welcome to Statora 2013</Typography>
+              <Typography sx={{ fontSize: 18 }}>Please enter your E-mail id or Mobile Number to complete the registration process.</Typography>
+              {this.error && <Typography sx={{ color: css(Colors.red) }}>Please enter valid email or mobile number</Typography>}
+              <TextField
+                variant="outlined"
+                fullWidth
+                placeholder="Enter a Email ID"
+                value={this.email}
+                onChange={(event) => this.validateEmail(event.target.value)}
+                slotProps={{ htmlInput: { 'aria-label': 'Enter a Email ID', inputMode: 'email' } }}
+              />
+              <Typography sx={{ fontSize: 18 }}>OR</Typography>
+              <TextField
+                variant="outlined"
+                fullWidth
+                placeholder="Enter you 10 digit Mobile Number"
+                value={this.mobile}
+                onChange={(event) => this.validateMobile(event.target.value)}
+                slotProps={{ htmlInput: { 'aria-label': 'Enter you 10 digit Mobile Number', inputMode: 'numeric', maxLength: 10 } }}
+              />
+            </Box>
+          )}
+        </Box>
+        {this.showForm && <ActionBar label="Get OTP" color={Util.primaryLodrColor} onPressed={() => void this.requestCode()} />}
+      </>
+    );
+  }
+}

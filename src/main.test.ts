@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { _DisclaimerMenuState, DisclaimerMenu } from './disclaimerMenu';
+import { _MyHomePageState, MyHomePage } from './main';
+import { exitApp } from './platform/appLifecycle';
+import { SettingsStore, type SettingValue } from './platform/settings';
+import { Home } from './st/home';
+import { Navigator, PageRoute } from './toolkit';
+import { createTestContext, mountState } from './toolkit/testing';
+import { Util } from './Util';
+
+vi.mock('./platform/appLifecycle', async (original) => ({ ...(await original<typeof import('./platform/appLifecycle')>()), exitApp: vi.fn() }));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('registration gate', () => {
+  function openGate(): { state: _MyHomePageState; navigator: Navigator } {
+    const navigator = new Navigator();
+    const gate = new MyHomePage('Statora 2013');
+    const route = new PageRoute(gate);
+    void navigator.push(route);
+    return { state: mountState<_MyHomePageState>(gate, createTestContext({ navigator, route })).state, navigator };
+  }
+
+  test('a registered user sees the progress indicator for a second, then the home screen as the only page', async () => {
+    vi.useFakeTimers();
+    Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
+    const { state, navigator } = openGate();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(state.showDisclaimer).toBe(false);
+    expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
+  });
+
+  test.each([
+    ['an unregistered user', { Registered: false, userStatus: 'pending' }],
+    ['no settings store', null],
+  ] as Array<[string, Record<string, SettingValue> | null]>)('%s gets the disclaimer and stays on it', async (_name, settings) => {
+    vi.useFakeTimers();
+    Util.setStoreForTests(settings && SettingsStore.inMemory(settings));
+    const { state, navigator } = openGate();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.showDisclaimer).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('disclaimer from a menu', () => {
+  beforeEach(() => {
+    vi.mocked(exitApp).mockReset();
+  });
+
+  test('"OK" returns to the page that opened it', () => {
+    const navigator = new Navigator();
+    void navigator.push(new PageRoute(new Home()));
+    const route = new PageRoute(new DisclaimerMenu());
+    void navigator.push(route);
+    const { state } = mountState<_DisclaimerMenuState>(route.screen, createTestContext({ navigator, route }));
+    state.ok();
+    expect(navigator.routes.map((r) => (r as PageRoute).screen)).toEqual([expect.any(Home)]);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('"OK" on the only page leaves the app', () => {
+    const navigator = new Navigator();
+    const route = new PageRoute(new DisclaimerMenu());
+    void navigator.push(route);
+    const { state } = mountState<_DisclaimerMenuState>(route.screen, createTestContext({ navigator, route }));
+    state.ok();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

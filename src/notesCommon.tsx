@@ -1,0 +1,512 @@
+// The notes list, the note editor and the note search of both modules. Each module's screens
+// extend these states and name only what differs between them: the title and colour of the
+// bar, the menu of the list, the style of the editor's fields, the kinds of the search and
+// which editor a note opens in.
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { Box, Button, DialogActions, DialogContent, Divider, Fab, FormHelperText, IconButton, InputBase, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Note } from './models/note';
+import { routeObserver } from './routing';
+import { DatabaseHelper } from './service/DatabaseHelper';
+import { ActionBar, AppBar, css, DropdownField, PageRoute, ScreenState, showDialog, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from './toolkit';
+import { Util, type TextStyle } from './Util';
+
+export const ENTER_TITLE = 'Enter title';
+export const ENTER_NOTES = 'Enter notes';
+export const SELECT_KIND = 'Please select document type';
+export const ENTER_KEYWORD = 'Please enter Search Keyword';
+export const KEYWORD_TOO_SHORT = 'Search Keyword length should be greater than 2 char';
+export const DELETE_QUESTION = 'Want to delete?';
+
+const ERROR_RED = css(0xfff44336);
+const DIVIDER_GREY = css(0xff9e9e9e);
+const ADD_GREEN = css(0xff52aa5e);
+
+/** A failing database call leaves the screen as it was; the failure goes to the console only. */
+export function logNotesFailure(error: unknown): void {
+  console.error('notes: database operation failed', error);
+}
+
+/**
+ * Asks "Want to delete?" with "OK" and "Cancel". "OK" runs `onConfirmed` (which starts the
+ * deletion and the reload without waiting for them) and then closes the dialog.
+ */
+export function confirmDeletion(context: BuildContext, onConfirmed: () => void): Promise<boolean | undefined> {
+  return showDialog<boolean>(context, (close) => (
+    <>
+      <DialogContent>{DELETE_QUESTION}</DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            onConfirmed();
+            close(true);
+          }}
+        >
+          OK
+        </Button>
+        <Button onClick={() => close(false)}>Cancel</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** The one action of a form screen: a full-width button in a bar across the bottom. */
+function ErrorText({ text }: { text: string | null }): ReactNode {
+  return text ? <FormHelperText sx={{ color: ERROR_RED, mx: 1.75 }}>{text}</FormHelperText> : null;
+}
+
+/** A row of a note list: title, a line break and the text, with a delete button at the right. */
+function NoteRow({ context, title, text, onTap, onDelete }: { context: BuildContext; title: string; text: string; onTap: () => void; onDelete: () => void }): ReactNode {
+  return (
+    <>
+      <Box role="listitem" onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 1, cursor: 'pointer', minHeight: 56 }}>
+        <Box data-testid="note-text" sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <span style={Util.getListItemGreyHeader(context)}>{title}</span>
+          {'\n'}
+          <span style={Util.getListItemTitle(context)}>{text}</span>
+        </Box>
+        <IconButton
+          aria-label="Delete"
+          onClick={(event) => {
+            event.stopPropagation();
+            onDelete();
+          }}
+        >
+          <DeleteIcon />
+        </IconButton>
+      </Box>
+      <Divider sx={{ borderColor: DIVIDER_GREY }} />
+    </>
+  );
+}
+
+function NoteRows({ context, notes, text, onTap, onDelete, testId }: {
+  context: BuildContext;
+  notes: readonly Note[];
+  text: (note: Note) => string;
+  onTap: (note: Note) => void;
+  onDelete: (note: Note) => void;
+  testId: string;
+}): ReactNode {
+  if (notes.length === 0) return <Box data-testid={testId} sx={{ flex: 1 }} />;
+  return (
+    <VirtualList
+      testId={testId}
+      count={notes.length}
+      renderRow={(index) => {
+        const note = notes[index]!;
+        return <NoteRow context={context} title={note.title} text={text(note)} onTap={() => onTap(note)} onDelete={() => onDelete(note)} />;
+      }}
+    />
+  );
+}
+
+// ---- the notes of one item ------------------------------------------------------------------
+
+/** The arguments of a notes list: the record key of the item whose notes it shows. */
+export interface NotesScreen extends Screen {
+  /** The group key, the notes' `type`. */
+  readonly type: string;
+  /** The item key, the notes' `typeId`. */
+  readonly typeId: string;
+}
+
+/**
+ * The notes of one item: lists them, adds one through the editor and reloads when the editor
+ * closes, opens one in the editor (the editor writes into the listed object, so a saved edit
+ * shows when the screen redraws on its return) and deletes one after asking.
+ */
+export abstract class NotesListState<W extends NotesScreen> extends ScreenState<W> implements RouteAware {
+  /** The item's notes, in the order the store returns them. */
+  notes: Note[] = [];
+  /** True until the first load has finished. */
+  loading = true;
+
+  protected abstract readonly appTitle: string;
+  protected abstract readonly barColor: Argb;
+  /** This module's editor for the note. */
+  protected abstract noteView(note: Note): Screen;
+  /** Opens the menu of the title bar under its button. */
+  protected abstract openMenu(anchor: HTMLElement): Promise<void>;
+
+  override initState(): void {
+    this.applyStoredFont();
+    this.getData(this.widget.type, this.widget.typeId).catch(logNotesFailure);
+    routeObserver.subscribe(this, this.context.route);
+  }
+
+  override dispose(): void {
+    routeObserver.unsubscribe(this);
+  }
+
+  didPopNext(): void {
+    this.applyStoredFont();
+  }
+
+  protected applyStoredFont(): void {
+    void Util.setCurrentFont(this.context).then(() => this.mounted && this.setState());
+  }
+
+  /** Loads the notes of the item; the list is emptied at once and filled in one update. */
+  async getData(type: string, typeId: string): Promise<void> {
+    this.notes = [];
+    const rows = await DatabaseHelper.instance.queryAllNotesByTypeId(type, typeId);
+    this.setState(() => {
+      this.notes = rows.map((row) => Note.fromMap(row));
+      this.loading = false;
+    });
+  }
+
+  /** Opens the editor on a new note of the item; settles once the list has reloaded after it. */
+  async addNote(): Promise<void> {
+    const { type, typeId } = this.widget;
+    await this.context.navigator.push(new PageRoute(this.noteView(new Note({ title: '', note: '', type, typeId }))));
+    if (!this.mounted) return;
+    let reload: Promise<void> = Promise.resolve();
+    this.setState(() => {
+      reload = this.getData(type, typeId);
+    });
+    await reload;
+  }
+
+  /** Opens the editor on a listed note; nothing is reloaded when it returns. */
+  async openNote(note: Note): Promise<void> {
+    await this.context.navigator.push(new PageRoute(this.noteView(note)));
+  }
+
+  /** Asks before deleting a listed note. */
+  askToDelete(note: Note): Promise<boolean | undefined> {
+    return confirmDeletion(this.context, () => void this.deleteNote(note).catch(logNotesFailure));
+  }
+
+  /**
+   * Deletes the note and reloads the list. The reload is issued right after the deletion
+   * without waiting for it: statements reach the database in the order they are issued, so
+   * the reload no longer finds the note.
+   */
+  async deleteNote(note: Note): Promise<void> {
+    const deleted = note.id === undefined ? Promise.resolve(0) : DatabaseHelper.instance.deleteNote(note.id);
+    const reloaded = this.getData(this.widget.type, this.widget.typeId);
+    await Promise.all([deleted, reloaded]);
+  }
+
+  build(): ReactNode {
+    const context = this.context;
+    return (
+      <>
+        <AppBar
+          context={context}
+          title={this.appTitle}
+          color={this.barColor}
+          actions={
+            <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(event) => void this.openMenu(event.currentTarget)}>
+              <MoreVertIcon />
+            </IconButton>
+          }
+        />
+        {this.loading && <LinearProgress aria-label="Loading notes" />}
+        <NoteRows
+          context={context}
+          testId="notes"
+          notes={this.notes}
+          text={(note) => Util.smallSentence(note.note)}
+          onTap={(note) => void this.openNote(note)}
+          onDelete={(note) => void this.askToDelete(note)}
+        />
+        <Tooltip title="Add">
+          <Fab
+            aria-label="Add"
+            onClick={() => void this.addNote().catch(logNotesFailure)}
+            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: ADD_GREEN, color: '#fff', '&:hover': { bgcolor: ADD_GREEN } }}
+          >
+            <AddIcon sx={{ fontSize: 28, color: '#fff' }} />
+          </Fab>
+        </Tooltip>
+      </>
+    );
+  }
+}
+
+// ---- the note editor -----------------------------------------------------------------------
+
+/** The arguments of a note editor: the note it edits, shared with the screen that opened it. */
+export interface NoteViewScreen extends Screen {
+  readonly note: Note;
+}
+
+/**
+ * Edits one note, new or stored. "Save" writes the fields into the note object first, then
+ * stores it when both title and text hold more than blanks and closes; otherwise it names the
+ * missing field. A save that fails leaves the editor open with the text as typed.
+ */
+export abstract class NoteEditorState<W extends NoteViewScreen> extends ScreenState<W> implements RouteAware {
+  titleField = '';
+  noteField = '';
+  titleError: string | null = null;
+  noteError: string | null = null;
+  /** True while a save is with the store: a second press must not insert the note twice. */
+  private saving = false;
+
+  protected abstract readonly appTitle: string;
+  protected abstract readonly barColor: Argb;
+  /** The text style of both fields; none for the theme's default. */
+  protected abstract fieldStyle(): TextStyle | undefined;
+
+  override initState(): void {
+    this.setState(() => {
+      void Util.setCurrentFont(this.context).then(() => this.mounted && this.setState());
+      this.titleField = this.widget.note.title;
+      this.noteField = this.widget.note.note;
+      this.titleError = null;
+      this.noteError = null;
+    });
+    routeObserver.subscribe(this, this.context.route);
+  }
+
+  override dispose(): void {
+    routeObserver.unsubscribe(this);
+  }
+
+  didPopNext(): void {
+    void Util.readStoredFontSize().then(() => this.mounted && this.setState());
+  }
+
+  onTitleChanged(text: string): void {
+    this.setState(() => {
+      this.titleField = text;
+      this.titleError = text.length === 0 ? ENTER_TITLE : null;
+    });
+  }
+
+  onNoteChanged(text: string): void {
+    this.setState(() => {
+      this.noteField = text;
+      this.noteError = text.length === 0 ? ENTER_NOTES : null;
+    });
+  }
+
+  /**
+   * Stores the note and closes the editor, or shows what is missing. Rejects when the store
+   * fails; the editor then stays open with the fields as they are.
+   */
+  async validate(): Promise<void> {
+    const note = this.widget.note;
+    note.title = this.titleField;
+    note.note = this.noteField;
+    if (note.title.trim() === '' || note.note.trim() === '') {
+      this.setState(() => {
+        if (note.title.trim() === '') this.titleError = ENTER_TITLE;
+        else this.noteError = ENTER_NOTES;
+      });
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      if (note.id === undefined) {
+        await DatabaseHelper.instance.insertNote(note);
+      } else if ((await DatabaseHelper.instance.updateNote(note)) === 0) {
+        throw new Error(`note ${note.id} is no longer stored; its edit was not saved`);
+      }
+    } finally {
+      this.saving = false;
+    }
+    this.close();
+  }
+
+  private close(): void {
+    // Left by the back arrow while the store was working: nothing more to close.
+    if (!this.mounted) return;
+    const route = this.context.route;
+    if (route) this.context.navigator.removeRoute(route);
+    else this.context.navigator.pop();
+  }
+
+  build(): ReactNode {
+    const style = this.fieldStyle();
+    return (
+      <>
+        <AppBar context={this.context} title={this.appTitle} color={this.barColor} />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5 }}>
+          <OutlinedInput
+            fullWidth
+            autoFocus
+            placeholder="Enter title"
+            value={this.titleField}
+            error={this.titleError !== null}
+            onChange={(event) => this.onTitleChanged(event.target.value)}
+            inputProps={{ 'aria-label': 'Enter title', style }}
+          />
+          <ErrorText text={this.titleError} />
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1 }}>
+            <InputBase
+              fullWidth
+              multiline
+              minRows={3}
+              placeholder="Enter your notes here"
+              value={this.noteField}
+              onChange={(event) => this.onNoteChanged(event.target.value)}
+              inputProps={{ 'aria-label': 'Enter your notes here', style }}
+            />
+          </Box>
+          <ErrorText text={this.noteError} />
+        </Box>
+        <ActionBar label="Save" color={Util.primaryLodrColor} onPressed={() => void this.validate().catch(logNotesFailure)} />
+      </>
+    );
+  }
+}
+
+// ---- the note search --------------------------------------------------------------------------
+
+/**
+ * Finds notes by kind of document and a word of their title, across all items. The kinds are
+ * the module's table from label to group key, "All" last; a group key finds every note whose
+ * group key begins with it, and "All" finds those of every other key of the table.
+ */
+export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> implements RouteAware {
+  loading = false;
+  titleField = '';
+  /** The group key of the chosen kind; null until one is chosen. */
+  selectedKind: string | null = null;
+  kindError: string | null = null;
+  titleError: string | null = null;
+  results: Note[] = [];
+
+  /** Label to group key, in the order of the drop-down, "All" last. */
+  abstract readonly kinds: ReadonlyMap<string, string>;
+  protected readonly appTitle: string = 'Statora 2013';
+  protected readonly barColor: Argb = Util.primaryColor;
+  /** This module's editor for the note. */
+  protected abstract noteView(note: Note): Screen;
+
+  override initState(): void {
+    this.setState(() => void Util.setCurrentFont(this.context).then(() => this.mounted && this.setState()));
+    routeObserver.subscribe(this, this.context.route);
+  }
+
+  override dispose(): void {
+    routeObserver.unsubscribe(this);
+  }
+
+  /** A page, dialog or menu above closed: the stored size is read again; nothing is searched again. */
+  didPopNext(): void {
+    void Util.readStoredFontSize().then(() => this.mounted && this.setState());
+  }
+
+  onTitleChanged(text: string): void {
+    this.setState(() => {
+      this.titleField = text;
+      this.titleError = text.length < 3 ? KEYWORD_TOO_SHORT : null;
+    });
+  }
+
+  /** A label of the drop-down was chosen; the results stay as they are. */
+  onKindChosen(label: string): void {
+    this.setState(() => {
+      this.selectedKind = this.kinds.get(label) ?? null;
+      this.kindError = null;
+    });
+  }
+
+  /** Checks the kind first, then the length of the title as typed; starts the search when both pass. */
+  async validate(): Promise<void> {
+    if (this.selectedKind === null) {
+      this.setState(() => (this.kindError = SELECT_KIND));
+      return;
+    }
+    const length = this.titleField.length;
+    if (length >= 3) {
+      this.setState(() => {
+        this.kindError = null;
+        this.titleError = null;
+        this.loading = true;
+      });
+      await this.getNotes();
+    } else if (length === 0) {
+      this.setState(() => (this.titleError = ENTER_KEYWORD));
+    }
+    // One or two characters: the message of the live check is already under the field.
+  }
+
+  /** Searches with the current kind and title (trimmed) and replaces the results. */
+  async getNotes(): Promise<void> {
+    const kind = this.selectedKind;
+    if (kind === null) return;
+    // A new list every time: the store shortens the one it is given.
+    const rows = await DatabaseHelper.instance.queryAllNotesByTitle(kind, this.titleField.trim(), [...this.kinds.values()]);
+    this.setState(() => {
+      this.results = rows.map((row) => Note.fromMap(row));
+      this.loading = false;
+    });
+  }
+
+  async openNote(note: Note): Promise<void> {
+    await this.context.navigator.push(new PageRoute(this.noteView(note)));
+  }
+
+  askToDelete(note: Note): Promise<boolean | undefined> {
+    return confirmDeletion(this.context, () => void this.deleteNote(note).catch(logNotesFailure));
+  }
+
+  /**
+   * Deletes the note and searches again with the form as it stands now, without the checks of
+   * "Search" and without the progress bar; the search is issued right after the deletion, which
+   * reaches the database first.
+   */
+  async deleteNote(note: Note): Promise<void> {
+    const deleted = note.id === undefined ? Promise.resolve(0) : DatabaseHelper.instance.deleteNote(note.id);
+    const searched = this.getNotes();
+    await Promise.all([deleted, searched]);
+  }
+
+  build(): ReactNode {
+    const context = this.context;
+    const style = Util.getDropdownDefaultStyle(context);
+    return (
+      <>
+        <AppBar context={context} title={this.appTitle} color={this.barColor} />
+        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <DropdownField
+            context={context}
+            testId="note-kind"
+            hint="Select which document type"
+            items={[...this.kinds.keys()].map((label) => ({ value: label, label }))}
+            value={this.selectedLabel()}
+            onChanged={(label) => this.onKindChosen(label)}
+            error={this.kindError}
+            style={style}
+          />
+          <Box>
+            <OutlinedInput
+              fullWidth
+              placeholder="Enter note title"
+              value={this.titleField}
+              error={this.titleError !== null}
+              onChange={(event) => this.onTitleChanged(event.target.value)}
+              inputProps={{ 'aria-label': 'Enter note title', style }}
+            />
+            <ErrorText text={this.titleError} />
+          </Box>
+        </Box>
+        {this.loading && <LinearProgress aria-label="Searching notes" />}
+        <NoteRows
+          context={context}
+          testId="note-results"
+          notes={this.results}
+          text={(note) => note.note}
+          onTap={(note) => void this.openNote(note)}
+          onDelete={(note) => void this.askToDelete(note)}
+        />
+        <ActionBar label="Search" color={Util.primaryLodrColor} onPressed={() => void this.validate().catch(logNotesFailure)} />
+      </>
+    );
+  }
+
+  private selectedLabel(): string | null {
+    for (const [label, key] of this.kinds) if (key === this.selectedKind) return label;
+    return null;
+  }
+}

@@ -1,0 +1,367 @@
+// The part of the web view that runs inside the sandboxed frame, and the preparation of the
+// document it is injected into.
+//
+// `frameScript` is sent into the frame as its own source text (`frameScript.toString()`), so it
+// must stay self-contained: no imports, no module-level helpers or constants, only its
+// parameters and the frame's own globals reached through `win`.
+
+/** Messages between the app and the frame carry this tag and the token of one loaded page. */
+export const WEB_VIEW_CHANNEL = 'statora-web-view';
+
+export interface FrameConfig {
+  channel: string;
+  /** Names one loaded page; messages of an earlier page are told apart by it. */
+  token: string;
+  /** Text zoom in per cent. */
+  textZoom: number;
+}
+
+/** What the app sends into the frame. */
+export type FrameCommand =
+  | { kind: 'findAll'; text: string }
+  | { kind: 'findNext'; forward: boolean }
+  | { kind: 'clearMatches' }
+  | { kind: 'evaluate'; callId: number; source: string }
+  | { kind: 'textZoom'; percent: number };
+
+/** What the frame sends back. */
+export type FrameReport =
+  | { kind: 'loaded' }
+  | { kind: 'findResult'; active: number; count: number; done: boolean }
+  | { kind: 'evaluated'; callId: number; value: unknown };
+
+export type Envelope<T> = T & { channel: string; token: string };
+
+/** The state of a find after each operation: the active match (from 0) and the number of matches. */
+export interface FindState {
+  active: number;
+  count: number;
+}
+
+export interface FrameFinder {
+  findAll(text: string): FindState;
+  /** Null when no find is in force. */
+  findNext(forward: boolean): FindState | null;
+  clearMatches(): void;
+  setTextZoom(percent: number): void;
+}
+
+/**
+ * Installs find-in-page, text zoom and the script call in the frame's window and returns the
+ * finder (unit tests drive it directly). Reports go to `post`, by default the parent window.
+ */
+export function frameScript(win: Window, config: FrameConfig, post?: (report: Envelope<FrameReport>) => void): FrameFinder {
+  const doc = win.document;
+  const send =
+    post ??
+    ((report: Envelope<FrameReport>): void => {
+      // The frame's origin is opaque, so it cannot name the app's origin; nothing sent is private.
+      win.parent.postMessage(report, '*');
+    });
+  const report = (body: FrameReport): void => send({ ...body, channel: config.channel, token: config.token });
+
+  const MARK_ATTRIBUTE = 'data-statora-find';
+  const MATCH_COLOUR = '#FFEB3B';
+  const ACTIVE_COLOUR = '#FF9800';
+  const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'TEXTAREA', 'SELECT', 'OPTION', 'IFRAME', 'OBJECT', 'SVG']);
+  const BLOCK_TAGS = new Set([
+    'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BODY', 'BUTTON', 'CAPTION', 'DD', 'DETAILS', 'DIV', 'DL', 'DT', 'FIELDSET',
+    'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HEADER', 'HR', 'LI', 'MAIN', 'NAV', 'OL', 'P',
+    'PRE', 'SECTION', 'SUMMARY', 'TABLE', 'TBODY', 'TD', 'TFOOT', 'TH', 'THEAD', 'TR', 'UL',
+  ]);
+
+  let marks: HTMLElement[][] = [];
+  let active = 0;
+  let searching = false;
+
+  /** One code unit folded for a case-blind comparison, keeping the text's length unchanged. */
+  const fold = (unit: string): string => {
+    const lower = unit.toLowerCase();
+    return lower.length === 1 ? lower : unit;
+  };
+  const isSpace = (unit: string): boolean => /\s/.test(unit);
+
+  const styleOf = (element: Element): CSSStyleDeclaration | null => {
+    try {
+      return win.getComputedStyle(element);
+    } catch {
+      return null;
+    }
+  };
+
+  // Text the reader cannot see is not found, as in a browser's own find: that is why the pages
+  // open their collapsed parts (showAllDivs) before a search.
+  const shown = new Map<Element, boolean>();
+  const isShown = (element: Element | null): boolean => {
+    if (element === null || element === doc.body || element === doc.documentElement) return true;
+    const known = shown.get(element);
+    if (known !== undefined) return known;
+    let visible: boolean;
+    if (SKIPPED_TAGS.has(element.tagName.toUpperCase()) || (element as HTMLElement).hidden) visible = false;
+    else if (styleOf(element)?.display === 'none') visible = false;
+    else visible = isShown(element.parentElement);
+    shown.set(element, visible);
+    return visible;
+  };
+  const blockOf = (element: Element): Element => {
+    let current: Element | null = element;
+    while (current && current !== doc.body) {
+      const display = styleOf(current)?.display ?? '';
+      const inline = display !== '' ? display === 'inline' || display === 'contents' : !BLOCK_TAGS.has(current.tagName.toUpperCase());
+      if (!inline) return current;
+      current = current.parentElement;
+    }
+    return doc.body;
+  };
+
+  const clearMatches = (): void => {
+    const parents = new Set<Node>();
+    for (const group of marks) {
+      for (const mark of group) {
+        const parent = mark.parentNode;
+        if (!parent) continue;
+        parent.replaceChild(doc.createTextNode(mark.textContent ?? ''), mark);
+        parents.add(parent);
+      }
+    }
+    for (const parent of parents) parent.normalize();
+    marks = [];
+    active = 0;
+    searching = false;
+  };
+
+  const paint = (scroll: boolean): void => {
+    marks.forEach((group, index) => {
+      for (const mark of group) mark.style.backgroundColor = index === active ? ACTIVE_COLOUR : MATCH_COLOUR;
+    });
+    const first = marks[active]?.[0];
+    if (scroll && first && typeof first.scrollIntoView === 'function') first.scrollIntoView({ block: 'center', inline: 'nearest' });
+  };
+
+  const findAll = (text: string): FindState => {
+    clearMatches();
+    searching = true;
+    shown.clear();
+    // The needle: white space collapsed as the page shows it, folded for a case-blind match.
+    let needle = '';
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charAt(i);
+      if (!isSpace(unit)) needle += fold(unit);
+      else if (!needle.endsWith(' ')) needle += ' ';
+    }
+    const body = doc.body;
+    if (needle === '' || !body) return { active: 0, count: 0 };
+
+    // The page's visible text as one string, each unit tied to its text node and offset; a
+    // line break (never in a needle) stands between blocks so no match runs from one to the next.
+    const nodes: Text[] = [];
+    const units: string[] = [];
+    const where: Array<[number, number]> = [];
+    const walker = doc.createTreeWalker(body, 1 | 4 /* NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT */);
+    let lastBlock: Element | null = null;
+    const breakLine = (): void => {
+      if (units.length === 0 || units[units.length - 1] === '\n') return;
+      units.push('\n');
+      where.push([-1, -1]);
+    };
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeType === 1) {
+        if ((node as Element).tagName.toUpperCase() === 'BR' && isShown(node as Element)) breakLine();
+        continue;
+      }
+      const textNode = node as Text;
+      const parent = textNode.parentElement;
+      if (!parent || !isShown(parent) || textNode.data === '') continue;
+      const block = blockOf(parent);
+      if (lastBlock !== null && block !== lastBlock) breakLine();
+      lastBlock = block;
+      const index = nodes.push(textNode) - 1;
+      const data = textNode.data;
+      for (let offset = 0; offset < data.length; offset++) {
+        const unit = data.charAt(offset);
+        if (isSpace(unit)) {
+          const previous = units[units.length - 1];
+          if (previous === undefined || previous === ' ' || previous === '\n') continue;
+          units.push(' ');
+        } else units.push(fold(unit));
+        where.push([index, offset]);
+      }
+    }
+    const haystack = units.join('');
+
+    // Each match split into its pieces per text node: node index -> [start, end, match][].
+    const pieces = new Map<number, Array<[number, number, number]>>();
+    let count = 0;
+    for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + needle.length)) {
+      let piece: [number, number, number] | null = null;
+      let pieceNode = -1;
+      for (let k = at; k < at + needle.length; k++) {
+        const [nodeIndex, offset] = where[k] as [number, number];
+        if (piece && nodeIndex === pieceNode) piece[1] = offset + 1;
+        else {
+          piece = [offset, offset + 1, count];
+          pieceNode = nodeIndex;
+          const list = pieces.get(nodeIndex) ?? [];
+          list.push(piece);
+          pieces.set(nodeIndex, list);
+        }
+      }
+      count++;
+    }
+
+    marks = Array.from({ length: count }, () => [] as HTMLElement[]);
+    for (const [nodeIndex, list] of pieces) {
+      const node = nodes[nodeIndex] as Text;
+      const data = node.data;
+      const fragment = doc.createDocumentFragment();
+      let cursor = 0;
+      for (const [start, end, match] of list) {
+        if (start > cursor) fragment.appendChild(doc.createTextNode(data.slice(cursor, start)));
+        const mark = doc.createElement('mark');
+        mark.setAttribute(MARK_ATTRIBUTE, String(match));
+        mark.style.color = '#000';
+        mark.style.padding = '0';
+        mark.textContent = data.slice(start, end);
+        fragment.appendChild(mark);
+        marks[match]?.push(mark);
+        cursor = end;
+      }
+      if (cursor < data.length) fragment.appendChild(doc.createTextNode(data.slice(cursor)));
+      node.parentNode?.replaceChild(fragment, node);
+    }
+    active = 0;
+    paint(true);
+    return { active, count };
+  };
+
+  const findNext = (forward: boolean): FindState | null => {
+    if (!searching) return null;
+    const count = marks.length;
+    if (count > 0) {
+      active = (active + (forward ? 1 : -1) + count) % count;
+      paint(true);
+    }
+    return { active, count };
+  };
+
+  const setTextZoom = (percent: number): void => {
+    if (!(percent > 0)) return;
+    doc.documentElement.style.setProperty('zoom', String(percent / 100));
+  };
+
+  // A result the app can take: JSON-like values only, anything else as null.
+  const plain = (value: unknown): unknown => {
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+    try {
+      return JSON.parse(JSON.stringify(value)) as unknown;
+    } catch {
+      return null;
+    }
+  };
+
+  win.addEventListener('message', (event: MessageEvent) => {
+    // Only the app, which holds the frame, gives commands; the page's own scripts post from the frame itself.
+    if (event.source !== win.parent || win.parent === win) return;
+    const data = event.data as Partial<Envelope<FrameCommand>> | null;
+    if (!data || typeof data !== 'object' || data.channel !== config.channel || data.token !== config.token) return;
+    if (data.kind === 'findAll' && typeof data.text === 'string') {
+      const state = findAll(data.text);
+      report({ kind: 'findResult', active: state.active, count: state.count, done: true });
+    } else if (data.kind === 'findNext' && typeof data.forward === 'boolean') {
+      const state = findNext(data.forward);
+      if (state) report({ kind: 'findResult', active: state.active, count: state.count, done: true });
+    } else if (data.kind === 'clearMatches') {
+      clearMatches();
+    } else if (data.kind === 'textZoom' && typeof data.percent === 'number') {
+      setTextZoom(data.percent);
+    } else if (data.kind === 'evaluate' && typeof data.source === 'string' && typeof data.callId === 'number') {
+      let value: unknown = null;
+      try {
+        // Runs the page's own function (for example "showAllDivs();") in the frame, where the
+        // page's scripts already run; it reaches nothing of the app.
+        const run = (win as unknown as { eval(source: string): unknown }).eval;
+        value = plain(run(data.source));
+      } catch (error) {
+        console.debug('page script failed', error);
+      }
+      report({ kind: 'evaluated', callId: data.callId, value });
+    }
+  });
+
+  setTextZoom(config.textZoom);
+  const loaded = (): void => report({ kind: 'loaded' });
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', loaded, { once: true });
+  else loaded();
+
+  return { findAll, findNext, clearMatches, setTextZoom };
+}
+
+/** The script element's text that starts `frameScript` in the frame. */
+export function frameScriptSource(config: FrameConfig): string {
+  return `(${frameScript.toString()})(window, ${JSON.stringify(config)});`;
+}
+
+export interface PrepareOptions {
+  config: FrameConfig;
+  /** The page's own scripts run; when false only ours does (a policy with a one-time nonce). */
+  scriptsEnabled: boolean;
+  /** The document's address, for a server document: its relative links and pictures resolve against it. */
+  baseUrl?: string;
+}
+
+function nonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The HTML to show in the frame: the page with our script first in its head (so it is in place
+ * before any script of the page runs) and, for a server document, a base address.
+ */
+export function prepareDocument(html: string, options: PrepareOptions): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const head = doc.head;
+  const first: Element[] = [];
+  const scriptNonce = options.scriptsEnabled ? null : nonce();
+  if (scriptNonce !== null) {
+    const policy = doc.createElement('meta');
+    policy.setAttribute('http-equiv', 'Content-Security-Policy');
+    policy.setAttribute('content', `script-src 'nonce-${scriptNonce}'`);
+    first.push(policy);
+  }
+  if (options.baseUrl !== undefined) {
+    // A base of the page's own, relative or not, still counts, seen from the page's address.
+    const own = doc.querySelector('base[href]')?.getAttribute('href');
+    let href = options.baseUrl;
+    if (own) {
+      try {
+        href = new URL(own, options.baseUrl).href;
+      } catch {
+        // An address that does not parse is ignored, as a browser would.
+      }
+    }
+    const base = doc.createElement('base');
+    base.setAttribute('href', href);
+    first.push(base);
+  }
+  const script = doc.createElement('script');
+  if (scriptNonce !== null) script.setAttribute('nonce', scriptNonce);
+  script.textContent = frameScriptSource(options.config);
+  first.push(script);
+  head.prepend(...first);
+  const doctype = doc.doctype ? new XMLSerializer().serializeToString(doc.doctype) : '';
+  return doctype + doc.documentElement.outerHTML;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The web view's own page for an address it could not show. */
+export function errorPage(url: string, reason: string): string {
+  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Page not available</title>
+<style>body{font-family:sans-serif;margin:0;padding:24px 16px;color:#333}h1{font-size:18px;margin:0 0 12px}p{font-size:14px;line-height:1.45;margin:8px 0}.address{color:#777;word-break:break-all;font-size:12px}</style>
+</head><body><h1>Web page not available</h1><p role="alert">${escapeHtml(reason)}</p><p class="address">${escapeHtml(url)}</p></body></html>`;
+}

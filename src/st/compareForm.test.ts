@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setAssetReader } from '../platform/assets';
+import { SettingsStore } from '../platform/settings';
+import { routeObserver } from '../routing';
+import { Navigator, PageRoute, PopupRoute } from '../toolkit';
+import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
+import { Util } from '../Util';
+import { XmlService } from '../xmlService';
+import { CompareForm, _CompareFormState } from './compareForm';
+import { Compareview } from './compareView';
+
+// Ids out of numeric order and rules whose chapters run backwards: the lists must follow the
+// document, not a sort.
+const CORPUS = `<Acts>
+  <Chapter id="1"><Section id="3">Three</Section><Section id="1">One</Section></Chapter>
+  <Chapter id="2"><Section id="10">Ten</Section></Chapter>
+  <FullRule chapter_id="4">Rules of four</FullRule>
+  <FullRule chapter_id="2">Rules of two</FullRule>
+</Acts>`;
+
+const SECTION_KEYS = ['Section 3', 'Section 1', 'Section 10'];
+const RULE_KEYS = ['Chapter 4', 'Chapter 2'];
+
+/** Holds the corpus back until `release`, so a test can choose again while a query is out. */
+function heldCorpus(text = CORPUS): { release: () => void } {
+  let release!: () => void;
+  const ready = new Promise<void>((resolve) => (release = resolve));
+  setAssetReader(() => ready.then(() => text));
+  return { release };
+}
+
+function open(context: TestContext = createTestContext()): _CompareFormState {
+  return mountState<_CompareFormState>(new CompareForm(), context).state;
+}
+
+async function openWithKind(kind: string, context?: TestContext): Promise<_CompareFormState> {
+  const state = open(context);
+  state.onKindChosen(kind);
+  await vi.waitFor(() => expect(state.loading).toBe(false));
+  return state;
+}
+
+function errors(state: _CompareFormState): Array<string | null> {
+  return [state.kindError, state.firstError, state.secondError];
+}
+
+beforeEach(() => {
+  XmlService.contentDocument = null;
+  setAssetReader(() => Promise.resolve(CORPUS));
+  Util.setStoreForTests(SettingsStore.inMemory());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setAssetReader(undefined);
+});
+
+describe('option lists', () => {
+  test.each([
+    ['Sections', SECTION_KEYS],
+    ['Rules', RULE_KEYS],
+  ])('%s are listed in document order under their keys', async (kind, keys) => {
+    const state = await openWithKind(kind);
+    expect(state.keys).toEqual(keys);
+    expect([...state.nodesByKey.keys()]).toEqual(keys);
+    expect(state.nodesByKey.get(keys[1]!)?.textContent).toBe(kind === 'Sections' ? 'One' : 'Rules of two');
+  });
+
+  test('choosing a kind again, even the same one, drops both choices and reloads', async () => {
+    const state = await openWithKind('Sections');
+    state.onFirstChosen('Section 1');
+    state.onSecondChosen('Section 10');
+    state.onKindChosen('Sections');
+    // The old lists go at once, before the new items arrive.
+    expect(state).toMatchObject({ loading: true, keys: [], firstKey: null, secondKey: null, firstNode: null, secondNode: null });
+    expect(state.nodesByKey.size).toBe(0);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.keys).toEqual(SECTION_KEYS);
+    expect([state.firstKey, state.secondKey]).toEqual([null, null]);
+  });
+
+  test.each([
+    ['another kind', 'Sections', 'Rules', RULE_KEYS],
+    ['the same kind', 'Sections', 'Sections', SECTION_KEYS],
+  ])('an answer for an earlier choice is dropped when the kind was chosen again: %s', async (_name, earlier, later, keys) => {
+    const corpus = heldCorpus();
+    const state = open();
+    state.onKindChosen(earlier);
+    state.onKindChosen(later);
+    corpus.release();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    // Let the earlier answer land too, had it not been dropped.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.kind).toBe(later);
+    expect(state.keys).toEqual(keys);
+    expect(state.nodesByKey.size).toBe(keys.length);
+  });
+
+  test.each([
+    ['holds no items of the kind', () => setAssetReader(() => Promise.resolve('<Acts><Chapter id="1"/></Acts>')), []],
+    ['cannot be read', () => setAssetReader(() => Promise.reject(new Error('no corpus here'))), ['no corpus here']],
+  ])('when the corpus %s, the lists stay empty and the bar keeps running', async (_name, corpus, messages) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    corpus();
+    const context = createTestContext();
+    const state = open(context);
+    state.onKindChosen('Rules');
+    await vi.waitFor(() => expect(context.messenger.texts).toEqual(messages));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.loading).toBe(true);
+    expect(state.keys).toEqual([]);
+  });
+
+  test('items that arrive after the form was closed are not taken in', async () => {
+    const corpus = heldCorpus();
+    const mounted = mountState<_CompareFormState>(new CompareForm());
+    mounted.state.onKindChosen('Sections');
+    mounted.dispose();
+    corpus.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mounted.state.keys).toEqual([]);
+  });
+
+  test('two items under one key: the first keeps it and the list names it once', async () => {
+    setAssetReader(() => Promise.resolve('<Acts><Chapter id="1"><Section id="5">first</Section><Section id="5">second</Section></Chapter></Acts>'));
+    const state = await openWithKind('Sections');
+    expect(state.keys).toEqual(['Section 5']);
+    expect(state.nodesByKey.get('Section 5')?.textContent).toBe('first');
+  });
+});
+
+describe('Compare', () => {
+  const cases: Array<[string, (state: _CompareFormState) => void, Array<string | null>]> = [
+    ['nothing chosen', () => undefined, ['Please select document type', null, null]],
+    ['a kind and no option', () => undefined, [null, 'Please select first option', null]],
+    ['a kind and only the second option', (s) => s.onSecondChosen('Section 10'), [null, 'Please select first option', null]],
+    ['a kind and only the first option', (s) => s.onFirstChosen('Section 3'), [null, null, 'Please select second option']],
+  ];
+
+  test.each(cases)('%s: only the first missing choice is reported, and nothing opens', async (name, choose, expected) => {
+    const navigator = new Navigator();
+    const context = createTestContext({ navigator });
+    const state = name === 'nothing chosen' ? open(context) : await openWithKind('Sections', context);
+    choose(state);
+    state.validate();
+    expect(errors(state)).toEqual(expected);
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  test('a new choice clears the error shown', async () => {
+    const state = await openWithKind('Sections');
+    state.validate();
+    expect(state.firstError).toBe('Please select first option');
+    state.onFirstChosen('Section 3');
+    expect(errors(state)).toEqual([null, null, null]);
+  });
+
+  test('with both options the view opens with the two chosen nodes, and the choices stay', async () => {
+    const navigator = new Navigator();
+    const state = await openWithKind('Rules', createTestContext({ navigator }));
+    state.validate();
+    state.onFirstChosen('Chapter 2');
+    state.onSecondChosen('Chapter 2');
+    state.validate();
+    expect(errors(state)).toEqual([null, null, null]);
+    const route = navigator.top;
+    expect(route).toBeInstanceOf(PageRoute);
+    const view = (route as PageRoute).screen;
+    expect(view).toBeInstanceOf(Compareview);
+    // The same item may be compared with itself.
+    expect([(view as Compareview).first.textContent, (view as Compareview).second.textContent]).toEqual(['Rules of two', 'Rules of two']);
+    expect([state.kind, state.firstKey, state.secondKey]).toEqual(['Rules', 'Chapter 2', 'Chapter 2']);
+  });
+});
+
+describe('coming back to the form', () => {
+  test('the stored size is read again when a list or page above closes, and the choices stay', async () => {
+    const store = SettingsStore.inMemory({ selectedFont: 15, selectedFontStyle: 'Arimo' });
+    Util.setStoreForTests(store);
+    const navigator = new Navigator([routeObserver]);
+    const page = new PageRoute(new CompareForm());
+    void navigator.push(page);
+    const mounted = mountState<_CompareFormState>(page.screen, createTestContext({ navigator, route: page }));
+    const state = mounted.state;
+    state.onKindChosen('Sections');
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    state.onFirstChosen('Section 1');
+
+    await store.setDouble('selectedFont', 19);
+    const redraws = mounted.redraws;
+    void navigator.push(new PopupRoute(() => null));
+    navigator.pop();
+    await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
+    await vi.waitFor(() => expect(mounted.redraws).toBeGreaterThan(redraws));
+    expect([state.kind, state.firstKey, state.keys]).toEqual(['Sections', 'Section 1', SECTION_KEYS]);
+
+    // Once closed, the form no longer listens.
+    mounted.dispose();
+    await store.setDouble('selectedFont', 12);
+    void navigator.push(new PopupRoute(() => null));
+    navigator.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Util.currentFontSize).toBe(19);
+  });
+});

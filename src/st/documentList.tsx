@@ -1,0 +1,112 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { showSnackBar, type Screen } from '../toolkit';
+import { Util, type TextStyle } from '../Util';
+import { HeadingStrip, ListRow, MarkedListState, type RowContent } from './itemList';
+import { Notes } from './notes';
+import { showWaitDialog } from './waitDialog';
+
+/** Text of a node's first child: a text node's own characters, an element's inner text. */
+export function firstChildText(node: Element | undefined): string {
+  const child = node?.firstChild;
+  if (!child) return '';
+  return child.nodeType === Node.ELEMENT_NODE ? (child.textContent ?? '') : (child.nodeValue ?? '');
+}
+
+/**
+ * A marked list of documents. Notifications, circulars and adjudications switch the bookmark
+ * filter behind a one-second wait dialog with no rows shown meanwhile, and say "data not found"
+ * when the filter is on and nothing is bookmarked.
+ */
+export abstract class DocumentListState<W extends Screen> extends MarkedListState<W> {
+  items: Element[] = [];
+  /** Rows kept aside while the filter is being switched. */
+  setAside: Element[] = [];
+  protected abstract readonly heading: string;
+  protected abstract readonly picture: string;
+  /** Switches the filter behind the wait dialog. */
+  protected readonly waitsToFilter: boolean = true;
+  /** Extra height the heading strip asks for. */
+  protected readonly stripHeight: number = 6;
+  /** Space between the heading strip and the first row. */
+  protected readonly firstRowGap: number = 0;
+
+  /** The item key of a row's element. */
+  protected abstract itemKeyOf(item: Element): string;
+  protected abstract rowContent(index: number): Pick<RowContent, 'header' | 'title'>;
+
+  override toggleFilter(): void {
+    if (!this.waitsToFilter) {
+      super.toggleFilter();
+      return;
+    }
+    const dialog = showWaitDialog(this.context);
+    this.setState(() => {
+      this.setAside = [...this.setAside, ...this.items];
+      this.items = [];
+    });
+    this.bookmarkFilter = !this.bookmarkFilter;
+    setTimeout(() => {
+      // Switches may overlap when the back button closed the dialog early: whichever ends
+      // first puts every row back, and the others find nothing set aside.
+      this.whenMounted(() => {
+        if (this.setAside.length > 0) this.items = [...this.setAside, ...this.items];
+        this.setAside = [];
+      });
+      dialog.close();
+      const anyBookmark = [...this.bookmarkedData.values()].some((bookmark) => bookmark !== null);
+      if (this.mounted && !anyBookmark && this.bookmarkFilter) {
+        showSnackBar(this.context, 'data not found', { duration: 4000, floatingOffset: 50 });
+      }
+    }, 1000);
+  }
+
+  protected headerStyle(): TextStyle {
+    return Util.getListItemGreyHeader(this.context);
+  }
+
+  /** The screen a tap on the row opens; the marks reload when it returns. */
+  protected abstract documentScreen(index: number): Screen;
+
+  /** Loads the item elements (and what goes with them), then seeds the maps and loads the marks. */
+  protected loaded(items: Element[]): void {
+    this.items = items;
+    this.seed(items.map((item) => this.itemKeyOf(item)));
+    this.refreshData();
+  }
+
+  build(): ReactNode {
+    const count = this.items.length;
+    return (
+      <>
+        {this.buildTitleBar(
+          <Box sx={{ minHeight: this.stripHeight }}>
+            <HeadingStrip context={this.context} heading={this.heading} filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }} />
+          </Box>,
+        )}
+        {this.buildRows(
+          count,
+          (index) => this.keyAt(index),
+          (index) => {
+            const key = this.itemKeyOf(this.items[index]!);
+            return (
+              <ListRow
+                context={this.context}
+                row={{
+                  ...this.rowContent(index),
+                  picture: this.picture,
+                  visit: this.visitMark(index),
+                  notes: { icon: this.notesMark(index), onTap: () => this.openNotes(new Notes(this.groupKey(), key)) },
+                  bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, key) },
+                  headerStyle: this.headerStyle(),
+                  onTap: () => this.openRow(index, this.documentScreen(index)),
+                }}
+              />
+            );
+          },
+          this.firstRowGap,
+        )}
+      </>
+    );
+  }
+}

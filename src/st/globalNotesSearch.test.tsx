@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshDatabase } from '../../tests/freshDatabase';
+import { byText, click, drawApp, openPage, openTopPage, settle, typeInto, type DrawnApp } from '../../tests/pages';
+import { Note } from '../models/note';
+import { SettingsStore } from '../platform/settings';
+import type { DatabaseHelper } from '../service/DatabaseHelper';
+import { Util } from '../Util';
+import { GlobalNotesSearch, STATUTE_NOTE_KINDS, _GlobalNotesSearchState } from './globalNotesSearch';
+import { NoteView, _NoteViewState } from './noteView';
+
+let db: DatabaseHelper;
+let store: SettingsStore;
+let app: DrawnApp | undefined;
+
+beforeEach(() => {
+  db = freshDatabase();
+  store = SettingsStore.inMemory();
+  Util.setStoreForTests(store);
+});
+
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
+
+async function note(type: string, title: string, text = `text of ${title}`): Promise<number> {
+  return db.insertNote(new Note({ type, typeId: 'Item 1', title, note: text }));
+}
+
+function openSearch() {
+  return openPage<_GlobalNotesSearchState>(new GlobalNotesSearch());
+}
+
+/** Chooses the label, types the title and presses "Search". */
+async function search(state: _GlobalNotesSearchState, label: string, title: string): Promise<string[]> {
+  state.onKindChosen(label);
+  state.onTitleChanged(title);
+  await state.validate();
+  return state.results.map((n) => n.title);
+}
+
+describe('the form', () => {
+  test('starts empty, with the kinds in drop-down order and "All" last', () => {
+    const { state } = openSearch();
+    expect([state.loading, state.titleField, state.selectedKind, state.kindError, state.titleError, state.results]).toEqual([false, '', null, null, null, []]);
+    expect([...state.kinds]).toEqual([
+      ['Sections', 'Chapter'],
+      ['Rules', 'Rule'],
+      ['Notifications', 'Notification'],
+      ['Circulars', 'Circular'],
+      ['Orders', 'ROD'],
+      ['Schedules', 'Schedule'],
+      ['Adjudications', 'Adjudication'],
+      ['Secretarial Standards', 'SecretarialStandard'],
+      ['All', 'All'],
+    ]);
+  });
+
+  test('the title field says the keyword is too short while it holds fewer than 3 characters', () => {
+    const { state } = openSearch();
+    state.onTitleChanged('ab');
+    expect(state.titleError).toBe('Search Keyword length should be greater than 2 char');
+    state.onTitleChanged('abc');
+    expect(state.titleError).toBeNull();
+    state.onTitleChanged('');
+    expect(state.titleError).toBe('Search Keyword length should be greater than 2 char');
+  });
+
+  test('choosing a kind sets its group key, clears the kind error and keeps the results', async () => {
+    await note('Chapter 1', 'abc');
+    const { state } = openSearch();
+    await state.validate();
+    expect(state.kindError).toBe('Please select document type');
+    await search(state, 'Sections', 'abc');
+    state.onKindChosen('Rules');
+    expect([state.selectedKind, state.kindError]).toEqual(['Rule', null]);
+    expect(state.results.map((n) => n.title)).toEqual(['abc']);
+  });
+});
+
+describe('checks of "Search", in order', () => {
+  test('no kind and an empty title show only "Please select document type"', async () => {
+    const { state } = openSearch();
+    const query = vi.spyOn(db, 'queryAllNotesByTitle');
+    await state.validate();
+    expect([state.kindError, state.titleError]).toEqual(['Please select document type', null]);
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  test('a kind and an empty title show "Please enter Search Keyword"', async () => {
+    const { state } = openSearch();
+    state.onKindChosen('Rules');
+    await state.validate();
+    expect([state.kindError, state.titleError]).toEqual([null, 'Please enter Search Keyword']);
+  });
+
+  test('"ab" adds no message and runs no search', async () => {
+    const { state } = openSearch();
+    const query = vi.spyOn(db, 'queryAllNotesByTitle');
+    state.onKindChosen('Rules');
+    state.onTitleChanged('ab');
+    await state.validate();
+    expect([state.kindError, state.titleError, state.loading]).toEqual([null, 'Search Keyword length should be greater than 2 char', false]);
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  test('a passing form clears both errors, shows the progress bar until the results arrive', async () => {
+    const { state } = openSearch();
+    state.onKindChosen('Rules');
+    state.onTitleChanged('x');
+    state.kindError = 'stale';
+    state.onTitleChanged('xyz');
+    const searching = state.validate();
+    expect([state.kindError, state.titleError, state.loading]).toEqual([null, null, true]);
+    await searching;
+    expect(state.loading).toBe(false);
+  });
+});
+
+describe('searching', () => {
+  beforeEach(async () => {
+    await note('Chapter 1', 'Board meeting');
+    await note('Chapter 12', 'Meeting quorum');
+    await note('Rule 3', 'Annual meeting rule');
+    await note('Schedule I', 'Schedule meeting');
+    await note('SecretarialStandard SS-1', 'Secretarial meeting');
+    await note('LodrChapter 2', 'Listing meeting');
+    await note('Guideline', 'Guideline meeting');
+  });
+
+  test('"Sections" finds the notes of every chapter, case-blind', async () => {
+    const { state } = openSearch();
+    expect(await search(state, 'Sections', 'MEETING')).toEqual(['Board meeting', 'Meeting quorum']);
+  });
+
+  test('"All" finds notes of the eight other kinds and none filed under another group key', async () => {
+    const { state } = openSearch();
+    expect(await search(state, 'All', 'meeting')).toEqual(['Board meeting', 'Meeting quorum', 'Annual meeting rule', 'Schedule meeting', 'Secretarial meeting']);
+  });
+
+  test('the store is given a new list of all group keys, "All" last, every time', async () => {
+    const { state } = openSearch();
+    const query = vi.spyOn(db, 'queryAllNotesByTitle');
+    await search(state, 'All', 'meeting');
+    await state.getNotes();
+    const lists = query.mock.calls.map((call) => call[2]);
+    expect(lists[0]).toEqual([...STATUTE_NOTE_KINDS.values()]);
+    expect(lists[0]).not.toBe(lists[1]);
+    expect(query.mock.calls[0]!.slice(0, 2)).toEqual(['All', 'meeting']);
+  });
+
+  test('"  a" passes the length check and searches trimmed, for titles containing a', async () => {
+    const { state } = openSearch();
+    const query = vi.spyOn(db, 'queryAllNotesByTitle');
+    expect(await search(state, 'Rules', '  a')).toEqual(['Annual meeting rule']);
+    expect(query.mock.calls[0]!.slice(0, 2)).toEqual(['Rule', 'a']);
+  });
+
+  test('the results show each note whole, and a tap opens it in the editor', async () => {
+    const { state, navigator } = openSearch();
+    await search(state, 'Rules', 'annual');
+    const found = state.results[0]!;
+    void state.openNote(found);
+    const editor = openTopPage<_NoteViewState>(navigator);
+    expect(editor.state.widget).toBeInstanceOf(NoteView);
+    expect(editor.state.widget.note).toBe(found);
+  });
+
+  test('a route closing above the search reads the stored size again and searches nothing again', async () => {
+    const { state } = openSearch();
+    await search(state, 'Rules', 'annual');
+    const query = vi.spyOn(db, 'queryAllNotesByTitle');
+    await store.setDouble('selectedFont', 19);
+    state.didPopNext();
+    await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
+    expect(query).not.toHaveBeenCalled();
+  });
+});
+
+describe('LIKE wildcards and odd characters', () => {
+  test('"%" and "_" act as LIKE wildcards, and nothing breaks', async () => {
+    await note('Chapter 1', '100% sure');
+    await note('Chapter 1', '1000 things');
+    await note('Chapter 1', 'a_b');
+    await note('Chapter 1', 'axb');
+    await note('Chapter 1', 'plain');
+    const { state } = openSearch();
+    // "%" alone (3 characters with its blanks) matches every title, as LIKE '%%%' does.
+    expect(await search(state, 'Sections', '  %')).toEqual(['100% sure', '1000 things', 'a_b', 'axb', 'plain']);
+    expect(await search(state, 'Sections', '100%')).toEqual(['100% sure', '1000 things']);
+    expect(await search(state, 'Sections', 'a_b')).toEqual(['a_b', 'axb']);
+    expect(state.loading).toBe(false);
+  });
+
+  test('notes with emoji, quotes and a 50 000-character text are found back unchanged', async () => {
+    const long = `"It's" 📘 ${'x'.repeat(50_000)}`.slice(0, 50_000);
+    const titles = ['Emoji 📘🔖 note', `Quotes ' and " note`, "x'); DROP TABLE note; -- note"];
+    for (const title of titles) await note('Chapter 1', title, long);
+    const { state } = openSearch();
+    expect(await search(state, 'Sections', 'note')).toEqual(titles);
+    expect(state.results.every((n) => n.note === long)).toBe(true);
+    expect(await search(state, 'Sections', '📘🔖')).toEqual(['Emoji 📘🔖 note']);
+    expect(await search(state, 'Sections', `' and "`)).toEqual([`Quotes ' and " note`]);
+  });
+});
+
+describe('deleting from the results', () => {
+  test('searches again with the title field as changed since, even an empty one', async () => {
+    await note('Rule 1', 'alpha rule');
+    await note('Rule 2', 'beta rule');
+    await note('Rule 3', 'gamma');
+    const { state } = openSearch();
+    expect(await search(state, 'Rules', 'rule')).toEqual(['alpha rule', 'beta rule']);
+    state.onTitleChanged('');
+    const query = vi.spyOn(db, 'queryAllNotesByTitle');
+    await state.deleteNote(state.results[0]!);
+    expect(query.mock.calls[0]!.slice(0, 2)).toEqual(['Rule', '']);
+    expect(state.results.map((n) => n.title)).toEqual(['beta rule', 'gamma']);
+    expect(state.loading).toBe(false);
+  });
+
+  test('the dialog asks "Want to delete?"; "OK" removes the row and closes it', async () => {
+    await note('Rule 1', 'alpha rule', 'whole text of the alpha rule, longer than thirty characters');
+    app = drawApp(new GlobalNotesSearch());
+    await settle();
+    await click(document.querySelector('[data-testid="note-kind"] input')!);
+    await click(byText('[role="menuitem"]', 'Rules'));
+    const title = document.querySelector<HTMLInputElement>('input[aria-label="Enter note title"]')!;
+    typeInto(title, 'alpha');
+    await click(byText('button', 'Search'));
+    await settle(() => document.querySelector('[data-testid="note-text"]') !== null);
+    expect(document.querySelector('[data-testid="note-text"]')?.textContent).toBe('alpha rule\nwhole text of the alpha rule, longer than thirty characters');
+    await click(document.querySelector('[aria-label="Delete"]')!);
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Want to delete?');
+    await click(byText('button', 'OK'));
+    await settle(() => document.querySelector('[data-testid="note-text"]') === null);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(await db.queryAllNotesByTitle('Rule', '', ['All'])).toEqual([]);
+  });
+
+  test('the drawn form shows its hints and a message under each field', async () => {
+    app = drawApp(new GlobalNotesSearch());
+    await settle();
+    expect(document.querySelector('[data-testid="note-kind"] input')?.getAttribute('placeholder')).toBe('Select which document type');
+    await click(byText('button', 'Search'));
+    expect(document.body.textContent).toContain('Please select document type');
+    await click(document.querySelector('[data-testid="note-kind"] input')!);
+    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual([...STATUTE_NOTE_KINDS.keys()]);
+    await click(byText('[role="menuitem"]', 'All'));
+    expect(document.body.textContent).not.toContain('Please select document type');
+    expect(document.querySelector<HTMLInputElement>('[data-testid="note-kind"] input')?.value).toBe('All');
+    typeInto(document.querySelector<HTMLInputElement>('input[aria-label="Enter note title"]')!, 'ab');
+    expect(document.body.textContent).toContain('Search Keyword length should be greater than 2 char');
+  });
+});

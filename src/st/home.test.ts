@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshDatabase } from '../../tests/freshDatabase';
+import { Visit } from '../models/Visit';
+import { setAssetReader } from '../platform/assets';
+import { config } from '../platform/config';
+import { postJson, type HttpResult } from '../platform/http';
+import { launch } from '../platform/launcher';
+import { SettingsStore, type SettingValue } from '../platform/settings';
+import { DisclaimerMenu } from '../disclaimerMenu';
+import { Registration } from '../registration';
+import { DatabaseHelper } from '../service/DatabaseHelper';
+import { Navigator, PageRoute, PopupRoute, type Screen } from '../toolkit';
+import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
+import { Util } from '../Util';
+import { _HomeState, Home, isProfileComplete } from './home';
+
+vi.mock('../platform/http', async (original) => ({ ...(await original<typeof import('../platform/http')>()), postJson: vi.fn() }));
+vi.mock('../platform/launcher', () => ({ canLaunch: vi.fn(() => Promise.resolve(true)), launch: vi.fn(() => Promise.resolve()) }));
+vi.mock('../platform/device', () => ({
+  deviceInfo: () => Promise.resolve({ release: '14', brand: 'Acme', device: 'acme_a1', model: 'A1' }),
+}));
+
+const http = vi.mocked(postJson);
+const OK: HttpResult = { ok: true, status: 200, body: '{"Status":"Success"}' };
+
+const PROFILE: Record<string, SettingValue> = {
+  Registered: true,
+  UserId: 1042,
+  RegisteredEmail: 'asha.rao@mail.example',
+  UserName: 'Asha Rao',
+  Profession: 'CS',
+  Phone: '9876543210',
+  City: 'Pune',
+};
+
+let store: SettingsStore;
+let online: boolean;
+
+function useProfile(values: Record<string, SettingValue>): void {
+  store = SettingsStore.inMemory(values);
+  Util.setStoreForTests(store);
+}
+
+beforeEach(() => {
+  freshDatabase();
+  useProfile(PROFILE);
+  setAssetReader(() => Promise.resolve('<Acts/>'));
+  online = true;
+  vi.spyOn(Util, 'checkNetwork').mockImplementation(() => Promise.resolve(online));
+  http.mockReset();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setAssetReader(undefined);
+});
+
+/** A home screen on its own page, as the gate leaves it. */
+function openHome(navigator = new Navigator()): { state: _HomeState; context: TestContext; navigator: Navigator } {
+  const home = new Home();
+  const route = new PageRoute(home);
+  void navigator.push(route);
+  const context = createTestContext({ navigator, route });
+  return { state: mountState<_HomeState>(home, context).state, context, navigator };
+}
+
+async function insertVisits(...fields: Array<Partial<ConstructorParameters<typeof Visit>[0]>>): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [index, field] of fields.entries()) {
+    const visit = new Visit({ parent: 'Chapter 1', visitedTo: `Section ${index + 1}`, lastTimeVisited: '2026-03-02', synced: 0, visitCount: 1, ...field });
+    ids.push(await DatabaseHelper.instance.insertVisit(visit));
+  }
+  return ids;
+}
+
+async function storedVisits(): Promise<Array<{ id: number; synced: number; visitCount: number }>> {
+  const rows = await (await DatabaseHelper.instance.db).query('SELECT id, synced, visitCount FROM visit ORDER BY id');
+  return rows as Array<{ id: number; synced: number; visitCount: number }>;
+}
+
+function sentIds(call: number): number[] {
+  const body = http.mock.calls[call]![1] as { visits: string };
+  return (JSON.parse(body.visits) as Array<{ id: number }>).map((visit) => visit.id);
+}
+
+describe('profile check', () => {
+  const cases: Array<[string, Record<string, SettingValue>, boolean]> = [
+    ['every value present', PROFILE, true],
+    ['a numeric phone still counts as filled in', { ...PROFILE, Phone: 9876543210 }, true],
+    ['no e-mail address', { ...PROFILE, RegisteredEmail: '' }, false],
+    ['no name', (({ UserName: _, ...rest }) => rest)(PROFILE), false],
+    ['an empty profession', { ...PROFILE, Profession: '' }, false],
+    ['an empty phone', { ...PROFILE, Phone: '' }, false],
+    ['no user id', (({ UserId: _, ...rest }) => rest)(PROFILE), false],
+    ['an empty city', { ...PROFILE, City: '' }, false],
+  ];
+  test.each(cases)('%s: complete is %s', (_name, values, complete) => {
+    expect(isProfileComplete(SettingsStore.inMemory(values))).toBe(complete);
+  });
+
+  test('no settings store means no profile', () => {
+    expect(isProfileComplete(null)).toBe(false);
+  });
+});
+
+describe('start-up check', () => {
+  test('an empty city replaces the home screen with registration in resubmit mode, and the font size is still stored', async () => {
+    useProfile({ ...PROFILE, City: '' });
+    const { state, navigator } = openHome();
+    await state.startUpCheck();
+    expect(navigator.routes).toHaveLength(1);
+    const screen = (navigator.routes[0] as PageRoute).screen;
+    expect(screen).toBeInstanceOf(Registration);
+    expect({ ...(screen as Registration) }).toEqual({ email: '', mobile: '', isResubmit: true });
+    expect(store.getDouble('selectedFont')).toBe(15);
+    expect(http).not.toHaveBeenCalled();
+  });
+
+  test('without a network it says so at the bottom and sends nothing', async () => {
+    online = false;
+    await insertVisits({});
+    const { state, context } = openHome();
+    await state.startUpCheck();
+    expect(context.messenger.shown).toEqual([{ text: 'Check your network connection', duration: 4000 }]);
+    expect(http).not.toHaveBeenCalled();
+  });
+
+  test('a stored reading font is applied', async () => {
+    useProfile({ ...PROFILE, selectedFont: 18, selectedFontStyle: 'Tinos' });
+    const { state } = openHome();
+    await state.startUpCheck();
+    expect([Util.currentFontSize, Util.fontFamily, Util.fontDisplayName]).toEqual([18, 'Tinos', 'Times New Roman']);
+  });
+});
+
+describe('visit report', () => {
+  test('sends the unreported visits as JSON text in the agreed member order and marks them after a 200', async () => {
+    const ids = await insertVisits({ visitCount: 3 }, { parent: 'Rule 4', visitedTo: 'Rule 4(1)' }, { synced: 1, visitCount: 5 }, { lastTimeVisited: '2026-03-04' });
+    http.mockResolvedValue(OK);
+    const { state, navigator } = openHome();
+    await state.syncData(store);
+
+    expect(http).toHaveBeenCalledTimes(1);
+    const [url, body] = http.mock.calls[0]!;
+    expect(url).toBe(`${config.registrationBase}/Kestrel/userVisitInfo`);
+    const visits = [
+      { id: ids[0], parent: 'Chapter 1', visitedTo: 'Section 1', lastTimeVisited: '2026-03-02', isSynced: 0, visitCount: 3 },
+      { id: ids[1], parent: 'Rule 4', visitedTo: 'Rule 4(1)', lastTimeVisited: '2026-03-02', isSynced: 0, visitCount: 1 },
+      { id: ids[3], parent: 'Chapter 1', visitedTo: 'Section 4', lastTimeVisited: '2026-03-04', isSynced: 0, visitCount: 1 },
+    ];
+    expect(JSON.stringify(body)).toBe(
+      `{"userId":1042,"platform":"Android","version":"14","brand":"Acme","model":"A1","visits":${JSON.stringify(JSON.stringify(visits))}}`,
+    );
+    expect((await storedVisits()).map((row) => row.synced)).toEqual([1, 1, 1, 1]);
+    expect(navigator.routes.some((route) => route instanceof PopupRoute)).toBe(false);
+  });
+
+  test('with nothing to report the wait dialog opens and closes without a request', async () => {
+    const { state, navigator } = openHome();
+    const report = state.syncData(store);
+    expect(navigator.top).toBeInstanceOf(PopupRoute);
+    await report;
+    expect(navigator.routes).toHaveLength(1);
+    expect(http).not.toHaveBeenCalled();
+  });
+
+  const failures: Array<[string, HttpResult]> = [
+    ['a status 500', { ok: true, status: 500, body: '{"error":"down"}' }],
+    ['a 200 that is not JSON', { ok: true, status: 200, body: '<html>sign in to the network' }],
+    ['no reply (time-out or no connection)', { ok: false, error: 'The server did not answer in time' }],
+  ];
+  test.each(failures)('after %s nothing is marked, the dialog closes and the next report sends the same visits', async (_name, failure) => {
+    const ids = await insertVisits({}, {}, {});
+    http.mockResolvedValueOnce(failure).mockResolvedValueOnce(OK);
+    const { state, navigator } = openHome();
+    await state.syncData(store);
+    expect((await storedVisits()).map((row) => row.synced)).toEqual([0, 0, 0]);
+    expect(navigator.routes).toHaveLength(1);
+
+    await openHome().state.syncData(store);
+    expect(sentIds(1)).toEqual(ids);
+    expect((await storedVisits()).map((row) => row.synced)).toEqual([1, 1, 1]);
+  });
+
+  test('a visit opened again while the report is under way keeps its new count and stays unreported', async () => {
+    const [first, second] = await insertVisits({ visitCount: 2 }, {});
+    http.mockImplementationOnce(async () => {
+      await DatabaseHelper.instance.updateVisit(new Visit({ id: first, parent: 'Chapter 1', visitedTo: 'Section 1', lastTimeVisited: '2026-03-02', synced: 0, visitCount: 3 }));
+      return OK;
+    });
+    await openHome().state.syncData(store);
+    expect(await storedVisits()).toEqual([
+      { id: first, synced: 0, visitCount: 3 },
+      { id: second, synced: 1, visitCount: 1 },
+    ]);
+  });
+
+  test('a second home screen reporting meanwhile leaves out the visits already on their way', async () => {
+    const ids = await insertVisits({}, {});
+    let answer: (result: HttpResult) => void = () => undefined;
+    http.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))).mockResolvedValueOnce(OK);
+    const firstReport = openHome().state.syncData(store);
+    await vi.waitFor(() => expect(http).toHaveBeenCalledTimes(1));
+    const [later] = await insertVisits({ visitedTo: 'Section 9' });
+
+    await openHome().state.syncData(store);
+    answer(OK);
+    await firstReport;
+    expect([sentIds(0), sentIds(1)]).toEqual([ids, [later]]);
+    expect((await storedVisits()).map((row) => row.synced)).toEqual([1, 1, 1]);
+  });
+
+  test('a user id that is not an integer holds the report back', async () => {
+    useProfile({ ...PROFILE, UserId: 'abc' });
+    await insertVisits({});
+    await openHome().state.syncData(store);
+    expect(http).not.toHaveBeenCalled();
+    expect((await storedVisits()).map((row) => row.synced)).toEqual([0]);
+  });
+
+});
+
+describe('menu and mail link', () => {
+  class Below extends Home {}
+
+  async function choose(state: _HomeState, navigator: Navigator, value: number): Promise<void> {
+    const opening = state.openMenu(document.createElement('button'));
+    navigator.removeRoute(navigator.top!, value);
+    await opening;
+  }
+
+  const screens = (navigator: Navigator): Screen[] => navigator.routes.map((route) => (route as PageRoute).screen);
+
+  test('"Disclaimer" on the first home screen opens the disclaimer above it', async () => {
+    const { state, navigator } = openHome();
+    const home = screens(navigator)[0];
+    await choose(state, navigator, 2);
+    expect(screens(navigator)).toEqual([home, expect.any(DisclaimerMenu)]);
+  });
+
+  test('"Disclaimer" on a home screen opened from another page removes it first', async () => {
+    const navigator = new Navigator();
+    const below = new Below();
+    void navigator.push(new PageRoute(below));
+    const { state } = openHome(navigator);
+    await choose(state, navigator, 2);
+    expect(screens(navigator)).toEqual([below, expect.any(DisclaimerMenu)]);
+  });
+
+  test('a career address opens one mail to both addresses with an empty subject', async () => {
+    const { state } = openHome();
+    await state.launchEmailURL();
+    expect(launch).toHaveBeenCalledWith(`mailto:${config.careerEmails[0]},${config.careerEmails[1]}?subject=`);
+  });
+
+  test('a mail link that cannot be opened shows why and logs it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.mocked(launch).mockRejectedValueOnce(new Error('No mail app'));
+    const { state, context } = openHome();
+    await state.launchEmailURL();
+    expect(context.messenger.shown).toEqual([{ text: 'No mail app', duration: 4000 }]);
+    expect(debug).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,468 @@
+import { Box, Fab, IconButton, InputAdornment, LinearProgress, OutlinedInput, Tooltip, Typography } from '@mui/material';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import type { ReactNode } from 'react';
+import { AbountUs } from '../aboutUs';
+import { Bookmark } from '../models/bookmark';
+import { loadString } from '../platform/assets';
+import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
+import { restoreScrollPending, routeObserver } from '../routing';
+import { DatabaseHelper } from '../service/DatabaseHelper';
+import { AppBar, Colors, css, PageRoute, Screen, ScreenState, showMenu, showSnackBar, type MenuEntry, type RouteAware } from '../toolkit';
+import { Util } from '../Util';
+import { Notes } from './notes';
+import { MESSAGE_LAST_OCCURRENCE, noMatchesMessage } from './provisionText';
+
+export const APP_TITLE = 'Statora 2013';
+/** The page script that opens the collapsed parts of a document before it is searched. */
+export const SHOW_ALL_DIVS = 'showAllDivs();';
+/** Wait between the page script and the search it prepares. */
+export const PAGE_SCRIPT_WAIT_MS = 300;
+/** "Reached last occurence" flashes for 15 milliseconds. */
+export const LAST_OCCURRENCE_DURATION_MS = 15;
+
+const TEAL = css(Colors.teal);
+const RED = css(Colors.red);
+
+function logFailure(error: unknown): void {
+  console.debug('database work failed', error);
+}
+
+/**
+ * What the document views share (the HTML and PDF views here, the web and PDF views of the
+ * listing module): the bookmark and the notes mark of one document, the floating "Add" and
+ * "Bookmark" buttons and the menu with "About Us" and "Notes".
+ */
+export abstract class DocumentViewState<W extends Screen> extends ScreenState<W> {
+  savedBookmark: Bookmark | null = null;
+  hasNotes = false;
+  private bookmarkPending = false;
+  private bookmarkTaps = 0;
+
+  /** The bookmark's `parent` and the notes' `type`. */
+  protected abstract groupKey(): string;
+  /** The bookmark's `type`, the notes' `typeId` and the key of both lookups. */
+  protected abstract itemKey(): string;
+  /** This module's notes screen for the document. */
+  protected abstract notesScreen(type: string, typeId: string): Screen;
+  /** Whether the document takes bookmarks and notes; what's-new items do not. */
+  abstract get takesMarks(): boolean;
+
+  protected loadMarks(): void {
+    const key = this.itemKey();
+    const taps = this.bookmarkTaps;
+    void Util.getBookMarkedDataFromTypeId(key)
+      .then((found) => {
+        // A tap since the lookup began decides the star; the lookup's older answer would undo it.
+        if (this.mounted && taps === this.bookmarkTaps) this.setState(() => (this.savedBookmark = found));
+      })
+      .catch(logFailure);
+    this.reloadNotesMark();
+  }
+
+  protected reloadNotesMark(): void {
+    void Util.getNotesPresentOrNotByTypeId(this.itemKey())
+      .then((found) => this.mounted && this.setState(() => (this.hasNotes = found)))
+      .catch(logFailure);
+  }
+
+  /**
+   * Adds or removes the document's bookmark. A tap while the previous one is still being
+   * written is ignored, so a second tap never meets a bookmark without its row id.
+   */
+  toggleBookmark(): void {
+    if (this.bookmarkPending) return;
+    this.bookmarkPending = true;
+    this.bookmarkTaps++;
+    const done = (): void => {
+      this.bookmarkPending = false;
+    };
+    const saved = this.savedBookmark;
+    if (saved && saved.id !== undefined) {
+      void DatabaseHelper.instance
+        .deleteBookmark(saved.id)
+        .then(() => this.mounted && this.setState(() => (this.savedBookmark = null)))
+        .catch(logFailure)
+        .finally(done);
+      return;
+    }
+    const bookmark = new Bookmark({ parent: this.groupKey(), type: this.itemKey() });
+    this.savedBookmark = bookmark;
+    void DatabaseHelper.instance
+      .insertBookmark(bookmark)
+      .then((id) => {
+        bookmark.id = id;
+        if (this.mounted) this.setState();
+      })
+      .catch((error: unknown) => {
+        // Nothing was stored: the star stays as it was drawn.
+        if (this.savedBookmark === bookmark) this.savedBookmark = null;
+        logFailure(error);
+      })
+      .finally(done);
+  }
+
+  openNotes(): void {
+    void this.context.navigator
+      .push(new PageRoute(this.notesScreen(this.groupKey(), this.itemKey())))
+      .then(() => this.mounted && this.reloadNotesMark());
+  }
+
+  menuEntries(): MenuEntry<number>[] {
+    return [
+      { value: 1, label: 'About Us' },
+      { value: 3, label: 'Notes', enabled: this.takesMarks },
+    ];
+  }
+
+  onMenuChosen(value: number): void {
+    if (value === 1) void this.context.navigator.push(new PageRoute(new AbountUs()));
+    else if (value === 3 && this.takesMarks) this.openNotes();
+  }
+
+  protected buildMenuButton(): ReactNode {
+    return (
+      <IconButton
+        aria-label="More"
+        sx={{ color: '#fff' }}
+        onClick={(event) => {
+          void showMenu(this.context, event.currentTarget, this.menuEntries(), { offsetY: 50, elevation: 2 }).then((value) => {
+            if (value !== undefined) this.onMenuChosen(value);
+          });
+        }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+    );
+  }
+
+  /** "Add" above "Bookmark", floating at the bottom right; neither for a document without marks. */
+  protected buildMarkButtons(): ReactNode {
+    if (!this.takesMarks) return null;
+    return (
+      <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 1.5, zIndex: 2 }}>
+        <Tooltip title="Add" placement="left" disableInteractive>
+          <Fab size="small" aria-label="Add" data-has-notes={this.hasNotes ? 'true' : 'false'} onClick={() => this.openNotes()} sx={{ bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } }}>
+            {this.hasNotes ? <EditIcon style={{ fontSize: 28, color: css(Util.editIconActive) }} /> : <EditOutlinedIcon style={{ fontSize: 28, color: css(Util.editIconNotActive) }} />}
+          </Fab>
+        </Tooltip>
+        <Tooltip title="Bookmark" placement="left" disableInteractive>
+          <Fab size="small" aria-label="Bookmark" data-bookmarked={this.savedBookmark ? 'true' : 'false'} onClick={() => this.toggleBookmark()} sx={{ bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } }}>
+            {this.savedBookmark ? <StarIcon style={{ fontSize: 28, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 28, color: css(Util.starNotActive) }} />}
+          </Fab>
+        </Tooltip>
+      </Box>
+    );
+  }
+}
+
+/**
+ * A document view with a web view and find-in-page: the find bar, the page script before a
+ * search started from the bar's button, and the messages of the find results.
+ */
+export abstract class WebDocumentViewState<W extends Screen> extends DocumentViewState<W> {
+  abstract readonly settings: WebViewSettings;
+  /** The web view's handle, once it has been created. */
+  webViewController: WebViewHandle | null = null;
+  /** What the find bar's field holds. */
+  searchField = '';
+  loading = true;
+  searchBarVisible = false;
+  findInteractionController!: FindInteractionController;
+
+  override initState(): void {
+    this.findInteractionController = new FindInteractionController({
+      onFindResultReceived: (active, count, done) => this.onFindResult(active, count, done),
+    });
+  }
+
+  /** The web view exists; load its page. */
+  protected abstract pageCreated(handle: WebViewHandle): void;
+
+  readonly onWebViewCreated = (handle: WebViewHandle): void => {
+    this.webViewController = handle;
+    this.pageCreated(handle);
+  };
+
+  readonly onLoadStop = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => (this.loading = false));
+    this.pageLoaded();
+  };
+
+  /** A page has finished loading. */
+  protected pageLoaded(): void {}
+
+  onFindResult(activeMatchOrdinal: number, numberOfMatches: number, isDoneCounting: boolean): void {
+    if (!this.mounted || !isDoneCounting) return;
+    if (numberOfMatches > 0 && activeMatchOrdinal === numberOfMatches - 1) {
+      showSnackBar(this.context, MESSAGE_LAST_OCCURRENCE, { duration: LAST_OCCURRENCE_DURATION_MS });
+    }
+    this.setState();
+    if (numberOfMatches === 0) showSnackBar(this.context, noMatchesMessage(this.findInteractionController.getSearchText()));
+  }
+
+  /** Runs the page's "showAllDivs();" without waiting for it. */
+  protected runPageScript(): void {
+    void this.webViewController?.evaluateJavascript(SHOW_ALL_DIVS);
+  }
+
+  /** Runs `then` after the page script has had its time, unless the screen has gone. */
+  protected afterPageScript(then: () => void): void {
+    this.runPageScript();
+    setTimeout(() => {
+      if (this.mounted) then();
+    }, PAGE_SCRIPT_WAIT_MS);
+  }
+
+  protected find(text: string): void {
+    if (text === '') {
+      this.findInteractionController.clearMatches();
+      this.setState();
+    } else {
+      this.findInteractionController.findAll(text);
+    }
+  }
+
+  /** The find bar's search button: the page script, the wait, then the field as it stands. */
+  searchPressed(): void {
+    this.afterPageScript(() => this.find(this.searchField));
+  }
+
+  /** The field submitted from the keyboard: at once, without the page script. */
+  searchSubmitted(text: string): void {
+    this.find(text);
+  }
+
+  findNext(forward: boolean): void {
+    this.findInteractionController.findNext(forward);
+  }
+
+  /** The title bar's search icon: hiding the bar empties the field and keeps the highlights. */
+  toggleSearchBar(): void {
+    this.setState(() => {
+      if (this.searchBarVisible) {
+        this.searchBarVisible = false;
+        if (this.webViewController) this.searchField = '';
+      } else {
+        this.searchBarVisible = true;
+      }
+    });
+  }
+
+  closeSearch(): void {
+    this.findInteractionController.clearMatches();
+    this.setState(() => {
+      this.searchField = '';
+      this.searchBarVisible = false;
+    });
+  }
+
+  onSearchFieldChanged(text: string): void {
+    this.setState(() => (this.searchField = text));
+  }
+
+  protected buildSearchButton(): ReactNode {
+    return (
+      <IconButton aria-label="Find in page" sx={{ color: '#fff' }} onClick={() => this.toggleSearchBar()}>
+        <SearchIcon />
+      </IconButton>
+    );
+  }
+
+  protected buildFindBar(): ReactNode {
+    if (!this.searchBarVisible) return null;
+    const outline = { borderColor: TEAL };
+    return (
+      <Box data-testid="find-bar" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.75, flex: '0 0 auto' }}>
+        <OutlinedInput
+          size="small"
+          fullWidth
+          placeholder="Search Keyword"
+          value={this.searchField}
+          onChange={(event) => this.onSearchFieldChanged(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') this.searchSubmitted(this.searchField);
+          }}
+          inputProps={{ 'aria-label': 'Search Keyword', enterKeyHint: 'search' }}
+          sx={{
+            '& .MuiOutlinedInput-notchedOutline': outline,
+            '&:hover .MuiOutlinedInput-notchedOutline': outline,
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
+          }}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton aria-label="Search" size="small" onClick={() => this.searchPressed()}>
+                <SearchIcon sx={{ fontSize: 25 }} />
+              </IconButton>
+              <IconButton
+                aria-label="Close search"
+                size="small"
+                onClick={() => this.closeSearch()}
+                sx={{ bgcolor: RED, color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}
+              >
+                <CloseIcon sx={{ fontSize: 25 }} />
+              </IconButton>
+            </InputAdornment>
+          }
+        />
+        <IconButton aria-label="Previous match" onClick={() => this.findNext(false)}>
+          <ArrowUpwardIcon sx={{ fontSize: 25 }} />
+        </IconButton>
+        <IconButton aria-label="Next match" onClick={() => this.findNext(true)}>
+          <ArrowDownwardIcon sx={{ fontSize: 25 }} />
+        </IconButton>
+      </Box>
+    );
+  }
+
+  /** The web view filling the rest of the screen, or a message in its place. */
+  protected buildPage(message: string | null, title: string): ReactNode {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <WebView
+          initialSettings={this.settings}
+          findInteractionController={this.findInteractionController}
+          onWebViewCreated={this.onWebViewCreated}
+          onLoadStop={this.onLoadStop}
+          title={title}
+          style={message === null ? undefined : { display: 'none' }}
+        />
+        {message !== null && (
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+            <ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />
+            <Typography role="alert" data-testid="document-message" sx={{ fontSize: 15, maxWidth: 320 }}>
+              {message}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    );
+  }
+}
+
+/** An HTML document among the app's assets, in a web view with find-in-page, bookmark and notes. */
+export class HtmlView extends Screen {
+  constructor(
+    readonly fileName: string,
+    readonly category: string,
+    readonly searchKeyword: string,
+    readonly fromGlobalSearch: boolean,
+  ) {
+    super();
+  }
+
+  createState(): _HtmlViewState {
+    return new _HtmlViewState();
+  }
+}
+
+export class _HtmlViewState extends WebDocumentViewState<HtmlView> implements RouteAware {
+  readonly settings: WebViewSettings = { textZoom: 200, javaScriptEnabled: true };
+  /** The asset's file name; a schedule named by its bare id gets its full file name. */
+  fileName = '';
+  /** Why the asset could not be shown, once reading it has failed. */
+  loadError: string | null = null;
+
+  override initState(): void {
+    restoreScrollPending.value = true;
+    this.searchBarVisible = false;
+    this.loading = true;
+    const { fileName, category } = this.widget;
+    this.fileName = category === 'Schedule' && fileName !== '' && !fileName.toLowerCase().includes('.html') ? `Schedule_${fileName}.html` : fileName;
+    this.loadMarks();
+    super.initState();
+    routeObserver.subscribe(this, this.context.route);
+  }
+
+  override dispose(): void {
+    routeObserver.unsubscribe(this);
+  }
+
+  /** This page was popped: the link views below restore their offsets again. */
+  didPop(): void {
+    restoreScrollPending.value = true;
+  }
+
+  get takesMarks(): boolean {
+    return this.widget.category !== 'WhatsNew';
+  }
+
+  protected groupKey(): string {
+    return this.widget.category;
+  }
+
+  protected itemKey(): string {
+    return Util.getFileName(this.fileName);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
+  }
+
+  protected pageCreated(): void {
+    void this.getData();
+  }
+
+  /** Reads the asset and hands it to the web view. */
+  async getData(): Promise<void> {
+    let html: string;
+    try {
+      html = await loadString(`data/files/${this.fileName}`);
+    } catch (error) {
+      console.debug('document not read', error);
+      if (this.mounted) {
+        this.setState(() => {
+          this.loading = false;
+          this.loadError = `The document "${this.fileName}" could not be opened.`;
+        });
+      }
+      return;
+    }
+    if (this.mounted) this.webViewController?.loadData(html);
+  }
+
+  protected override pageLoaded(): void {
+    if (this.widget.fromGlobalSearch) this.afterPageScript(() => this.globalSearch());
+  }
+
+  /** Opens the find bar with the keyword global search was run with, and searches it. */
+  globalSearch(): void {
+    const keyword = this.widget.searchKeyword;
+    this.setState(() => {
+      this.searchBarVisible = true;
+      this.searchField = keyword;
+    });
+    if (keyword !== '') this.findInteractionController.findAll(keyword);
+  }
+
+  build(): ReactNode {
+    return (
+      <>
+        <AppBar
+          context={this.context}
+          title={APP_TITLE}
+          color={Util.primaryColor}
+          actions={
+            <>
+              {this.buildSearchButton()}
+              {this.buildMenuButton()}
+            </>
+          }
+        />
+        {this.loading && <LinearProgress sx={{ height: 2, flex: '0 0 auto' }} />}
+        {this.buildFindBar()}
+        {this.buildPage(this.loadError, this.fileName)}
+        {this.buildMarkButtons()}
+      </>
+    );
+  }
+}

@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { setAssetReader } from '../platform/assets';
+import { SettingsStore } from '../platform/settings';
+import { restoreScrollPending, scrollState } from '../routing';
+import { createTestContext, mountState } from '../toolkit/testing';
+import { Util } from '../Util';
+import { XmlService } from '../xmlService';
+import { freshDatabase } from '../../tests/freshDatabase';
+import { InternalLinkView, _InternalLinkViewState } from './internalLinkView';
+import { xpathString as xpathLiteral } from '../xmlService';
+
+const CORPUS = `<Acts>
+  <Chapter id="1"><Section id="2"><FullDefinition id="company">"company" means a body</FullDefinition></Section>
+    <Section id="5">Five.<SubSection id="1">(1) five one</SubSection><SubSection id="2">(2) five two</SubSection><SubSection id="3">(3) five three</SubSection></Section></Chapter>
+  <Chapter id="2"><Section id="6">Six.</Section></Chapter>
+  <FullRule chapter_id="3"><RuleName>R3</RuleName><OneRule rule_id="1">rule one</OneRule><OneRule rule_id="2">rule two</OneRule></FullRule>
+  <FullRule chapter_id="4"><RuleName>R4</RuleName><OneRule rule_id="1">four one</OneRule></FullRule>
+</Acts>`;
+
+function open(id: string, subId: string | undefined, linkType: string, viewKey = 'v1') {
+  const context = createTestContext();
+  const mounted = mountState<_InternalLinkViewState>(new InternalLinkView(id, subId, linkType, viewKey, false, ''), context);
+  return { ...mounted, context };
+}
+
+async function loaded(state: _InternalLinkViewState): Promise<void> {
+  await vi.waitFor(() => expect(state.spans.length).toBeGreaterThan(0));
+}
+
+const text = (state: _InternalLinkViewState): string => state.spans.map((run) => run.text).join('');
+
+beforeEach(() => {
+  XmlService.contentDocument = null;
+  setAssetReader(() => Promise.resolve(CORPUS));
+  Util.setStoreForTests(SettingsStore.inMemory());
+  scrollState.clear();
+  restoreScrollPending.value = false;
+});
+
+describe('targets of a link', () => {
+  test.each([
+    // id, subId, linkType, shown text, heading, bookmark offered, parent key
+    ['company', undefined, 'Definition', '"company" means a body', 'DEFINITION ', true, ''],
+    ['5', '', 'SectionLink', 'Five.', 'SECTION 5', true, 'Chapter 1'],
+    ['5', '2', 'SectionLink', '(2) five two', 'SECTION 5', false, 'Chapter 1'],
+    ['6,5', '', 'SectionLink', 'Six.Five.', 'SECTION 6,5', false, ''],
+    ['5', '3, 1,9', 'SectionLink', '(3) five three(1) five one', 'SECTION 5', false, 'Chapter 1'],
+    ['3', '2', 'Rule', 'rule two', 'CHAPTER 3', false, 'Chapter 3'],
+    ['4, 3', undefined, 'Rule', 'R4four oneR3rule onerule two', 'CHAPTER 4, 3', false, ''],
+  ])('%j / %j (%s) shows %j', async (id, subId, linkType, shown, heading, bookmark, parentKey) => {
+    freshDatabase();
+    const { state, frame } = open(id, subId, linkType);
+    frame();
+    await loaded(state);
+    expect(text(state)).toContain(shown);
+    expect((state as unknown as { heading(): string }).heading()).toBe(heading);
+    expect(state.showBookmark).toBe(bookmark);
+    expect(state.parentKey).toBe(parentKey);
+  });
+
+  test('whole sections record their visits, one per listed id; parts and definitions record none', async () => {
+    const db = freshDatabase();
+    for (const [id, subId, type] of [
+      ['6,5', '', 'SectionLink'],
+      ['5', '1', 'SectionLink'],
+      ['company', undefined, 'Definition'],
+      ['3', '', 'Rule'],
+    ] as const) {
+      const { state, frame } = open(id, subId, type);
+      frame();
+      await loaded(state);
+    }
+    await vi.waitFor(async () => {
+      expect((await db.queryAllVisitsByParent('Chapter 1')).map((r) => r['visited_to'])).toEqual(['Section 5']);
+      expect((await db.queryAllVisitsByParent('Chapter 2')).map((r) => r['visited_to'])).toEqual(['Section 6']);
+      expect((await db.queryAllVisitsByParent('Rule')).map((r) => r['visited_to'])).toEqual(['Chapter 3']);
+    });
+  });
+
+  test('a definition id with a comma shows nothing; a missing section leaves notes unavailable', async () => {
+    freshDatabase();
+    const list = open('company,share', undefined, 'Definition');
+    const missing = open('99', '', 'SectionLink');
+    list.frame();
+    missing.frame();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(list.state.nodes).toEqual([]);
+    expect(missing.state.nodes).toEqual([]);
+    expect(missing.state.parentKey).toBe('');
+    expect(missing.state.showBookmark).toBe(true);
+  });
+
+  test('a bookmark of a definition is filed under the link type and the term', async () => {
+    const db = freshDatabase();
+    const { state, frame } = open('company', undefined, 'FullDefinition');
+    frame();
+    await loaded(state);
+    state.toggleBookmark(state.groupKey(), state.itemKey());
+    await vi.waitFor(async () => expect(await db.queryAllBookmarksFromParent('FullDefinition')).toHaveLength(1));
+    expect((await db.queryAllBookmarksFromParent('FullDefinition'))[0]).toMatchObject({ type: 'company' });
+  });
+});
+
+describe('scroll memory', () => {
+  test('its own pop flags a restore and forgets its offset; a view made again restores its own', () => {
+    freshDatabase();
+    scrollState.set('A', 340);
+    scrollState.set('B', 80);
+    const b = open('6', '', 'SectionLink', 'B');
+    b.state.didPop();
+    expect(restoreScrollPending.value).toBe(true);
+    expect(scrollState.has('B')).toBe(false);
+
+    const a = open('5', '', 'SectionLink', 'A');
+    const jumps: number[] = [];
+    a.state.scroll.jumpTo = (offset: number) => void jumps.push(offset);
+    a.frame();
+    expect(restoreScrollPending.value).toBe(false);
+    expect(jumps[0]).toBe(340);
+  });
+
+  test('without an entry for the view the flag stays set; with an empty map its pop sets nothing', () => {
+    freshDatabase();
+    restoreScrollPending.value = true;
+    const a = open('5', '', 'SectionLink', 'never-scrolled');
+    a.frame();
+    expect(restoreScrollPending.value).toBe(true);
+    restoreScrollPending.value = false;
+    a.state.didPop();
+    expect(restoreScrollPending.value).toBe(false);
+  });
+});
+
+test.each([
+  ['plain', '"plain"'],
+  ['it"s', `'it"s'`],
+  [`a'b"c`, `concat("a'b", '"', "c")`],
+])('xpath literal of %j is %s', (value, literal) => {
+  expect(xpathLiteral(value)).toBe(literal);
+});

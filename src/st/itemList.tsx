@@ -1,0 +1,210 @@
+import { Box, IconButton } from '@mui/material';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import type { ReactNode } from 'react';
+import { AbountUs } from '../aboutUs';
+import { routeObserver } from '../routing';
+import { Bookmark } from '../models/bookmark';
+import { DatabaseHelper } from '../service/DatabaseHelper';
+import { AppBar, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
+import { Util, type BookmarkMap, type VisitMap } from '../Util';
+import { GlobalSearch } from './globalSearch';
+
+export { HeadingStrip, ListRow, type RowContent } from './listRow';
+import { fontDialogBox } from './fontDialog';
+
+/** A list screen: title bar with search and menu, re-applying the stored font when a page above closes. */
+export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
+  protected readonly appTitle: string = 'Statora 2013';
+  protected readonly barColor: Argb = Util.primaryColor;
+
+  override initState(): void {
+    this.setCurrentFont();
+    routeObserver.subscribe(this, this.context.route);
+  }
+
+  override dispose(): void {
+    routeObserver.unsubscribe(this);
+  }
+
+  didPopNext(): void {
+    this.setCurrentFont();
+  }
+
+  protected setCurrentFont(): void {
+    void Util.setCurrentFont(this.context).then(() => this.mounted && this.setState());
+  }
+
+  fontDialogBox(): Promise<void> {
+    return fontDialogBox(this);
+  }
+
+  /** Opens this module's global search. */
+  protected openGlobalSearch(): void {
+    void this.context.navigator.push(new PageRoute(new GlobalSearch(false)));
+  }
+
+  /** Applies `update` in a redraw unless the screen has been closed meanwhile. */
+  protected whenMounted(update: () => void): void {
+    if (this.mounted) this.setState(update);
+  }
+
+  protected buildTitleBar(strip: ReactNode): ReactNode {
+    return (
+      <AppBar
+        context={this.context}
+        title={this.appTitle}
+        color={this.barColor}
+        bottom={strip}
+        actions={
+          <>
+            <IconButton aria-label="Search" sx={{ color: '#fff' }} onClick={() => this.openGlobalSearch()}>
+              <SearchIcon />
+            </IconButton>
+            <IconButton
+              aria-label="More"
+              sx={{ color: '#fff' }}
+              onClick={(event) => {
+                void showMenu(
+                  this.context,
+                  event.currentTarget,
+                  [
+                    { value: 1, label: 'About Us' },
+                    { value: 2, label: 'Font' },
+                  ],
+                  { offsetY: 50, elevation: 2 },
+                ).then((value) => {
+                  if (value === 1) void this.context.navigator.push(new PageRoute(new AbountUs()));
+                  else if (value === 2) void this.fontDialogBox();
+                });
+              }}
+            >
+              <MoreVertIcon />
+            </IconButton>
+          </>
+        }
+      />
+    );
+  }
+}
+
+/**
+ * A list whose rows carry visit, notes and bookmark marks. Both maps hold one key per row,
+ * inserted in row order, so row i finds its marks by position; the visit reload may append
+ * keys behind them, which make no row.
+ */
+export abstract class MarkedListState<W extends Screen> extends ListState<W> {
+  visitedData: VisitMap = new Map();
+  bookmarkedData: BookmarkMap = new Map();
+  notesPresent: string[] = [];
+  bookmarkFilter = false;
+  /** The row keys in row order: the first keys of both maps. */
+  private rowKeys: string[] = [];
+  private readonly pendingBookmarks = new Set<number>();
+
+  /** The list's group key for bookmarks, notes and visits. */
+  protected abstract groupKey(): string;
+
+  /** Seeds both maps with the row keys, each without marks. */
+  protected seed(keys: readonly string[]): void {
+    this.rowKeys = [...keys];
+    this.visitedData = new Map(keys.map((key) => [key, null]));
+    this.bookmarkedData = new Map(keys.map((key) => [key, null]));
+  }
+
+  /** The i-th key of the maps. */
+  keyAt(index: number): string {
+    return this.rowKeys[index] ?? '';
+  }
+
+  bookmarkAt(index: number): Bookmark | null {
+    return this.bookmarkedData.get(this.keyAt(index)) ?? null;
+  }
+
+  /** Reloads visits, bookmarks and notes of the group; each result lands in its own redraw. */
+  refreshData(): void {
+    const group = this.groupKey();
+    void Util.getVisitedData(group, this.visitedData)
+      .then((visits) => this.whenMounted(() => (this.visitedData = visits)))
+      .catch(logFailure);
+    void Util.getBookMarkedDataFromParent(group, this.bookmarkedData)
+      .then((bookmarks) => this.whenMounted(() => (this.bookmarkedData = bookmarks)))
+      .catch(logFailure);
+    this.reloadNotes();
+  }
+
+  protected reloadNotes(): void {
+    void Util.getNotesPresentOrNot(this.groupKey())
+      .then((keys) => this.whenMounted(() => (this.notesPresent = keys)))
+      .catch(logFailure);
+  }
+
+  /** Records today's visit of row i, opens its detail screen at once and reloads the marks on return. */
+  protected openRow(index: number, detail: Screen, onReturn: () => void = () => this.refreshData()): void {
+    void Util.addorUpdateVisit(this.visitedData, index, this.groupKey())
+      .then((visits) => this.whenMounted(() => (this.visitedData = visits)))
+      .catch(logFailure);
+    void this.context.navigator.push(new PageRoute(detail)).then(() => this.mounted && onReturn());
+  }
+
+  /** Opens the notes of row i and reloads the notes marks on return. */
+  protected openNotes(notesScreen: Screen): void {
+    void this.context.navigator.push(new PageRoute(notesScreen)).then(() => this.mounted && this.reloadNotes());
+  }
+
+  /** Adds or removes the bookmark of row i; the star changes once the database has done it. */
+  toggleBookmark(index: number, itemKey: string): Promise<void> {
+    if (this.pendingBookmarks.has(index)) return Promise.resolve();
+    this.pendingBookmarks.add(index);
+    const key = this.keyAt(index);
+    const existing = this.bookmarkedData.get(key) ?? null;
+    const work =
+      existing && existing.id !== undefined
+        ? DatabaseHelper.instance.deleteBookmark(existing.id).then(() => this.whenMounted(() => this.bookmarkedData.set(key, null)))
+        : (() => {
+            const bookmark = new Bookmark({ parent: this.groupKey(), type: itemKey });
+            return DatabaseHelper.instance.insertBookmark(bookmark).then((id) => {
+              bookmark.id = id;
+              this.whenMounted(() => this.bookmarkedData.set(key, bookmark));
+            });
+          })();
+    return work.catch(logFailure).finally(() => this.pendingBookmarks.delete(index));
+  }
+
+  toggleFilter(): void {
+    this.setState(() => (this.bookmarkFilter = !this.bookmarkFilter));
+  }
+
+  /** Whether row i shows under the bookmark filter (its bookmark looked up under `key`). */
+  protected rowShown(key: string): boolean {
+    return !this.bookmarkFilter || !!this.bookmarkedData.get(key);
+  }
+
+  protected visitMark(index: number): ReactNode {
+    return Util.getVisitIcon(this.visitedData.get(this.keyAt(index)));
+  }
+
+  protected notesMark(index: number): ReactNode {
+    return Util.getNotesIcon(this.notesPresent.includes(this.keyAt(index)));
+  }
+
+  protected bookmarkMark(index: number): ReactNode {
+    return Util.getBookmarkIcon(this.bookmarkAt(index));
+  }
+
+  /** The rows under the strip; a filtered-out row is an empty box of no height with its divider. */
+  protected buildRows(count: number, filterKey: (index: number) => string, row: (index: number) => ReactNode, paddingTop = 0): ReactNode {
+    return (
+      <VirtualList
+        testId="item-list"
+        count={count}
+        paddingTop={paddingTop}
+        renderRow={(index) => (this.rowShown(filterKey(index)) ? row(index) : <Box sx={{ height: 0 }} />)}
+      />
+    );
+  }
+}
+
+function logFailure(error: unknown): void {
+  console.debug('marks not loaded', error);
+}

@@ -1,0 +1,256 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshDatabase } from '../../tests/freshDatabase';
+import { byText, click, drawApp, openPage, openTopPage, settle, type DrawnApp } from '../../tests/pages';
+import { AbountUs } from '../aboutUs';
+import { Note } from '../models/note';
+import { SettingsStore } from '../platform/settings';
+import type { DatabaseHelper } from '../service/DatabaseHelper';
+import { PageRoute, PopupRoute, type NavigatorObserver, type Route } from '../toolkit';
+import { Util } from '../Util';
+import { NoteView, _NoteViewState } from './noteView';
+import { FONT_MENU_LABEL, Notes, _NotesState } from './notes';
+
+let db: DatabaseHelper;
+let store: SettingsStore;
+let app: DrawnApp | undefined;
+
+beforeEach(() => {
+  db = freshDatabase();
+  store = SettingsStore.inMemory();
+  Util.setStoreForTests(store);
+});
+
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
+
+async function addStored(title: string, text: string, type = 'Chapter 1', typeId = 'Section 2'): Promise<number> {
+  return db.insertNote(new Note({ title, note: text, type, typeId }));
+}
+
+async function openList(type = 'Chapter 1', typeId = 'Section 2') {
+  const page = openPage<_NotesState>(new Notes(type, typeId));
+  await vi.waitFor(() => expect(page.state.loading).toBe(false));
+  return page;
+}
+
+describe('loading', () => {
+  test('starts loading with an empty list, then lists the notes of the item only, in stored order', async () => {
+    await addStored('one', 'first');
+    await addStored('elsewhere', 'x', 'Chapter 1', 'Section 3');
+    await addStored('other group', 'x', 'Chapter 10', 'Section 2');
+    await addStored('two', 'second');
+    const page = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
+    expect([page.state.loading, page.state.notes]).toEqual([true, []]);
+    await vi.waitFor(() => expect(page.state.loading).toBe(false));
+    expect(page.state.notes.map((n) => n.title)).toEqual(['one', 'two']);
+    expect(page.state.notes[0]).toBeInstanceOf(Note);
+  });
+
+  test('a failing first load leaves the progress bar shown and the list empty', async () => {
+    vi.spyOn(db, 'queryAllNotesByTypeId').mockRejectedValueOnce(new Error('locked'));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { state } = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
+    await vi.waitFor(() => expect(quiet).toHaveBeenCalled());
+    expect([state.loading, state.notes]).toEqual([true, []]);
+    quiet.mockRestore();
+  });
+
+  test('applies the stored reading font when opened and again when a route above it closes', async () => {
+    store = SettingsStore.inMemory({ selectedFont: 18, selectedFontStyle: 'Roboto' });
+    Util.setStoreForTests(store);
+    const { state } = await openList();
+    expect([Util.currentFontSize, Util.fontFamily]).toEqual([18, 'Roboto']);
+    Util.currentFontSize = 11;
+    state.didPopNext();
+    expect(Util.currentFontSize).toBe(18);
+  });
+});
+
+describe('adding', () => {
+  test('opens the editor on a new empty note of the item, and lists the note once the editor is saved', async () => {
+    const { state, navigator } = await openList();
+    const added = state.addNote();
+    const editor = openTopPage<_NoteViewState>(navigator);
+    expect(editor.state.widget).toBeInstanceOf(NoteView);
+    const note = editor.state.widget.note;
+    expect(note).toEqual(new Note({ title: '', note: '', type: 'Chapter 1', typeId: 'Section 2' }));
+    expect(note.id).toBeUndefined();
+    editor.state.onTitleChanged('Added');
+    editor.state.onNoteChanged('a new note');
+    await editor.state.validate();
+    await added;
+    expect(state.notes.map((n) => [n.title, n.note])).toEqual([['Added', 'a new note']]);
+    expect(state.notes[0]!.id).toBeGreaterThan(0);
+  });
+
+  test('reloads after the editor is left by the back arrow too, and nothing is stored', async () => {
+    await addStored('kept', 'text');
+    const { state, navigator } = await openList();
+    const added = state.addNote();
+    navigator.maybePop();
+    await added;
+    expect(state.notes.map((n) => n.title)).toEqual(['kept']);
+  });
+});
+
+describe('opening a note', () => {
+  test('a saved edit shows in the list without a reload, because the editor writes into the listed object', async () => {
+    await addStored('Old', 'old text');
+    const { state, navigator } = await openList();
+    const listed = state.notes[0]!;
+    const query = vi.spyOn(db, 'queryAllNotesByTypeId');
+    const opened = state.openNote(listed);
+    const editor = openTopPage<_NoteViewState>(navigator);
+    expect(editor.state.widget.note).toBe(listed);
+    editor.state.onTitleChanged('New');
+    await editor.state.validate();
+    await opened;
+    expect(state.notes[0]).toBe(listed);
+    expect(listed.title).toBe('New');
+    expect(query).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting', () => {
+  test('deletes the note and reloads at once, without waiting for the deletion; the reload sees it', async () => {
+    await addStored('one', 'first');
+    await addStored('two', 'second');
+    const { state } = await openList();
+    const query = vi.spyOn(db, 'queryAllNotesByTypeId');
+    const deleting = state.deleteNote(state.notes[0]!);
+    // The reload was issued in the same turn as the deletion.
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(state.notes).toEqual([]);
+    await deleting;
+    expect(state.notes.map((n) => n.title)).toEqual(['two']);
+    expect(await db.queryAllNotesByTypeId('Chapter 1', 'Section 2')).toHaveLength(1);
+  });
+
+  test('deleting the only note leaves an empty list', async () => {
+    await addStored('only', 'one');
+    const { state } = await openList();
+    await state.deleteNote(state.notes[0]!);
+    expect([state.notes, state.loading]).toEqual([[], false]);
+  });
+});
+
+describe('menu', () => {
+  test('"About Us" opens the about page once the menu has closed', async () => {
+    const { state, navigator } = await openList();
+    const anchor = document.createElement('button');
+    const menu = (state as unknown as { openMenu(anchor: Element): Promise<void> }).openMenu(anchor);
+    const outer = navigator.top!;
+    navigator.removeRoute(outer, 1);
+    await menu;
+    expect((navigator.top as PageRoute).screen).toBeInstanceOf(AbountUs);
+  });
+});
+
+describe('drawn', () => {
+  function rowTexts(): string[] {
+    return [...document.querySelectorAll('[data-testid="note-text"]')].map((row) => row.textContent ?? '');
+  }
+
+  test('rows show the title and the text cut at 30 characters; there is no message when the list is empty', async () => {
+    await addStored('Thirty', 'a'.repeat(30));
+    await addStored('Thirty-one', `${'b'.repeat(30)}c`);
+    app = drawApp(new Notes('Chapter 1', 'Section 2'));
+    await settle(() => rowTexts().length === 2);
+    expect(rowTexts()).toEqual([`Thirty\n${'a'.repeat(30)}`, `Thirty-one\n${'b'.repeat(30)}...`]);
+    expect(document.querySelector('[aria-label="Add"]')).not.toBeNull();
+    expect(document.querySelector('h1')?.textContent).toBe('Statora 2013');
+
+    app.close();
+    db = freshDatabase();
+    app = drawApp(new Notes('Chapter 1', 'Section 2'));
+    await settle(() => document.querySelector('[role="progressbar"]') === null);
+    expect(rowTexts()).toEqual([]);
+    expect(document.querySelector('[data-testid="notes"]')?.textContent).toBe('');
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  test('the delete dialog asks "Want to delete?"; "Cancel" keeps the note, "OK" removes its row', async () => {
+    await addStored('Doomed', 'text');
+    app = drawApp(new Notes('Chapter 1', 'Section 2'));
+    await settle(() => rowTexts().length === 1);
+    await click(document.querySelector('[aria-label="Delete"]')!);
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Want to delete?');
+    expect([...document.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent)).toEqual(['OK', 'Cancel']);
+    await click(byText('button', 'Cancel'));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(rowTexts()).toEqual(['Doomed\ntext']);
+
+    await click(document.querySelector('[aria-label="Delete"]')!);
+    await click(byText('button', 'OK'));
+    await settle(() => rowTexts().length === 0);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(rowTexts()).toEqual([]);
+    expect(await db.queryAllNotesByTypeId('Chapter 1', 'Section 2')).toEqual([]);
+  });
+
+  test('a tap on a row opens its note in the editor', async () => {
+    await addStored('Open me', 'text');
+    app = drawApp(new Notes('Chapter 1', 'Section 2'));
+    await settle(() => rowTexts().length === 1);
+    await click(document.querySelector('[role="listitem"]')!);
+    const top = app.navigator.top as PageRoute;
+    expect(top.screen).toBeInstanceOf(NoteView);
+    expect((top.screen as NoteView).note.title).toBe('Open me');
+  });
+
+  test.each([
+    ['Small', 13],
+    ['Normal', 15],
+    ['Large', 17],
+  ])('"%s" in the nested font menu closes both menus, each heard by the observer, and stores size %d', async (label, size) => {
+    const popped: Route[] = [];
+    const recorder: NavigatorObserver = { didPush: () => {}, didPop: (route) => void popped.push(route) };
+    app = drawApp(new Notes('Chapter 1', 'Section 2'), [recorder]);
+    await settle();
+    const notesRoute = app.navigator.top!;
+    const state = vi.spyOn(_NotesState.prototype, 'didPopNext');
+    await click(document.querySelector('[aria-label="More"]')!);
+    const items = [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent);
+    expect(items).toEqual(['About Us', FONT_MENU_LABEL]);
+    await click(byText('[role="button"]', FONT_MENU_LABEL));
+    expect(app.navigator.routes).toHaveLength(4);
+    await click(byText('[role="menuitem"]', label));
+    expect(app.navigator.top).toBe(notesRoute);
+    expect(popped).toHaveLength(2);
+    expect(popped.every((route) => route instanceof PopupRoute)).toBe(true);
+    // The list heard the outer menu close.
+    expect(state).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(Util.currentFontSize).toBe(size);
+    expect(store.getDouble('selectedFont')).toBe(size);
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    state.mockRestore();
+  });
+
+  test('the chosen size survives the stored font being applied again when the outer menu closes', async () => {
+    store = SettingsStore.inMemory({ selectedFont: 15, selectedFontStyle: 'Arimo' });
+    Util.setStoreForTests(store);
+    app = drawApp(new Notes('Chapter 1', 'Section 2'));
+    await settle();
+    await click(document.querySelector('[aria-label="More"]')!);
+    await click(byText('[role="button"]', FONT_MENU_LABEL));
+    await click(byText('[role="menuitem"]', 'Large'));
+    await settle();
+    expect([Util.currentFontSize, store.getDouble('selectedFont')]).toEqual([17, 17]);
+  });
+
+  test('dismissing the nested menu leaves the outer menu open', async () => {
+    app = drawApp(new Notes('Chapter 1', 'Section 2'));
+    await settle();
+    await click(document.querySelector('[aria-label="More"]')!);
+    await click(byText('[role="button"]', FONT_MENU_LABEL));
+    const nested = app.navigator.top!;
+    const navigator = app.navigator;
+    act(() => navigator.removeRoute(nested));
+    expect(app.navigator.routes).toHaveLength(3);
+    expect(app.navigator.top).toBeInstanceOf(PopupRoute);
+  });
+});

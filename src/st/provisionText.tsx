@@ -1,0 +1,363 @@
+import { Box, Fab, IconButton, InputAdornment, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import type { ReactNode } from 'react';
+import { Bookmark } from '../models/bookmark';
+import { innerText } from '../platform/xml';
+import { shareText } from '../platform/share';
+import { DatabaseHelper } from '../service/DatabaseHelper';
+import {
+  AppBar,
+  css,
+  MarkerKey,
+  RichText,
+  ScreenState,
+  ScrollController,
+  showMenu,
+  showSnackBar,
+  type Argb,
+  type MenuEntry,
+  type Screen,
+  type TextRun,
+} from '../toolkit';
+import { Util } from '../Util';
+import { XmlService } from '../xmlService';
+import { fontDialogBox } from './fontDialog';
+
+export const MESSAGE_EMPTY_KEYWORD = 'Please enter Search Keyword';
+export const MESSAGE_SHORT_KEYWORD = 'Search Keyword length should be greater than 2 char';
+export const MESSAGE_LAST_OCCURRENCE = 'Reached last occurence';
+
+export function noMatchesMessage(keyword: string): string {
+  return `No matches found for "${keyword}"`;
+}
+
+/**
+ * What every screen that shows a provision as rich text shares: the rendered runs, the
+ * in-document search with numbered matches, markers and stepping, the bookmark and notes
+ * marks, sharing and the font dialog. The readers and the link views of both modules
+ * extend it and say only how they differ.
+ */
+export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W> {
+  keyword = '';
+  searchBarVisible = false;
+  currentOccurrence = -1;
+  /** What the search field holds. */
+  searchField = '';
+  spans: TextRun[] = [];
+  spanOccurrence: number[] = [];
+  occurrenceKeys: MarkerKey[] = [];
+  nodes: Element[] = [];
+  savedBookmark: Bookmark | null = null;
+  hasNotes = false;
+  /** Matches of the last highlighted render of this screen. */
+  matchCount = 0;
+
+  readonly scroll = new ScrollController();
+  protected readonly xmlService = new XmlService();
+  private bookmarkPending = false;
+  /** Counts the bookmark button's changes, so a lookup started earlier does not undo one. */
+  private bookmarkChanges = 0;
+
+  /** Renders with the listing regulations' tag lists. */
+  protected abstract readonly isLodr: boolean;
+  /** Whether a search takes the keyboard focus from the field (closing the on-screen keyboard). */
+  protected abstract readonly closesKeyboardOnSearch: boolean;
+
+  // ---- rendering and search -------------------------------------------------------------
+
+  refreshTheTextSpanList(): void {
+    this.spans = [];
+    this.setState(() => {
+      XmlService.matchCount = 0;
+      this.matchCount = 0;
+      this.spans = this.xmlService.getListOfTextSpan(this.nodes, this.context, { isLodr: this.isLodr });
+      this.occurrenceKeys = [];
+    });
+  }
+
+  private highlighted(current: number): TextRun[] {
+    const runs = this.xmlService.getListOfTextSpanWithSearch(this.nodes, this.context, this.keyword, current, this.isLodr);
+    this.matchCount = XmlService.matchCount;
+    return runs;
+  }
+
+  searchText(): void {
+    if (this.searchField === '') {
+      this.message(MESSAGE_EMPTY_KEYWORD);
+      return;
+    }
+    if (this.closesKeyboardOnSearch) (document.activeElement as HTMLElement | null)?.blur?.();
+    this.currentOccurrence = -1;
+    this.keyword = this.searchField.trim();
+    if (this.keyword.length < 3) {
+      this.message(MESSAGE_SHORT_KEYWORD);
+      return;
+    }
+    this.setState(() => {
+      this.spans = this.highlighted(-1);
+      const lowerKeyword = this.keyword.toLowerCase();
+      let occurrence = 0;
+      this.spanOccurrence = this.spans.map((run) => (run.text !== '' && run.text.toLowerCase().includes(lowerKeyword) ? occurrence++ : -1));
+      if (this.matchCount < 1) this.message(noMatchesMessage(this.keyword));
+      this.occurrenceKeys = Array.from({ length: this.matchCount }, () => new MarkerKey());
+      this.addPostFrameCallback(() => this.next());
+    });
+  }
+
+  next(): void {
+    const n = this.matchCount;
+    if (this.currentOccurrence < n - 1) {
+      this.currentOccurrence++;
+      if (this.currentOccurrence === n - 1) this.message(MESSAGE_LAST_OCCURRENCE);
+    } else {
+      this.currentOccurrence = 0;
+    }
+    this.moveToCurrent();
+  }
+
+  prev(): void {
+    const n = this.matchCount;
+    if (this.currentOccurrence === -1 || this.currentOccurrence === 0) {
+      this.currentOccurrence = n - 1;
+      this.message(MESSAGE_LAST_OCCURRENCE);
+    } else {
+      this.currentOccurrence--;
+    }
+    this.moveToCurrent();
+  }
+
+  private moveToCurrent(): void {
+    this._scrollDown();
+    // Without a search in force there is nothing to paint; the plain text stays.
+    if (this.keyword === '' || this.occurrenceKeys.length === 0) return;
+    this.setState(() => {
+      this.spans = this.highlighted(this.currentOccurrence);
+    });
+  }
+
+  _scrollDown(): void {
+    const c = this.currentOccurrence;
+    if (c < 0 || c >= this.matchCount) return;
+    const marker = this.occurrenceKeys[c];
+    if (marker) this.scroll.ensureVisible(marker, 0.2);
+  }
+
+  /** The close button of the search field. */
+  closeSearch(): void {
+    this.refreshTheTextSpanList();
+    this.setState(() => {
+      this.keyword = '';
+      this.searchField = '';
+      this.searchBarVisible = false;
+    });
+  }
+
+  toggleSearchBar(): void {
+    this.setState(() => (this.searchBarVisible = !this.searchBarVisible));
+  }
+
+  /** The user typed in the search field. */
+  onSearchFieldChanged(text: string): void {
+    this.setState(() => (this.searchField = text));
+  }
+
+  // ---- marks, sharing, font ----------------------------------------------------------------
+
+  protected loadMarks(itemKey: string, bookmark: boolean): void {
+    if (bookmark) {
+      const asked = this.bookmarkChanges;
+      void Util.getBookMarkedDataFromTypeId(itemKey)
+        .then((found) => {
+          // A tap on the star while the lookup ran knows better than the lookup.
+          if (this.mounted && asked === this.bookmarkChanges) this.setState(() => (this.savedBookmark = found));
+        })
+        .catch(logFailure);
+    }
+    this.reloadNotesMark(itemKey);
+  }
+
+  protected reloadNotesMark(itemKey: string): void {
+    void Util.getNotesPresentOrNotByTypeId(itemKey)
+      .then((found) => this.mounted && this.setState(() => (this.hasNotes = found)))
+      .catch(logFailure);
+  }
+
+  /** Adds or removes the item's bookmark; the star changes once the database has done it. */
+  toggleBookmark(parent: string, type: string): void {
+    if (this.bookmarkPending) return;
+    this.bookmarkPending = true;
+    this.bookmarkChanges++;
+    const saved = this.savedBookmark;
+    const done = (): void => {
+      this.bookmarkPending = false;
+    };
+    if (saved && saved.id !== undefined) {
+      void DatabaseHelper.instance
+        .deleteBookmark(saved.id)
+        .then(() => this.mounted && this.setState(() => (this.savedBookmark = null)))
+        .catch(logFailure)
+        .finally(done);
+      return;
+    }
+    const bookmark = new Bookmark({ parent, type });
+    this.savedBookmark = bookmark;
+    void DatabaseHelper.instance
+      .insertBookmark(bookmark)
+      .then((id) => {
+        bookmark.id = id;
+        if (this.mounted) this.setState();
+      })
+      .catch((error: unknown) => {
+        if (this.savedBookmark === bookmark) this.savedBookmark = null;
+        if (this.mounted) this.setState();
+        logFailure(error);
+      })
+      .finally(done);
+  }
+
+  shareDataOnSocialMedia(): void {
+    void shareText(this.nodes.map((node) => innerText(node)).join(''));
+  }
+
+  setCurrentFont(): void {
+    void Util.setCurrentFont(this.context).then(() => this.mounted && this.setState());
+  }
+
+  fontDialogBox(): Promise<void> {
+    return fontDialogBox(this);
+  }
+
+  protected message(text: string): void {
+    showSnackBar(this.context, text, { duration: 4000 });
+  }
+
+  // ---- view ----------------------------------------------------------------------------------
+
+  protected openMenu<T>(anchor: Element, entries: MenuEntry<T>[]): Promise<T | undefined> {
+    return showMenu(this.context, anchor, entries, { offsetY: 50, elevation: 2 });
+  }
+
+  private markersAfter(): Map<number, MarkerKey> | undefined {
+    if (this.occurrenceKeys.length === 0) return undefined;
+    const markers = new Map<number, MarkerKey>();
+    this.spanOccurrence.forEach((occurrence, index) => {
+      const key = occurrence >= 0 ? this.occurrenceKeys[occurrence] : undefined;
+      if (key) markers.set(index, key);
+    });
+    return markers;
+  }
+
+  /** The whole screen: title bar with its menus and heading, search bar, text, floating buttons. */
+  protected buildProvision(options: {
+    title: string;
+    barColor: Argb;
+    heading: string;
+    searchMenu: MenuEntry<number>[];
+    onSearchMenu: (value: number) => void;
+    moreMenu: MenuEntry<number>[];
+    onMoreMenu: (value: number) => void;
+    loading?: boolean;
+    showNotesButton: boolean;
+    onNotes: () => void;
+    showBookmarkButton: boolean;
+    onBookmark: () => void;
+  }): ReactNode {
+    const scheme = this.context.colorScheme;
+    const choose = (anchor: Element, entries: MenuEntry<number>[], act: (value: number) => void): void => {
+      void this.openMenu(anchor, entries).then((value) => {
+        if (value !== undefined) act(value);
+      });
+    };
+    return (
+      <>
+        <AppBar
+          context={this.context}
+          title={options.title}
+          color={options.barColor}
+          actions={
+            <>
+              <IconButton aria-label="Search menu" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, options.searchMenu, options.onSearchMenu)}>
+                <SearchIcon />
+              </IconButton>
+              <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, options.moreMenu, options.onMoreMenu)}>
+                <MoreVertIcon />
+              </IconButton>
+            </>
+          }
+          bottom={
+            <Box
+              data-testid="heading"
+              sx={{ bgcolor: css(scheme.primary), color: css(scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1 }}
+              style={{ fontSize: Util.headerFontSize }}
+            >
+              {options.heading}
+            </Box>
+          }
+        />
+        {options.loading && <LinearProgress />}
+        {this.searchBarVisible && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }}>
+            <OutlinedInput
+              size="small"
+              fullWidth
+              placeholder="Search Keyword"
+              value={this.searchField}
+              onChange={(e) => this.onSearchFieldChanged(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') this.searchText();
+              }}
+              inputProps={{ 'aria-label': 'Search Keyword' }}
+              endAdornment={
+                <InputAdornment position="end">
+                  <IconButton aria-label="Search" size="small" onClick={() => this.searchText()}>
+                    <SearchIcon />
+                  </IconButton>
+                  <IconButton aria-label="Close search" size="small" onClick={() => this.closeSearch()} sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}>
+                    <CloseIcon fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              }
+            />
+            <IconButton aria-label="Previous match" onClick={() => this.prev()}>
+              <ArrowUpwardIcon />
+            </IconButton>
+            <IconButton aria-label="Next match" onClick={() => this.next()}>
+              <ArrowDownwardIcon />
+            </IconButton>
+          </Box>
+        )}
+        <Box ref={this.scroll.attach} data-testid="provision-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+          <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: 120 }} />
+        </Box>
+        <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {options.showNotesButton && (
+            <Tooltip title="Add">
+              <Fab size="small" aria-label="Add" data-has-notes={this.hasNotes ? 'true' : 'false'} onClick={options.onNotes} sx={{ bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } }}>
+                {this.hasNotes ? <EditIcon style={{ fontSize: 28, color: css(Util.editIconActive) }} /> : <EditOutlinedIcon style={{ fontSize: 28, color: css(Util.editIconNotActive) }} />}
+              </Fab>
+            </Tooltip>
+          )}
+          {options.showBookmarkButton && (
+            <Tooltip title="Bookmark">
+              <Fab size="small" aria-label="Bookmark" data-bookmarked={this.savedBookmark ? 'true' : 'false'} onClick={options.onBookmark} sx={{ bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } }}>
+                {this.savedBookmark ? <StarIcon style={{ fontSize: 28, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 28, color: css(Util.starNotActive) }} />}
+              </Fab>
+            </Tooltip>
+          )}
+        </Box>
+      </>
+    );
+  }
+}
+
+function logFailure(error: unknown): void {
+  console.debug('database work failed', error);
+}

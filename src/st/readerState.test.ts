@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { restoreScrollPending, scrollState } from '../routing';
+import { parseXmlDocument } from '../platform/xml';
+import { SettingsStore } from '../platform/settings';
+import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
+import { Util } from '../Util';
+import { freshDatabase } from '../../tests/freshDatabase';
+import { RuleView } from './ruleView';
+import { SectionView, _SectionViewState } from './sectionView';
+
+const corpus = parseXmlDocument(`<Acts>
+  <Chapter id="4"><Section id="12"><Name>12. Alpha clause</Name>
+(1) The alpha rule, and <SectionLink section_id="3">the alpha link</SectionLink> after it.</Section></Chapter>
+  <FullRule chapter_id="4"><RuleName>Rules</RuleName><OneRule rule_id="1">Nothing here.</OneRule></FullRule>
+</Acts>`);
+const section = corpus.getElementsByTagName('Section')[0]!;
+
+function openSection(fromGlobalSearch = false, keyword = ''): { state: _SectionViewState; frame: () => void; context: TestContext } {
+  const context = createTestContext();
+  const mounted = mountState<_SectionViewState>(new SectionView(section, fromGlobalSearch, keyword, 'Chapter 4'), context);
+  mounted.frame();
+  return { state: mounted.state, frame: mounted.frame, context };
+}
+
+function searchFor(state: _SectionViewState, frame: () => void, text: string): void {
+  state.onSearchFieldChanged(text);
+  state.searchText();
+  frame();
+}
+
+const current = (state: _SectionViewState): string[] =>
+  state.spans.filter((run) => run.background === 0xffff9800).map((run) => run.text);
+
+beforeEach(() => {
+  freshDatabase();
+  Util.setStoreForTests(SettingsStore.inMemory());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('in-document search of a reader', () => {
+  test('steps through three matches with wrap and the last-occurrence message', () => {
+    const { state, frame, context } = openSection();
+    searchFor(state, frame, '  ALPHA ');
+    expect(state.keyword).toBe('ALPHA');
+    expect(state.matchCount).toBe(3);
+    expect(state.occurrenceKeys).toHaveLength(3);
+    expect(state.spanOccurrence.filter((n) => n >= 0)).toEqual([0, 1, 2]);
+
+    const steps: Array<[() => void, number, boolean]> = [
+      [() => undefined, 0, false],
+      [() => state.next(), 1, false],
+      [() => state.next(), 2, true],
+      [() => state.next(), 0, false],
+      [() => state.prev(), 2, true],
+      [() => state.prev(), 1, false],
+    ];
+    for (const [step, expected, announces] of steps) {
+      const before = context.messenger.texts.length;
+      step();
+      expect(state.currentOccurrence).toBe(expected);
+      expect(context.messenger.texts.slice(before)).toEqual(announces ? ['Reached last occurence'] : []);
+      expect(current(state)).toHaveLength(1);
+    }
+    // The current match inside the link keeps the link's tap action.
+    state.next();
+    const linkMatch = state.spans.find((run) => run.background === 0xffff9800);
+    expect(linkMatch?.onTap).toBeTypeOf('function');
+  });
+
+  test.each([
+    ['', 'Please enter Search Keyword'],
+    ['  al  ', 'Search Keyword length should be greater than 2 char'],
+    ['   ', 'Search Keyword length should be greater than 2 char'],
+  ])('the keyword %j is refused with %j and earlier highlighting stays', (text, message) => {
+    const { state, frame, context } = openSection();
+    searchFor(state, frame, 'alpha');
+    const highlighted = state.spans;
+    state.onSearchFieldChanged(text);
+    state.searchText();
+    expect(context.messenger.texts.at(-1)).toBe(message);
+    expect(state.spans).toBe(highlighted);
+  });
+
+  test('a keyword with no match says so; prev then announces the last occurrence and paints nothing', () => {
+    const { state, frame, context } = openSection();
+    searchFor(state, frame, 'omega');
+    expect(context.messenger.texts).toEqual(['No matches found for "omega"']);
+    expect(state.currentOccurrence).toBe(0);
+    state.prev();
+    expect(context.messenger.texts.at(-1)).toBe('Reached last occurence');
+    expect(current(state)).toEqual([]);
+  });
+
+  test('one match is current and last at once', () => {
+    const { state, frame, context } = openSection();
+    searchFor(state, frame, 'after it');
+    expect(state.currentOccurrence).toBe(0);
+    expect(context.messenger.texts).toEqual(['Reached last occurence']);
+    state.next();
+    expect(state.currentOccurrence).toBe(0);
+  });
+
+  test('a page, menu or dialog closing above resets the search and forgets link offsets', () => {
+    const { state, frame } = openSection();
+    searchFor(state, frame, 'alpha');
+    state.toggleSearchBar();
+    scrollState.set('view-1', 120);
+    restoreScrollPending.value = true;
+    state.didPopNext();
+    expect(scrollState.size).toBe(0);
+    expect(restoreScrollPending.value).toBe(false);
+    expect(state).toMatchObject({ keyword: '', searchField: '', searchBarVisible: false, occurrenceKeys: [] });
+    expect(state.spans.some((run) => run.background !== undefined)).toBe(false);
+    // Stepping without a search in force does not fail and paints nothing.
+    state.next();
+    state.prev();
+    expect(state.spans.some((run) => run.background !== undefined)).toBe(false);
+  });
+
+  test('opened from global search: the bar shows, and a second later the keyword is searched', async () => {
+    vi.useFakeTimers();
+    const { state, frame } = openSection(true, 'alpha');
+    expect(state.searchBarVisible).toBe(true);
+    expect(state.searchField).toBe('alpha');
+    expect(state.spans).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    frame();
+    expect(state.matchCount).toBe(3);
+    expect(state.currentOccurrence).toBe(0);
+    // The refill holds until the user edits the field.
+    state.didPopNext();
+    frame();
+    expect(state.searchField).toBe('alpha');
+    state.onSearchFieldChanged('alph');
+    frame();
+    expect(state.widget.fromGlobalSearch).toBe(false);
+    expect(state.searchField).toBe('alph');
+  });
+
+  test('the rule reader closes the keyboard on search; the section reader keeps it', () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    const rule = corpus.getElementsByTagName('FullRule')[0]!;
+    for (const [screen, keepsFocus] of [
+      [new SectionView(section, false, '', 'Chapter 4'), true],
+      [new RuleView(rule, false, ''), false],
+    ] as const) {
+      const mounted = mountState<_SectionViewState>(screen);
+      mounted.frame();
+      input.focus();
+      mounted.state.onSearchFieldChanged('nothing');
+      mounted.state.searchText();
+      expect(document.activeElement === input).toBe(keepsFocus);
+    }
+    input.remove();
+  });
+});
+
+describe('reader marks', () => {
+  test('the bookmark is stored under the parent key and item key and removed again', async () => {
+    const db = freshDatabase();
+    const { state } = openSection();
+    state.toggleBookmark('Chapter 4', 'Section 12');
+    await vi.waitFor(() => expect(state.savedBookmark?.id).toBeGreaterThan(0));
+    expect(await db.queryAllBookmarksByType('Section 12')).toEqual([{ id: state.savedBookmark!.id, parent: 'Chapter 4', type: 'Section 12', title: null }]);
+    state.toggleBookmark('Chapter 4', 'Section 12');
+    await vi.waitFor(() => expect(state.savedBookmark).toBeNull());
+    expect(await db.queryAllBookmarksByType('Section 12')).toEqual([]);
+  });
+});

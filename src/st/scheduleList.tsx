@@ -1,0 +1,59 @@
+import { childElements } from '../platform/xml';
+import { Screen } from '../toolkit';
+import { Util, type TextStyle } from '../Util';
+import { XmlService } from '../xmlService';
+import { DocumentListState, firstChildText } from './documentList';
+import { HtmlView } from './htmlView';
+
+/** The statute's schedules, numbered in corpus order. */
+export class ScheduleList extends Screen {
+  createState(): _ScheduleState {
+    return new _ScheduleState();
+  }
+}
+
+export class _ScheduleState extends DocumentListState<ScheduleList> {
+  nomenclature: Element[] = [];
+  protected readonly heading = 'SCHEDULES';
+  protected readonly picture = 'data/images/schedule.png';
+  protected override readonly waitsToFilter = false;
+  protected override readonly firstRowGap = 10;
+
+  override initState(): void {
+    super.initState();
+    void this.getData();
+  }
+
+  protected groupKey(): string {
+    return 'Schedule';
+  }
+
+  async getData(): Promise<void> {
+    const roots = await XmlService.getData(this.context);
+    if (!this.mounted) return;
+    const root = roots[0];
+    this.setState(() => {
+      this.nomenclature = root ? childElements(root, 'FullScheduleNomenclature') : [];
+      this.loaded(root ? childElements(root, 'FullSchedule') : []);
+    });
+  }
+
+  protected itemKeyOf(item: Element): string {
+    return Util.getFileName((item.textContent ?? '').trim());
+  }
+
+  protected override headerStyle(): TextStyle {
+    return Util.getListItemRedHeader(this.context);
+  }
+
+  protected rowContent(index: number): { header: string; title: string } {
+    const text = (this.items[index]?.textContent ?? '').trim();
+    const underscore = text.indexOf('_');
+    // The number is the row's place in the whole list, so a filtered list shows gaps.
+    return { header: `${underscore < 0 ? text : text.substring(0, underscore)} ${index + 1}`, title: firstChildText(this.nomenclature[index]) };
+  }
+
+  protected documentScreen(index: number): Screen {
+    return new HtmlView(this.items[index]?.getAttribute('id') ?? '', 'Schedule', '', false);
+  }
+}

@@ -1,0 +1,112 @@
+// Screens on a real navigator for unit tests: as state objects without rendering, or drawn
+// into the document with every route of the stack.
+import { act } from 'react';
+import { vi } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { routeObserver } from '../src/routing';
+import { Navigator, PageRoute, Screen, ScreenState, type NavigatorObserver } from '../src/toolkit';
+import { NavigatorView } from '../src/toolkit/navigatorView';
+import { createTestContext, mountState, RecordingMessenger, testColorScheme, type MountedState } from '../src/toolkit/testing';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** The page below the screen under test, so that the screen can be popped. */
+export class BlankPage extends Screen {
+  createState(): ScreenState<BlankPage> {
+    return new (class extends ScreenState<BlankPage> {
+      build() {
+        return null;
+      }
+    })();
+  }
+}
+
+export interface OpenPage<S extends ScreenState> extends MountedState<S> {
+  navigator: Navigator;
+  route: PageRoute;
+}
+
+/**
+ * Pushes `screen` as a page above a blank page on a navigator observed by the app's route
+ * observer, and creates its state as the page would, without drawing it.
+ */
+export function openPage<S extends ScreenState>(screen: Screen, navigator?: Navigator): OpenPage<S> {
+  const nav = navigator ?? new Navigator([routeObserver]);
+  if (nav.routes.length === 0) void nav.push(new PageRoute(new BlankPage()));
+  const route = new PageRoute(screen);
+  void nav.push(route);
+  return { ...mountState<S>(screen, createTestContext({ navigator: nav, route })), navigator: nav, route };
+}
+
+/** The page on top of the navigator, created as a state object (a page the screen under test pushed). */
+export function openTopPage<S extends ScreenState>(navigator: Navigator): OpenPage<S> {
+  const route = navigator.top;
+  if (!(route instanceof PageRoute)) throw new Error('no page on top');
+  return { ...mountState<S>(route.screen, createTestContext({ navigator, route })), navigator, route };
+}
+
+export interface DrawnApp {
+  navigator: Navigator;
+  /** The states of the drawn pages are discarded and the document is emptied. */
+  close(): void;
+}
+
+/**
+ * Draws `home` as the first page of a navigator observed by the app's route observer and `extra`.
+ * The document has no layout here, so every element reports a phone-sized client area: scrolling lists
+ * then draw their rows.
+ */
+export function drawApp(home: Screen, extra: NavigatorObserver[] = []): DrawnApp {
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  const navigator = new Navigator([routeObserver, ...extra]);
+  void navigator.push(new PageRoute(new BlankPage()));
+  void navigator.push(new PageRoute(home));
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  act(() => root.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }} />));
+  return {
+    navigator,
+    close() {
+      act(() => root.unmount());
+      width.mockRestore();
+      height.mockRestore();
+      container.remove();
+      document.body.innerHTML = '';
+    },
+  };
+}
+
+/** Clicks the element and lets the promises it starts settle. */
+export async function click(element: Element): Promise<void> {
+  await act(async () => {
+    (element as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Lets pending database work and redraws settle; with `until`, keeps waiting (up to 2 s) until it holds. */
+export async function settle(until?: () => boolean): Promise<void> {
+  const deadline = Date.now() + 2000;
+  do {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  } while (until && !until() && Date.now() < deadline);
+}
+
+export function byText(selector: string, text: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>(selector)].find((element) => element.textContent === text);
+  if (!found) throw new Error(`no ${selector} reading "${text}"`);
+  return found;
+}
+
+/** Types into a controlled field as the browser does: sets the value and fires "input". */
+export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  const prototype = input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  act(() => {
+    Object.getOwnPropertyDescriptor(prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
