@@ -1,20 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { REGISTERED_PROFILE } from './support/app';
 import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
 
-const PROFILE = {
-  Registered: true,
-  userStatus: 'complete',
-  UserId: 1001,
-  RegisteredEmail: 'reader@statora.example',
-  UserName: 'Asha Reader',
-  Profession: 'CS',
-  Phone: '9876543210',
-  City: 'Pune',
-};
 
 const ORANGE = 'rgb(255, 152, 0)';
 const YELLOW = 'rgb(255, 235, 59)';
@@ -31,7 +22,7 @@ afterAll(async () => {
 async function registeredPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser, standIns);
   const page = await context.newPage();
-  await presetSettings(page, standIns, PROFILE);
+  await presetSettings(page, standIns, REGISTERED_PROFILE);
   await page.goto(`${standIns.url}/`);
   await page.getByRole('button', { name: 'Chapters' }).waitFor();
   return { context, page };

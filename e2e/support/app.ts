@@ -1,0 +1,37 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newContext, presetSettings, type StandIns } from './env';
+
+/** A complete registered profile: the gate leads straight to the home screen. */
+export const REGISTERED_PROFILE = {
+  Registered: true,
+  userStatus: 'complete',
+  UserId: 1001,
+  RegisteredEmail: 'reader@statora.example',
+  UserName: 'Asha Reader',
+  Profession: 'CS',
+  Phone: '9876543210',
+  City: 'Pune',
+};
+
+/** A fresh profile of a registered user, on the home screen. */
+export async function openHome(
+  browser: Browser,
+  standIns: StandIns,
+  viewport?: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, standIns);
+  const page = await context.newPage();
+  if (viewport) await page.setViewportSize(viewport);
+  await presetSettings(page, standIns, REGISTERED_PROFILE);
+  await page.goto(`${standIns.url}/`);
+  await page.getByRole('button', { name: 'Chapters' }).waitFor();
+  return { context, page };
+}
+
+/** From the home screen to the reader of one section. */
+export async function openSection(page: Page, chapter: string, section: string): Promise<void> {
+  await page.getByRole('button', { name: 'Chapters' }).click();
+  await page.getByRole('listitem').filter({ hasText: new RegExp(`${chapter}\\s`) }).click();
+  await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${section}\\b`) }).first().click();
+  await page.getByTestId('heading').filter({ hasText: section.toUpperCase() }).waitFor();
+}
