@@ -1,23 +1,20 @@
-import { Box, Fab, IconButton, InputAdornment, LinearProgress, OutlinedInput, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, InputAdornment, LinearProgress, OutlinedInput, Typography } from '@mui/material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
-import EditIcon from '@mui/icons-material/Edit';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import type { ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { Bookmark } from '../models/bookmark';
 import { loadString } from '../platform/assets';
 import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
 import { restoreScrollPending, routeObserver } from '../routing';
-import { DatabaseHelper } from '../service/DatabaseHelper';
 import { AppBar, Colors, css, PageRoute, Screen, ScreenState, showMenu, showSnackBar, type MenuEntry, type RouteAware } from '../toolkit';
 import { Util } from '../Util';
+import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
+import { MarkButtons } from './markButtons';
 import { Notes } from './notes';
 import { MESSAGE_LAST_OCCURRENCE, noMatchesMessage } from './provisionText';
 
@@ -32,10 +29,6 @@ export const LAST_OCCURRENCE_DURATION_MS = 15;
 const TEAL = css(Colors.teal);
 const RED = css(Colors.red);
 
-function logFailure(error: unknown): void {
-  console.debug('database work failed', error);
-}
-
 /**
  * What the document views share (the HTML and PDF views here, the web and PDF views of the
  * listing module): the bookmark and the notes mark of one document, the floating "Add" and
@@ -44,8 +37,6 @@ function logFailure(error: unknown): void {
 export abstract class DocumentViewState<W extends Screen> extends ScreenState<W> {
   savedBookmark: Bookmark | null = null;
   hasNotes = false;
-  private bookmarkPending = false;
-  private bookmarkTaps = 0;
 
   /** The bookmark's `parent` and the notes' `type`. */
   protected abstract groupKey(): string;
@@ -57,57 +48,17 @@ export abstract class DocumentViewState<W extends Screen> extends ScreenState<W>
   abstract get takesMarks(): boolean;
 
   protected loadMarks(): void {
-    const key = this.itemKey();
-    const taps = this.bookmarkTaps;
-    void Util.getBookMarkedDataFromTypeId(key)
-      .then((found) => {
-        // A tap since the lookup began decides the star; the lookup's older answer would undo it.
-        if (this.mounted && taps === this.bookmarkTaps) this.setState(() => (this.savedBookmark = found));
-      })
-      .catch(logFailure);
+    loadBookmark(this, this.itemKey());
     this.reloadNotesMark();
   }
 
   protected reloadNotesMark(): void {
-    void Util.getNotesPresentOrNotByTypeId(this.itemKey())
-      .then((found) => this.mounted && this.setState(() => (this.hasNotes = found)))
-      .catch(logFailure);
+    loadNotesMark(this, this.itemKey());
   }
 
-  /**
-   * Adds or removes the document's bookmark. A tap while the previous one is still being
-   * written is ignored, so a second tap never meets a bookmark without its row id.
-   */
+  /** Adds or removes the document's bookmark. */
   toggleBookmark(): void {
-    if (this.bookmarkPending) return;
-    this.bookmarkPending = true;
-    this.bookmarkTaps++;
-    const done = (): void => {
-      this.bookmarkPending = false;
-    };
-    const saved = this.savedBookmark;
-    if (saved && saved.id !== undefined) {
-      void DatabaseHelper.instance
-        .deleteBookmark(saved.id)
-        .then(() => this.mounted && this.setState(() => (this.savedBookmark = null)))
-        .catch(logFailure)
-        .finally(done);
-      return;
-    }
-    const bookmark = new Bookmark({ parent: this.groupKey(), type: this.itemKey() });
-    this.savedBookmark = bookmark;
-    void DatabaseHelper.instance
-      .insertBookmark(bookmark)
-      .then((id) => {
-        bookmark.id = id;
-        if (this.mounted) this.setState();
-      })
-      .catch((error: unknown) => {
-        // Nothing was stored: the star stays as it was drawn.
-        if (this.savedBookmark === bookmark) this.savedBookmark = null;
-        logFailure(error);
-      })
-      .finally(done);
+    void toggleBookmark(this, this.groupKey(), this.itemKey());
   }
 
   openNotes(): void {
@@ -148,20 +99,17 @@ export abstract class DocumentViewState<W extends Screen> extends ScreenState<W>
   protected buildMarkButtons(): ReactNode {
     if (!this.takesMarks) return null;
     return (
-      <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 1.5, zIndex: 2 }}>
-        <Tooltip title="Add" placement="left" disableInteractive>
-          <Fab size="small" aria-label="Add" data-has-notes={this.hasNotes ? 'true' : 'false'} onClick={() => this.openNotes()} sx={{ bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } }}>
-            {this.hasNotes ? <EditIcon style={{ fontSize: 28, color: css(Util.editIconActive) }} /> : <EditOutlinedIcon style={{ fontSize: 28, color: css(Util.editIconNotActive) }} />}
-          </Fab>
-        </Tooltip>
-        <Tooltip title="Bookmark" placement="left" disableInteractive>
-          <Fab size="small" aria-label="Bookmark" data-bookmarked={this.savedBookmark ? 'true' : 'false'} onClick={() => this.toggleBookmark()} sx={{ bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } }}>
-            {this.savedBookmark ? <StarIcon style={{ fontSize: 28, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 28, color: css(Util.starNotActive) }} />}
-          </Fab>
-        </Tooltip>
-      </Box>
+      <MarkButtons
+        hasNotes={this.hasNotes}
+        bookmarked={this.savedBookmark !== null}
+        showNotes
+        showBookmark
+        onNotes={() => this.openNotes()}
+        onBookmark={() => this.toggleBookmark()}
+      />
     );
   }
+
 }
 
 /**

@@ -1,18 +1,13 @@
-import { Box, Fab, IconButton, InputAdornment, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
+import { Box, IconButton, InputAdornment, LinearProgress, OutlinedInput } from '@mui/material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
-import EditIcon from '@mui/icons-material/Edit';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import type { ReactNode } from 'react';
 import { Bookmark } from '../models/bookmark';
 import { innerText } from '../platform/xml';
 import { shareText } from '../platform/share';
-import { DatabaseHelper } from '../service/DatabaseHelper';
 import {
   AppBar,
   css,
@@ -30,6 +25,8 @@ import {
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { fontDialogBox } from './fontDialog';
+import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
+import { MarkButtons } from './markButtons';
 
 export const MESSAGE_EMPTY_KEYWORD = 'Please enter Search Keyword';
 export const MESSAGE_SHORT_KEYWORD = 'Search Keyword length should be greater than 2 char';
@@ -62,9 +59,6 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
 
   readonly scroll = new ScrollController();
   protected readonly xmlService = new XmlService();
-  private bookmarkPending = false;
-  /** Counts the bookmark button's changes, so a lookup started earlier does not undo one. */
-  private bookmarkChanges = 0;
 
   /** Renders with the listing regulations' tag lists. */
   protected abstract readonly isLodr: boolean;
@@ -172,55 +166,17 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   // ---- marks, sharing, font ----------------------------------------------------------------
 
   protected loadMarks(itemKey: string, bookmark: boolean): void {
-    if (bookmark) {
-      const asked = this.bookmarkChanges;
-      void Util.getBookMarkedDataFromTypeId(itemKey)
-        .then((found) => {
-          // A tap on the star while the lookup ran knows better than the lookup.
-          if (this.mounted && asked === this.bookmarkChanges) this.setState(() => (this.savedBookmark = found));
-        })
-        .catch(logFailure);
-    }
+    if (bookmark) loadBookmark(this, itemKey);
     this.reloadNotesMark(itemKey);
   }
 
   protected reloadNotesMark(itemKey: string): void {
-    void Util.getNotesPresentOrNotByTypeId(itemKey)
-      .then((found) => this.mounted && this.setState(() => (this.hasNotes = found)))
-      .catch(logFailure);
+    loadNotesMark(this, itemKey);
   }
 
   /** Adds or removes the item's bookmark; the star changes once the database has done it. */
   toggleBookmark(parent: string, type: string): void {
-    if (this.bookmarkPending) return;
-    this.bookmarkPending = true;
-    this.bookmarkChanges++;
-    const saved = this.savedBookmark;
-    const done = (): void => {
-      this.bookmarkPending = false;
-    };
-    if (saved && saved.id !== undefined) {
-      void DatabaseHelper.instance
-        .deleteBookmark(saved.id)
-        .then(() => this.mounted && this.setState(() => (this.savedBookmark = null)))
-        .catch(logFailure)
-        .finally(done);
-      return;
-    }
-    const bookmark = new Bookmark({ parent, type });
-    this.savedBookmark = bookmark;
-    void DatabaseHelper.instance
-      .insertBookmark(bookmark)
-      .then((id) => {
-        bookmark.id = id;
-        if (this.mounted) this.setState();
-      })
-      .catch((error: unknown) => {
-        if (this.savedBookmark === bookmark) this.savedBookmark = null;
-        if (this.mounted) this.setState();
-        logFailure(error);
-      })
-      .finally(done);
+    void toggleBookmark(this, parent, type);
   }
 
   shareDataOnSocialMedia(): void {
@@ -337,27 +293,15 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
         <Box ref={this.scroll.attach} data-testid="provision-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
           <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: 120 }} />
         </Box>
-        <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {options.showNotesButton && (
-            <Tooltip title="Add">
-              <Fab size="small" aria-label="Add" data-has-notes={this.hasNotes ? 'true' : 'false'} onClick={options.onNotes} sx={{ bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } }}>
-                {this.hasNotes ? <EditIcon style={{ fontSize: 28, color: css(Util.editIconActive) }} /> : <EditOutlinedIcon style={{ fontSize: 28, color: css(Util.editIconNotActive) }} />}
-              </Fab>
-            </Tooltip>
-          )}
-          {options.showBookmarkButton && (
-            <Tooltip title="Bookmark">
-              <Fab size="small" aria-label="Bookmark" data-bookmarked={this.savedBookmark ? 'true' : 'false'} onClick={options.onBookmark} sx={{ bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } }}>
-                {this.savedBookmark ? <StarIcon style={{ fontSize: 28, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 28, color: css(Util.starNotActive) }} />}
-              </Fab>
-            </Tooltip>
-          )}
-        </Box>
+        <MarkButtons
+          hasNotes={this.hasNotes}
+          bookmarked={this.savedBookmark !== null}
+          showNotes={options.showNotesButton}
+          showBookmark={options.showBookmarkButton}
+          onNotes={options.onNotes}
+          onBookmark={options.onBookmark}
+        />
       </>
     );
   }
-}
-
-function logFailure(error: unknown): void {
-  console.debug('database work failed', error);
 }

@@ -1,0 +1,49 @@
+import { Box, Fab, Tooltip } from '@mui/material';
+import EditIcon from '@mui/icons-material/Edit';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import type { ReactNode } from 'react';
+import { css } from '../toolkit';
+import { Util } from '../Util';
+
+const white = { bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } };
+
+/** The small white "Add" (notes) and "Bookmark" buttons floating at the bottom right of a text or document. */
+export function MarkButtons(props: {
+  hasNotes: boolean;
+  bookmarked: boolean;
+  showNotes: boolean;
+  showBookmark: boolean;
+  onNotes: () => void;
+  onBookmark: () => void;
+}): ReactNode {
+  if (!props.showNotes && !props.showBookmark) return null;
+  return (
+    <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 1.5, zIndex: 2 }}>
+      {props.showNotes && (
+        // Tooltips open to the left so that they never cover the other button.
+        <Tooltip title="Add" placement="left" disableInteractive>
+          <Fab size="small" aria-label="Add" data-has-notes={props.hasNotes ? 'true' : 'false'} onClick={props.onNotes} sx={white}>
+            {props.hasNotes ? (
+              <EditIcon style={{ fontSize: 28, color: css(Util.editIconActive) }} />
+            ) : (
+              <EditOutlinedIcon style={{ fontSize: 28, color: css(Util.editIconNotActive) }} />
+            )}
+          </Fab>
+        </Tooltip>
+      )}
+      {props.showBookmark && (
+        <Tooltip title="Bookmark" placement="left" disableInteractive>
+          <Fab size="small" aria-label="Bookmark" data-bookmarked={props.bookmarked ? 'true' : 'false'} onClick={props.onBookmark} sx={white}>
+            {props.bookmarked ? (
+              <StarIcon style={{ fontSize: 28, color: css(Util.starActive) }} />
+            ) : (
+              <StarBorderIcon style={{ fontSize: 28, color: css(Util.starNotActive) }} />
+            )}
+          </Fab>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
