@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { Note } from './models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper } from './service/DatabaseHelper';
-import { ActionBar, AppBar, css, DropdownField, PageRoute, ScreenState, showDialog, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from './toolkit';
+import { ActionBar, AppBar, css, DropdownField, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from './toolkit';
 import { Util, type TextStyle } from './Util';
 
 export const ENTER_TITLE = 'Enter title';
@@ -310,10 +310,18 @@ export abstract class NoteEditorState<W extends NoteViewScreen> extends ScreenSt
       } else if ((await DatabaseHelper.instance.updateNote(note)) === 0) {
         throw new Error(`note ${note.id} is no longer stored; its edit was not saved`);
       }
+    } catch (error) {
+      this.saveFailed(error);
+      throw error;
     } finally {
       this.saving = false;
     }
     this.close();
+  }
+
+  /** The store refused the note (a full disk, say): the editor stays open with the text, and says why. */
+  private saveFailed(error: unknown): void {
+    if (this.mounted) showSnackBar(this.context, `The note could not be saved: ${error instanceof Error ? error.message : String(error)}`, { duration: 4000 });
   }
 
   private close(): void {

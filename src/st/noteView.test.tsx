@@ -6,6 +6,7 @@ import { SettingsStore } from '../platform/settings';
 import type { DatabaseHelper } from '../service/DatabaseHelper';
 import { Util } from '../Util';
 import { NoteView, _NoteViewState } from './noteView';
+import type { RecordingMessenger } from '../toolkit/testing';
 
 let db: DatabaseHelper;
 let store: SettingsStore;
@@ -150,6 +151,7 @@ describe('saving', () => {
     state.onNoteChanged('precious text');
     await expect(state.validate()).rejects.toThrow('disk full');
     expect(navigator.top).toBe(route);
+    expect((state.context.messenger as RecordingMessenger).texts).toEqual(['The note could not be saved: disk full']);
     expect([state.titleField, state.noteField]).toEqual(['Keep me', 'precious text']);
     // The next press stores it.
     await state.validate();
