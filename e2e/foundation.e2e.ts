@@ -20,7 +20,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     await page.goto(`${standIns.url}/`);
     const title = page.getByRole('heading', { name: 'Statora 2013' });
-    await expect.poll(() => title.isVisible()).toBe(true);
+    await title.waitFor();
     const bar = await title.evaluate((el) => getComputedStyle(el.closest('header')!).backgroundColor);
     expect(bar).toBe('rgb(238, 58, 49)');
     const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -35,7 +35,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     await presetSettings(page, standIns, { THEMESTATUS: true });
     await page.goto(`${standIns.url}/`);
-    await expect.poll(() => page.getByRole('heading', { name: 'Statora 2013' }).isVisible()).toBe(true);
+    await page.getByRole('heading', { name: 'Statora 2013' }).waitFor();
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 255, 255)');
     await context.close();
   });
@@ -59,6 +59,23 @@ describe('local database', () => {
       return DatabaseHelper.instance.queryAllBookmarksFromParent('Chapter 1');
     });
     expect(rows).toEqual([{ id, parent: 'Chapter 1', type: 'Section 2', title: null }]);
+    await context.close();
+  });
+});
+
+describe('a second tab', () => {
+  test('says plainly that the app is open elsewhere, and the first tab keeps working', async () => {
+    const context = await newContext(browser, standIns);
+    const first = await context.newPage();
+    await first.goto(`${standIns.url}/`);
+    await first.getByRole('heading', { name: 'Statora 2013' }).waitFor();
+    await first.getByRole('button', { name: 'OK' }).waitFor();
+    const second = await context.newPage();
+    await second.goto(`${standIns.url}/`);
+    await expect.poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(
+      'Statora is open in another tab or window. Close it and reload this page.',
+    );
+    await expect.poll(() => first.getByRole('alert').count()).toBe(0);
     await context.close();
   });
 });
