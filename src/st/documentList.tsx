@@ -1,16 +1,19 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { innerText } from '../platform/xml';
 import { showSnackBar, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { HeadingStrip, ListRow, MarkedListState, type RowContent } from './itemList';
 import { Notes } from './notes';
 import { showWaitDialog } from './waitDialog';
 
-/** Text of a node's first child: a text node's own characters, an element's inner text. */
+/**
+ * Text of a node's first child: a text node's own characters, an element's inner text; a
+ * comment or processing instruction is no text of the corpus, so it gives nothing.
+ */
 export function firstChildText(node: Element | undefined): string {
   const child = node?.firstChild;
-  if (!child) return '';
-  return child.nodeType === Node.ELEMENT_NODE ? (child.textContent ?? '') : (child.nodeValue ?? '');
+  return child ? innerText(child) : '';
 }
 
 /**

@@ -88,7 +88,18 @@ export class _GlobalSearchState extends ScreenState<GlobalSearch> implements Rou
     const root = (await XmlService.getData(this.context))[0];
     // Without a corpus nothing runs; the load error has been shown already.
     if (!root || !this.mounted) return;
-    const found = await XmlService.globalSearch(keyword.trim(), option, root);
+    let found: Element[];
+    try {
+      found = await XmlService.globalSearch(keyword.trim(), option, root);
+    } catch (error) {
+      // A standard's page that cannot be read fails the whole search: say why, as a failed corpus
+      // load does, and leave the results as they were instead of a progress bar that never ends.
+      console.debug(error);
+      if (!this.mounted) return;
+      this.setState(() => (this.loading = false));
+      showSnackBar(this.context, error instanceof Error ? error.message : String(error), { duration: 4000 });
+      return;
+    }
     if (!this.mounted) return;
     this.setState(() => {
       this.results = found;

@@ -1,0 +1,293 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setAssetReader } from '../platform/assets';
+import { SettingsStore } from '../platform/settings';
+import { routeObserver } from '../routing';
+import { Navigator, PageRoute, VirtualList, type Screen } from '../toolkit';
+import { createTestContext, mountState, type MountedState, type TestContext } from '../toolkit/testing';
+import { Util } from '../Util';
+import { XmlService } from '../xmlService';
+import { GlobalSearch, _GlobalSearchState } from './globalSearch';
+import { HtmlView } from './htmlView';
+import { InternalLinkView } from './internalLinkView';
+import { ListRow, type RowContent } from './listRow';
+import { RuleView } from './ruleView';
+import { SectionView } from './sectionView';
+
+const SHORT = 'Search Keyword length should be greater than 2 char';
+const EMPTY = 'Please enter Search Keyword';
+const NO_OPTION = 'Please select where you want to search';
+
+// Texts chosen so that a keyword read as a pattern (regular expression or XPath) finds more,
+// less, or fails, where a literal substring finds exactly one section.
+const CORPUS = `<Acts>
+  <Chapter id="I">
+    <SectionName id="1">Application</SectionName>
+    <Section id="1">1. Clause [a] of "the firm's" rule applies.</Section>
+    <SectionName id="2">Notes</SectionName>
+    <Section id="2">2. A *starred* note on the abc rule.</Section>
+  </Chapter>
+  <Chapter id="II">
+    <SectionName id="3">Other</SectionName>
+    <Section id="3">3. Xzy, then ABC once more.</Section>
+  </Chapter>
+  <FullRule chapter_id="I"><RuleName>Rules I</RuleName><OneRule rule_id="1">The abc rule.</OneRule></FullRule>
+  <FullRule chapter_id="II"><RuleName>Rules II</RuleName><OneRule rule_id="1">Nothing here.</OneRule></FullRule>
+  <FullSTD>SS-1.html</FullSTD>
+  <FullSTD>
+    SS-2.html </FullSTD>
+</Acts>`;
+
+const PAGES: Record<string, string> = {
+  'data/files/temp.xml': CORPUS,
+  'data/files/SS-1.html': '<html><body><p>Board meetings</p></body></html>',
+  'data/files/SS-2.html': '<html><body><p>General meetings: the <b>abc</b> of quorum</p></body></html>',
+};
+
+let mounted: Array<MountedState<_GlobalSearchState>> = [];
+
+function readAsset(path: string): Promise<string> {
+  // The search reads a standard's page by its untrimmed name.
+  const page = PAGES[path.replace(/\s+/g, '')];
+  return page === undefined ? Promise.reject(new Error(`no asset ${path}`)) : Promise.resolve(page);
+}
+
+function openSearch(fromLink = false): { state: _GlobalSearchState; navigator: Navigator; page: PageRoute; context: TestContext } {
+  const navigator = new Navigator([routeObserver]);
+  const screen = new GlobalSearch(fromLink);
+  const page = new PageRoute(screen);
+  void navigator.push(page);
+  const context = createTestContext({ navigator, route: page });
+  const opened = mountState<_GlobalSearchState>(screen, context);
+  mounted.push(opened);
+  return { state: opened.state, navigator, page, context };
+}
+
+/** Types the keyword, chooses the option, presses "Search" and waits for the results. */
+async function search(state: _GlobalSearchState, keyword: string, option: string): Promise<void> {
+  state.onKeywordChanged(keyword);
+  state.onOptionChosen(option);
+  state.validate();
+  await vi.waitFor(() => expect(state.loading).toBe(false));
+}
+
+/** The result rows as the screen draws them. */
+function drawnRows(state: _GlobalSearchState): RowContent[] {
+  const tree = state.build();
+  const all = (node: ReactNode): ReactElement[] =>
+    Array.isArray(node) ? node.flatMap(all) : isValidElement(node) ? [node, ...all((node.props as { children?: ReactNode }).children)] : [];
+  const list = all(tree).find((node) => node.type === VirtualList)!.props as { count: number; renderRow: (i: number) => ReactElement };
+  return Array.from({ length: list.count }, (_, i) => {
+    const row = list.renderRow(i);
+    expect(row.type).toBe(ListRow);
+    return (row.props as { row: RowContent }).row;
+  });
+}
+
+function topRoute(navigator: Navigator): PageRoute {
+  return navigator.top as PageRoute;
+}
+
+beforeEach(() => {
+  Util.setStoreForTests(SettingsStore.inMemory());
+  XmlService.contentDocument = null;
+  setAssetReader(readAsset);
+});
+
+afterEach(() => {
+  for (const opened of mounted) opened.dispose();
+  mounted = [];
+  vi.restoreAllMocks();
+  setAssetReader(undefined);
+  XmlService.contentDocument = null;
+});
+
+describe('checks on "Search"', () => {
+  test.each([
+    // keyword as typed, option, keyword error, option error, keyword searched
+    ['ab', 'Sections', SHORT, null, null],
+    ['abc', '', null, NO_OPTION, null],
+    ['', '', EMPTY, null, null],
+    ['', 'Rules', EMPTY, null, null],
+    [' ab', 'Sections', null, null, 'ab'],
+    ['abc ', 'Rules', null, null, 'abc'],
+  ])('%j with option %j', async (keyword, option, keywordError, optionError, searched) => {
+    const spy = vi.spyOn(XmlService, 'globalSearch');
+    const { state } = openSearch();
+    // An empty keyword is one never typed, as when the screen has just opened.
+    if (keyword !== '') state.onKeywordChanged(keyword);
+    if (option !== '') state.onOptionChosen(option);
+    state.validate();
+    expect([state.keywordError, state.optionError]).toEqual([keywordError, optionError]);
+    if (searched === null) {
+      expect(state.loading).toBe(false);
+      expect(spy).not.toHaveBeenCalled();
+    } else {
+      await vi.waitFor(() => expect(state.loading).toBe(false));
+      expect(spy).toHaveBeenCalledWith(searched, option, expect.objectContaining({ tagName: 'Acts' }));
+    }
+  });
+
+  test.each([
+    ['', SHORT],
+    ['a', SHORT],
+    [' a', SHORT],
+    [' ab', null],
+    ['abcd', null],
+  ])('typing %j sets the keyword error to %j', (text, error) => {
+    const { state } = openSearch();
+    state.onKeywordChanged('long enough');
+    state.onKeywordChanged(text);
+    expect(state.keywordError).toBe(error);
+  });
+
+  test('the option error stays after an option is chosen and goes when a search starts', async () => {
+    const { state } = openSearch();
+    state.onKeywordChanged('abc');
+    state.validate();
+    state.onOptionChosen('Rules');
+    expect(state.optionError).toBe(NO_OPTION);
+    state.validate();
+    expect([state.keywordError, state.optionError, state.loading]).toEqual([null, null, true]);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+  });
+});
+
+describe('results', () => {
+  test.each([
+    ['[a]', ['Section 1']],
+    ["firm's", ['Section 1']],
+    ['"the', ['Section 1']],
+    ['*starred*', ['Section 2']],
+    ['x.y', []],
+    ['abc', ['Section 2', 'Section 3']],
+  ])('the keyword %j is searched as it stands and finds %j', async (keyword, labels) => {
+    const { state } = openSearch();
+    await search(state, keyword, 'Sections');
+    expect(drawnRows(state).map((row) => row.header)).toEqual(labels);
+  });
+
+  test.each([
+    ['Sections', ['Section 2', 'Section 3'], 'data/images/chapters.png'],
+    ['Rules', ['Rule I'], 'data/images/rules.png'],
+    ['Secretarial Standards', ['\n    SS-2.html '], 'data/images/standards.png'],
+  ])('%s: row labels %j', async (option, labels, picture) => {
+    const { state } = openSearch();
+    await search(state, 'abc', option);
+    const rows = drawnRows(state);
+    expect(rows.map((row) => row.header)).toEqual(labels);
+    expect(rows.map((row) => row.picture)).toEqual(labels.map(() => picture));
+  });
+
+  test('nothing found: an empty list and the message with the keyword as typed', async () => {
+    const { state, context } = openSearch();
+    await search(state, 'abc', 'Sections');
+    await search(state, ' zq', 'Sections');
+    expect(state.results).toEqual([]);
+    expect(context.messenger.shown).toEqual([{ text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50, color: '#fff' }]);
+  });
+
+  test('choosing an option clears the results before any new search', async () => {
+    const { state } = openSearch();
+    await search(state, 'abc', 'Sections');
+    expect(state.results).toHaveLength(2);
+    state.onOptionChosen('Rules');
+    expect(state.results).toEqual([]);
+    expect(state.option).toBe('Rules');
+  });
+
+  test('without a corpus no search runs and the results stay', async () => {
+    const { state, context } = openSearch();
+    await search(state, 'abc', 'Rules');
+    XmlService.contentDocument = null;
+    setAssetReader(() => Promise.reject(new Error('corpus unreadable')));
+    const spy = vi.spyOn(XmlService, 'globalSearch');
+    state.validate();
+    await vi.waitFor(() => expect(context.messenger.texts).toContain('corpus unreadable'));
+    expect(spy).not.toHaveBeenCalled();
+    expect(state.loading).toBe(true);
+    expect(state.results).toHaveLength(1);
+  });
+
+  test('a standard\u2019s page that cannot be read ends the search with its error, the results kept', async () => {
+    const { state, context } = openSearch();
+    await search(state, 'abc', 'Secretarial Standards');
+    setAssetReader((path) => (path.includes('SS-1') ? Promise.reject(new Error('page unreadable')) : readAsset(path)));
+    state.validate();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(context.messenger.texts).toEqual(['page unreadable']);
+    expect(state.results).toHaveLength(1);
+  });
+});
+
+describe('opening a result', () => {
+  type Expected = (screen: Screen) => void;
+  const sectionView: Expected = (screen) => {
+    const view = screen as SectionView;
+    expect(view).toBeInstanceOf(SectionView);
+    expect([view.node.getAttribute('id'), view.fromGlobalSearch, view.searchKeyword, view.parentKey]).toEqual(['3', true, ' abc', 'Chapter II']);
+  };
+  const ruleView: Expected = (screen) => {
+    const view = screen as RuleView;
+    expect(view).toBeInstanceOf(RuleView);
+    expect([view.node.getAttribute('chapter_id'), view.fromGlobalSearch, view.searchKeyword]).toEqual(['I', true, ' abc']);
+  };
+  const linkView =
+    (id: string, linkType: string): Expected =>
+    (screen) => {
+      const view = screen as InternalLinkView;
+      expect(view).toBeInstanceOf(InternalLinkView);
+      expect([view.id, view.subId, view.linkType, view.fromGlobalSearch, view.searchKeyword]).toEqual([id, '', linkType, true, ' abc']);
+    };
+  const htmlView: Expected = (screen) => {
+    const view = screen as HtmlView;
+    expect(view).toBeInstanceOf(HtmlView);
+    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual(['SS-2.html', '', ' abc', true]);
+  };
+
+  test.each([
+    ['Sections', false, sectionView, true],
+    ['Sections', true, linkView('3', 'SectionLink'), false],
+    ['Rules', false, ruleView, true],
+    ['Rules', true, linkView('I', 'Rule'), false],
+    ['Secretarial Standards', false, htmlView, true],
+    ['Secretarial Standards', true, htmlView, true],
+  ])('%s with fromLink %s', async (option, fromLink, expected, kept) => {
+    const { state, navigator } = openSearch(fromLink);
+    await search(state, ' abc', option);
+    const rows = drawnRows(state);
+    rows[rows.length - 1]!.onTap();
+    expected(topRoute(navigator).screen);
+    // A link view is not kept while covered, as when a link in the text opened it.
+    expect(topRoute(navigator).maintainState).toBe(kept);
+  });
+
+  test('every link view opened gets a view key of its own', async () => {
+    const { state, navigator } = openSearch(true);
+    await search(state, 'abc', 'Sections');
+    const [first, second] = drawnRows(state);
+    first!.onTap();
+    const a = topRoute(navigator).screen as InternalLinkView;
+    navigator.pop();
+    first!.onTap();
+    const b = topRoute(navigator).screen as InternalLinkView;
+    second!.onTap();
+    const c = topRoute(navigator).screen as InternalLinkView;
+    expect(new Set([a.viewKey, b.viewKey, c.viewKey]).size).toBe(3);
+  });
+
+  test('coming back shows the same fields and results, in the size stored meanwhile', async () => {
+    const store = SettingsStore.inMemory();
+    Util.setStoreForTests(store);
+    const { state, navigator, page } = openSearch();
+    await search(state, ' abc', 'Sections');
+    const results = [...state.results];
+    drawnRows(state)[0]!.onTap();
+    await store.setDouble('selectedFont', 19);
+    navigator.pop();
+    expect(navigator.top).toBe(page);
+    await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
+    expect([state.keyword, state.option, state.keywordError, state.optionError, state.loading]).toEqual([' abc', 'Sections', null, null, false]);
+    expect(state.results).toEqual(results);
+  });
+});
