@@ -126,3 +126,19 @@ describe('reading a section', () => {
     await context.close();
   });
 });
+
+describe('the browser back button', () => {
+  test('pops the top route: a menu, then a page', async () => {
+    const { context, page } = await registeredPage();
+    await page.getByRole('button', { name: 'Chapters' }).click();
+    await page.getByTestId('heading').filter({ hasText: 'CHAPTERS' }).waitFor();
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'About Us' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('heading').filter({ hasText: 'CHAPTERS' }).isVisible()).toBe(true);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Chapters' }).waitFor();
+    await context.close();
+  });
+});
