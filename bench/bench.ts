@@ -9,6 +9,7 @@ import { SettingsStore } from '../src/platform/settings';
 import { setDriverFactory } from '../src/platform/sqlite';
 import { createMemoryDriver } from '../src/platform/sqlite/memoryDriver';
 import { DatabaseHelper } from '../src/service/DatabaseHelper';
+import { GlobalSearch, type _GlobalSearchState, type SearchOptionLabel } from '../src/st/globalSearch';
 import { Section } from '../src/st/section';
 import { SectionView, _SectionViewState } from '../src/st/sectionView';
 import { Navigator, PageRoute, RichText } from '../src/toolkit';
@@ -349,8 +350,64 @@ async function screens(context: ReturnType<typeof createTestContext>, doc: Docum
     { note: `${reader.state.matchCount} matches` },
   );
   textRoot.unmount();
+
+  const [root] = await XmlService.getData(context);
+  for (const option of ['Sections', 'Secretarial Standards'] as const) await searchScreenRow(env, host, root, keyword, option);
   host.remove();
   scratch.remove();
+}
+
+/** A search screen that hands its state to the benchmark, which then types and taps as a user would. */
+class DrivenSearch extends GlobalSearch {
+  state: _GlobalSearchState | undefined;
+  override createState(): _GlobalSearchState {
+    this.state = super.createState();
+    return this.state;
+  }
+}
+
+/**
+ * One search through the screen: the keyword typed, the place chosen (which clears the rows of
+ * the search before), "Search" pressed, until the rows found are drawn; each step drawn as its
+ * own frame, as the taps and the arriving result would be. Against the bare service call.
+ */
+async function searchScreenRow(env: Parameters<typeof NavigatorView>[0]['env'], host: HTMLElement, root: Element, keyword: string, option: SearchOptionLabel): Promise<void> {
+  const name = `search screen "${option}"`;
+  if ((await XmlService.globalSearch(keyword, option, root)).length === 0) {
+    rows.push({ name, median: NaN, first: NaN, baselineName: 'globalSearch', baseline: NaN, ratio: NaN, note: `nothing found for "${keyword}"` });
+    return;
+  }
+  const screen = new DrivenSearch(false);
+  const navigator = new Navigator();
+  void navigator.push(new PageRoute(screen));
+  const reactRoot = createRoot(host);
+  const draw = (): void => flushSync(() => reactRoot.render(createElement(NavigatorView, { navigator, env })));
+  draw();
+  const state = screen.state;
+  if (!state) throw new Error('the search screen was not built');
+  const rowsDrawn = (): number => host.querySelectorAll('[data-testid="search-results"] [role="listitem"]').length;
+
+  const search = async (): Promise<void> => {
+    state.onKeywordChanged(keyword);
+    draw();
+    state.onOptionChosen(option);
+    draw();
+    if (rowsDrawn() !== 0) throw new Error('choosing the place left the rows of the search before');
+    state.validate();
+    draw();
+    // The result comes after a few promise steps; past those, the loop yields to the event loop too.
+    for (let turn = 0; rowsDrawn() === 0; turn++) {
+      if (turn > 2000) throw new Error(`the search screen drew no rows for "${keyword}" in ${option}`);
+      await (turn < 200 ? Promise.resolve() : nextFrame());
+      if (!state.loading) draw();
+    }
+  };
+  try {
+    await compare(name, search, 'globalSearch', () => XmlService.globalSearch(keyword, option, root), { samples: 9 });
+    rows[rows.length - 1].note = `${state.results.length} found, ${rowsDrawn()} rows drawn`;
+  } finally {
+    reactRoot.unmount();
+  }
 }
 
 const info: Record<string, string | number> = {};

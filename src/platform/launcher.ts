@@ -21,8 +21,11 @@ export async function launch(address: string): Promise<void> {
     window.location.href = url.toString();
     return;
   }
-  const opened = window.open(url.toString(), '_blank', 'noopener,noreferrer');
-  if (opened === null && !window.navigator.userAgent.includes('HeadlessChrome')) {
-    throw new Error(`Could not open ${url.toString()}`);
-  }
+  // A link with a new-tab target opens the page outside the app without giving it a handle on
+  // this window; unlike window.open with "noopener", it reports nothing that looks like a failure.
+  const link = document.createElement('a');
+  link.href = url.toString();
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.click();
 }
