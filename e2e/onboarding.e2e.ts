@@ -96,7 +96,8 @@ describe('onboarding', () => {
     await chooseProfession(page, 'CS');
     await page.getByRole('button', { name: 'Save' }).click();
 
-    expect(await homeTileNames(page)).toEqual(TILE_NAMES);
+    // The visit report's wait dialog may hide the tiles from assistive technology for a moment.
+    await expect.poll(() => homeTileNames(page)).toEqual(TILE_NAMES);
     await expect.poll(() => page.getByText('Click below to open LODR Section').isVisible()).toBe(true);
     // The home screen replaced every page: nothing to go back to.
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
@@ -113,7 +114,8 @@ describe('onboarding', () => {
     await page.reload();
     const startedAt = Date.now();
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    expect(await homeTileNames(page)).toEqual(TILE_NAMES);
+    // The visit report's wait dialog may hide the tiles from assistive technology for a moment.
+    await expect.poll(() => homeTileNames(page)).toEqual(TILE_NAMES);
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(900);
     expect(await page.getByRole('heading', { name: 'Disclaimer' }).count()).toBe(0);
     await context.close();
@@ -140,7 +142,8 @@ describe('onboarding', () => {
     await chooseProfession(page, 'Others');
     await page.getByRole('button', { name: 'Save' }).click();
 
-    expect(await homeTileNames(page)).toEqual(TILE_NAMES);
+    // The visit report's wait dialog may hide the tiles from assistive technology for a moment.
+    await expect.poll(() => homeTileNames(page)).toEqual(TILE_NAMES);
     const received = (await controlStandIns(standIns, 'received')) as { registration: unknown[] };
     expect(received.registration).toEqual([
       { email: 'asha@mail.example', name: 'Asha Rao', phone_no: '9123456780', location: 'Nashik', profession: 'Others' },
@@ -166,7 +169,8 @@ describe('onboarding', () => {
     await page.getByRole('menuitem', { name: 'Disclaimer' }).click();
     await page.getByRole('heading', { name: 'Disclaimer' }).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
-    expect(await homeTileNames(page)).toEqual(TILE_NAMES);
+    // The visit report's wait dialog may hide the tiles from assistive technology for a moment.
+    await expect.poll(() => homeTileNames(page)).toEqual(TILE_NAMES);
     expect(await page.getByRole('heading', { name: 'Disclaimer' }).count()).toBe(0);
     await context.close();
   });
