@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { LodrHtmlView } from './lodr/lodrHtmlView';
+import { LodrInternalLinkView } from './lodr/lodrInternalLinkView';
+import { LodrPdfView } from './lodr/lodrPdfView';
+import { config } from './platform/config';
 import { parseXmlDocument } from './platform/xml';
 import { HtmlView } from './st/htmlView';
 import { InternalLinkView } from './st/internalLinkView';
@@ -16,9 +20,20 @@ const corpus = parseXmlDocument(`<Acts>
     <AdjudicationLink id="A1">order</AdjudicationLink>, <AdjudicationLink id="A9">missing</AdjudicationLink>,
     <Schedule id="III">schedule</Schedule></Section></Chapter>
   <Adjudication id="A1" year="2019" link="http://127.0.0.1:4173/content/adjudications/a1.pdf"> Order in A1.pdf </Adjudication>
+  <LodrChapter id="1"><Regulation id="5">See <LodrCircular id="sebi-circular-compliance-2016.pdf">circular pdf</LodrCircular>,
+    <LodrNseBseCircular id="joint-2019.html">joint page</LodrNseBseCircular>, <LodrNotification id="a.html.pdf">notification page</LodrNotification>,
+    <GuidelineLink id="Investor Charter">charter</GuidelineLink>, <GuidelineLink id="Board">first board</GuidelineLink>,
+    <GuidelineLink id="Filing Manual">manual</GuidelineLink>, <LodrNotification id="Third Amendment">third</LodrNotification>,
+    <LodrSchedule id="II" part="A,C">schedule II</LodrSchedule>, <LodrSchedule id="I">schedule I</LodrSchedule>,
+    <LodrDefinition id="board">board</LodrDefinition>, <RegulationLink regulation_id="4" subregulation_id="1">reg 4(1)</RegulationLink>,
+    <FullDefinition id="company">the company</FullDefinition></Regulation></LodrChapter>
+  <Guideline Link="http://docs.example/board-evaluation.pdf">Guideline on Board Evaluation.pdf</Guideline>
+  <Guideline Link="http://docs.example/investor-charter.html">Guideline on Investor Charter for the Board.html</Guideline>
+  <LodrFullNotification Link="http://docs.example/THIRD-AMENDMENT.PDF">Third Amendment.pdf</LodrFullNotification>
 </Acts>`);
 
-function tapTarget(linkText: string) {
+/** Renders the statute's section, or with `lodr` the listing regulation, and taps the run with the text. */
+function tapTarget(linkText: string, { lodr = false } = {}) {
   const navigator = new Navigator();
   const pushed: PageRoute[] = [];
   vi.spyOn(navigator, 'push').mockImplementation((route) => {
@@ -27,19 +42,21 @@ function tapTarget(linkText: string) {
   });
   const context = createTestContext({ navigator });
   const service = new XmlService();
-  const lodrCalls: unknown[][] = [];
-  vi.spyOn(service, 'goToLodrInternalLinkView').mockImplementation((...args) => void lodrCalls.push(args.slice(1)));
   const goTo = {
     internal: vi.spyOn(service, 'goToInternalLinkView'),
+    lodrInternal: vi.spyOn(service, 'goToLodrInternalLinkView'),
     html: vi.spyOn(service, 'goToHtmlView'),
+    lodrHtml: vi.spyOn(service, 'goToLodrHtmlView'),
   };
-  const runs = service.getListOfTextSpan([corpus.getElementsByTagName('Section')[0]!], context);
+  const node = corpus.getElementsByTagName(lodr ? 'Regulation' : 'Section')[0]!;
+  const runs = service.getListOfTextSpan([node], context, { isLodr: lodr });
   const run = runs.find((r) => r.text === linkText);
+  expect(run?.onTap, `a tappable run "${linkText}"`).toBeTypeOf('function');
   run?.onTap?.();
   const settled = async (): Promise<void> => {
     for (const spy of Object.values(goTo)) for (const result of spy.mock.results) await result.value;
   };
-  return { pushed, lodrCalls, settled };
+  return { pushed, settled };
 }
 
 beforeEach(() => {
@@ -56,6 +73,7 @@ describe('a tapped link opens', () => {
     ['fees', HtmlView, { fileName: 'Table_Fees.html', category: 'TableLink' }, true],
     ['schedule', HtmlView, { fileName: 'III', category: 'Schedule' }, true],
     ['order', Pdfview, { url: 'http://127.0.0.1:4173/content/adjudications/a1.pdf', fileName: 'Order in A1' }, true],
+    ['reg 7', LodrInternalLinkView, { id: '7', subId: '', linkType: 'RegulationLink', fromGlobalSearch: false, searchKeyword: '' }, false],
   ])('%j: %o with %o', async (text, screen, args, kept) => {
     freshDatabase();
     const { pushed, settled } = tapTarget(text);
@@ -75,10 +93,47 @@ describe('a tapped link opens', () => {
     expect(new Set(keys).size).toBe(2);
   });
 
-  test('a regulation link in statute text goes to the listing module', () => {
-    const { pushed, lodrCalls } = tapTarget('reg 7');
-    expect(pushed).toEqual([]);
-    expect(lodrCalls).toEqual([['RegulationLink', '7', '']]);
+});
+
+describe('a tapped link of the listing text opens', () => {
+  const base = config.contentBase;
+  test.each([
+    ['circular pdf', LodrPdfView, { url: `${base}SEBI-Circulers/sebi-circular-compliance-2016.pdf`, category: 'LodrCircular', fileName: 'sebi-circular-compliance-2016.pdf' }],
+    ['joint page', LodrHtmlView, { url: `${base}NSEBSE/joint-2019.html`, category: 'LodrNseBseCircular', fileName: 'joint-2019.html' }],
+    // A name with ".html" is looked at from its last ".html" on, even when it ends in ".pdf".
+    ['notification page', LodrHtmlView, { url: `${base}notifications/a.html.pdf`, category: 'LodrNotification' }],
+    // Named by title: only the second guideline's title holds the name.
+    ['charter', LodrHtmlView, { url: 'http://docs.example/investor-charter.html', category: 'Guideline', fileName: 'Investor Charter' }],
+    // Both titles hold it; the first one in the corpus is taken.
+    ['first board', LodrPdfView, { url: 'http://docs.example/board-evaluation.pdf', category: 'Guideline', fileName: 'Board' }],
+    ['schedule II', LodrInternalLinkView, { id: 'II', subId: 'A,C', linkType: 'LodrSchedule', fromGlobalSearch: false, searchKeyword: '' }],
+    ['schedule I', LodrInternalLinkView, { id: 'I', subId: '', linkType: 'LodrSchedule' }],
+    ['board', LodrInternalLinkView, { id: 'board', subId: undefined, linkType: 'LodrDefinition' }],
+    ['reg 4(1)', LodrInternalLinkView, { id: '4', subId: '1', linkType: 'RegulationLink' }],
+    ['the company', InternalLinkView, { id: 'company', subId: undefined, linkType: 'FullDefinition' }],
+  ])('%j: %o with %o', async (text, screen, args) => {
+    freshDatabase();
+    const { pushed, settled } = tapTarget(text, { lodr: true });
+    await settled();
+    expect(pushed).toHaveLength(1);
+    expect(pushed[0]!.screen).toBeInstanceOf(screen);
+    expect(pushed[0]!.screen).toMatchObject(args);
+    // Link views are built anew whenever they are uncovered; document views are kept.
+    expect(pushed[0]!.maintainState).toBe(!(pushed[0]!.screen instanceof LodrInternalLinkView || pushed[0]!.screen instanceof InternalLinkView));
+  });
+
+  test.each([
+    ['circular pdf', 'LodrCircular', 'sebi-circular-compliance-2016.pdf', 1],
+    ['charter', 'Guideline', 'Investor Charter', 1],
+    ['manual', 'Guideline', 'Filing Manual', 0],
+    // The corpus item's address ends in ".PDF": the extensions count in lower case only.
+    ['third', 'LodrNotification', 'Third Amendment', 0],
+  ])('%j records (%s, %s) and opens %i page(s)', async (text, group, item, pages) => {
+    const db = freshDatabase();
+    const { pushed, settled } = tapTarget(text, { lodr: true });
+    await settled();
+    expect(pushed).toHaveLength(pages);
+    await vi.waitFor(async () => expect((await db.queryAllVisitsByParent(group)).map((row) => row['visited_to'])).toEqual([item]));
   });
 });
 

@@ -1,5 +1,6 @@
 import { Util } from './Util';
 import { loadString } from './platform/assets';
+import { config } from './platform/config';
 import { newViewKey } from './st/viewKey';
 import { PageRoute } from './toolkit/navigator';
 import { childElements, htmlBodyText, htmlDocumentText, innerText, parseXmlDocument, selectElements } from './platform/xml';
@@ -295,7 +296,7 @@ export class XmlService {
       onTap = isLodr ? () => this.lodrSwitchCase(context, name, element) : () => this.stSwitchCase(context, name, element);
     } else {
       const id = (): string => (element.getAttribute('id') ?? '').trim();
-      onTap = isLodr ? () => this.goToLodrHtmlView(context, id(), name) : () => this.goToHtmlView(context, id(), name);
+      onTap = isLodr ? () => void this.goToLodrHtmlView(context, id(), name) : () => void this.goToHtmlView(context, id(), name);
     }
     return { color, onTap };
   }
@@ -322,7 +323,7 @@ export class XmlService {
         void this.goToInternalLinkView(context, 'Rule', attr('chapter_id'), attr('rule_id'));
         break;
       case 'RegulationLink':
-        this.goToLodrInternalLinkView(context, 'RegulationLink', attr('regulation_id'), attr('subregulation_id'));
+        void this.goToLodrInternalLinkView(context, 'RegulationLink', attr('regulation_id'), attr('subregulation_id'));
         break;
     }
   }
@@ -332,16 +333,16 @@ export class XmlService {
     const attr = (attribute: string): string => element.getAttribute(attribute) ?? '';
     switch (name) {
       case 'LodrDefinition':
-        this.goToLodrInternalLinkView(context, 'LodrDefinition', attr('id'));
+        void this.goToLodrInternalLinkView(context, 'LodrDefinition', attr('id'));
         break;
       case 'FullDefinition':
         void this.goToInternalLinkView(context, 'FullDefinition', attr('id'));
         break;
       case 'LodrSchedule':
-        this.goToLodrInternalLinkView(context, 'LodrSchedule', attr('id'), attr('part'));
+        void this.goToLodrInternalLinkView(context, 'LodrSchedule', attr('id'), attr('part'));
         break;
       case 'RegulationLink':
-        this.goToLodrInternalLinkView(context, 'RegulationLink', attr('regulation_id'), attr('subregulation_id'));
+        void this.goToLodrInternalLinkView(context, 'RegulationLink', attr('regulation_id'), attr('subregulation_id'));
         break;
     }
   }
@@ -356,9 +357,12 @@ export class XmlService {
   }
 
   /** Opens the listing regulations' link view on the target of a link. */
-  goToLodrInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): void {
-    // Completed with the listing link view: pushes LodrInternalLinkView (not kept while covered, a new view key).
-    void [context, linkType, id, subId];
+  goToLodrInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): Promise<void> {
+    // Loaded on demand: the link view itself renders through this service.
+    return import('./lodr/lodrInternalLinkView').then(({ LodrInternalLinkView }) => {
+      const view = new LodrInternalLinkView(id, subId, linkType, newViewKey(), false, '');
+      void context.navigator.push(new PageRoute(view, { maintainState: false }));
+    });
   }
 
   /** Opens the page, or the adjudication order, that a document link of the statute names. */
@@ -381,11 +385,60 @@ export class XmlService {
     });
   }
 
-  /** Opens the document that a document link of the listing regulations names. */
-  goToLodrHtmlView(context: BuildContext, id: string, name: string): void {
-    // Completed with the listing web and PDF views: pushes LodrHtmlView or LodrPdfView and records the visit.
-    void [context, id, name];
+  /**
+   * Opens the document that a document link of the listing regulations names: a file of the
+   * content server when the id names one, else the address of the first corpus item of that
+   * kind whose text holds the id. The visit is recorded whether or not anything opens.
+   */
+  async goToLodrHtmlView(context: BuildContext, id: string, name: string): Promise<void> {
+    const kind = LODR_DOCUMENTS[name];
+    const category = name.replaceAll('Link', '');
+    try {
+      if (!kind) return;
+      const extension = documentExtension(id);
+      if (extension !== null) {
+        await this.openLodrDocument(context, config.contentBase + kind.folder + id, extension, category, id);
+        return;
+      }
+      const items = await XmlService.getData(context, `/${kind.element}`);
+      const link = items.find((element) => innerText(element).includes(id))?.getAttribute('Link') ?? '';
+      const linked = documentExtension(link);
+      if (linked !== null) await this.openLodrDocument(context, link, linked, category, id);
+    } finally {
+      void Util.addOrUpdateVisitInInterlinking(category, id).catch(logVisitFailure);
+    }
   }
+
+  /** The PDF view for a PDF, the web view for anything else. */
+  private openLodrDocument(context: BuildContext, url: string, extension: string, category: string, fileName: string): Promise<void> {
+    if (extension === 'pdf') {
+      return import('./lodr/lodrPdfView').then(({ LodrPdfView }) => {
+        void context.navigator.push(new PageRoute(new LodrPdfView(url, category, fileName)));
+      });
+    }
+    return import('./lodr/lodrHtmlView').then(({ LodrHtmlView }) => {
+      void context.navigator.push(new PageRoute(new LodrHtmlView(url, category, fileName)));
+    });
+  }
+}
+
+/** Where each kind of listing document lies on the content server, and the corpus items that name it by title. */
+const LODR_DOCUMENTS: Readonly<Record<string, { folder: string; element: string }>> = {
+  LodrNotification: { folder: 'notifications/', element: 'LodrFullNotification' },
+  LodrNseBseCircular: { folder: 'NSEBSE/', element: 'LodrFullNseBseCircular' },
+  LodrCircular: { folder: 'SEBI-Circulers/', element: 'LodrFullCircular' },
+  GuidelineLink: { folder: 'Guideline/', element: 'Guideline' },
+};
+
+/**
+ * What follows the dot of the last ".html" of `name` (or, without one, of the last ".pdf"),
+ * lower-cased; null when it has neither. The extensions are matched in lower case only, as the
+ * content server names its files.
+ */
+function documentExtension(name: string): string | null {
+  let at = name.lastIndexOf('.html');
+  if (at === -1) at = name.lastIndexOf('.pdf');
+  return at === -1 ? null : name.substring(at + 1).toLowerCase();
 }
 
 function logVisitFailure(error: unknown): void {

@@ -5,6 +5,10 @@ import { DatabaseHelper } from '../../src/service/DatabaseHelper';
 import { Bookmark } from '../../src/models/bookmark';
 import { Visit } from '../../src/models/Visit';
 import { appTitle, routeObserver } from '../../src/main';
+import { GlobalNotesSearch as LodrGlobalNotesSearch } from '../../src/lodr/globalNotesSearch';
+import { LodrGlobalSearch } from '../../src/lodr/lodrGlobalSearch';
+import { LodrNotificationList } from '../../src/lodr/lodrNotificationList';
+import { Notes as LodrNotes } from '../../src/lodr/notes';
 import { CompareForm } from '../../src/st/compareForm';
 import { GlobalNotesSearch } from '../../src/st/globalNotesSearch';
 import { HtmlView } from '../../src/st/htmlView';
@@ -50,6 +54,10 @@ const screens: Record<string, (params: URLSearchParams) => Screen> = {
   htmlView: (params) =>
     new HtmlView(params.get('fileName') ?? '', params.get('category') ?? '', params.get('searchKeyword') ?? '', params.get('fromGlobalSearch') === 'true'),
   pdfview: (params) => new Pdfview(params.get('url') ?? '', params.get('fileName') ?? ''),
+  lodrNotificationList: () => new LodrNotificationList(),
+  lodrGlobalSearch: (params) => new LodrGlobalSearch(params.get('fromLink') === 'true'),
+  lodrNotes: (params) => new LodrNotes(params.get('type') ?? '', params.get('typeId') ?? ''),
+  lodrGlobalNotesSearch: () => new LodrGlobalNotesSearch(),
 };
 
 function mountScreen(screenName: string, params: URLSearchParams): void {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { childElements, innerText } from '../platform/xml';
 import { PageRoute, Screen, VirtualList } from '../toolkit';
-import { Util } from '../Util';
+import { Util, type TextStyle } from '../Util';
 import { XmlService } from '../xmlService';
 import { HeadingStrip, ListRow, ListState } from './itemList';
 import { Section } from './section';
@@ -22,20 +22,27 @@ export class Chapter extends Screen {
   }
 }
 
-export class _ChapterState extends ListState<Chapter> {
+/**
+ * A list of chapters: number and title split from each chapter's name, a tap opening the
+ * chapter's own list. Both modules' chapter lists are made of it.
+ */
+export abstract class ChapterListState<W extends Screen> extends ListState<W> {
   nodes: Element[] = [];
   numbers: string[] = [];
   titles: string[] = [];
 
-  override initState(): void {
-    super.initState();
-    void this.getChaptersData();
-  }
+  protected abstract readonly chaptersPath: string;
+  protected abstract readonly heading: string;
+  protected abstract readonly picture: string;
+  protected abstract headerStyle(): TextStyle;
+  protected abstract splitName(name: string): { number: string; title: string };
+  /** The list a tap on a chapter opens. */
+  protected abstract chapterScreen(chapter: Element): Screen;
 
-  async getChaptersData(): Promise<void> {
-    const chapters = await XmlService.getData(this.context, '/Chapter');
+  protected async loadChapters(): Promise<void> {
+    const chapters = await XmlService.getData(this.context, this.chaptersPath);
     for (const chapter of chapters) {
-      const { number, title } = splitChapterName(firstChildNamed(chapter, 'ChapterName'));
+      const { number, title } = this.splitName(firstChildNamed(chapter, 'ChapterName'));
       this.whenMounted(() => {
         this.nodes.push(chapter);
         this.numbers.push(number);
@@ -47,7 +54,7 @@ export class _ChapterState extends ListState<Chapter> {
   build(): ReactNode {
     return (
       <>
-        {this.buildTitleBar(<HeadingStrip context={this.context} heading="CHAPTERS" />)}
+        {this.buildTitleBar(<HeadingStrip context={this.context} heading={this.heading} />)}
         <VirtualList
           testId="item-list"
           count={this.nodes.length}
@@ -55,17 +62,44 @@ export class _ChapterState extends ListState<Chapter> {
             <ListRow
               context={this.context}
               row={{
-                picture: 'data/images/chapters.png',
+                picture: this.picture,
                 header: this.numbers[index],
-                headerStyle: Util.getListItemRedHeader(this.context),
+                headerStyle: this.headerStyle(),
                 title: (this.titles[index] ?? '').trim(),
-                onTap: () => void this.context.navigator.push(new PageRoute(new Section(this.nodes[index]!))),
+                onTap: () => void this.context.navigator.push(new PageRoute(this.chapterScreen(this.nodes[index]!))),
               }}
             />
           )}
         />
       </>
     );
+  }
+}
+
+export class _ChapterState extends ChapterListState<Chapter> {
+  protected readonly chaptersPath = '/Chapter';
+  protected readonly heading = 'CHAPTERS';
+  protected readonly picture = 'data/images/chapters.png';
+
+  override initState(): void {
+    super.initState();
+    void this.getChaptersData();
+  }
+
+  getChaptersData(): Promise<void> {
+    return this.loadChapters();
+  }
+
+  protected headerStyle(): TextStyle {
+    return Util.getListItemRedHeader(this.context);
+  }
+
+  protected splitName(name: string): { number: string; title: string } {
+    return splitChapterName(name);
+  }
+
+  protected chapterScreen(chapter: Element): Screen {
+    return new Section(chapter);
   }
 }
 

@@ -5,7 +5,7 @@ import { showSnackBar, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { HeadingStrip, ListRow, MarkedListState, type RowContent } from './itemList';
 import { Notes } from './notes';
-import { showWaitDialog } from './waitDialog';
+import { showWaitDialog, type WaitDialog } from './waitDialog';
 
 /**
  * Text of a node's first child: a text node's own characters, an element's inner text; a
@@ -29,6 +29,12 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
   protected abstract readonly picture: string;
   /** Switches the filter behind the wait dialog. */
   protected readonly waitsToFilter: boolean = true;
+  /**
+   * Whether the word "BOOKMARK" switches the filter behind the wait dialog, where a list's word
+   * and star are two tap targets that switch it differently; unset, the word and the star are
+   * one target.
+   */
+  protected readonly wordWaitsToFilter: boolean | undefined = undefined;
   /** Extra height the heading strip asks for. */
   protected readonly stripHeight: number = 6;
   /** Space between the heading strip and the first row. */
@@ -38,12 +44,25 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
   protected abstract itemKeyOf(item: Element): string;
   protected abstract rowContent(index: number): Pick<RowContent, 'header' | 'title'>;
 
+  /** Switches the filter as the heading strip's star does. */
   override toggleFilter(): void {
-    if (!this.waitsToFilter) {
-      super.toggleFilter();
-      return;
-    }
-    const dialog = showWaitDialog(this.context);
+    if (this.waitsToFilter) this.toggleFilterWithWait();
+    else super.toggleFilter();
+  }
+
+  /** Switches the filter as the word "BOOKMARK" does. */
+  toggleFilterByWord(): void {
+    if (this.wordWaitsToFilter ?? this.waitsToFilter) this.toggleFilterWithWait();
+    else super.toggleFilter();
+  }
+
+  /** Opens the wait dialog over the list. */
+  progressDialog(): WaitDialog {
+    return showWaitDialog(this.context);
+  }
+
+  private toggleFilterWithWait(): void {
+    const dialog = this.progressDialog();
     this.setState(() => {
       this.setAside = [...this.setAside, ...this.items];
       this.items = [];
@@ -71,6 +90,11 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
   /** The screen a tap on the row opens; the marks reload when it returns. */
   protected abstract documentScreen(index: number): Screen;
 
+  /** This module's notes of an item. */
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
+  }
+
   /** Loads the item elements (and what goes with them), then seeds the maps and loads the marks. */
   protected loaded(items: Element[]): void {
     this.items = items;
@@ -84,7 +108,15 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
       <>
         {this.buildTitleBar(
           <Box sx={{ minHeight: this.stripHeight }}>
-            <HeadingStrip context={this.context} heading={this.heading} filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }} />
+            <HeadingStrip
+              context={this.context}
+              heading={this.heading}
+              filter={{
+                on: this.bookmarkFilter,
+                toggle: () => this.toggleFilter(),
+                toggleByWord: this.wordWaitsToFilter === undefined ? undefined : () => this.toggleFilterByWord(),
+              }}
+            />
           </Box>,
         )}
         {this.buildRows(
@@ -99,7 +131,7 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
                   ...this.rowContent(index),
                   picture: this.picture,
                   visit: this.visitMark(index),
-                  notes: { icon: this.notesMark(index), onTap: () => this.openNotes(new Notes(this.groupKey(), key)) },
+                  notes: { icon: this.notesMark(index), onTap: () => this.openNotes(this.notesScreen(this.groupKey(), key)) },
                   bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, key) },
                   headerStyle: this.headerStyle(),
                   onTap: () => this.openRow(index, this.documentScreen(index)),

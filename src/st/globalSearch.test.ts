@@ -111,6 +111,8 @@ describe('checks on "Search"', () => {
     ['', 'Rules', EMPTY, null, null],
     [' ab', 'Sections', null, null, 'ab'],
     ['abc ', 'Rules', null, null, 'abc'],
+    ['   ', 'Sections', EMPTY, null, null],
+    ['   ', '', null, NO_OPTION, null],
   ])('%j with option %j', async (keyword, option, keywordError, optionError, searched) => {
     const spy = vi.spyOn(XmlService, 'globalSearch');
     const { state } = openSearch();

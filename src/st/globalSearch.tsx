@@ -1,8 +1,8 @@
 import { Box, FormHelperText, LinearProgress, OutlinedInput } from '@mui/material';
 import type { ReactNode } from 'react';
 import { routeObserver } from '../routing';
-import { ActionBar, AppBar, PageRoute, Screen, ScreenState, DropdownField, showSnackBar, VirtualList, type RouteAware } from '../toolkit';
-import { Util } from '../Util';
+import { ActionBar, AppBar, PageRoute, Screen, ScreenState, DropdownField, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware } from '../toolkit';
+import { Util, type TextStyle } from '../Util';
 import { XmlService } from '../xmlService';
 import { HtmlView } from './htmlView';
 import { InternalLinkView } from './internalLinkView';
@@ -18,17 +18,59 @@ const MESSAGE_EMPTY = 'Please enter Search Keyword';
 const MESSAGE_SHORT = 'Search Keyword length should be greater than 2 char';
 const MESSAGE_NO_OPTION = 'Please select where you want to search';
 
-/** Keyword search over the statute's sections, rules and secretarial standards. */
-export class GlobalSearch extends Screen {
-  constructor(readonly fromLink: boolean) {
-    super();
-  }
-  createState(): _GlobalSearchState {
-    return new _GlobalSearchState();
-  }
+/** One place the search can look: its label in the drop-down, its result rows and what they open. */
+export interface SearchOptionSetup {
+  readonly label: string;
+  /** The row picture of its results. */
+  readonly picture: string;
+  rowLabel(element: Element): string;
+  /** The reader of a result, opened with the keyword as typed. */
+  reader(element: Element, keyword: string): Screen;
+  /**
+   * The link view of a result when the search was opened from a link view; without one the
+   * reader opens whatever the search was opened from.
+   */
+  linkView?(element: Element, keyword: string): Screen;
 }
 
-export class _GlobalSearchState extends ScreenState<GlobalSearch> implements RouteAware {
+/** What tells one module's global search from the other's. */
+export interface GlobalSearchSetup {
+  readonly title: string;
+  readonly appBarColor: Argb;
+  /** Colour of the bar holding "Search". */
+  readonly actionBarColor: Argb;
+  /** In the order the drop-down lists them. */
+  readonly options: readonly SearchOptionSetup[];
+  keywordStyle(context: BuildContext): TextStyle;
+  rowHeaderStyle(context: BuildContext): TextStyle;
+  /** Text colour of the no-matches message; none for the messages' own look. */
+  readonly noMatchesColor?: string;
+}
+
+/** The arguments of a module's global search. */
+export interface GlobalSearchScreen extends Screen {
+  /** Opened from a link view: results open a new link view instead of a reader. */
+  readonly fromLink: boolean;
+}
+
+/** Rows labelled by the option's name without its last letter and an attribute ("Section 12"). */
+export function labelledBy(option: string, attribute: string): (element: Element) => string {
+  return (element) => `${option.slice(0, -1)} ${element.getAttribute(attribute) ?? ''}`;
+}
+
+/** The id of the element a result stands in, such as a section's chapter. */
+export function parentId(element: Element): string {
+  return (element.parentNode as Element | null)?.getAttribute?.('id') ?? '';
+}
+
+/**
+ * A module's keyword search: checks the keyword and the place chosen, searches the corpus and
+ * lists what it found; a tap opens the result's reader with the keyword searched. The module's
+ * subclass supplies `setup`.
+ */
+export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extends ScreenState<W> implements RouteAware {
+  protected abstract readonly setup: GlobalSearchSetup;
+
   loading = false;
   keyword = '';
   option = '';
@@ -67,7 +109,10 @@ export class _GlobalSearchState extends ScreenState<GlobalSearch> implements Rou
 
   validate(): void {
     const keyword = this.keyword;
-    if (keyword.length >= 3 && this.option !== '') {
+    if (keyword.length >= 3 && this.option !== '' && keyword.trim() === '') {
+      // Blanks alone would look for nothing and list every item: ask for a keyword instead.
+      this.setState(() => (this.keywordError = MESSAGE_EMPTY));
+    } else if (keyword.length >= 3 && this.option !== '') {
       const option = this.option;
       this.setState(() => {
         this.keywordError = null;
@@ -107,57 +152,48 @@ export class _GlobalSearchState extends ScreenState<GlobalSearch> implements Rou
       this.loading = false;
     });
     if (found.length === 0) {
-      showSnackBar(this.context, `No matches found for "${keyword}"`, { duration: 4000, floatingOffset: 50, color: '#fff' });
+      const color = this.setup.noMatchesColor;
+      showSnackBar(this.context, `No matches found for "${keyword}"`, { duration: 4000, floatingOffset: 50, ...(color === undefined ? {} : { color }) });
     }
+  }
+
+  private resultsSetup(): SearchOptionSetup | undefined {
+    return this.setup.options.find((option) => option.label === this.resultsOption);
   }
 
   rowLabel(element: Element): string {
-    switch (this.resultsOption) {
-      case 'Sections':
-        return `Section ${element.getAttribute('id') ?? ''}`;
-      case 'Rules':
-        return `Rule ${element.getAttribute('chapter_id') ?? ''}`;
-      default:
-        return element.textContent ?? '';
-    }
+    return this.resultsSetup()?.rowLabel(element) ?? element.textContent ?? '';
   }
 
   rowPicture(): string {
-    return this.resultsOption === 'Sections' ? 'data/images/chapters.png' : this.resultsOption === 'Rules' ? 'data/images/rules.png' : 'data/images/standards.png';
+    return this.resultsSetup()?.picture ?? '';
+  }
+
+  /** The screen a result opens, with the keyword as typed, and whether its page is kept while covered. */
+  private destination(element: Element): { screen: Screen; kept: boolean } | null {
+    const option = this.resultsSetup();
+    if (!option) return null;
+    const keyword = this.keyword;
+    // A link view opened from here is not kept while covered, like one opened from a link.
+    if (this.widget.fromLink && option.linkView) return { screen: option.linkView(element, keyword), kept: false };
+    return { screen: option.reader(element, keyword), kept: true };
   }
 
   /** The screen a result opens, with the keyword as typed. */
-  screenFor(element: Element): Screen {
-    const keyword = this.keyword;
-    const fromLink = this.widget.fromLink;
-    switch (this.resultsOption) {
-      case 'Sections': {
-        const id = element.getAttribute('id') ?? '';
-        if (fromLink) return new InternalLinkView(id, '', 'SectionLink', newViewKey(), true, keyword);
-        const chapterId = (element.parentNode as Element | null)?.getAttribute?.('id') ?? '';
-        return new SectionView(element, true, keyword, `Chapter ${chapterId}`);
-      }
-      case 'Rules': {
-        const id = element.getAttribute('chapter_id') ?? '';
-        if (fromLink) return new InternalLinkView(id, '', 'Rule', newViewKey(), true, keyword);
-        return new RuleView(element, true, keyword);
-      }
-      default:
-        return new HtmlView((element.textContent ?? '').trim(), '', keyword, true);
-    }
+  screenFor(element: Element): Screen | null {
+    return this.destination(element)?.screen ?? null;
   }
 
   open(element: Element): void {
-    const screen = this.screenFor(element);
-    // A link view opened from here is not kept while covered, like one opened from a link.
-    void this.context.navigator.push(new PageRoute(screen, { maintainState: !(screen instanceof InternalLinkView) }));
+    const destination = this.destination(element);
+    if (destination) void this.context.navigator.push(new PageRoute(destination.screen, { maintainState: destination.kept }));
   }
 
   build(): ReactNode {
-    const text = Util.getTextDefaultStyle(this.context);
+    const setup = this.setup;
     return (
       <>
-        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} />
+        <AppBar context={this.context} title={setup.title} color={setup.appBarColor} />
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box>
             <OutlinedInput
@@ -166,7 +202,7 @@ export class _GlobalSearchState extends ScreenState<GlobalSearch> implements Rou
               placeholder="Enter Search Keyword"
               value={this.keyword}
               onChange={(event) => this.onKeywordChanged(event.target.value)}
-              inputProps={{ 'aria-label': 'Enter Search Keyword', style: text }}
+              inputProps={{ 'aria-label': 'Enter Search Keyword', style: setup.keywordStyle(this.context) }}
             />
             {this.keywordError && <FormHelperText sx={{ color: 'rgb(244, 67, 54)' }}>{this.keywordError}</FormHelperText>}
           </Box>
@@ -174,7 +210,7 @@ export class _GlobalSearchState extends ScreenState<GlobalSearch> implements Rou
             context={this.context}
             testId="search-in"
             hint="Select In"
-            items={SEARCH_OPTIONS.map((option) => ({ value: option as string, label: option }))}
+            items={setup.options.map((option) => ({ value: option.label, label: option.label }))}
             value={this.option === '' ? null : this.option}
             onChanged={(option) => this.onOptionChosen(option)}
             error={this.optionError}
@@ -190,13 +226,59 @@ export class _GlobalSearchState extends ScreenState<GlobalSearch> implements Rou
             return (
               <ListRow
                 context={this.context}
-                row={{ picture: this.rowPicture(), header: this.rowLabel(element), headerStyle: Util.getListItemRedHeader(this.context), onTap: () => this.open(element) }}
+                row={{ picture: this.rowPicture(), header: this.rowLabel(element), headerStyle: setup.rowHeaderStyle(this.context), onTap: () => this.open(element) }}
               />
             );
           }}
         />
-        <ActionBar label="Search" color={Util.primaryLodrColor} onPressed={() => this.validate()} />
+        <ActionBar label="Search" color={setup.actionBarColor} onPressed={() => this.validate()} />
       </>
     );
   }
+}
+
+const STATUTE_SEARCH: GlobalSearchSetup = {
+  title: 'Statora 2013',
+  appBarColor: Util.primaryColor,
+  actionBarColor: Util.primaryLodrColor,
+  keywordStyle: (context) => Util.getTextDefaultStyle(context),
+  rowHeaderStyle: (context) => Util.getListItemRedHeader(context),
+  noMatchesColor: '#fff',
+  options: [
+    {
+      label: 'Sections',
+      picture: 'data/images/chapters.png',
+      rowLabel: labelledBy('Sections', 'id'),
+      reader: (element, keyword) => new SectionView(element, true, keyword, `Chapter ${parentId(element)}`),
+      linkView: (element, keyword) => new InternalLinkView(element.getAttribute('id') ?? '', '', 'SectionLink', newViewKey(), true, keyword),
+    },
+    {
+      label: 'Rules',
+      picture: 'data/images/rules.png',
+      rowLabel: labelledBy('Rules', 'chapter_id'),
+      reader: (element, keyword) => new RuleView(element, true, keyword),
+      linkView: (element, keyword) => new InternalLinkView(element.getAttribute('chapter_id') ?? '', '', 'Rule', newViewKey(), true, keyword),
+    },
+    {
+      // A standard is a page whatever the search was opened from.
+      label: 'Secretarial Standards',
+      picture: 'data/images/standards.png',
+      rowLabel: (element) => element.textContent ?? '',
+      reader: (element, keyword) => new HtmlView((element.textContent ?? '').trim(), '', keyword, true),
+    },
+  ],
+};
+
+/** Keyword search over the statute's sections, rules and secretarial standards. */
+export class GlobalSearch extends Screen implements GlobalSearchScreen {
+  constructor(readonly fromLink: boolean) {
+    super();
+  }
+  createState(): _GlobalSearchState {
+    return new _GlobalSearchState();
+  }
+}
+
+export class _GlobalSearchState extends GlobalSearchStateBase<GlobalSearch> {
+  protected readonly setup = STATUTE_SEARCH;
 }

@@ -1,21 +1,15 @@
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, DialogContent, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
-import { AbountUs } from '../aboutUs';
-import { DisclaimerMenu } from '../disclaimerMenu';
+import { HomeStateBase, type HomeTile, type ModuleDock } from '../homeCommon';
+import { LodrHome } from '../lodr/lodrHome';
 import { Visit } from '../models/Visit';
 import { config } from '../platform/config';
 import { deviceInfo as readDeviceInfo } from '../platform/device';
 import { parseJsonObject, postJson, type HttpResult } from '../platform/http';
-import { launch } from '../platform/launcher';
 import type { SettingsStore } from '../platform/settings';
 import { Registration } from '../registration';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import { AppBar, css, PageRoute, Screen, ScreenState, showDialog, showMenu, showSnackBar } from '../toolkit';
+import { PageRoute, Screen, showSnackBar } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { fontDialogBox as openFontDialog } from './fontDialog';
 import { AdjudicationList } from './adjudicationList';
 import { Chapter } from './chapter';
 import { CircularList } from './circularList';
@@ -35,7 +29,7 @@ import { showWaitDialog, type WaitDialog } from './waitDialog';
 export const VISIT_REPORT_PATH = '/Kestrel/userVisitInfo';
 
 /** The tiles in grid order: picture and the name a screen reader gives the button. */
-export const HOME_TILES: ReadonlyArray<{ picture: string; label: string }> = [
+export const HOME_TILES: readonly HomeTile[] = [
   { picture: 'data/images/chapters.png', label: 'Chapters' },
   { picture: 'data/images/circulars.png', label: 'Circulars' },
   { picture: 'data/images/notifications.png', label: 'Notifications' },
@@ -66,14 +60,7 @@ const TILE_SCREENS: ReadonlyArray<() => Screen> = [
   () => new KnowledgeHubList(),
 ];
 
-const MENU: ReadonlyArray<{ value: number; label: string }> = [
-  { value: 1, label: 'About Us' },
-  { value: 2, label: 'Disclaimer' },
-  { value: 3, label: 'Privacy Policy' },
-  { value: 5, label: 'Parallel Reading' },
-  { value: 6, label: 'Search Notes' },
-  { value: 7, label: 'Font' },
-];
+const DOCK: ModuleDock = { caption: 'Click below to open LODR Section', label: 'SEBI (LODR) Reg., 2015', color: Util.primaryLodrColor };
 
 /** The profile the visit report and the rest of the app rely on is all there. */
 export function isProfileComplete(store: SettingsStore | null): store is SettingsStore {
@@ -120,7 +107,11 @@ export class Home extends Screen {
   }
 }
 
-export class _HomeState extends ScreenState<Home> {
+export class _HomeState extends HomeStateBase<Home> {
+  protected readonly appTitle = 'Statora 2013';
+  protected readonly barColor = Util.primaryColor;
+  protected readonly tiles = HOME_TILES;
+  protected readonly dock = DOCK;
   userId: number | undefined;
   deviceInfo: Record<string, string> | undefined;
   visits: Visit[] = [];
@@ -144,9 +135,7 @@ export class _HomeState extends ScreenState<Home> {
     } else if (this.mounted) {
       showSnackBar(this.context, 'Check your network connection', { duration: 4000 });
     }
-    // The reading font is process-wide, so it is settled even when this screen has gone.
-    if (store?.containsKey('selectedFont')) this.setState(() => void Util.setCurrentFont(this.context));
-    else void store?.setDouble('selectedFont', Util.currentFontSize).catch(logBackgroundFailure);
+    this.settleReadingFont(store);
   }
 
   /** Sends the visits not yet reported; they are marked reported only once the server has them. */
@@ -210,140 +199,26 @@ export class _HomeState extends ScreenState<Home> {
     return Util.launchURL(this.context, config.videoChannelUrl);
   }
 
-  encodeQueryParameters(params: Readonly<Record<string, string>>): string {
-    return Object.entries(params)
-      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-      .join('&');
-  }
-
-  /** One new mail to both career addresses, with an empty subject. */
-  async launchEmailURL(): Promise<void> {
-    const address = `mailto:${config.careerEmails.join(',')}?${this.encodeQueryParameters({ subject: '' })}`;
-    try {
-      await launch(address);
-    } catch (error) {
-      console.debug('mail link not opened', error);
-      if (this.mounted) showSnackBar(this.context, error instanceof Error ? error.message : String(error), { duration: 4000 });
-    }
-  }
-
-  fontDialogBox(): Promise<void> {
-    return openFontDialog(this);
-  }
-
-  private showCareerDialog(): void {
-    const context = this.context;
-    void showDialog(context, (close) => {
-      const address = (mail: string): ReactNode => (
-        <span
-          role="link"
-          style={{ ...Util.getBlueTextStyle(), cursor: 'pointer' }}
-          onClick={() => {
-            close();
-            void this.launchEmailURL();
-          }}
-        >
-          {mail}
-        </span>
-      );
-      const text = Util.getTextDefaultStyle(context);
-      return (
-        <DialogContent>
-          <Box data-testid="career-text" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}>
-            <span style={Util.getRedTextStyle()}>Interested in a career at Varkel?</span>
-            <span style={text}>{'\nDrop us an email with your resume and cover letter at the following email addresses:\n'}</span>
-            {address(config.careerEmails[0])}
-            {'\n'}
-            {address(config.careerEmails[1])}
-            <span style={text}>{'\nWe look forward to hearing from you!'}</span>
-          </Box>
-        </DialogContent>
-      );
-    });
-  }
-
-  private tapTile(index: number): void {
+  protected tapTile(index: number): void {
     const opens = TILE_SCREENS[index];
     if (opens) void this.context.navigator.push(new PageRoute(opens()));
     else if (index === 11) void this.launchURL();
-    else if (index === 12) this.showCareerDialog();
+    else if (index === 12) void this.showCareerDialog();
   }
 
-  async openMenu(anchor: Element): Promise<void> {
-    const navigator = this.context.navigator;
-    const choice = await showMenu(
-      this.context,
-      anchor,
-      MENU.map(({ value, label }) => ({ value, label, height: 48 })),
-      { offsetY: 50, elevation: 2 },
-    );
-    switch (choice) {
-      case 1:
-        void navigator.push(new PageRoute(new AbountUs()));
-        break;
-      case 2:
-        // A home screen opened from the listing module gives way, so the disclaimer's "OK" lands there.
-        if (navigator.canPop()) navigator.pop();
-        void navigator.push(new PageRoute(new DisclaimerMenu()));
-        break;
-      case 3:
-        void Util.launchURL(this.context, config.privacyPolicyUrl);
-        break;
-      case 5:
-        void navigator.push(new PageRoute(new CompareForm()));
-        break;
-      case 6:
-        void navigator.push(new PageRoute(new GlobalNotesSearch()));
-        break;
-      case 7:
-        void this.fontDialogBox();
-        break;
-      default:
-        break;
-    }
+  protected otherModuleHome(): Screen {
+    return new LodrHome();
   }
 
-  build(): ReactNode {
-    const white = { color: '#fff' };
-    return (
-      <>
-        <AppBar
-          context={this.context}
-          title="Statora 2013"
-          color={Util.primaryColor}
-          showBack={false}
-          actions={
-            <>
-              <IconButton aria-label="Search" sx={white} onClick={() => void this.context.navigator.push(new PageRoute(new GlobalSearch(false)))}>
-                <SearchIcon />
-              </IconButton>
-              <IconButton aria-label="Menu" sx={white} onClick={(event) => void this.openMenu(event.currentTarget)}>
-                <MoreVertIcon />
-              </IconButton>
-            </>
-          }
-        />
-        <Box sx={{ flex: 1, overflowY: 'auto', pt: '10px' }}>
-          <Box data-testid="home-tiles" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
-            {HOME_TILES.map((tile, index) => (
-              <ButtonBase key={tile.picture} aria-label={tile.label} onClick={() => this.tapTile(index)} sx={{ aspectRatio: '1', p: '4px' }}>
-                <Box component="img" src={tile.picture} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-              </ButtonBase>
-            ))}
-          </Box>
-        </Box>
-        <Box sx={{ flex: '0 0 auto', height: 70, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-          <Box sx={{ height: 20, lineHeight: '20px', bgcolor: '#fff', color: '#000', textAlign: 'center', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            Click below to open LODR Section
-          </Box>
-          <Button
-            fullWidth
-            sx={{ height: 50, borderRadius: 0, bgcolor: css(Util.primaryLodrColor), color: '#fff', fontSize: 20, textTransform: 'none', '&:hover': { bgcolor: css(Util.primaryLodrColor) } }}
-          >
-            SEBI (LODR) Reg., 2015
-          </Button>
-        </Box>
-      </>
-    );
+  protected globalSearch(): Screen {
+    return new GlobalSearch(false);
+  }
+
+  protected compareForm(): Screen {
+    return new CompareForm();
+  }
+
+  protected notesSearch(): Screen {
+    return new GlobalNotesSearch();
   }
 }

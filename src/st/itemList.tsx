@@ -17,6 +17,8 @@ import { fontDialogBox } from './fontDialog';
 export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
   protected readonly appTitle: string = 'Statora 2013';
   protected readonly barColor: Argb = Util.primaryColor;
+  /** Whether the title bar offers this module's global search beside its menu. */
+  protected readonly hasSearchButton: boolean = true;
 
   override initState(): void {
     this.setCurrentFont();
@@ -58,9 +60,11 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
         bottom={strip}
         actions={
           <>
-            <IconButton aria-label="Search" sx={{ color: '#fff' }} onClick={() => this.openGlobalSearch()}>
-              <SearchIcon />
-            </IconButton>
+            {this.hasSearchButton && (
+              <IconButton aria-label="Search" sx={{ color: '#fff' }} onClick={() => this.openGlobalSearch()}>
+                <SearchIcon />
+              </IconButton>
+            )}
             <IconButton
               aria-label="More"
               sx={{ color: '#fff' }}
@@ -123,14 +127,17 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
 
   /** Reloads visits, bookmarks and notes of the group; each result lands in its own redraw. */
   refreshData(): void {
-    const group = this.groupKey();
-    void Util.getVisitedData(group, this.visitedData)
-      .then((visits) => this.whenMounted(() => (this.visitedData = visits)))
-      .catch(logFailure);
-    void Util.getBookMarkedDataFromParent(group, this.bookmarkedData)
+    this.reloadVisits();
+    void Util.getBookMarkedDataFromParent(this.groupKey(), this.bookmarkedData)
       .then((bookmarks) => this.whenMounted(() => (this.bookmarkedData = bookmarks)))
       .catch(logFailure);
     this.reloadNotes();
+  }
+
+  protected reloadVisits(): void {
+    void Util.getVisitedData(this.groupKey(), this.visitedData)
+      .then((visits) => this.whenMounted(() => (this.visitedData = visits)))
+      .catch(logFailure);
   }
 
   protected reloadNotes(): void {

@@ -13,10 +13,18 @@ export function HeadingStrip({
 }: {
   context: BuildContext;
   heading: string;
-  filter?: { on: boolean; toggle: () => void };
+  /**
+   * The bookmark filter's star and word. With `toggleByWord` the word is a tap target of its
+   * own, for lists whose star and word switch the filter differently.
+   */
+  filter?: { on: boolean; toggle: () => void; toggleByWord?: () => void };
 }): ReactNode {
   const scheme = context.colorScheme;
   const label: TextStyle = { color: css(scheme.secondary), fontWeight: 700, fontSize: Util.headerFontSize };
+  const star = (on: boolean): ReactNode =>
+    on ? <StarIcon style={{ fontSize: 20, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />;
+  const word = <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>;
+  const plainButton = { background: 'none', border: 0, cursor: 'pointer', p: 0, display: 'flex', alignItems: 'center' } as const;
   return (
     <Box
       data-testid="heading"
@@ -25,17 +33,27 @@ export function HeadingStrip({
       <Box component="span" style={label} sx={{ ml: filter ? '20px' : 0 }}>
         {heading.toUpperCase()}
       </Box>
-      {filter && (
+      {filter && !filter.toggleByWord && (
         <Box
           component="button"
           type="button"
           aria-pressed={filter.on}
           aria-label="Show bookmarked only"
           onClick={filter.toggle}
-          sx={{ mr: '10px', display: 'flex', alignItems: 'center', gap: 0.5, background: 'none', border: 0, cursor: 'pointer', p: 0 }}
+          sx={{ ...plainButton, mr: '10px', gap: 0.5 }}
         >
-          {filter.on ? <StarIcon style={{ fontSize: 20, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />}
-          <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>
+          {star(filter.on)}
+          {word}
+        </Box>
+      )}
+      {filter?.toggleByWord && (
+        <Box sx={{ mr: '10px', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Box component="button" type="button" aria-pressed={filter.on} aria-label="Show bookmarked only" onClick={filter.toggle} sx={plainButton}>
+            {star(filter.on)}
+          </Box>
+          <Box component="button" type="button" aria-pressed={filter.on} onClick={filter.toggleByWord} sx={plainButton}>
+            {word}
+          </Box>
         </Box>
       )}
     </Box>

@@ -251,7 +251,8 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
           bottom={
             <Box
               data-testid="heading"
-              sx={{ bgcolor: css(scheme.primary), color: css(scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1 }}
+              // Blanks count: the listing headings set their label off from the id with two.
+              sx={{ bgcolor: css(scheme.primary), color: css(scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1, whiteSpace: 'pre-wrap' }}
               style={{ fontSize: Util.headerFontSize }}
             >
               {options.heading}

@@ -1,0 +1,209 @@
+// The two home screens, one per module, look and behave alike: a grid of picture tiles, an app
+// bar with search and the same menu, a career dialog, a docked button that opens the other
+// module, and the same reading-font rule when they start. Each module's home screen names its
+// title, colours, tiles and the screens it opens; the rest lives here.
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, ButtonBase, DialogContent, IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AbountUs } from './aboutUs';
+import { DisclaimerMenu } from './disclaimerMenu';
+import { config } from './platform/config';
+import { launch } from './platform/launcher';
+import type { SettingsStore } from './platform/settings';
+import { fontDialogBox as openFontDialog } from './st/fontDialog';
+import { AppBar, css, PageRoute, ScreenState, showDialog, showMenu, showSnackBar, type Argb, type Screen } from './toolkit';
+import { Util } from './Util';
+
+/** A tile of the grid: its picture and the name a screen reader gives the button. */
+export interface HomeTile {
+  readonly picture: string;
+  readonly label: string;
+}
+
+/** The docked bottom bar that opens the other module. */
+export interface ModuleDock {
+  readonly caption: string;
+  readonly label: string;
+  readonly color: Argb;
+}
+
+export const HOME_MENU: ReadonlyArray<{ value: number; label: string }> = [
+  { value: 1, label: 'About Us' },
+  { value: 2, label: 'Disclaimer' },
+  { value: 3, label: 'Privacy Policy' },
+  { value: 5, label: 'Parallel Reading' },
+  { value: 6, label: 'Search Notes' },
+  { value: 7, label: 'Font' },
+];
+
+export function encodeQueryParameters(params: Readonly<Record<string, string>>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+function logBackgroundFailure(error: unknown): void {
+  console.debug('home screen: background work not completed', error);
+}
+
+/** The state of a module's home screen; the module's subclass names what differs. */
+export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
+  protected abstract readonly appTitle: string;
+  protected abstract readonly barColor: Argb;
+  protected abstract readonly tiles: readonly HomeTile[];
+  protected abstract readonly dock: ModuleDock;
+  /** What the tile at `index` of `tiles` does. */
+  protected abstract tapTile(index: number): void;
+  /** A new home screen of the other module. */
+  protected abstract otherModuleHome(): Screen;
+  /** This module's own global search, compare form and note search. */
+  protected abstract globalSearch(): Screen;
+  protected abstract compareForm(): Screen;
+  protected abstract notesSearch(): Screen;
+
+  encodeQueryParameters(params: Readonly<Record<string, string>>): string {
+    return encodeQueryParameters(params);
+  }
+
+  /** One new mail to both career addresses, with an empty subject. */
+  async launchEmailURL(): Promise<void> {
+    const address = `mailto:${config.careerEmails.join(',')}?${this.encodeQueryParameters({ subject: '' })}`;
+    try {
+      await launch(address);
+    } catch (error) {
+      console.debug('mail link not opened', error);
+      if (this.mounted) showSnackBar(this.context, error instanceof Error ? error.message : String(error), { duration: 4000 });
+    }
+  }
+
+  fontDialogBox(): Promise<void> {
+    return openFontDialog(this);
+  }
+
+  /**
+   * Applies the stored reading font, or stores the current size when none is stored yet, so
+   * that every later screen finds one. The font is process-wide, so it is settled even when
+   * this screen has gone meanwhile; only the redraw is skipped then.
+   */
+  protected settleReadingFont(store: SettingsStore | null): void {
+    if (store?.containsKey('selectedFont')) void Util.setCurrentFont(this.context).then(() => this.setState());
+    else void store?.setDouble('selectedFont', Util.currentFontSize).catch(logBackgroundFailure);
+  }
+
+  /** The career dialog: a tap on either address closes it and opens one mail to both. */
+  showCareerDialog(): Promise<void> {
+    const context = this.context;
+    return showDialog(context, (close) => {
+      const address = (mail: string): ReactNode => (
+        <span
+          role="link"
+          style={{ ...Util.getBlueTextStyle(), cursor: 'pointer' }}
+          onClick={() => {
+            close();
+            void this.launchEmailURL();
+          }}
+        >
+          {mail}
+        </span>
+      );
+      const text = Util.getTextDefaultStyle(context);
+      return (
+        <DialogContent>
+          <Box data-testid="career-text" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}>
+            <span style={Util.getRedTextStyle()}>Interested in a career at Varkel?</span>
+            <span style={text}>{'\nDrop us an email with your resume and cover letter at the following email addresses:\n'}</span>
+            {address(config.careerEmails[0])}
+            {'\n'}
+            {address(config.careerEmails[1])}
+            <span style={text}>{'\nWe look forward to hearing from you!'}</span>
+          </Box>
+        </DialogContent>
+      );
+    }).then(() => undefined);
+  }
+
+  private push(screen: Screen): void {
+    void this.context.navigator.push(new PageRoute(screen));
+  }
+
+  async openMenu(anchor: Element): Promise<void> {
+    const navigator = this.context.navigator;
+    const choice = await showMenu(
+      this.context,
+      anchor,
+      HOME_MENU.map(({ value, label }) => ({ value, label, height: 48 })),
+      { offsetY: 50, elevation: 2 },
+    );
+    switch (choice) {
+      case 1:
+        this.push(new AbountUs());
+        break;
+      case 2:
+        // A home screen opened from the other module gives way, so the disclaimer's "OK" lands below it.
+        if (navigator.canPop()) navigator.pop();
+        this.push(new DisclaimerMenu());
+        break;
+      case 3:
+        void Util.launchURL(this.context, config.privacyPolicyUrl);
+        break;
+      case 5:
+        this.push(this.compareForm());
+        break;
+      case 6:
+        this.push(this.notesSearch());
+        break;
+      case 7:
+        void this.fontDialogBox();
+        break;
+      default:
+        break;
+    }
+  }
+
+  build(): ReactNode {
+    const white = { color: '#fff' };
+    const dock = this.dock;
+    return (
+      <>
+        <AppBar
+          context={this.context}
+          title={this.appTitle}
+          color={this.barColor}
+          showBack={false}
+          actions={
+            <>
+              <IconButton aria-label="Search" sx={white} onClick={() => this.push(this.globalSearch())}>
+                <SearchIcon />
+              </IconButton>
+              <IconButton aria-label="Menu" sx={white} onClick={(event) => void this.openMenu(event.currentTarget)}>
+                <MoreVertIcon />
+              </IconButton>
+            </>
+          }
+        />
+        <Box sx={{ flex: 1, overflowY: 'auto', pt: '10px' }}>
+          <Box data-testid="home-tiles" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
+            {this.tiles.map((tile, index) => (
+              <ButtonBase key={tile.picture} aria-label={tile.label} onClick={() => this.tapTile(index)} sx={{ aspectRatio: '1', p: '4px' }}>
+                <Box component="img" src={tile.picture} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+              </ButtonBase>
+            ))}
+          </Box>
+        </Box>
+        <Box sx={{ flex: '0 0 auto', height: 70, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+          <Box sx={{ height: 20, lineHeight: '20px', bgcolor: '#fff', color: '#000', textAlign: 'center', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            {dock.caption}
+          </Box>
+          <Button
+            fullWidth
+            onClick={() => this.push(this.otherModuleHome())}
+            sx={{ height: 50, borderRadius: 0, bgcolor: css(dock.color), color: '#fff', fontSize: 20, textTransform: 'none', '&:hover': { bgcolor: css(dock.color) } }}
+          >
+            {dock.label}
+          </Button>
+        </Box>
+      </>
+    );
+  }
+}

@@ -1,0 +1,22 @@
+import { CompareviewStateBase, type CompareLook } from '../compareCommon';
+import { Screen } from '../toolkit';
+import { Util } from '../Util';
+
+const look: CompareLook = { title: 'SEBI (LODR) Reg., 2015', appBarColor: Util.primaryLodrColor };
+
+/** Two provisions of the listing regulations side by side, in landscape while open. */
+export class Compareview extends Screen {
+  constructor(
+    readonly first: Element,
+    readonly second: Element,
+  ) {
+    super();
+  }
+  createState(): _CompareviewState {
+    return new _CompareviewState();
+  }
+}
+
+export class _CompareviewState extends CompareviewStateBase<Compareview> {
+  protected readonly look = look;
+}

@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshDatabase } from '../../tests/freshDatabase';
+import { BlankPage, openPage } from '../../tests/pages';
+import { setAssetReader } from '../platform/assets';
+import { SettingsStore } from '../platform/settings';
+import { restoreScrollPending, routeObserver, scrollState } from '../routing';
+import { Navigator, PageRoute } from '../toolkit';
+import { createTestContext, mountState } from '../toolkit/testing';
+import { Util } from '../Util';
+import { XmlService } from '../xmlService';
+import { LodrGlobalSearch } from './lodrGlobalSearch';
+import { LodrInternalLinkView, _LodrInternalLinkViewState } from './lodrInternalLinkView';
+import { Notes } from './notes';
+
+const CORPUS = `<Acts>
+  <Chapter id="1"><Section id="3">Statute three.</Section></Chapter>
+  <LodrChapter id="1">
+    <Regulation id="2">Two.<LodrFullDefinition id="board">"board" means the board</LodrFullDefinition></Regulation>
+    <Regulation id="3">Three.<SubRegulation id="1">(1) three one</SubRegulation><SubRegulation id="2">(2) three two</SubRegulation><SubRegulation id=" 3">(3) three three, id with a blank</SubRegulation></Regulation>
+  </LodrChapter>
+  <LodrChapter id="2"><Regulation id="4">Four.</Regulation><Regulation id=" 5">Five with a blank.</Regulation></LodrChapter>
+  <LodrFullSchedule id="I">Schedule I.<LodrFullSchedulePart id="A">Part IA.</LodrFullSchedulePart><LodrFullSchedulePart id="B">Part IB.</LodrFullSchedulePart><LodrFullSchedulePart id="C">Part IC.</LodrFullSchedulePart></LodrFullSchedule>
+  <LodrFullSchedule id="II">Schedule II.</LodrFullSchedule>
+</Acts>`;
+
+function open(id: string, subId: string | undefined, linkType: string, viewKey = 'v1') {
+  const context = createTestContext();
+  return { ...mountState<_LodrInternalLinkViewState>(new LodrInternalLinkView(id, subId, linkType, viewKey, false, ''), context), context };
+}
+
+async function loaded(state: _LodrInternalLinkViewState): Promise<void> {
+  await vi.waitFor(() => expect(state.spans.length).toBeGreaterThan(0));
+}
+
+const text = (state: _LodrInternalLinkViewState): string => state.spans.map((run) => run.text).join('');
+const heading = (state: _LodrInternalLinkViewState): string => (state as unknown as { heading(): string }).heading();
+
+beforeEach(() => {
+  XmlService.contentDocument = null;
+  setAssetReader(() => Promise.resolve(CORPUS));
+  Util.setStoreForTests(SettingsStore.inMemory());
+  scrollState.clear();
+  restoreScrollPending.value = false;
+});
+
+describe('targets of a listing link', () => {
+  test.each([
+    // id, subId, linkType, shown text, heading, bookmark offered, parent key
+    ['board', undefined, 'LodrDefinition', '"board" means the board', 'LODR DEFINITION  ', true, ''],
+    ['3', '', 'RegulationLink', 'Three.(1) three one(2) three two(3) three three, id with a blank', 'REGULATION  3', true, 'LodrChapter 1'],
+    ['3', '2', 'RegulationLink', '(2) three two', 'REGULATION  3', false, 'LodrChapter 1'],
+    ['4,3', '', 'RegulationLink', 'Four.Three.(1) three one(2) three two(3) three three, id with a blank', 'REGULATION  4,3', false, ''],
+    // Listed ids are taken as written: " 5" is the regulation whose id has a blank, "3" after a blank is not found.
+    ['4, 5', '', 'RegulationLink', 'Four.Five with a blank.', 'REGULATION  4, 5', false, ''],
+    ['3', '2, 3,1', 'RegulationLink', '(2) three two(3) three three, id with a blank(1) three one', 'REGULATION  3', false, 'LodrChapter 1'],
+    ['I', '', 'LodrSchedule', 'Schedule I.Part IA.Part IB.Part IC.', 'LODR SCHEDULE  I', true, 'LodrSchedule I'],
+    ['I', 'B', 'LodrSchedule', 'Part IB.', 'LODR SCHEDULE  I', false, 'LodrSchedule I'],
+    ['I', 'C,X,A', 'LodrSchedule', 'Part IC.Part IA.', 'LODR SCHEDULE  I', false, 'LodrSchedule I'],
+    ['II,I', undefined, 'LodrSchedule', 'Schedule II.Schedule I.Part IA.Part IB.Part IC.', 'LODR SCHEDULE  II,I', false, ''],
+  ])('%j / %j (%s) shows %j', async (id, subId, linkType, shown, head, bookmark, parentKey) => {
+    freshDatabase();
+    const { state, frame } = open(id, subId, linkType);
+    frame();
+    await loaded(state);
+    expect(text(state)).toBe(shown);
+    expect(heading(state)).toBe(head);
+    expect(state.showBookmark).toBe(bookmark);
+    expect(state.parentKey).toBe(parentKey);
+  });
+
+  test('a heading of more than 30 characters is shown whole', () => {
+    freshDatabase();
+    const id = '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15';
+    expect(heading(open(id, '', 'RegulationLink').state)).toBe(`REGULATION  ${id}`);
+  });
+
+  test('a definition id with a comma shows nothing; a missing regulation leaves notes unavailable', async () => {
+    freshDatabase();
+    const list = open('board,entity', undefined, 'LodrDefinition');
+    const missing = open('99', '', 'RegulationLink');
+    list.frame();
+    missing.frame();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(list.state.nodes).toEqual([]);
+    expect(missing.state.nodes).toEqual([]);
+    expect(missing.state.parentKey).toBe('');
+  });
+});
+
+describe('visits and keys', () => {
+  test('whole regulations and schedules record their visits, one per listed id; parts, lists of parts and definitions none', async () => {
+    const db = freshDatabase();
+    for (const [id, subId, type] of [
+      ['4, 5', '', 'RegulationLink'],
+      ['3', '1', 'RegulationLink'],
+      ['3', '1,2', 'RegulationLink'],
+      ['I', 'A', 'LodrSchedule'],
+      ['I', 'A,B', 'LodrSchedule'],
+      ['II', '', 'LodrSchedule'],
+      ['board', undefined, 'LodrDefinition'],
+    ] as const) {
+      const { state, frame } = open(id, subId, type);
+      frame();
+      await loaded(state);
+    }
+    await vi.waitFor(async () => {
+      expect((await db.queryAllVisitsByParent('LodrChapter 2')).map((r) => r['visited_to']).sort()).toEqual(['Regulation  5', 'Regulation 4']);
+      expect(await db.queryAllVisitsByParent('LodrChapter 1')).toEqual([]);
+      expect((await db.queryAllVisitsByParent('LodrSchedule')).map((r) => r['visited_to'])).toEqual(['LodrSchedule II']);
+    });
+    expect(await db.queryAllVisitsByParent('LodrDefinition')).toEqual([]);
+  });
+
+  test.each([
+    ['3', '', 'RegulationLink', 'LodrChapter 1', 'Regulation 3'],
+    ['I', '', 'LodrSchedule', 'LodrSchedule', 'LodrSchedule I'],
+    ['board', undefined, 'LodrDefinition', 'LodrDefinition', 'board'],
+  ])('%j (%s) is bookmarked as (%s, %s)', async (id, subId, linkType, parent, type) => {
+    const db = freshDatabase();
+    const { state, frame } = open(id, subId, linkType);
+    frame();
+    await loaded(state);
+    state.toggleBookmark(state.groupKey(), state.itemKey());
+    await vi.waitFor(async () => expect(await db.queryAllBookmarksByType(type)).toEqual([expect.objectContaining({ parent, type })]));
+  });
+
+  test.each([
+    ['3', '2', 'RegulationLink', 'LodrChapter 1', 'Regulation 3'],
+    ['I', 'A,C', 'LodrSchedule', 'LodrSchedule', 'LodrSchedule I'],
+  ])('the notes of %j / %j (%s) are the listing notes of the whole item (%s, %s)', async (id, subId, linkType, type, typeId) => {
+    freshDatabase();
+    const { state, frame, context } = open(id, subId, linkType);
+    frame();
+    await loaded(state);
+    state.openNotes();
+    const pushed = (context.navigator.top as PageRoute).screen;
+    expect(pushed).toBeInstanceOf(Notes);
+    expect(pushed).toMatchObject({ type, typeId });
+  });
+});
+
+describe('"Global Search" from a listing link view', () => {
+  const chooseGlobalSearch = (state: _LodrInternalLinkViewState): void =>
+    (state as unknown as { onSearchMenu(value: number): void }).onSearchMenu(1);
+
+  test('takes the view\'s place: the view is popped (flagging the views below to restore) and the search pushed', () => {
+    freshDatabase();
+    scrollState.set('below', 120);
+    const view = openPage<_LodrInternalLinkViewState>(new LodrInternalLinkView('3', '', 'RegulationLink', 'mine', false, ''));
+    chooseGlobalSearch(view.state);
+    const routes = view.navigator.routes.map((route) => (route as PageRoute).screen);
+    expect(routes).toHaveLength(2);
+    expect(routes[0]).toBeInstanceOf(BlankPage);
+    expect(routes[1]).toBeInstanceOf(LodrGlobalSearch);
+    expect(routes[1]).toMatchObject({ fromLink: true });
+    expect(restoreScrollPending.value).toBe(true);
+    expect([...scrollState.keys()]).toEqual(['below']);
+  });
+
+  test('as the only page, it stays below the search', () => {
+    freshDatabase();
+    const navigator = new Navigator([routeObserver]);
+    const route = new PageRoute(new LodrInternalLinkView('3', '', 'RegulationLink', 'only', false, ''), { maintainState: false });
+    void navigator.push(route);
+    const { state } = mountState<_LodrInternalLinkViewState>(route.screen, createTestContext({ navigator, route }));
+    chooseGlobalSearch(state);
+    expect(navigator.routes.map((r) => (r as PageRoute).screen.constructor)).toEqual([LodrInternalLinkView, LodrGlobalSearch]);
+  });
+});
+
+describe('scroll memory of a listing link view', () => {
+  test('each view gets offset 0 when created while no restore is pending, and keeps its offset otherwise', () => {
+    freshDatabase();
+    scrollState.set('A', 250);
+    open('3', '', 'RegulationLink', 'A');
+    expect(scrollState.get('A')).toBe(0);
+
+    restoreScrollPending.value = true;
+    scrollState.set('A', 250);
+    open('3', '', 'RegulationLink', 'A');
+    expect(scrollState.get('A')).toBe(250);
+  });
+
+  test('coming back to a view that was never scrolled restores the top and ends the pending restore', () => {
+    freshDatabase();
+    const a = open('3', '', 'RegulationLink', 'A');
+    a.frame();
+    a.dispose();
+    const b = open('4', '', 'RegulationLink', 'B');
+    b.frame();
+    b.state.didPop();
+    expect(restoreScrollPending.value).toBe(true);
+    expect(scrollState.has('B')).toBe(false);
+
+    const again = open('3', '', 'RegulationLink', 'A');
+    const jumps: number[] = [];
+    again.state.scroll.jumpTo = (offset: number) => void jumps.push(offset);
+    again.frame();
+    expect(jumps).toEqual([0]);
+    expect(restoreScrollPending.value).toBe(false);
+  });
+});

@@ -1,0 +1,179 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshDatabase } from '../../tests/freshDatabase';
+import { openPage, type OpenPage } from '../../tests/pages';
+import { Note } from '../models/note';
+import { parseXmlDocument } from '../platform/xml';
+import { SettingsStore } from '../platform/settings';
+import { DatabaseHelper } from '../service/DatabaseHelper';
+import type { ReaderState, ReaderScreen } from '../st/readerState';
+import { AppBar, Colors, PageRoute, type Screen } from '../toolkit';
+import { Util } from '../Util';
+import { XmlService } from '../xmlService';
+import { LodrGlobalSearch } from './lodrGlobalSearch';
+import { LodrScheduleView } from './lodrScheduleView';
+import { Notes } from './notes';
+import { RegulationView } from './regulationView';
+
+// Each provision holds a cross-reference of each listing kind the statute's reader does not
+// draw as a link (a schedule) and one both draw (a regulation).
+const corpus = parseXmlDocument(`<Acts>
+  <LodrChapter id="3"><Regulation id="9"><Name>9. Grievance redressal.</Name>
+(1) Quarterly statements in the format of <LodrSchedule id="II">Schedule II</LodrSchedule>, as <RegulationLink regulation_id="4">regulation 4</RegulationLink> requires.</Regulation></LodrChapter>
+  <LodrFullSchedule id="II"><LodrFullSchedulePart id="A">Part A. Quarterly review under <RegulationLink regulation_id="9">regulation 9</RegulationLink> and <LodrSchedule id="I">Schedule I</LodrSchedule>.</LodrFullSchedulePart></LodrFullSchedule>
+</Acts>`);
+const regulation = corpus.getElementsByTagName('Regulation')[0]!;
+const schedule = corpus.getElementsByTagName('LodrFullSchedule')[0]!;
+
+type Reader = ReaderState<ReaderScreen>;
+
+const readers: Array<{ name: string; open: () => Screen; heading: string; parent: string; item: string; links: string[] }> = [
+  {
+    name: 'regulation reader',
+    open: () => new RegulationView(regulation, false, '', 'LodrChapter 3'),
+    heading: 'REGULATION 9',
+    parent: 'LodrChapter 3',
+    item: 'Regulation 9',
+    links: ['Schedule II', 'regulation 4'],
+  },
+  {
+    name: 'schedule reader',
+    open: () => new LodrScheduleView(schedule, false, ''),
+    heading: 'LODR SCHEDULE II',
+    parent: 'LodrSchedule',
+    item: 'LodrSchedule II',
+    links: ['regulation 9', 'Schedule I'],
+  },
+];
+
+const opened: Array<{ dispose(): void }> = [];
+let db: DatabaseHelper;
+
+function open(screen: Screen): OpenPage<Reader> {
+  const page = openPage<Reader>(screen);
+  opened.push(page);
+  page.frame();
+  return page;
+}
+
+function children(node: ReactNode): ReactNode[] {
+  if (Array.isArray(node)) return node.flatMap(children);
+  if (!isValidElement(node)) return [];
+  const props = node.props as { children?: ReactNode; bottom?: ReactNode };
+  return [node, ...children(props.children), ...children(props.bottom)];
+}
+
+interface BarProps {
+  title: string;
+  color: number;
+  bottom: ReactNode;
+  actions: ReactNode;
+}
+
+function appBar(state: Reader): BarProps {
+  const bar = children(state.build()).find((node) => isValidElement(node) && node.type === AppBar) as ReactElement<BarProps>;
+  return bar.props;
+}
+
+/** Opens one of the app bar's menus and chooses `value` in it. */
+function choose(page: OpenPage<Reader>, menu: 'Search menu' | 'More', value: number): void {
+  const button = children(appBar(page.state).actions).find(
+    (node) => isValidElement(node) && (node.props as { 'aria-label'?: string })['aria-label'] === menu,
+  ) as ReactElement<{ onClick: (event: { currentTarget: Element }) => void }>;
+  button.props.onClick({ currentTarget: document.createElement('button') });
+  page.navigator.removeRoute(page.navigator.top!, value);
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function topScreen(page: OpenPage<Reader>): Screen | undefined {
+  const top = page.navigator.top;
+  return top instanceof PageRoute ? top.screen : undefined;
+}
+
+beforeEach(() => {
+  db = freshDatabase();
+  Util.setStoreForTests(SettingsStore.inMemory());
+  XmlService.contentDocument = null;
+});
+
+afterEach(async () => {
+  // Lookups still under way would otherwise reach the next test's database.
+  await db.db;
+  await settle();
+  for (const page of opened.splice(0)) page.dispose();
+  XmlService.contentDocument = null;
+});
+
+describe.each(readers)('$name', ({ open: screen, heading, parent, item, links }) => {
+  test('listing title and colour, and its own heading', () => {
+    const { state } = open(screen());
+    const bar = appBar(state);
+    expect([bar.title, bar.color]).toEqual(['SEBI (LODR) Reg., 2015', 0xff016394]);
+    expect(children(bar.bottom).some((node) => isValidElement(node) && (node.props as { children?: unknown }).children === heading)).toBe(true);
+  });
+
+  test('cross-references are listing links, also while a search is shown', () => {
+    const page = open(screen());
+    const linkRuns = (): Array<[string, number | undefined, boolean]> =>
+      page.state.spans.filter((run) => links.includes(run.text)).map((run) => [run.text, run.color, typeof run.onTap === 'function']);
+    expect(linkRuns()).toEqual(links.map((text) => [text, Colors.red, true]));
+
+    const dispatch = vi.spyOn(XmlService.prototype, 'lodrSwitchCase').mockImplementation(() => undefined);
+    page.state.spans.find((run) => run.text === links[0])!.onTap!();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+
+    page.state.onSearchFieldChanged(links[0]!);
+    page.state.searchText();
+    page.frame();
+    const match = page.state.spans.find((run) => run.background !== undefined);
+    expect(match?.text).toBe(links[0]);
+    expect(match?.onTap).toBeTypeOf('function');
+    dispatch.mockRestore();
+  });
+
+  test('a search closes the on-screen keyboard', () => {
+    const input = document.createElement('input');
+    document.body.append(input);
+    const page = open(screen());
+    input.focus();
+    page.state.onSearchFieldChanged('quarterly');
+    page.state.searchText();
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+
+  test('the bookmark is stored under the listing keys and found again by a new reader', async () => {
+    const first = open(screen());
+    first.state.toggleBookmark(parent, item);
+    await vi.waitFor(() => expect(first.state.savedBookmark?.id).toBeGreaterThan(0));
+    expect((await db.queryAllBookmarksByType(item)).map((row) => row.parent)).toEqual([parent]);
+
+    const second = open(screen());
+    await vi.waitFor(() => expect(second.state.savedBookmark?.type).toBe(item));
+  });
+
+  test('"Notes" opens the listing notes of the item; the icon follows on return', async () => {
+    const page = open(screen());
+    choose(page, 'More', 3);
+    await settle();
+    const notes = topScreen(page) as Notes;
+    expect(notes).toBeInstanceOf(Notes);
+    expect([notes.type, notes.typeId]).toEqual([parent, item]);
+    await db.insertNote(new Note({ title: 't', type: parent, typeId: item, note: 'n' }));
+    page.navigator.pop();
+    await vi.waitFor(() => expect(page.state.hasNotes).toBe(true));
+  });
+
+  test('"Global Search" opens the listing search', async () => {
+    const page = open(screen());
+    choose(page, 'Search menu', 1);
+    await settle();
+    const pushed = topScreen(page);
+    expect(pushed).toBeInstanceOf(LodrGlobalSearch);
+    expect((pushed as LodrGlobalSearch).fromLink).toBe(false);
+  });
+});

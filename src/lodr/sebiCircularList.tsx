@@ -1,0 +1,22 @@
+import { Screen } from '../toolkit';
+import { LodrUpdateListState } from './lodrUpdateList';
+
+/** The regulator's circulars on the listing regulations. */
+export class SebiCircularList extends Screen {
+  createState(): _SebiCircularState {
+    return new _SebiCircularState();
+  }
+}
+
+export class _SebiCircularState extends LodrUpdateListState<SebiCircularList> {
+  protected readonly heading = 'SEBI CIRCULARS';
+  protected readonly picture = 'data/images/lodr_sebi_circulars.png';
+  protected readonly itemElement = 'LodrFullCircular';
+  protected readonly nomenclatureElement = 'LodrFullCircularNomenclature';
+  // Star and word both switch the filter behind the wait dialog.
+  protected override readonly waitsToFilter = true;
+  protected override readonly wordWaitsToFilter = true;
+  protected groupKey(): string {
+    return 'LodrCircular';
+  }
+}
