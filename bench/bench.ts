@@ -336,7 +336,10 @@ async function screens(context: ReturnType<typeof createTestContext>, doc: Docum
   reader.state.onSearchFieldChanged(keyword);
   reader.state.searchText();
   reader.frame();
-  const textRoot = createRoot(scratch);
+  // React owns this one; the bare baseline draws into `scratch`, which React never touches.
+  const textHost = document.createElement('div');
+  document.body.append(textHost);
+  const textRoot = createRoot(textHost);
   const drawText = (): void => flushSync(() => textRoot.render(createElement(RichText, { runs: reader.state.spans })));
   drawText();
   await compare(
@@ -355,6 +358,7 @@ async function screens(context: ReturnType<typeof createTestContext>, doc: Docum
   for (const option of ['Sections', 'Secretarial Standards'] as const) await searchScreenRow(env, host, root, keyword, option);
   host.remove();
   scratch.remove();
+  textHost.remove();
 }
 
 /** A search screen that hands its state to the benchmark, which then types and taps as a user would. */
