@@ -1,8 +1,10 @@
+import { isValidElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { restoreScrollPending, scrollState } from '../routing';
-import { createTestContext, mountState } from '../toolkit/testing';
+import { createTestContext, mountState, testColorScheme } from '../toolkit/testing';
+import { css } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { freshDatabase } from '../../tests/freshDatabase';
@@ -129,6 +131,21 @@ describe('scroll memory', () => {
     a.state.didPop();
     expect(restoreScrollPending.value).toBe(false);
   });
+});
+
+test('the heading is drawn in the theme\u2019s secondary colour', () => {
+  freshDatabase();
+  const find = (tree: ReactNode): { sx: { color?: string } } | undefined => {
+    if (Array.isArray(tree)) return tree.map(find).find(Boolean);
+    if (!isValidElement(tree)) return undefined;
+    const props = tree.props as { 'data-testid'?: string; children?: ReactNode; bottom?: ReactNode; sx: { color?: string } };
+    return props['data-testid'] === 'heading' ? props : (find(props.bottom) ?? find(props.children));
+  };
+  for (const secondary of [0xffffffff, 0xff606062]) {
+    const context = { ...createTestContext(), colorScheme: { ...testColorScheme, secondary } };
+    const { state } = mountState<_InternalLinkViewState>(new InternalLinkView('5', '', 'SectionLink', 'v1', false, ''), context);
+    expect(find(state.build())?.sx.color).toBe(css(secondary));
+  }
 });
 
 test.each([

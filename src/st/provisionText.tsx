@@ -216,6 +216,8 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     title: string;
     barColor: Argb;
     heading: string;
+    /** Colour of the heading's text; the theme's secondary colour unless given. */
+    headingColor?: Argb;
     searchMenu: MenuEntry<number>[];
     onSearchMenu: (value: number) => void;
     moreMenu: MenuEntry<number>[];
@@ -252,7 +254,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
             <Box
               data-testid="heading"
               // Blanks count: the listing headings set their label off from the id with two.
-              sx={{ bgcolor: css(scheme.primary), color: css(scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1, whiteSpace: 'pre-wrap' }}
+              sx={{ bgcolor: css(scheme.primary), color: css(options.headingColor ?? scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1, whiteSpace: 'pre-wrap' }}
               style={{ fontSize: Util.headerFontSize }}
             >
               {options.heading}

@@ -1,10 +1,13 @@
+import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { restoreScrollPending, scrollState } from '../routing';
 import { parseXmlDocument } from '../platform/xml';
 import { SettingsStore } from '../platform/settings';
-import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
+import { createTestContext, mountState, testColorScheme, type TestContext } from '../toolkit/testing';
+import { css } from '../toolkit';
 import { Util } from '../Util';
 import { freshDatabase } from '../../tests/freshDatabase';
+import { openPage } from '../../tests/pages';
 import { RuleView } from './ruleView';
 import { SectionView, _SectionViewState } from './sectionView';
 
@@ -169,5 +172,56 @@ describe('reader marks', () => {
     state.toggleBookmark('Chapter 4', 'Section 12');
     await vi.waitFor(() => expect(state.savedBookmark).toBeNull());
     expect(await db.queryAllBookmarksByType('Section 12')).toEqual([]);
+  });
+});
+
+/** The props of the heading strip in what a state builds. */
+function headingProps(tree: ReactNode): { sx: { color?: string }; children?: unknown } | undefined {
+  if (Array.isArray(tree)) return tree.map(headingProps).find(Boolean);
+  if (!isValidElement(tree)) return undefined;
+  const props = tree.props as { 'data-testid'?: string; children?: ReactNode; bottom?: ReactNode; sx: { color?: string } };
+  if (props['data-testid'] === 'heading') return props;
+  return headingProps(props.bottom) ?? headingProps(props.children);
+}
+
+describe('reader heading', () => {
+  const rule = corpus.getElementsByTagName('FullRule')[0]!;
+  // The dark theme's secondary colour is grey; a reader's heading stays white in it.
+  const dark = { ...testColorScheme, secondary: 0xff606062 };
+  test.each([
+    ['section', 'SECTION 12', () => new SectionView(section, false, '', 'Chapter 4')],
+    ['rule set', 'CHAPTER 4', () => new RuleView(rule, false, '')],
+  ])('the %s reader shows %j in white whatever the theme', (_name, heading, screen) => {
+    const { state } = mountState<_SectionViewState>(screen(), { ...createTestContext(), colorScheme: dark });
+    const props = headingProps(state.build());
+    expect(props?.children).toBe(heading);
+    expect(props?.sx.color).toBe(css(0xffffffff));
+  });
+});
+
+describe('reader menus', () => {
+  // The search menu closing resets the search before its choice acts.
+  test.each([
+    ['"In Current Document"', 2, true],
+    ['a dismissed menu', undefined, false],
+  ])('after %s the text is plain and the bar shown: %s', async (_what, choice, barShown) => {
+    const page = openPage<_SectionViewState>(new SectionView(section, false, '', 'Chapter 4'));
+    page.frame();
+    searchFor(page.state, page.frame, 'alpha');
+    page.state.toggleSearchBar();
+    const tree = page.state.build();
+    const find = (node: ReactNode): { onClick: (event: { currentTarget: Element }) => void } | undefined => {
+      if (Array.isArray(node)) return node.map(find).find(Boolean);
+      if (!isValidElement(node)) return undefined;
+      const props = node.props as { 'aria-label'?: string; children?: ReactNode; actions?: ReactNode; onClick: (event: { currentTarget: Element }) => void };
+      return props['aria-label'] === 'Search menu' ? props : (find(props.actions) ?? find(props.children));
+    };
+    find(tree)!.onClick({ currentTarget: document.createElement('button') });
+    page.navigator.removeRoute(page.navigator.top!, choice);
+    await vi.waitFor(() => expect(page.state.searchBarVisible).toBe(barShown));
+    await Promise.resolve();
+    expect(page.state).toMatchObject({ keyword: '', searchField: '', searchBarVisible: barShown, occurrenceKeys: [] });
+    expect(page.state.spans.some((run) => run.background !== undefined)).toBe(false);
+    page.dispose();
   });
 });

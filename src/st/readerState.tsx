@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { restoreScrollPending, routeObserver, scrollState } from '../routing';
-import { PageRoute, type Argb, type RouteAware, type Screen } from '../toolkit';
+import { Colors, PageRoute, type Argb, type RouteAware, type Screen } from '../toolkit';
 import { AbountUs } from '../aboutUs';
 import { ProvisionTextState } from './provisionText';
 
@@ -117,6 +117,8 @@ export abstract class ReaderState<W extends ReaderScreen> extends ProvisionTextS
       title: this.appTitle,
       barColor: this.barColor,
       heading: this.heading(),
+      // A reader's heading is white in either theme.
+      headingColor: Colors.white,
       searchMenu: SEARCH_MENU,
       onSearchMenu: (value) => this.onSearchMenu(value),
       moreMenu: MORE_MENU,
