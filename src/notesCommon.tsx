@@ -12,12 +12,13 @@ import { routeObserver } from './routing';
 import { DatabaseHelper } from './service/DatabaseHelper';
 import { ActionBar, AppBar, css, DropdownField, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from './toolkit';
 import { Util, type TextStyle } from './Util';
+import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './st/provisionText';
 
 export const ENTER_TITLE = 'Enter title';
 export const ENTER_NOTES = 'Enter notes';
 export const SELECT_KIND = 'Please select document type';
-export const ENTER_KEYWORD = 'Please enter Search Keyword';
-export const KEYWORD_TOO_SHORT = 'Search Keyword length should be greater than 2 char';
+export const ENTER_KEYWORD = MESSAGE_EMPTY_KEYWORD;
+export const KEYWORD_TOO_SHORT = MESSAGE_SHORT_KEYWORD;
 export const DELETE_QUESTION = 'Want to delete?';
 
 const ERROR_RED = css(0xfff44336);

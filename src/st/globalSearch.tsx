@@ -10,12 +10,13 @@ import { ListRow } from './listRow';
 import { RuleView } from './ruleView';
 import { SectionView } from './sectionView';
 import { newViewKey } from './viewKey';
+import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
 export const SEARCH_OPTIONS = ['Sections', 'Rules', 'Secretarial Standards'] as const;
 export type SearchOptionLabel = (typeof SEARCH_OPTIONS)[number];
 
-const MESSAGE_EMPTY = 'Please enter Search Keyword';
-const MESSAGE_SHORT = 'Search Keyword length should be greater than 2 char';
+const MESSAGE_EMPTY = MESSAGE_EMPTY_KEYWORD;
+const MESSAGE_SHORT = MESSAGE_SHORT_KEYWORD;
 const MESSAGE_NO_OPTION = 'Please select where you want to search';
 
 /** One place the search can look: its label in the drop-down, its result rows and what they open. */
