@@ -1,9 +1,8 @@
-import { LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { WebViewHandle, WebViewSettings } from '../platform/webView';
 import { WebDocumentViewState } from '../st/htmlView';
-import { MESSAGE_NO_NETWORK } from '../st/pdfview';
-import { AppBar, Screen, showSnackBar, type BuildContext } from '../toolkit';
+import { warnWhenOffline } from '../st/pdfview';
+import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { Notes } from './notes';
 
@@ -16,12 +15,6 @@ export const WHATS_NEW = 'WhatsNew';
  * Warns when the device is offline. Only a message: the web view or the PDF viewer tries to
  * load the document whatever the check says, and shows its own outcome.
  */
-export function warnWhenOffline(state: { readonly mounted: boolean; readonly context: BuildContext }): void {
-  void Util.checkNetwork().then((connected) => {
-    if (!connected && state.mounted) showSnackBar(state.context, MESSAGE_NO_NETWORK, { duration: 4000 });
-  });
-}
-
 /** A listing document on the content server, fetched from its address into a web view with find-in-page. */
 export class LodrHtmlView extends Screen {
   constructor(
@@ -73,24 +66,6 @@ export class _LodrHtmlViewState extends WebDocumentViewState<LodrHtmlView> {
   }
 
   build(): ReactNode {
-    return (
-      <>
-        <AppBar
-          context={this.context}
-          title={LODR_APP_TITLE}
-          color={Util.primaryLodrColor}
-          actions={
-            <>
-              {this.buildSearchButton()}
-              {this.buildMenuButton()}
-            </>
-          }
-        />
-        {this.loading && <LinearProgress sx={{ height: 2, flex: '0 0 auto' }} />}
-        {this.buildFindBar()}
-        {this.buildPage(null, this.widget.fileName)}
-        {this.buildMarkButtons()}
-      </>
-    );
+    return this.buildWebDocument(LODR_APP_TITLE, Util.primaryLodrColor, null, this.widget.fileName);
   }
 }

@@ -1,9 +1,7 @@
-import type { ReactNode } from 'react';
-import { PdfViewer } from '../platform/pdfViewer';
-import { DocumentViewState } from '../st/htmlView';
-import { AppBar, Screen } from '../toolkit';
+import { PdfDocumentViewState, warnWhenOffline } from '../st/pdfview';
+import { Screen } from '../toolkit';
 import { Util } from '../Util';
-import { LODR_APP_TITLE, WHATS_NEW, warnWhenOffline } from './lodrHtmlView';
+import { LODR_APP_TITLE, WHATS_NEW } from './lodrHtmlView';
 import { Notes } from './notes';
 
 /** A listing document on the content server, a PDF fetched from its address. */
@@ -21,7 +19,10 @@ export class LodrPdfView extends Screen {
   }
 }
 
-export class _LodrPdfView extends DocumentViewState<LodrPdfView> {
+export class _LodrPdfView extends PdfDocumentViewState<LodrPdfView> {
+  protected readonly appTitle = LODR_APP_TITLE;
+  protected readonly barColor = Util.primaryLodrColor;
+
   override initState(): void {
     warnWhenOffline(this);
     this.loadMarks();
@@ -41,19 +42,5 @@ export class _LodrPdfView extends DocumentViewState<LodrPdfView> {
 
   protected notesScreen(type: string, typeId: string): Screen {
     return new Notes(type, typeId);
-  }
-
-  private readonly openLink = (url: string): void => {
-    void Util.launchURL(this.context, url);
-  };
-
-  build(): ReactNode {
-    return (
-      <>
-        <AppBar context={this.context} title={LODR_APP_TITLE} color={Util.primaryLodrColor} actions={this.buildMenuButton()} />
-        <PdfViewer url={this.widget.url} onOpenLink={this.openLink} />
-        {this.buildMarkButtons()}
-      </>
-    );
   }
 }

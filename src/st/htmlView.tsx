@@ -11,7 +11,7 @@ import { Bookmark } from '../models/bookmark';
 import { loadString } from '../platform/assets';
 import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
 import { restoreScrollPending, routeObserver } from '../routing';
-import { AppBar, Colors, css, PageRoute, Screen, ScreenState, showMenu, showSnackBar, type MenuEntry, type RouteAware } from '../toolkit';
+import { AppBar, Colors, css, PageRoute, Screen, ScreenState, showMenu, showSnackBar, type Argb, type MenuEntry, type RouteAware } from '../toolkit';
 import { Util } from '../Util';
 import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
 import { MarkButtons } from './markButtons';
@@ -125,6 +125,29 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
   loading = true;
   searchBarVisible = false;
   findInteractionController!: FindInteractionController;
+
+  /** Title bar with find and menu buttons, the loading bar, the find bar, the page and the marks. */
+  protected buildWebDocument(title: string, color: Argb, loadError: string | null, fileName: string): ReactNode {
+    return (
+      <>
+        <AppBar
+          context={this.context}
+          title={title}
+          color={color}
+          actions={
+            <>
+              {this.buildSearchButton()}
+              {this.buildMenuButton()}
+            </>
+          }
+        />
+        {this.loading && <LinearProgress sx={{ height: 2, flex: '0 0 auto' }} />}
+        {this.buildFindBar()}
+        {this.buildPage(loadError, fileName)}
+        {this.buildMarkButtons()}
+      </>
+    );
+  }
 
   override initState(): void {
     this.findInteractionController = new FindInteractionController({
@@ -393,24 +416,6 @@ export class _HtmlViewState extends WebDocumentViewState<HtmlView> implements Ro
   }
 
   build(): ReactNode {
-    return (
-      <>
-        <AppBar
-          context={this.context}
-          title={APP_TITLE}
-          color={Util.primaryColor}
-          actions={
-            <>
-              {this.buildSearchButton()}
-              {this.buildMenuButton()}
-            </>
-          }
-        />
-        {this.loading && <LinearProgress sx={{ height: 2, flex: '0 0 auto' }} />}
-        {this.buildFindBar()}
-        {this.buildPage(this.loadError, this.fileName)}
-        {this.buildMarkButtons()}
-      </>
-    );
+    return this.buildWebDocument(APP_TITLE, Util.primaryColor, this.loadError, this.fileName);
   }
 }

@@ -1,11 +1,38 @@
 import type { ReactNode } from 'react';
 import { PdfViewer } from '../platform/pdfViewer';
-import { AppBar, Screen, showSnackBar } from '../toolkit';
+import { AppBar, Screen, showSnackBar, type Argb, type BuildContext } from '../toolkit';
 import { Util } from '../Util';
 import { APP_TITLE, DocumentViewState } from './htmlView';
 import { Notes } from './notes';
 
 export const MESSAGE_NO_NETWORK = 'Check your network connection';
+
+/** Says so when there is no mobile or Wi-Fi connection; the document still tries to load. */
+export function warnWhenOffline(state: { readonly mounted: boolean; readonly context: BuildContext }): void {
+  void Util.checkNetwork().then((connected) => {
+    if (!connected && state.mounted) showSnackBar(state.context, MESSAGE_NO_NETWORK, { duration: 4000 });
+  });
+}
+
+/** A PDF from a network address in the viewer, under the module's title bar, with the document's marks. */
+export abstract class PdfDocumentViewState<W extends Screen & { readonly url: string }> extends DocumentViewState<W> {
+  protected abstract readonly appTitle: string;
+  protected abstract readonly barColor: Argb;
+
+  private readonly openLink = (url: string): void => {
+    void Util.launchURL(this.context, url);
+  };
+
+  build(): ReactNode {
+    return (
+      <>
+        <AppBar context={this.context} title={this.appTitle} color={this.barColor} actions={this.buildMenuButton()} />
+        <PdfViewer url={this.widget.url} onOpenLink={this.openLink} />
+        {this.buildMarkButtons()}
+      </>
+    );
+  }
+}
 
 /** An adjudication order's PDF, from its network address, with bookmark and notes. */
 export class Pdfview extends Screen {
@@ -21,12 +48,12 @@ export class Pdfview extends Screen {
   }
 }
 
-export class _Pdfview extends DocumentViewState<Pdfview> {
+export class _Pdfview extends PdfDocumentViewState<Pdfview> {
+  protected readonly appTitle = APP_TITLE;
+  protected readonly barColor = Util.primaryColor;
+
   override initState(): void {
-    // Only a message: the viewer tries to load the document whatever the check says.
-    void Util.checkNetwork().then((connected) => {
-      if (!connected && this.mounted) showSnackBar(this.context, MESSAGE_NO_NETWORK, { duration: 4000 });
-    });
+    warnWhenOffline(this);
     this.loadMarks();
   }
 
@@ -44,19 +71,5 @@ export class _Pdfview extends DocumentViewState<Pdfview> {
 
   protected notesScreen(type: string, typeId: string): Screen {
     return new Notes(type, typeId);
-  }
-
-  private readonly openLink = (url: string): void => {
-    void Util.launchURL(this.context, url);
-  };
-
-  build(): ReactNode {
-    return (
-      <>
-        <AppBar context={this.context} title={APP_TITLE} color={Util.primaryColor} actions={this.buildMenuButton()} />
-        <PdfViewer url={this.widget.url} onOpenLink={this.openLink} />
-        {this.buildMarkButtons()}
-      </>
-    );
   }
 }
