@@ -3,6 +3,48 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+
+// The floors of the source tree, each importing only those below it:
+// platform <- toolkit <- services <- information pages <- common <- st, lodr, onboarding, main.
+// The one way up, link dispatch in the content service, goes through screens that register
+// themselves with it.
+const up = (...names) => `^(\\.\\.?/)+(${names.join('|')})(/|$)`;
+const floor = (files, message, ...names) => ({
+  files,
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: up(...names), message }] }] },
+});
+const SERVICES = ['Util', 'xmlService', 'service', 'models', 'theme'];
+const PAGES = ['aboutUs', 'disclaimerMenu'];
+const SCREENS = ['common', 'st', 'lodr', 'registration', 'emailVerification', 'verifyOtp', 'main'];
+const floors = [
+  floor(['src/platform/**'], 'The platform layer imports nothing of the app above it.', 'toolkit', ...SERVICES, ...PAGES, ...SCREENS),
+  floor(['src/toolkit/**'], 'The toolkit imports only the platform layer.', ...SERVICES, ...PAGES, ...SCREENS),
+  floor(['src/Util.ts', 'src/xmlService.ts', 'src/service/**', 'src/models/**', 'src/theme/**'], 'Services import no screen or screen mechanism.', ...PAGES, ...SCREENS),
+  floor(['src/aboutUs.tsx', 'src/disclaimerMenu.tsx'], 'The information pages import only services and below.', ...SCREENS),
+  floor(['src/common/**'], 'A shared mechanism imports no screen of either module: it gets what it opens from its screen.', 'st', 'lodr', 'registration', 'emailVerification', 'verifyOtp', 'main'),
+  {
+    files: ['src/lodr/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+st/(?!home$)', message: 'The listing module opens only the principal home screen of the statute module.' }, { regex: up('main'), message: 'Screens do not import the root.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/st/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+lodr/(?!lodrHome$)', message: 'The statute module opens only the listing home screen of the listing module.' }, { regex: up('main'), message: 'Screens do not import the root.' }] },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'bench/out/', 'coverage/', 'public/', 'server/content/'] },
   js.configs.recommended,
@@ -30,4 +72,5 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
+  ...floors,
 );

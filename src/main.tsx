@@ -11,10 +11,10 @@ import { Home } from './st/home';
 import { DarkThemeProvider } from './theme/DarkThemeProvider';
 import { Styles } from './theme/Style';
 import { AppBar, MaterialApp, PageRoute, Screen, ScreenState, runApp, showDialog } from './toolkit';
-import { routeObserver } from './routing';
+import { routeObserver } from './common/routing';
 import { Util } from './Util';
 
-export { routeObserver, scrollState, restoreScrollPending } from './routing';
+export { routeObserver, scrollState, restoreScrollPending } from './common/routing';
 
 export const appTitle = 'Statora 2013';
 

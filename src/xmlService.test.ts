@@ -9,6 +9,13 @@ import { Colors } from './toolkit/color';
 import { createTestContext, testColorScheme } from './toolkit/testing';
 import type { TextRun } from './toolkit/textRun';
 import { XmlService } from './xmlService';
+// The screens a tapped link opens register themselves with the service when they load.
+import './st/internalLinkView';
+import './st/htmlView';
+import './st/pdfview';
+import './lodr/lodrInternalLinkView';
+import './lodr/lodrHtmlView';
+import './lodr/lodrPdfView';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fixtures = join(repo, 'tests/fixtures');

@@ -1,8 +1,8 @@
 import { Util } from './Util';
 import { loadString } from './platform/assets';
 import { config } from './platform/config';
-import { newViewKey } from './st/viewKey';
 import { PageRoute } from './toolkit/navigator';
+import type { Screen } from './toolkit/screen';
 import { childElements, htmlBodyText, htmlDocumentText, innerText, parseXmlDocument, selectElements } from './platform/xml';
 import { Colors, type Argb } from './toolkit/color';
 import { showSnackBar, type BuildContext } from './toolkit/context';
@@ -13,6 +13,38 @@ export type TextKind = 'NA' | 'xml' | 'html';
 
 /** The five scopes of global search, as the search screens label them. */
 export type SearchOption = 'Sections' | 'Rules' | 'Secretarial Standards' | 'Regulations' | 'Schedules';
+
+/**
+ * The screens that link dispatch opens. Each of them registers itself here when its module
+ * loads, so that this service, which the screens render through, imports none of them.
+ */
+export interface LinkScreens {
+  internalLinkView?: (id: string, subId: string | undefined, linkType: string, viewKey: string) => Screen;
+  lodrInternalLinkView?: (id: string, subId: string | undefined, linkType: string, viewKey: string) => Screen;
+  pdfview?: (url: string, fileName: string) => Screen;
+  htmlView?: (fileName: string, category: string) => Screen;
+  lodrPdfView?: (url: string, category: string, fileName: string) => Screen;
+  lodrHtmlView?: (url: string, category: string, fileName: string) => Screen;
+}
+
+export const linkScreens: LinkScreens = {};
+
+/** Pushes the screen a link opens; a screen that never registered is a fault of the build, said in the log. */
+function pushLinkScreen(context: BuildContext, name: keyof LinkScreens, make: (() => Screen) | null, keep = true): boolean {
+  if (!make) {
+    console.error(`link dispatch: no ${name} screen is registered`);
+    return false;
+  }
+  void context.navigator.push(new PageRoute(make(), { maintainState: keep }));
+  return true;
+}
+
+let nextViewKey = 0;
+
+/** A key that no other pushed link view shares; it names the view in the scroll memory. */
+export function newViewKey(): string {
+  return `link-view-${++nextViewKey}-${Date.now().toString(36)}`;
+}
 
 const CORPUS_ASSET = 'data/files/temp.xml';
 const ASSET_FOLDER = 'data/files/';
@@ -349,20 +381,16 @@ export class XmlService {
 
   /** Opens the statute's link view on the target of a link. */
   goToInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): Promise<void> {
-    // Loaded on demand: the link view itself renders through this service.
-    return import('./st/internalLinkView').then(({ InternalLinkView }) => {
-      const view = new InternalLinkView(id, subId, linkType, newViewKey(), false, '');
-      void context.navigator.push(new PageRoute(view, { maintainState: false }));
-    });
+    const open = linkScreens.internalLinkView;
+    pushLinkScreen(context, 'internalLinkView', open ? () => open(id, subId, linkType, newViewKey()) : null, false);
+    return Promise.resolve();
   }
 
   /** Opens the listing regulations' link view on the target of a link. */
   goToLodrInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): Promise<void> {
-    // Loaded on demand: the link view itself renders through this service.
-    return import('./lodr/lodrInternalLinkView').then(({ LodrInternalLinkView }) => {
-      const view = new LodrInternalLinkView(id, subId, linkType, newViewKey(), false, '');
-      void context.navigator.push(new PageRoute(view, { maintainState: false }));
-    });
+    const open = linkScreens.lodrInternalLinkView;
+    pushLinkScreen(context, 'lodrInternalLinkView', open ? () => open(id, subId, linkType, newViewKey()) : null, false);
+    return Promise.resolve();
   }
 
   /** Opens the page, or the adjudication order, that a document link of the statute names. */
@@ -374,15 +402,17 @@ export class XmlService {
       // A link to an order the corpus does not hold opens nothing and records nothing.
       if (!adjudication) return Promise.resolve();
       const fileName = Util.getFileName(innerText(adjudication).trim());
-      return import('./st/pdfview').then(({ Pdfview }) => {
-        void context.navigator.push(new PageRoute(new Pdfview(adjudication.getAttribute('link') ?? '', fileName)));
+      const open = linkScreens.pdfview;
+      if (pushLinkScreen(context, 'pdfview', open ? () => open(adjudication.getAttribute('link') ?? '', fileName) : null)) {
         void Util.addOrUpdateVisitInInterlinking('Adjudication', fileName).catch(logVisitFailure);
-      });
+      }
+      return Promise.resolve();
     }
-    return import('./st/htmlView').then(({ HtmlView }) => {
-      void context.navigator.push(new PageRoute(new HtmlView(id, name, '', false)));
+    const open = linkScreens.htmlView;
+    if (pushLinkScreen(context, 'htmlView', open ? () => open(id, name) : null)) {
       void Util.addOrUpdateVisitInInterlinking(name.replaceAll('Link', ''), Util.getFileName(id)).catch(logVisitFailure);
-    });
+    }
+    return Promise.resolve();
   }
 
   /**
@@ -411,14 +441,10 @@ export class XmlService {
 
   /** The PDF view for a PDF, the web view for anything else. */
   private openLodrDocument(context: BuildContext, url: string, extension: string, category: string, fileName: string): Promise<void> {
-    if (extension === 'pdf') {
-      return import('./lodr/lodrPdfView').then(({ LodrPdfView }) => {
-        void context.navigator.push(new PageRoute(new LodrPdfView(url, category, fileName)));
-      });
-    }
-    return import('./lodr/lodrHtmlView').then(({ LodrHtmlView }) => {
-      void context.navigator.push(new PageRoute(new LodrHtmlView(url, category, fileName)));
-    });
+    const name = extension === 'pdf' ? 'lodrPdfView' : 'lodrHtmlView';
+    const open = linkScreens[name];
+    pushLinkScreen(context, name, open ? () => open(url, category, fileName) : null);
+    return Promise.resolve();
   }
 }
 

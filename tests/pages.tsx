@@ -3,7 +3,7 @@
 import { act } from 'react';
 import { vi } from 'vitest';
 import { createRoot } from 'react-dom/client';
-import { routeObserver } from '../src/routing';
+import { routeObserver } from '../src/common/routing';
 import { Navigator, PageRoute, Screen, ScreenState, type NavigatorObserver } from '../src/toolkit';
 import { NavigatorView } from '../src/toolkit/navigatorView';
 import { createTestContext, mountState, RecordingMessenger, testColorScheme, type MountedState } from '../src/toolkit/testing';

@@ -1,4 +1,4 @@
-import { CompareviewStateBase, type CompareLook } from '../compareCommon';
+import { CompareviewStateBase, type CompareLook } from '../common/compare';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
 

@@ -1,5 +1,7 @@
 import { Screen } from '../toolkit';
-import { LodrUpdateListState } from './lodrUpdateList';
+import { LodrUpdateListState } from '../common/updateList';
+import { Notes } from './notes';
+import { lodrDocumentView } from './lodrPdfView';
 
 /** The listing regulations' guidelines. */
 export class GuideLineList extends Screen {
@@ -18,5 +20,13 @@ export class _GuideLineState extends LodrUpdateListState<GuideLineList> {
   protected override readonly wordWaitsToFilter = false;
   protected groupKey(): string {
     return 'Guideline';
+  }
+
+  protected documentView(url: string, category: string, fileName: string): Screen {
+    return lodrDocumentView(url, category, fileName);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
   }
 }

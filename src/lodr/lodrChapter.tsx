@@ -1,6 +1,6 @@
-import { PageRoute, Screen } from '../toolkit';
+import { Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
-import { ChapterListState, splitChapterName } from '../st/chapter';
+import { ChapterListState, splitChapterName } from '../common/chapterList';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
 import { Regulation } from './regulation';
 
@@ -31,8 +31,8 @@ export class _LodrChapterState extends ChapterListState<LodrChapter> {
     void this.getLodrChaptersData();
   }
 
-  protected override openGlobalSearch(): void {
-    void this.context.navigator.push(new PageRoute(new LodrGlobalSearch(false)));
+  protected globalSearchScreen(): Screen {
+    return new LodrGlobalSearch(false);
   }
 
   getLodrChaptersData(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { routeObserver } from '../routing';
+import { routeObserver } from '../common/routing';
 import { Navigator, PageRoute } from '../toolkit';
 import { createTestContext, mountState } from '../toolkit/testing';
 import { Util } from '../Util';

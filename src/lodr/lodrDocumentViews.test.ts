@@ -4,7 +4,7 @@ import { Bookmark } from '../models/bookmark';
 import { Note } from '../models/note';
 import { SettingsStore } from '../platform/settings';
 import type { LoadOutcome, WebViewHandle } from '../platform/webView';
-import { restoreScrollPending, scrollState } from '../routing';
+import { restoreScrollPending, scrollState } from '../common/routing';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import type { PageRoute } from '../toolkit';
 import { createTestContext, mountState } from '../toolkit/testing';

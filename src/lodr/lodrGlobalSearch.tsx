@@ -1,5 +1,5 @@
-import { GlobalSearchStateBase, labelledBy, parentId, type GlobalSearchScreen, type GlobalSearchSetup } from '../st/globalSearch';
-import { newViewKey } from '../st/viewKey';
+import { GlobalSearchStateBase, labelledBy, parentId, type GlobalSearchScreen, type GlobalSearchSetup } from '../common/globalSearchBase';
+import { newViewKey } from '../xmlService';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { LodrInternalLinkView } from './lodrInternalLinkView';

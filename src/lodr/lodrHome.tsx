@@ -1,4 +1,4 @@
-import { HomeStateBase, type HomeTile, type ModuleDock } from '../homeCommon';
+import { HomeStateBase, type HomeTile, type ModuleDock } from '../common/home';
 import { Home } from '../st/home';
 import { PageRoute, Screen } from '../toolkit';
 import { Util } from '../Util';

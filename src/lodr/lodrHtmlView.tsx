@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { WebViewHandle, WebViewSettings } from '../platform/webView';
-import { WebDocumentViewState } from '../st/htmlView';
-import { warnWhenOffline } from '../st/pdfview';
+import { WebDocumentViewState } from '../common/webDocumentView';
+import { warnWhenOffline } from '../common/documentView';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { Notes } from './notes';
+import { linkScreens } from '../xmlService';
 
 export const LODR_APP_TITLE = 'SEBI (LODR) Reg., 2015';
 
@@ -29,6 +30,8 @@ export class LodrHtmlView extends Screen {
     return new _LodrHtmlViewState();
   }
 }
+
+linkScreens.lodrHtmlView = (url, category, fileName) => new LodrHtmlView(url, category, fileName);
 
 export class _LodrHtmlViewState extends WebDocumentViewState<LodrHtmlView> {
   // Server pages are laid out for phones already; the assets of the statute are not.

@@ -3,7 +3,7 @@ import { freshDatabase } from '../../tests/freshDatabase';
 import { BlankPage, openPage } from '../../tests/pages';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { restoreScrollPending, routeObserver, scrollState } from '../routing';
+import { restoreScrollPending, routeObserver, scrollState } from '../common/routing';
 import { Navigator, PageRoute } from '../toolkit';
 import { createTestContext, mountState } from '../toolkit/testing';
 import { Util } from '../Util';

@@ -1,8 +1,8 @@
-import { restoreScrollPending, scrollState } from '../routing';
-import { LinkViewState, type LinkTarget, type LinkViewScreen } from '../st/linkViewState';
+import { restoreScrollPending, scrollState } from '../common/routing';
+import { LinkViewState, type LinkTarget, type LinkViewScreen } from '../common/linkViewState';
 import { PageRoute, Screen } from '../toolkit';
 import { Util } from '../Util';
-import { xpathString as xpathLiteral } from '../xmlService';
+import { xpathString as xpathLiteral, linkScreens } from '../xmlService';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
 import { Notes } from './notes';
 
@@ -71,6 +71,8 @@ export class LodrInternalLinkView extends Screen implements LinkViewScreen {
     return new _LodrInternalLinkViewState();
   }
 }
+
+linkScreens.lodrInternalLinkView = (id, subId, linkType, viewKey) => new LodrInternalLinkView(id, subId, linkType, viewKey, false, '');
 
 export class _LodrInternalLinkViewState extends LinkViewState<LodrInternalLinkView> {
   readonly headingLabels: Record<string, string> = {

@@ -1,5 +1,7 @@
 import { Screen } from '../toolkit';
-import { LodrUpdateListState } from './lodrUpdateList';
+import { LodrUpdateListState } from '../common/updateList';
+import { Notes } from './notes';
+import { lodrDocumentView } from './lodrPdfView';
 
 /** The listing regulations' notifications. */
 export class LodrNotificationList extends Screen {
@@ -18,5 +20,13 @@ export class _LodrNotificationState extends LodrUpdateListState<LodrNotification
   protected override readonly wordWaitsToFilter = false;
   protected groupKey(): string {
     return 'LodrNotification';
+  }
+
+  protected documentView(url: string, category: string, fileName: string): Screen {
+    return lodrDocumentView(url, category, fileName);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
   }
 }

@@ -1,8 +1,16 @@
-import { PdfDocumentViewState, warnWhenOffline } from '../st/pdfview';
+import { warnWhenOffline } from '../common/documentView';
+import { PdfDocumentViewState } from '../common/pdfDocumentView';
+import { isPdfAddress } from '../common/updateList';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
-import { LODR_APP_TITLE, WHATS_NEW } from './lodrHtmlView';
+import { LodrHtmlView, LODR_APP_TITLE, WHATS_NEW } from './lodrHtmlView';
 import { Notes } from './notes';
+import { linkScreens } from '../xmlService';
+
+/** The view of a listing document on the content server, chosen by its address. */
+export function lodrDocumentView(url: string, category: string, fileName: string): Screen {
+  return isPdfAddress(url) ? new LodrPdfView(url, category, fileName) : new LodrHtmlView(url, category, fileName);
+}
 
 /** A listing document on the content server, a PDF fetched from its address. */
 export class LodrPdfView extends Screen {
@@ -18,6 +26,8 @@ export class LodrPdfView extends Screen {
     return new _LodrPdfView();
   }
 }
+
+linkScreens.lodrPdfView = (url, category, fileName) => new LodrPdfView(url, category, fileName);
 
 export class _LodrPdfView extends PdfDocumentViewState<LodrPdfView> {
   protected readonly appTitle = LODR_APP_TITLE;

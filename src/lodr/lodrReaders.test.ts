@@ -6,7 +6,7 @@ import { Note } from '../models/note';
 import { parseXmlDocument } from '../platform/xml';
 import { SettingsStore } from '../platform/settings';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import type { ReaderState, ReaderScreen } from '../st/readerState';
+import type { ReaderState, ReaderScreen } from '../common/readerState';
 import { AppBar, Colors, PageRoute, type Screen } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { childElements, innerText } from '../platform/xml';
-import { PageRoute, Screen } from '../toolkit';
+import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { splitChapterName } from '../st/chapter';
-import { HeadingStrip, ListRow, MarkedListState } from '../st/itemList';
+import { splitChapterName } from '../common/chapterList';
+import { HeadingStrip, ListRow, MarkedListState } from '../common/itemList';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
 import { LodrScheduleView } from './lodrScheduleView';
 import { Notes } from './notes';
@@ -32,8 +32,8 @@ export class _LodrScheduleState extends MarkedListState<LodrSchedule> {
     void this.getLodrSchedulesData();
   }
 
-  protected override openGlobalSearch(): void {
-    void this.context.navigator.push(new PageRoute(new LodrGlobalSearch(false)));
+  protected globalSearchScreen(): Screen {
+    return new LodrGlobalSearch(false);
   }
 
   protected groupKey(): string {

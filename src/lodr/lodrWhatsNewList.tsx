@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { childElements } from '../platform/xml';
-import { ListRow, ListState } from '../st/itemList';
+import { ListRow, ListState } from '../common/itemList';
 import { PageRoute, Screen, VirtualList } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { LODR_LIST_TITLE, lodrDocumentView, rereadStoredSize } from './lodrUpdateList';
+import { LODR_LIST_TITLE, rereadStoredSize } from '../common/updateList';
+import { lodrDocumentView } from './lodrPdfView';
 
 /** What's new in the listing regulations: documents on the content server, without marks, the newest (last in the corpus) first. */
 export class LodrWhatsNewList extends Screen {
@@ -16,7 +17,6 @@ export class LodrWhatsNewList extends Screen {
 export class _LodrWhatsNewState extends ListState<LodrWhatsNewList> {
   protected override readonly appTitle = LODR_LIST_TITLE;
   protected override readonly barColor = Util.primaryLodrColor;
-  protected override readonly hasSearchButton = false;
   items: Element[] = [];
 
   override initState(): void {
@@ -64,5 +64,9 @@ export class _LodrWhatsNewState extends ListState<LodrWhatsNewList> {
         />
       </>
     );
+  }
+
+  protected globalSearchScreen(): null {
+    return null;
   }
 }

@@ -1,7 +1,7 @@
 import { AbountUs } from '../aboutUs';
 import type { Note } from '../models/note';
-import { NotesListState } from '../notesCommon';
-import { fontDialogBox } from '../st/fontDialog';
+import { NotesListState } from '../common/notes';
+import { fontDialogBox } from '../common/fontDialog';
 import { PageRoute, Screen, showMenu } from '../toolkit';
 import { Util } from '../Util';
 import { NoteView } from './noteView';

@@ -1,5 +1,7 @@
 import { Screen } from '../toolkit';
-import { LodrUpdateListState } from './lodrUpdateList';
+import { LodrUpdateListState } from '../common/updateList';
+import { Notes } from './notes';
+import { lodrDocumentView } from './lodrPdfView';
 
 /** The stock exchanges' circulars on the listing regulations. */
 export class NseBseCircularList extends Screen {
@@ -18,5 +20,13 @@ export class _NseBseCircularState extends LodrUpdateListState<NseBseCircularList
   protected override readonly wordWaitsToFilter = true;
   protected groupKey(): string {
     return 'LodrNseBseCircular';
+  }
+
+  protected documentView(url: string, category: string, fileName: string): Screen {
+    return lodrDocumentView(url, category, fileName);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
   }
 }

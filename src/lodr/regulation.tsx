@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { childElements, innerText } from '../platform/xml';
-import { PageRoute, Screen } from '../toolkit';
+import { Screen } from '../toolkit';
 import { Util } from '../Util';
-import { HeadingStrip, ListRow, MarkedListState } from '../st/itemList';
+import { HeadingStrip, ListRow, MarkedListState } from '../common/itemList';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
 import { Notes } from './notes';
 import { RegulationView } from './regulationView';
@@ -36,8 +36,8 @@ export class _RegulationState extends MarkedListState<Regulation> {
     );
   }
 
-  protected override openGlobalSearch(): void {
-    void this.context.navigator.push(new PageRoute(new LodrGlobalSearch(false)));
+  protected globalSearchScreen(): Screen {
+    return new LodrGlobalSearch(false);
   }
 
   protected groupKey(): string {

@@ -1,6 +1,6 @@
 import { PageRoute, Screen } from '../toolkit';
 import { Util } from '../Util';
-import { ReaderState, type ReaderScreen } from '../st/readerState';
+import { ReaderState, type ReaderScreen } from '../common/readerState';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
 import { Notes } from './notes';
 

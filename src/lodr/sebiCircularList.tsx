@@ -1,5 +1,7 @@
 import { Screen } from '../toolkit';
-import { LodrUpdateListState } from './lodrUpdateList';
+import { LodrUpdateListState } from '../common/updateList';
+import { Notes } from './notes';
+import { lodrDocumentView } from './lodrPdfView';
 
 /** The regulator's circulars on the listing regulations. */
 export class SebiCircularList extends Screen {
@@ -18,5 +20,13 @@ export class _SebiCircularState extends LodrUpdateListState<SebiCircularList> {
   protected override readonly wordWaitsToFilter = true;
   protected groupKey(): string {
     return 'LodrCircular';
+  }
+
+  protected documentView(url: string, category: string, fileName: string): Screen {
+    return lodrDocumentView(url, category, fileName);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
   }
 }

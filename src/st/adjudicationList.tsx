@@ -1,8 +1,10 @@
 import { Screen } from '../toolkit';
 import { XmlService } from '../xmlService';
 import { selectElements } from '../platform/xml';
-import { DocumentListState, firstChildText } from './documentList';
+import { DocumentListState, firstChildText } from '../common/documentList';
 import { Pdfview } from './pdfview';
+import { Notes } from './notes';
+import { GlobalSearch } from './globalSearch';
 
 /** Adjudication orders, year by year from this year down to 2017, the latest of each year first. */
 export class AdjudicationList extends Screen {
@@ -48,5 +50,13 @@ export class _AdjudicationState extends DocumentListState<AdjudicationList> {
   protected documentScreen(index: number): Screen {
     const item = this.items[index]!;
     return new Pdfview(item.getAttribute('link') ?? '', (item.textContent ?? '').trim());
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
   }
 }

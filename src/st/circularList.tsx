@@ -1,5 +1,8 @@
 import { Screen } from '../toolkit';
-import { UpdateListState } from './updateList';
+import { UpdateListState } from '../common/updateList';
+import { HtmlView } from './htmlView';
+import { Notes } from './notes';
+import { GlobalSearch } from './globalSearch';
 
 /** The statute's circulars. */
 export class CircularList extends Screen {
@@ -17,5 +20,17 @@ export class _CircularState extends UpdateListState<CircularList> {
   protected override readonly trimsHeader = false;
   protected groupKey(): string {
     return 'Circular';
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
+  }
+
+  protected documentScreen(index: number): Screen {
+    return new HtmlView((this.items[index]?.textContent ?? '').trim(), this.groupKey(), '', false);
   }
 }

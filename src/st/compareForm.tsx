@@ -1,4 +1,4 @@
-import { CompareFormStateBase, compareKind, type CompareFormSetup } from '../compareCommon';
+import { CompareFormStateBase, compareKind, type CompareFormSetup } from '../common/compare';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { Compareview } from './compareView';

@@ -1,5 +1,5 @@
 import type { Note } from '../models/note';
-import { NotesSearchState } from '../notesCommon';
+import { NotesSearchState } from '../common/notes';
 import { Screen } from '../toolkit';
 import { NoteView } from './noteView';
 

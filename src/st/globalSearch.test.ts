@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { routeObserver } from '../routing';
+import { routeObserver } from '../common/routing';
 import { Navigator, PageRoute, VirtualList, type Screen } from '../toolkit';
 import { createTestContext, mountState, type MountedState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
@@ -10,7 +10,7 @@ import { XmlService } from '../xmlService';
 import { GlobalSearch, _GlobalSearchState } from './globalSearch';
 import { HtmlView } from './htmlView';
 import { InternalLinkView } from './internalLinkView';
-import { ListRow, type RowContent } from './listRow';
+import { ListRow, type RowContent } from '../common/listRow';
 import { RuleView } from './ruleView';
 import { SectionView } from './sectionView';
 

@@ -1,4 +1,4 @@
-import { HomeStateBase, type HomeTile, type ModuleDock } from '../homeCommon';
+import { HomeStateBase, type HomeTile, type ModuleDock } from '../common/home';
 import { LodrHome } from '../lodr/lodrHome';
 import { Visit } from '../models/Visit';
 import { config } from '../platform/config';
@@ -24,7 +24,7 @@ import { Rule } from './rule';
 import { ScheduleList } from './scheduleList';
 import { SecretarialStandardList } from './secretarialStandardList';
 import { WhatsNewList } from './whatsNewList';
-import { showWaitDialog, type WaitDialog } from './waitDialog';
+import { showWaitDialog, type WaitDialog } from '../common/waitDialog';
 
 export const VISIT_REPORT_PATH = '/Kestrel/userVisitInfo';
 

@@ -5,7 +5,7 @@ import { Note } from '../models/note';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import type { LoadOutcome, WebViewHandle } from '../platform/webView';
-import { restoreScrollPending, routeObserver } from '../routing';
+import { restoreScrollPending, routeObserver } from '../common/routing';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import { Navigator, PageRoute } from '../toolkit';
 import { createTestContext, mountState, type MountedState, type TestContext } from '../toolkit/testing';

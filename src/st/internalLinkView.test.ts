@@ -2,7 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { restoreScrollPending, scrollState } from '../routing';
+import { restoreScrollPending, scrollState } from '../common/routing';
 import { createTestContext, mountState, testColorScheme } from '../toolkit/testing';
 import { css } from '../toolkit';
 import { Util } from '../Util';

@@ -1,8 +1,8 @@
 import { PageRoute, Screen } from '../toolkit';
 import { GlobalSearch } from './globalSearch';
 import { Util } from '../Util';
-import { xpathString as xpathLiteral } from '../xmlService';
-import { LinkViewState, type LinkTarget, type LinkViewScreen } from './linkViewState';
+import { xpathString as xpathLiteral, linkScreens } from '../xmlService';
+import { LinkViewState, type LinkTarget, type LinkViewScreen } from '../common/linkViewState';
 import { Notes } from './notes';
 
 const definition: LinkTarget = {
@@ -67,6 +67,8 @@ export class InternalLinkView extends Screen implements LinkViewScreen {
     return new _InternalLinkViewState();
   }
 }
+
+linkScreens.internalLinkView = (id, subId, linkType, viewKey) => new InternalLinkView(id, subId, linkType, viewKey, false, '');
 
 export class _InternalLinkViewState extends LinkViewState<InternalLinkView> {
   readonly headingLabels: Record<string, string> = { Definition: 'DEFINITION', FullDefinition: 'DEFINITION', SectionLink: 'SECTION', Rule: 'CHAPTER' };

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { config } from '../platform/config';
 import { Screen, VirtualList } from '../toolkit';
 import { Util } from '../Util';
-import { HeadingStrip, ListRow, ListState } from './itemList';
+import { HeadingStrip, ListRow, ListState } from '../common/itemList';
+import { GlobalSearch } from './globalSearch';
 
 const LABELS = ['Bulletin', 'Institute Papers', 'Practice Papers', 'Varkel Insights'] as const;
 
@@ -41,5 +42,9 @@ export class _KnowledgeHubState extends ListState<KnowledgeHubList> {
         />
       </>
     );
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
   }
 }

@@ -1,5 +1,5 @@
 import type { Note } from '../models/note';
-import { NoteEditorState } from '../notesCommon';
+import { NoteEditorState } from '../common/notes';
 import { Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import type { Note } from '../models/note';
-import { NotesListState } from '../notesCommon';
+import { NotesListState } from '../common/notes';
 import { PageRoute, Screen, showMenu, type MenuEntry } from '../toolkit';
 import { Util } from '../Util';
 import { NoteView } from './noteView';

@@ -1,5 +1,8 @@
 import { Screen } from '../toolkit';
-import { UpdateListState } from './updateList';
+import { UpdateListState } from '../common/updateList';
+import { HtmlView } from './htmlView';
+import { Notes } from './notes';
+import { GlobalSearch } from './globalSearch';
 
 /** The statute's notifications. */
 export class NotificationList extends Screen {
@@ -15,5 +18,17 @@ export class _NotificationState extends UpdateListState<NotificationList> {
   protected readonly nomenclatureElement = 'FullNotificationNomenclature';
   protected groupKey(): string {
     return 'Notification';
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
+  }
+
+  protected documentScreen(index: number): Screen {
+    return new HtmlView((this.items[index]?.textContent ?? '').trim(), this.groupKey(), '', false);
   }
 }

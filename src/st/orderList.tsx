@@ -1,5 +1,8 @@
 import { Screen } from '../toolkit';
-import { UpdateListState } from './updateList';
+import { UpdateListState } from '../common/updateList';
+import { HtmlView } from './htmlView';
+import { Notes } from './notes';
+import { GlobalSearch } from './globalSearch';
 
 /** The statute's orders. */
 export class OrderList extends Screen {
@@ -18,5 +21,17 @@ export class _OrderState extends UpdateListState<OrderList> {
   protected override readonly stripHeight = 12;
   protected groupKey(): string {
     return 'ROD';
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
+  }
+
+  protected documentScreen(index: number): Screen {
+    return new HtmlView((this.items[index]?.textContent ?? '').trim(), this.groupKey(), '', false);
   }
 }

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { scrollState } from '../routing';
+import { scrollState } from '../common/routing';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { firstChildNamed } from './chapter';
-import { HeadingStrip, ListRow, MarkedListState } from './itemList';
+import { firstChildNamed } from '../common/chapterList';
+import { HeadingStrip, ListRow, MarkedListState } from '../common/itemList';
 import { Notes } from './notes';
 import { RuleView } from './ruleView';
+import { GlobalSearch } from './globalSearch';
 
 /** The rule sets made under the statute's chapters, with their marks. */
 export class Rule extends Screen {
@@ -70,5 +71,9 @@ export class _RuleState extends MarkedListState<Rule> {
         )}
       </>
     );
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
   }
 }

@@ -2,7 +2,7 @@ import { PageRoute, Screen } from '../toolkit';
 import { GlobalSearch } from './globalSearch';
 import { Util } from '../Util';
 import { Notes } from './notes';
-import { ReaderState, type ReaderScreen } from './readerState';
+import { ReaderState, type ReaderScreen } from '../common/readerState';
 
 /** Reads the rules made under one chapter. */
 export class RuleView extends Screen implements ReaderScreen {

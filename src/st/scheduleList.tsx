@@ -2,8 +2,10 @@ import { childElements } from '../platform/xml';
 import { Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { XmlService } from '../xmlService';
-import { DocumentListState, firstChildText } from './documentList';
+import { DocumentListState, firstChildText } from '../common/documentList';
 import { HtmlView } from './htmlView';
+import { Notes } from './notes';
+import { GlobalSearch } from './globalSearch';
 
 /** The statute's schedules, numbered in corpus order. */
 export class ScheduleList extends Screen {
@@ -55,5 +57,13 @@ export class _ScheduleState extends DocumentListState<ScheduleList> {
 
   protected documentScreen(index: number): Screen {
     return new HtmlView(this.items[index]?.getAttribute('id') ?? '', 'Schedule', '', false);
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
   }
 }

@@ -2,8 +2,10 @@ import { childElements } from '../platform/xml';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { DocumentListState } from './documentList';
+import { DocumentListState } from '../common/documentList';
 import { HtmlView } from './htmlView';
+import { Notes } from './notes';
+import { GlobalSearch } from './globalSearch';
 
 /** A file name shown without its extension: the trimmed text up to its last ".". */
 export function withoutExtension(text: string): string {
@@ -51,5 +53,13 @@ export class _SecretarialStandardState extends DocumentListState<SecretarialStan
 
   protected documentScreen(index: number): Screen {
     return new HtmlView((this.items[index]?.textContent ?? '').trim(), 'SecretarialStandard', '', false);
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
+  }
+
+  protected notesScreen(type: string, typeId: string): Screen {
+    return new Notes(type, typeId);
   }
 }

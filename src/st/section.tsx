@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { scrollState } from '../routing';
+import { scrollState } from '../common/routing';
 import { childElements } from '../platform/xml';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
-import { HeadingStrip, ListRow, MarkedListState } from './itemList';
+import { HeadingStrip, ListRow, MarkedListState } from '../common/itemList';
 import { Notes } from './notes';
 import { SectionView } from './sectionView';
+import { GlobalSearch } from './globalSearch';
 
 /** The sections of one chapter, with their marks. */
 export class Section extends Screen {
@@ -68,5 +69,9 @@ export class _SectionState extends MarkedListState<Section> {
         )}
       </>
     );
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
   }
 }

@@ -2,7 +2,7 @@ import { PageRoute, Screen } from '../toolkit';
 import { GlobalSearch } from './globalSearch';
 import { Util } from '../Util';
 import { Notes } from './notes';
-import { ReaderState, type ReaderScreen } from './readerState';
+import { ReaderState, type ReaderScreen } from '../common/readerState';
 
 /** Reads one section of the statute. */
 export class SectionView extends Screen implements ReaderScreen {

@@ -4,8 +4,9 @@ import { PageRoute, Screen, VirtualList } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { HtmlView } from './htmlView';
-import { HeadingStrip, ListRow, ListState } from './itemList';
+import { HeadingStrip, ListRow, ListState } from '../common/itemList';
 import { withoutExtension } from './secretarialStandardList';
+import { GlobalSearch } from './globalSearch';
 
 /** What's new: pages without marks, the newest (last in the corpus) first. */
 export class WhatsNewList extends Screen {
@@ -51,5 +52,9 @@ export class _WhatsNewState extends ListState<WhatsNewList> {
         />
       </>
     );
+  }
+
+  protected globalSearchScreen(): Screen {
+    return new GlobalSearch(false);
   }
 }

@@ -7,12 +7,12 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, Button, DialogActions, DialogContent, Divider, Fab, FormHelperText, IconButton, InputBase, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Note } from './models/note';
+import { Note } from '../models/note';
 import { routeObserver } from './routing';
-import { DatabaseHelper } from './service/DatabaseHelper';
-import { ActionBar, AppBar, css, DropdownField, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from './toolkit';
-import { Util, type TextStyle } from './Util';
-import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './st/provisionText';
+import { DatabaseHelper } from '../service/DatabaseHelper';
+import { ActionBar, AppBar, css, DropdownField, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from '../toolkit';
+import { Util, type TextStyle } from '../Util';
+import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
 export const ENTER_TITLE = 'Enter title';
 export const ENTER_NOTES = 'Enter notes';

@@ -3,12 +3,11 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import type { ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
-import { routeObserver } from '../routing';
+import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import { AppBar, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
 import { Util, type BookmarkMap, type VisitMap } from '../Util';
-import { GlobalSearch } from './globalSearch';
 
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
 import { fontDialogBox } from './fontDialog';
@@ -17,8 +16,6 @@ import { fontDialogBox } from './fontDialog';
 export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
   protected readonly appTitle: string = 'Statora 2013';
   protected readonly barColor: Argb = Util.primaryColor;
-  /** Whether the title bar offers this module's global search beside its menu. */
-  protected readonly hasSearchButton: boolean = true;
 
   override initState(): void {
     this.setCurrentFont();
@@ -41,9 +38,11 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
     return fontDialogBox(this);
   }
 
-  /** Opens this module's global search. */
-  protected openGlobalSearch(): void {
-    void this.context.navigator.push(new PageRoute(new GlobalSearch(false)));
+  /** This module's global search, opened by the title bar's search button; none hides the button. */
+  protected abstract globalSearchScreen(): Screen | null;
+
+  private openGlobalSearch(screen: Screen): void {
+    void this.context.navigator.push(new PageRoute(screen));
   }
 
   /** Applies `update` in a redraw unless the screen has been closed meanwhile. */
@@ -52,6 +51,7 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
   }
 
   protected buildTitleBar(strip: ReactNode): ReactNode {
+    const search = this.globalSearchScreen();
     return (
       <AppBar
         context={this.context}
@@ -60,8 +60,8 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
         bottom={strip}
         actions={
           <>
-            {this.hasSearchButton && (
-              <IconButton aria-label="Search" sx={{ color: '#fff' }} onClick={() => this.openGlobalSearch()}>
+            {search && (
+              <IconButton aria-label="Search" sx={{ color: '#fff' }} onClick={() => this.openGlobalSearch(search)}>
                 <SearchIcon />
               </IconButton>
             )}

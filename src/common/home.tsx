@@ -6,14 +6,14 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, DialogContent, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AbountUs } from './aboutUs';
-import { DisclaimerMenu } from './disclaimerMenu';
-import { config } from './platform/config';
-import { launch } from './platform/launcher';
-import type { SettingsStore } from './platform/settings';
-import { fontDialogBox as openFontDialog } from './st/fontDialog';
-import { AppBar, css, PageRoute, ScreenState, showDialog, showMenu, showSnackBar, type Argb, type Screen } from './toolkit';
-import { Util } from './Util';
+import { AbountUs } from '../aboutUs';
+import { DisclaimerMenu } from '../disclaimerMenu';
+import { config } from '../platform/config';
+import { launch } from '../platform/launcher';
+import type { SettingsStore } from '../platform/settings';
+import { fontDialogBox as openFontDialog } from './fontDialog';
+import { AppBar, css, PageRoute, ScreenState, showDialog, showMenu, showSnackBar, type Argb, type Screen } from '../toolkit';
+import { Util } from '../Util';
 
 /** A tile of the grid: its picture and the name a screen reader gives the button. */
 export interface HomeTile {

@@ -6,8 +6,8 @@ import { SettingsStore } from '../platform/settings';
 import { mountState } from '../toolkit/testing';
 import { Util } from '../Util';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { splitChapterName } from './chapter';
-import { Section, _SectionState } from './section';
+import { splitChapterName } from './chapterList';
+import { Section, _SectionState } from '../st/section';
 
 const chapter = parseXmlDocument(`<Acts><Chapter id="7">
   <ChapterName>CHAPTER VII MEETINGS</ChapterName>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
-import { restoreScrollPending, routeObserver, scrollState } from '../routing';
+import { restoreScrollPending, routeObserver, scrollState } from './routing';
 import { selectElements } from '../platform/xml';
 import { PageRoute, type Argb, type RouteAware, type Screen } from '../toolkit';
 import { Util } from '../Util';

@@ -1,11 +1,47 @@
 import { childElements, innerText } from '../platform/xml';
-import { UpdateListState } from '../st/updateList';
-import type { Screen } from '../toolkit';
+import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { LodrHtmlView } from './lodrHtmlView';
-import { LodrPdfView } from './lodrPdfView';
-import { Notes } from './notes';
+import { DocumentListState, firstChildText } from './documentList';
+
+/**
+ * The notification, circular and order lists: an HTML asset per item, described by the
+ * nomenclature element at the same position; the last item of the corpus comes first.
+ */
+export abstract class UpdateListState<W extends Screen> extends DocumentListState<W> {
+  nomenclature: Element[] = [];
+  protected abstract readonly itemElement: string;
+  protected abstract readonly nomenclatureElement: string;
+  /** Whether the row header shows the element's text trimmed. */
+  protected readonly trimsHeader: boolean = true;
+
+  override initState(): void {
+    super.initState();
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const roots = await XmlService.getData(this.context);
+    if (!this.mounted) return;
+    const root = roots[0];
+    this.setState(() => {
+      this.nomenclature = root ? childElements(root, this.nomenclatureElement).reverse() : [];
+      this.loaded(root ? childElements(root, this.itemElement).reverse() : []);
+    });
+  }
+
+  protected itemKeyOf(item: Element): string {
+    return Util.getFileName((item.textContent ?? '').trim());
+  }
+
+  protected rowContent(index: number): { header: string; title: string } {
+    const text = this.items[index]?.textContent ?? '';
+    // The second line is the nomenclature as it stands, after the line break.
+    return { header: this.trimsHeader ? text.trim() : text, title: firstChildText(this.nomenclature[index]) };
+  }
+
+
+}
 
 export const LODR_LIST_TITLE = 'SEBI (LODR) Reg., 2015';
 
@@ -16,11 +52,6 @@ export const LODR_LIST_TITLE = 'SEBI (LODR) Reg., 2015';
 export function isPdfAddress(url: string): boolean {
   const extension = url.substring(url.lastIndexOf('.') + 1);
   return extension.toLowerCase() === 'pdf';
-}
-
-/** The view of a listing document on the content server, chosen by its address. */
-export function lodrDocumentView(url: string, category: string, fileName: string): Screen {
-  return isPdfAddress(url) ? new LodrPdfView(url, category, fileName) : new LodrHtmlView(url, category, fileName);
 }
 
 /** Coming back to a listing list re-reads only the stored size, not the family or the sizes derived from it. */
@@ -37,10 +68,13 @@ export function rereadStoredSize(state: { readonly mounted: boolean; setState(fn
 export abstract class LodrUpdateListState<W extends Screen> extends UpdateListState<W> {
   protected override readonly appTitle = LODR_LIST_TITLE;
   protected override readonly barColor = Util.primaryLodrColor;
-  protected override readonly hasSearchButton = false;
 
   override didPopNext(): void {
     rereadStoredSize(this);
+  }
+
+  protected globalSearchScreen(): null {
+    return null;
   }
 
   override async getData(): Promise<void> {
@@ -61,10 +95,9 @@ export abstract class LodrUpdateListState<W extends Screen> extends UpdateListSt
 
   protected override documentScreen(index: number): Screen {
     const item = this.items[index];
-    return lodrDocumentView(item?.getAttribute('Link') ?? '', this.groupKey(), (item?.textContent ?? '').trim());
+    return this.documentView(item?.getAttribute('Link') ?? '', this.groupKey(), (item?.textContent ?? '').trim());
   }
 
-  protected override notesScreen(type: string, typeId: string): Screen {
-    return new Notes(type, typeId);
-  }
+  /** The web or PDF view of a listing document, as its address tells. */
+  protected abstract documentView(url: string, category: string, fileName: string): Screen;
 }

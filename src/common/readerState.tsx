@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { restoreScrollPending, routeObserver, scrollState } from '../routing';
+import { restoreScrollPending, routeObserver, scrollState } from './routing';
 import { Colors, PageRoute, type Argb, type RouteAware, type Screen } from '../toolkit';
 import { AbountUs } from '../aboutUs';
 import { ProvisionTextState } from './provisionText';

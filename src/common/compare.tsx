@@ -3,13 +3,13 @@
 // title and the bar colours differ, so each module's screens pass those in and keep the rest here.
 import { Box, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { lockLandscape, lockPortrait } from './platform/orientation';
-import { innerText } from './platform/xml';
+import { lockLandscape, lockPortrait } from '../platform/orientation';
+import { innerText } from '../platform/xml';
 import { routeObserver } from './routing';
-import { DarkThemeProvider } from './theme/DarkThemeProvider';
-import { ActionBar, AppBar, DropdownField, PageRoute, Screen, ScreenState, type Argb, type RouteAware } from './toolkit';
-import { Util } from './Util';
-import { XmlService } from './xmlService';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
+import { ActionBar, AppBar, DropdownField, PageRoute, Screen, ScreenState, type Argb, type RouteAware } from '../toolkit';
+import { Util } from '../Util';
+import { XmlService } from '../xmlService';
 
 /** One kind of document the form offers: where its items are and how each is named in the lists. */
 export interface CompareKind {

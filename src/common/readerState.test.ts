@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { restoreScrollPending, scrollState } from '../routing';
+import { restoreScrollPending, scrollState } from './routing';
 import { parseXmlDocument } from '../platform/xml';
 import { SettingsStore } from '../platform/settings';
 import { createTestContext, mountState, testColorScheme, type TestContext } from '../toolkit/testing';
@@ -8,8 +8,8 @@ import { css } from '../toolkit';
 import { Util } from '../Util';
 import { freshDatabase } from '../../tests/freshDatabase';
 import { openPage } from '../../tests/pages';
-import { RuleView } from './ruleView';
-import { SectionView, _SectionViewState } from './sectionView';
+import { RuleView } from '../st/ruleView';
+import { SectionView, _SectionViewState } from '../st/sectionView';
 
 const corpus = parseXmlDocument(`<Acts>
   <Chapter id="4"><Section id="12"><Name>12. Alpha clause</Name>

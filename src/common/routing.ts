@@ -1,7 +1,7 @@
 // Process-wide navigation state shared by the screens. It lives in a module of its own,
 // without imports of screens, so that any screen can use it without an import cycle;
 // `main` re-exports it as the root of the app.
-import { RouteObserver } from './toolkit/routeObserver';
+import { RouteObserver } from '../toolkit/routeObserver';
 
 /** Tells the list, reader, note, search and compare screens about routes closing above them. */
 export const routeObserver = new RouteObserver();

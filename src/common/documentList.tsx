@@ -4,7 +4,6 @@ import { innerText } from '../platform/xml';
 import { showSnackBar, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { HeadingStrip, ListRow, MarkedListState, type RowContent } from './itemList';
-import { Notes } from './notes';
 import { showWaitDialog, type WaitDialog } from './waitDialog';
 
 /**
@@ -91,9 +90,7 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
   protected abstract documentScreen(index: number): Screen;
 
   /** This module's notes of an item. */
-  protected notesScreen(type: string, typeId: string): Screen {
-    return new Notes(type, typeId);
-  }
+  protected abstract notesScreen(type: string, typeId: string): Screen;
 
   /** Loads the item elements (and what goes with them), then seeds the maps and loads the marks. */
   protected loaded(items: Element[]): void {
