@@ -492,6 +492,24 @@ describe('home screen tiles', () => {
     expect((await messages(page)).slice(since)).toEqual([]);
   });
 
+  test('the orders list\'s heading strip is twice the height of the other lists\' strips', async () => {
+    const page = await home();
+    /** Height of the title bar's part under its toolbar: the heading strip as drawn. */
+    const stripHeight = (): Promise<number> =>
+      page.locator('header:visible').evaluate((bar) => bar.getBoundingClientRect().height - bar.querySelector('.MuiToolbar-root')!.getBoundingClientRect().height);
+    const heights: Record<string, number> = {};
+    for (const [tile, heading] of [['Circulars', 'CIRCULARS'], ['Orders', 'ORDERS'], ['Notifications', 'NOTIFICATIONS']] as const) {
+      await page.getByRole('button', { name: tile, exact: true }).click();
+      await expect.poll(() => headingStrip(page).textContent()).toBe(`${heading}BOOKMARK`);
+      heights[tile] = await stripHeight();
+      await back(page);
+      await expect.poll(() => page.getByTestId('home-tiles').isVisible()).toBe(true);
+    }
+    expect(heights.Circulars).toBeGreaterThan(10);
+    expect(heights.Notifications).toBeCloseTo(heights.Circulars!, 0);
+    expect(Math.abs(heights.Orders! - 2 * heights.Circulars!)).toBeLessThanOrEqual(1);
+  });
+
   test('"Old vs New" opens the comparison page', async () => {
     const page = await openHome();
     await page.getByRole('button', { name: 'Old vs New', exact: true }).click();
