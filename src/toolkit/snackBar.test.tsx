@@ -31,22 +31,40 @@ describe('transient messages', () => {
     ['the pointer resting on it', (bar: HTMLElement) => bar.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))],
     ['the window losing focus', () => window.dispatchEvent(new Event('blur'))],
   ])('a message lasts its four seconds, %s notwithstanding', (_, interrupt) => {
-    act(() => controller.showSnackBar({ text: 'Check your network connection' }));
+    act(() => {
+      controller.showSnackBar({ text: 'Check your network connection' });
+    });
     const bar = document.querySelector<HTMLElement>('[data-testid="snackbar"]')!;
-    act(() => interrupt(bar));
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      interrupt(bar);
+    });
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(shown()).toBe('Check your network connection');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown()).toBeNull();
   });
 
   test('a message given its own duration lasts that long; a newer one starts its own time', () => {
-    act(() => controller.showSnackBar({ text: 'first', duration: 1000 }));
-    act(() => vi.advanceTimersByTime(600));
-    act(() => controller.showSnackBar({ text: 'second', duration: 1000 }));
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      controller.showSnackBar({ text: 'first', duration: 1000 });
+    });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    act(() => {
+      controller.showSnackBar({ text: 'second', duration: 1000 });
+    });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(shown()).toBe('second');
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(shown()).toBeNull();
   });
 });
