@@ -403,6 +403,58 @@ describe('global search from the home screen', () => {
   });
 });
 
+/** Where the transient message's text lies on screen, and its type. */
+function messageBox(page: Page): Promise<{ left: number; right: number; fontSize: string; fontWeight: string }> {
+  return page.getByTestId('snackbar').evaluate((bar) => {
+    const range = document.createRange();
+    range.selectNodeContents(bar);
+    const box = range.getBoundingClientRect();
+    const style = getComputedStyle(bar.querySelector<HTMLElement>('.MuiSnackbarContent-message') ?? bar);
+    return { left: box.left, right: box.right, fontSize: style.fontSize, fontWeight: style.fontWeight };
+  });
+}
+
+describe('long keywords and the keyboard\'s search key', () => {
+  const LONG = 'nonexistentprovisionkeywordthatrunswellpasttheedgeofthescreen';
+
+  test('global search: the search key searches like the button, and the message wraps inside the screen in the title style', async () => {
+    const page = await openHome();
+    const screen = await SearchScreen.open(page);
+    // The key checks the input as the button does.
+    await screen.field.press('Enter');
+    await expect.poll(() => screen.fieldMessages()).toEqual([['keyword', NO_KEYWORD, RED]]);
+
+    await screen.type(LONG);
+    await screen.choose('Sections');
+    await screen.field.focus();
+    await screen.field.press('Enter');
+    await screen.searched([], LONG);
+    // The keyboard goes away, as with the button.
+    expect(await screen.field.evaluate((el) => el === document.activeElement)).toBe(false);
+    const box = await messageBox(page);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(412);
+    expect([box.fontSize, box.fontWeight]).toEqual(['16px', '500']);
+    expect(await page.getByTestId('snackbar').evaluate((bar) => getComputedStyle(bar).color)).toBe(WHITE);
+  });
+
+  test('a reader: the no-matches message of a long keyword wraps inside the screen', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Chapters' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'CHAPTER III' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Section 12' }).click();
+    await expect.poll(() => page.getByTestId('provision-text').textContent()).toContain('scrow');
+    await page.getByRole('button', { name: 'Search menu' }).click();
+    await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+    await page.getByLabel('Search Keyword').fill(LONG);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(() => page.getByTestId('snackbar').textContent()).toBe(`No matches found for "${LONG}"`);
+    const box = await messageBox(page);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(412);
+  });
+});
+
 describe('home screen tiles', () => {
   interface Tile {
     tile: string;
@@ -438,6 +490,24 @@ describe('home screen tiles', () => {
     await back(page);
     await expect.poll(() => page.getByTestId('home-tiles').isVisible()).toBe(true);
     expect((await messages(page)).slice(since)).toEqual([]);
+  });
+
+  test('the orders list\'s heading strip is twice the height of the other lists\' strips', async () => {
+    const page = await home();
+    /** Height of the title bar's part under its toolbar: the heading strip as drawn. */
+    const stripHeight = (): Promise<number> =>
+      page.locator('header:visible').evaluate((bar) => bar.getBoundingClientRect().height - bar.querySelector('.MuiToolbar-root')!.getBoundingClientRect().height);
+    const heights: Record<string, number> = {};
+    for (const [tile, heading] of [['Circulars', 'CIRCULARS'], ['Orders', 'ORDERS'], ['Notifications', 'NOTIFICATIONS']] as const) {
+      await page.getByRole('button', { name: tile, exact: true }).click();
+      await expect.poll(() => headingStrip(page).textContent()).toBe(`${heading}BOOKMARK`);
+      heights[tile] = await stripHeight();
+      await back(page);
+      await expect.poll(() => page.getByTestId('home-tiles').isVisible()).toBe(true);
+    }
+    expect(heights.Circulars).toBeGreaterThan(10);
+    expect(heights.Notifications).toBeCloseTo(heights.Circulars!, 0);
+    expect(Math.abs(heights.Orders! - 2 * heights.Circulars!)).toBeLessThanOrEqual(1);
   });
 
   test('"Old vs New" opens the comparison page', async () => {

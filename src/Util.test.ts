@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Bookmark } from './models/bookmark';
 import { Note } from './models/note';
 import { Visit } from './models/Visit';
@@ -157,6 +157,16 @@ describe('visit, bookmark and note lookups', () => {
       [Util.formatTodaysDate(), 2, 0],
       ['2020-01-01', 4, 1],
     ]);
+  });
+
+  test('reopening an item whose visit of today was already reported marks it to be reported again', async () => {
+    const db = freshDatabase();
+    await db.insertVisit(new Visit({ parent: 'Rule', visitedTo: 'Chapter 3', lastTimeVisited: Util.formatTodaysDate(), synced: 1, visitCount: 3 }));
+    await Util.addOrUpdateVisitInInterlinking('Rule', 'Chapter 3');
+    await vi.waitFor(async () => {
+      const rows = await db.queryAllVisitsByVisitedTo('Rule', 'Chapter 3');
+      expect(rows.map((r) => [r['last_time_visited'], r['visitCount'], r['synced']])).toEqual([[Util.formatTodaysDate(), 4, 0]]);
+    });
   });
 
   test('visited data appends keys the list does not show; bookmark data never adds keys', async () => {

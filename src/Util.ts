@@ -113,6 +113,12 @@ export class Util {
     return Util.getSharedPreference().then(apply);
   }
 
+  /** Whether `setCurrentFont` has a stored font to apply: both the size and the family are stored. */
+  static hasStoredFont(): boolean {
+    const store = Util.loadedStore;
+    return !!store && store.getDouble('selectedFont') !== null && store.getString('selectedFontStyle') !== null;
+  }
+
   /** Re-reads the stored size alone into the current size; nothing changes when none is stored. */
   static readStoredFontSize(): Promise<void> {
     return Util.getSharedPreference().then((store) => {

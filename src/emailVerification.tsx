@@ -11,10 +11,12 @@ import { VerifyOtp } from './verifyOtp';
 
 export const CODE_REQUEST_PATH = '/Kestrel/varkelverificationnew';
 
-const EMAIL_PATTERN = /^[\w.-]+@[a-zA-Z]+\.[a-zA-Z]{2,}$/;
+// The domain is one or more labels of letters, digits and inner hyphens, each followed by a dot,
+// and a top-level label of two or more letters: "mail.com", "company.co.in", "mail9.example.com".
+const EMAIL_PATTERN = /^[\w.-]+@(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z]{2,}$/;
 const MOBILE_PATTERN = /(0|91)?[6-9][0-9]{9}/;
 
-/** The whole text is one address with a single-label domain (no sub-domains, no digits after "@"). */
+/** The whole text is one address; sub-domains and digits in the domain are accepted. */
 export function isEmailValid(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }

@@ -97,7 +97,8 @@ describe('"Save" on an incomplete form', () => {
     ],
     ['a digit in the name', { name: 'Asha 2' }, { nameError: 'Please enter a valid name' }],
     ['a nine-digit number and no city', { mobile: '987654321', city: '' }, { mobileError: 'Please enter valid Phone Number', cityError: 'Please enter valid City' }],
-    ['an address on a sub-domain', { email: 'asha@mail.co.in' }, { emailError: 'Please enter valid email id' }],
+    ['an address without a domain', { email: 'asha@mail' }, { emailError: 'Please enter valid email id' }],
+    ['no profession chosen', { profession: 'Select Your Profession' }, { professionError: 'Please select your Profession' }],
     ['an eleven-character number', { mobile: '09876543210' }, { mobileError: 'Please enter valid Phone Number' }],
   ];
   test.each(cases)('%s', (_name, change, expected) => {

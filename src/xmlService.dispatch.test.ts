@@ -24,6 +24,7 @@ const corpus = parseXmlDocument(`<Acts>
     <LodrNseBseCircular id="joint-2019.html">joint page</LodrNseBseCircular>, <LodrNotification id="a.html.pdf">notification page</LodrNotification>,
     <GuidelineLink id="Investor Charter">charter</GuidelineLink>, <GuidelineLink id="Board">first board</GuidelineLink>,
     <GuidelineLink id="Filing Manual">manual</GuidelineLink>, <LodrNotification id="Third Amendment">third</LodrNotification>,
+    <GuidelineLink id="investor charter">lower-case charter</GuidelineLink>,
     <LodrSchedule id="II" part="A,C">schedule II</LodrSchedule>, <LodrSchedule id="I">schedule I</LodrSchedule>,
     <LodrDefinition id="board">board</LodrDefinition>, <RegulationLink regulation_id="4" subregulation_id="1">reg 4(1)</RegulationLink>,
     <FullDefinition id="company">the company</FullDefinition></Regulation></LodrChapter>
@@ -126,6 +127,8 @@ describe('a tapped link of the listing text opens', () => {
     ['circular pdf', 'LodrCircular', 'sebi-circular-compliance-2016.pdf', 1],
     ['charter', 'Guideline', 'Investor Charter', 1],
     ['manual', 'Guideline', 'Filing Manual', 0],
+    // Titles are matched case for case: "Investor Charter" does not hold "investor charter".
+    ['lower-case charter', 'Guideline', 'investor charter', 0],
     // The corpus item's address ends in ".PDF": the extensions count in lower case only.
     ['third', 'LodrNotification', 'Third Amendment', 0],
   ])('%j records (%s, %s) and opens %i page(s)', async (text, group, item, pages) => {

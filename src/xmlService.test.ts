@@ -256,9 +256,9 @@ describe('getListOfTextSpan', () => {
     expect(show(new XmlService().getListOfTextSpan([provision(xml)], createTestContext(), { isLodr }))).toEqual(expected);
   });
 
-  it('renders several nodes one after the other', () => {
-    const nodes = [provision('<Section>one</Section>'), provision('<Section>two</Section>')];
-    expect(show(new XmlService().getListOfTextSpan(nodes, createTestContext()))).toEqual(['plain:one', 'plain:two']);
+  it('renders several nodes one after the other, each on a line of its own', () => {
+    const nodes = [provision('<Section>one</Section>'), provision('<Section>two</Section>'), provision('<Section>three</Section>')];
+    expect(show(new XmlService().getListOfTextSpan(nodes, createTestContext()))).toEqual(['plain:one', 'plain:\n', 'plain:two', 'plain:\n', 'plain:three']);
   });
 
   it.each<[string, boolean, string]>([

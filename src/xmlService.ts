@@ -292,7 +292,9 @@ export class XmlService {
       }
     };
 
-    for (const node of nodes) {
+    for (const [index, node] of nodes.entries()) {
+      // The parts a link lists stand on lines of their own, not run into one another.
+      if (index > 0) runs.push({ text: '\n', color: primary });
       for (let child = node.firstChild; child; child = child.nextSibling) {
         if (isText(child)) {
           emit(child.data, 'NA', child);

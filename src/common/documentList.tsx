@@ -1,10 +1,27 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { innerText } from '../platform/xml';
-import { showSnackBar, type Screen } from '../toolkit';
+import { css, showSnackBar, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { HeadingStrip, ListRow, MarkedListState, type RowContent } from './itemList';
 import { showWaitDialog, type WaitDialog } from './waitDialog';
+
+const STRIP_HEIGHT = 6;
+
+/**
+ * The heading strip drawn `times` its own height, its contents centred. The strip stands on the
+ * two middle rows of equal rows that the grid sizes by it, so the strip's own height sets them
+ * whatever the font; the rows above and below it are the strip's colour.
+ */
+function TallStrip({ times, color, children }: { times: number; color: string; children: ReactNode }): ReactNode {
+  if (times <= 1) return children;
+  const rows = 2 * times;
+  return (
+    <Box data-testid="heading-strip" sx={{ display: 'grid', gridTemplateRows: `repeat(${rows}, 1fr)`, bgcolor: color }}>
+      <Box sx={{ gridRow: `${times} / span 2` }}>{children}</Box>
+    </Box>
+  );
+}
 
 /**
  * Text of a node's first child: a text node's own characters, an element's inner text; a
@@ -34,8 +51,8 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
    * one target.
    */
   protected readonly wordWaitsToFilter: boolean | undefined = undefined;
-  /** Extra height the heading strip asks for. */
-  protected readonly stripHeight: number = 6;
+  /** Height the heading strip asks for: the usual 6, or a multiple of it for a taller strip. */
+  protected readonly stripHeight: number = STRIP_HEIGHT;
   /** Space between the heading strip and the first row. */
   protected readonly firstRowGap: number = 0;
 
@@ -104,7 +121,7 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
     return (
       <>
         {this.buildTitleBar(
-          <Box sx={{ minHeight: this.stripHeight }}>
+          <TallStrip times={this.stripHeight / STRIP_HEIGHT} color={css(this.context.colorScheme.primary)}>
             <HeadingStrip
               context={this.context}
               heading={this.heading}
@@ -114,7 +131,7 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
                 toggleByWord: this.wordWaitsToFilter === undefined ? undefined : () => this.toggleFilterByWord(),
               }}
             />
-          </Box>,
+          </TallStrip>,
         )}
         {this.buildRows(
           count,

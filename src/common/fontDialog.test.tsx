@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { SettingsStore } from '../platform/settings';
-import { Navigator, PageRoute } from '../toolkit';
+import { Navigator, PageRoute, RouteObserver } from '../toolkit';
 import { NavigatorView } from '../toolkit/navigatorView';
 import { createTestContext, RecordingMessenger, testColorScheme } from '../toolkit/testing';
 import { Screen, ScreenState } from '../toolkit/screen';
@@ -26,9 +26,15 @@ let store: SettingsStore;
 let container: HTMLElement;
 let unmount: () => void;
 
+/** The font the page below would draw in when told that the dialog above it has closed. */
+let drawnOnClosing: Array<[string, number]>;
+
 function open(): { navigator: Navigator; redraws: () => number } {
-  const navigator = new Navigator();
+  const observer = new RouteObserver();
+  const navigator = new Navigator([observer]);
   void navigator.push(new PageRoute(new Blank()));
+  drawnOnClosing = [];
+  observer.subscribe({ didPopNext: () => drawnOnClosing.push([Util.fontFamily, Util.currentFontSize]) }, navigator.top);
   let redraws = 0;
   const screen = { context: createTestContext({ navigator }), setState: (fn?: () => void) => (fn?.(), redraws++) };
   container = document.createElement('div');
@@ -82,13 +88,38 @@ describe('reading-font dialog', () => {
     expect(Util.headerFontSize).toBe(15);
   });
 
-  test('"Cancel" stores nothing, while the choice stays in effect in memory', async () => {
+  test.each([
+    ['"Cancel"', () => press('Cancel')],
+    ['the back button', (navigator: Navigator) => act(() => void navigator.maybePop())],
+    ['a tap beside it', () => act(() => document.querySelector<HTMLElement>('.MuiBackdrop-root')!.click())],
+  ])('with no font stored yet, %s stores nothing and the look stays as it was', async (_, dismiss) => {
+    // A fresh installation: the home screen has stored the size alone.
+    await store.setDouble('selectedFont', 15);
+    const { navigator, redraws } = open();
+    await choose('font-style', 'Calibri');
+    await choose('font-size', '18.0');
+    dismiss(navigator);
+    await Promise.resolve();
+    expect(navigator.routes).toHaveLength(1);
+    expect([store.getDouble('selectedFont'), store.containsKey('selectedFontStyle')]).toEqual([15, false]);
+    expect(redraws()).toBe(0);
+    // The page below redraws on the closing, in the font it had.
+    expect(drawnOnClosing).toEqual([['Arimo', 15]]);
+    expect([Util.fontFamily, Util.fontDisplayName, Util.currentFontSize]).toEqual(['Arimo', 'Arial', 15]);
+  });
+
+  test('with a font stored, "Cancel" stores nothing; the choice holds until the stored font is applied', async () => {
+    await store.setDouble('selectedFont', 16);
+    await store.setString('selectedFontStyle', 'Tinos');
+    await Util.setCurrentFont();
     const { redraws } = open();
     await choose('font-style', 'Calibri');
     press('Cancel');
     await Promise.resolve();
-    expect(store.containsKey('selectedFontStyle')).toBe(false);
+    expect([store.getDouble('selectedFont'), store.getString('selectedFontStyle')]).toEqual([16, 'Tinos']);
     expect(Util.fontFamily).toBe('Carlito');
     expect(redraws()).toBe(0);
+    await Util.setCurrentFont();
+    expect([Util.fontFamily, Util.currentFontSize]).toEqual(['Tinos', 16]);
   });
 });

@@ -61,6 +61,13 @@ function FontChoices({ context }: { context: BuildContext }): ReactNode {
  */
 export function fontDialogBox(screen: { context: BuildContext; setState(fn?: () => void): void }, options: FontDialogOptions = {}): Promise<void> {
   const context = screen.context;
+  const before = { currentFontSize: Util.currentFontSize, fontFamily: Util.fontFamily, fontDisplayName: Util.fontDisplayName };
+  const onClosing = (saved: boolean | undefined): void => {
+    // An unsaved choice gives way to the stored font when the screen below applies it on the
+    // closing. With no font stored there is nothing to apply, and the choice would show in every
+    // later redraw: put back the font the dialog opened with before the screen below redraws.
+    if (saved !== true && !Util.hasStoredFont()) Object.assign(Util, before);
+  };
   return showDialog<boolean>(context, (close) => (
     <>
       <DialogContent sx={{ minWidth: 280, pt: '12px !important' }}>
@@ -81,5 +88,5 @@ export function fontDialogBox(screen: { context: BuildContext; setState(fn?: () 
         <Button onClick={() => close(false)}>Cancel</Button>
       </DialogActions>
     </>
-  )).then(() => undefined);
+  ), { onClosing }).then(() => undefined);
 }

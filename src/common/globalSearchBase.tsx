@@ -1,7 +1,7 @@
 import { Box, FormHelperText, LinearProgress, OutlinedInput } from '@mui/material';
 import type { ReactNode } from 'react';
 import { routeObserver } from './routing';
-import { ActionBar, AppBar, PageRoute, Screen, ScreenState, DropdownField, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware } from '../toolkit';
+import { ActionBar, AppBar, PageRoute, Screen, ScreenState, DropdownField, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type SnackBarOptions } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { XmlService } from '../xmlService';
 import { ListRow } from './listRow';
@@ -36,8 +36,8 @@ export interface GlobalSearchSetup {
   readonly options: readonly SearchOptionSetup[];
   keywordStyle(context: BuildContext): TextStyle;
   rowHeaderStyle(context: BuildContext): TextStyle;
-  /** Text colour of the no-matches message; none for the messages' own look. */
-  readonly noMatchesColor?: string;
+  /** Look of the no-matches message; none for the messages' own look. */
+  readonly noMatchesStyle?: Pick<SnackBarOptions, 'color' | 'textStyle'>;
 }
 
 /** The arguments of a module's global search. */
@@ -145,8 +145,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
       this.loading = false;
     });
     if (found.length === 0) {
-      const color = this.setup.noMatchesColor;
-      showSnackBar(this.context, `No matches found for "${keyword}"`, { duration: 4000, floatingOffset: 50, ...(color === undefined ? {} : { color }) });
+      showSnackBar(this.context, `No matches found for "${keyword}"`, { duration: 4000, floatingOffset: 50, ...this.setup.noMatchesStyle });
     }
   }
 
@@ -195,7 +194,14 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
               placeholder="Enter Search Keyword"
               value={this.keyword}
               onChange={(event) => this.onKeywordChanged(event.target.value)}
-              inputProps={{ 'aria-label': 'Enter Search Keyword', style: setup.keywordStyle(this.context) }}
+              onKeyDown={(event) => {
+                // The keyboard's search key does what the button at the bottom does.
+                if (event.key !== 'Enter') return;
+                event.preventDefault();
+                (event.target as HTMLElement).blur();
+                this.validate();
+              }}
+              inputProps={{ 'aria-label': 'Enter Search Keyword', enterKeyHint: 'search', style: setup.keywordStyle(this.context) }}
             />
             {this.keywordError && <FormHelperText sx={{ color: 'rgb(244, 67, 54)' }}>{this.keywordError}</FormHelperText>}
           </Box>

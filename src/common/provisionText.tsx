@@ -89,12 +89,15 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       return;
     }
     if (this.closesKeyboardOnSearch) (document.activeElement as HTMLElement | null)?.blur?.();
-    this.currentOccurrence = -1;
-    this.keyword = this.searchField.trim();
-    if (this.keyword.length < 3) {
+    const keyword = this.searchField.trim();
+    if (keyword.length < 3) {
+      // A refused keyword leaves the search in force as it was: its markers, current match and
+      // keyword still belong together, so next and prev keep stepping it.
       this.message(MESSAGE_SHORT_KEYWORD);
       return;
     }
+    this.currentOccurrence = -1;
+    this.keyword = keyword;
     this.setState(() => {
       this.spans = this.highlighted(-1);
       const lowerKeyword = this.keyword.toLowerCase();

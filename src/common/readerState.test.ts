@@ -77,7 +77,7 @@ describe('in-document search of a reader', () => {
     ['', 'Please enter Search Keyword'],
     ['  al  ', 'Search Keyword length should be greater than 2 char'],
     ['   ', 'Search Keyword length should be greater than 2 char'],
-  ])('the keyword %j is refused with %j and earlier highlighting stays', (text, message) => {
+  ])('the keyword %j is refused with %j and the search in force stays', (text, message) => {
     const { state, frame, context } = openSection();
     searchFor(state, frame, 'alpha');
     const highlighted = state.spans;
@@ -85,6 +85,12 @@ describe('in-document search of a reader', () => {
     state.searchText();
     expect(context.messenger.texts.at(-1)).toBe(message);
     expect(state.spans).toBe(highlighted);
+    // Stepping goes on through the earlier search's matches, not the refused keyword's.
+    state.next();
+    expect(state.keyword).toBe('alpha');
+    expect(state.currentOccurrence).toBe(1);
+    expect(current(state).map((text) => text.toLowerCase())).toEqual(['alpha']);
+    expect(state.spans.filter((run) => run.background !== undefined)).toHaveLength(3);
   });
 
   test('a keyword with no match says so; prev then announces the last occurrence and paints nothing', () => {

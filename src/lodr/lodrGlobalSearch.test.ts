@@ -4,8 +4,8 @@ import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
 import { ListRow, type RowContent } from '../common/listRow';
-import { ActionBar, AppBar, DropdownField, Navigator, PageRoute, VirtualList, type Screen } from '../toolkit';
-import { createTestContext, mountState, type MountedState, type TestContext } from '../toolkit/testing';
+import { ActionBar, AppBar, css, DropdownField, Navigator, PageRoute, VirtualList, type Screen } from '../toolkit';
+import { createTestContext, mountState, testColorScheme, type MountedState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { LodrGlobalSearch, _LodrGlobalSearchState } from './lodrGlobalSearch';
@@ -98,6 +98,8 @@ describe('the listing search', () => {
     await search(state, 'vigil', option);
     const rows = drawnRows(state);
     expect(rows.map((row) => [row.header, row.picture])).toEqual(labels.map((label) => [label, picture]));
+    // The listing module's blue header, not the statute's red one.
+    expect(rows.map((row) => [row.headerStyle.color, row.headerStyle.fontWeight])).toEqual(labels.map(() => [css(testColorScheme.onSecondary), 700]));
   });
 
   test('nothing found: the message with the keyword as typed, in the messages\u2019 own colours', async () => {

@@ -49,14 +49,14 @@ describe('targets of a listing link', () => {
     ['board', undefined, 'LodrDefinition', '"board" means the board', 'LODR DEFINITION  ', true, ''],
     ['3', '', 'RegulationLink', 'Three.(1) three one(2) three two(3) three three, id with a blank', 'REGULATION  3', true, 'LodrChapter 1'],
     ['3', '2', 'RegulationLink', '(2) three two', 'REGULATION  3', false, 'LodrChapter 1'],
-    ['4,3', '', 'RegulationLink', 'Four.Three.(1) three one(2) three two(3) three three, id with a blank', 'REGULATION  4,3', false, ''],
+    ['4,3', '', 'RegulationLink', 'Four.\nThree.(1) three one(2) three two(3) three three, id with a blank', 'REGULATION  4,3', false, ''],
     // Listed ids are taken as written: " 5" is the regulation whose id has a blank, "3" after a blank is not found.
-    ['4, 5', '', 'RegulationLink', 'Four.Five with a blank.', 'REGULATION  4, 5', false, ''],
-    ['3', '2, 3,1', 'RegulationLink', '(2) three two(3) three three, id with a blank(1) three one', 'REGULATION  3', false, 'LodrChapter 1'],
+    ['4, 5', '', 'RegulationLink', 'Four.\nFive with a blank.', 'REGULATION  4, 5', false, ''],
+    ['3', '2, 3,1', 'RegulationLink', '(2) three two\n(3) three three, id with a blank\n(1) three one', 'REGULATION  3', false, 'LodrChapter 1'],
     ['I', '', 'LodrSchedule', 'Schedule I.Part IA.Part IB.Part IC.', 'LODR SCHEDULE  I', true, 'LodrSchedule I'],
     ['I', 'B', 'LodrSchedule', 'Part IB.', 'LODR SCHEDULE  I', false, 'LodrSchedule I'],
-    ['I', 'C,X,A', 'LodrSchedule', 'Part IC.Part IA.', 'LODR SCHEDULE  I', false, 'LodrSchedule I'],
-    ['II,I', undefined, 'LodrSchedule', 'Schedule II.Schedule I.Part IA.Part IB.Part IC.', 'LODR SCHEDULE  II,I', false, ''],
+    ['I', 'C,X,A', 'LodrSchedule', 'Part IC.\nPart IA.', 'LODR SCHEDULE  I', false, 'LodrSchedule I'],
+    ['II,I', undefined, 'LodrSchedule', 'Schedule II.\nSchedule I.Part IA.Part IB.Part IC.', 'LODR SCHEDULE  II,I', false, ''],
   ])('%j / %j (%s) shows %j', async (id, subId, linkType, shown, head, bookmark, parentKey) => {
     freshDatabase();
     const { state, frame } = open(id, subId, linkType);

@@ -186,7 +186,7 @@ describe('results', () => {
     await search(state, 'abc', 'Sections');
     await search(state, ' zq', 'Sections');
     expect(state.results).toEqual([]);
-    expect(context.messenger.shown).toEqual([{ text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50, color: '#fff' }]);
+    expect(context.messenger.shown).toEqual([{ text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50, color: '#fff', textStyle: { fontSize: 16, fontWeight: 500, lineHeight: '24px', letterSpacing: '0.15px' } }]);
   });
 
   test('choosing an option clears the results before any new search', async () => {

@@ -1,5 +1,5 @@
 import { GlobalSearchStateBase, labelledBy, parentId, type GlobalSearchScreen, type GlobalSearchSetup } from '../common/globalSearchBase';
-import { Screen } from '../toolkit';
+import { Screen, TextTheme } from '../toolkit';
 import { Util } from '../Util';
 import { newViewKey } from '../xmlService';
 import { HtmlView } from './htmlView';
@@ -16,7 +16,7 @@ const STATUTE_SEARCH: GlobalSearchSetup = {
   actionBarColor: Util.primaryLodrColor,
   keywordStyle: (context) => Util.getTextDefaultStyle(context),
   rowHeaderStyle: (context) => Util.getListItemRedHeader(context),
-  noMatchesColor: '#fff',
+  noMatchesStyle: { color: '#fff', textStyle: TextTheme.titleMedium },
   options: [
     {
       label: 'Sections',

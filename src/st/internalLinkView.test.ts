@@ -45,10 +45,10 @@ describe('targets of a link', () => {
     ['company', undefined, 'Definition', '"company" means a body', 'DEFINITION ', true, ''],
     ['5', '', 'SectionLink', 'Five.', 'SECTION 5', true, 'Chapter 1'],
     ['5', '2', 'SectionLink', '(2) five two', 'SECTION 5', false, 'Chapter 1'],
-    ['6,5', '', 'SectionLink', 'Six.Five.', 'SECTION 6,5', false, ''],
-    ['5', '3, 1,9', 'SectionLink', '(3) five three(1) five one', 'SECTION 5', false, 'Chapter 1'],
+    ['6,5', '', 'SectionLink', 'Six.\nFive.', 'SECTION 6,5', false, ''],
+    ['5', '3, 1,9', 'SectionLink', '(3) five three\n(1) five one', 'SECTION 5', false, 'Chapter 1'],
     ['3', '2', 'Rule', 'rule two', 'CHAPTER 3', false, 'Chapter 3'],
-    ['4, 3', undefined, 'Rule', 'R4four oneR3rule onerule two', 'CHAPTER 4, 3', false, ''],
+    ['4, 3', undefined, 'Rule', 'R4four one\nR3rule onerule two', 'CHAPTER 4, 3', false, ''],
   ])('%j / %j (%s) shows %j', async (id, subId, linkType, shown, heading, bookmark, parentKey) => {
     freshDatabase();
     const { state, frame } = open(id, subId, linkType);

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { Argb } from './color';
 import type { ChangeNotifier } from './changeNotifier';
 import type { Navigator, Route } from './navigator';
@@ -26,6 +27,8 @@ export interface SnackBarOptions {
   floatingOffset?: number;
   /** Text colour of the message. */
   color?: string;
+  /** Text style of the message in place of the bar's own (size, weight, spacing). */
+  textStyle?: CSSProperties;
 }
 
 /** Shows transient messages; a new message replaces the one showing. */

@@ -11,6 +11,8 @@ export abstract class Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
   /** True once the route has left the stack. */
   isPopped = false;
+  /** Runs as the route leaves the stack, before any observer hears of it. */
+  willPop: ((result: T | undefined) => void) | undefined;
 
   constructor() {
     this.popped = new Promise<T | undefined>((resolve) => {
@@ -139,6 +141,7 @@ export class Navigator {
   pop<T>(result?: T): void {
     const route = this.stack.pop();
     if (!route) return;
+    route.willPop?.(result);
     const previous = this.top;
     for (const observer of this.observers) observer.didPop(route, previous);
     this.changed();
@@ -154,6 +157,7 @@ export class Navigator {
     const index = this.stack.indexOf(route as Route);
     if (index < 0) return;
     this.stack.splice(index, 1);
+    route.willPop?.(result);
     const previous = this.stack[index - 1];
     for (const observer of this.observers) observer.didRemove?.(route as Route, previous);
     this.changed();

@@ -4,7 +4,12 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
 
-export interface DialogOptions {
+export interface DialogOptions<T = unknown> {
+  /**
+   * Runs as the dialog closes, in any way, with what it was closed with, before the page
+   * below hears of the closing.
+   */
+  onClosing?: (result: T | undefined) => void;
   /** Whether a tap beside the dialog closes it (the back button always does). */
   barrierDismissible?: boolean;
   /** Colour of the area around the dialog. */
@@ -17,7 +22,7 @@ export interface DialogOptions {
 export function showDialog<T = unknown>(
   context: BuildContext,
   builder: (close: (result?: T) => void) => ReactNode,
-  options: DialogOptions = {},
+  options: DialogOptions<T> = {},
 ): Promise<T | undefined> {
   const dismissible = options.barrierDismissible ?? true;
   const route = new PopupRoute<T>(
@@ -39,6 +44,7 @@ export function showDialog<T = unknown>(
     ),
     dismissible,
   );
+  route.willPop = options.onClosing;
   return context.navigator.push(route);
 }
 

@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { Messenger, SnackBarOptions } from './context';
 
 const DEFAULT_DURATION = 4000;
@@ -40,15 +40,21 @@ export class SnackBarController implements Messenger {
 
 export function SnackBarHost({ controller }: { controller: SnackBarController }): ReactNode {
   const message = useSyncExternalStore(controller.subscribe, controller.snapshot);
+  // The message's own clock: unlike the bar's built-in timer it does not stop while the
+  // pointer rests on the message or the window loses focus, so a message never outstays its time.
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => controller.expire(message.key), message.duration ?? DEFAULT_DURATION);
+    return () => clearTimeout(timer);
+  }, [controller, message]);
   if (!message) return null;
   const floating = message.floatingOffset !== undefined;
   return (
     <Snackbar
       key={message.key}
       open
-      autoHideDuration={message.duration ?? DEFAULT_DURATION}
       onClose={(_, reason) => {
-        if (reason !== 'clickaway') controller.expire(message.key);
+        if (reason === 'escapeKeyDown') controller.expire(message.key);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={0}
@@ -62,11 +68,15 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
         role="status"
         data-testid="snackbar"
         message={message.text}
+        style={message.textStyle}
         sx={{
           width: '100%',
           color: message.color,
           borderRadius: floating ? undefined : 0,
           whiteSpace: 'pre-wrap',
+          // A long unbroken word, such as a keyword quoted back, breaks inside the screen.
+          overflowWrap: 'anywhere',
+          '& .MuiSnackbarContent-message': { minWidth: 0, maxWidth: '100%' },
         }}
       />
     </Snackbar>
