@@ -229,6 +229,7 @@ class FrameSession implements FindTarget, WebViewHandle {
   private pageReady(): void {
     if (this.loaded || this.disposed) return;
     this.loaded = true;
+    if (this.loadState.kind === 'retrying') this.setLoadState(SHOWING_PAGE);
     const waiting = this.queue;
     this.queue = [];
     for (const command of waiting) this.post(command);
@@ -280,10 +281,12 @@ class FrameSession implements FindTarget, WebViewHandle {
   async loadUrl(url: string): Promise<LoadOutcome> {
     const generation = ++this.generation;
     this.url = url;
+    // After a failure, a new load shows that it is under way in the failure's place.
+    if (this.loadState.kind === 'failed') this.setLoadState({ kind: 'retrying' });
     const page = await fetchPage(url, buildConfig.httpTimeoutMs);
     if (generation !== this.generation || this.disposed) return { ok: false, error: 'Another page was loaded meanwhile.' };
     if (page.ok) {
-      this.setLoadState(SHOWING_PAGE);
+      // A new attempt keeps its spinner until the page is there (see `pageReady`).
       this.show(page.html, page.url, this.scriptsEnabled);
       return { ok: true };
     }
@@ -298,7 +301,6 @@ class FrameSession implements FindTarget, WebViewHandle {
   retry(): void {
     const state = this.loadState;
     if (state.kind !== 'failed' || this.disposed) return;
-    this.setLoadState({ kind: 'retrying' });
     void this.loadUrl(state.url);
   }
 
