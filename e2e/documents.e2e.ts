@@ -1,15 +1,27 @@
 import { createHash } from 'node:crypto';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { CORPUS_CONTENT_ORIGIN, controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
 const contexts: BrowserContext[] = [];
 
+/** An origin on loopback where nothing listens: connections to it are refused. */
+let refusingOrigin: string;
+
 beforeAll(async () => {
-  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+  [browser, standIns, refusingOrigin] = await Promise.all([launchBrowser(), startStandIns(), unusedOrigin()]);
 });
+
+async function unusedOrigin(): Promise<string> {
+  const probe = createNetServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return `http://127.0.0.1:${port}`;
+}
 
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
@@ -190,7 +202,17 @@ document.addEventListener('DOMContentLoaded', function () { document.getElementB
   });
 });
 
-const ADJUDICATION = `${CORPUS_CONTENT_ORIGIN}/content/adjudications/adj-2019-01.pdf`;
+/** An address on the stand-in content server, which serves beside the app. */
+const content = (path: string): string => `${standIns.url}/content/${path}`;
+
+/** What both viewers say when a document cannot be had. */
+const MESSAGES = {
+  noNetwork: 'The document could not be downloaded. Check your network connection.',
+  unreachable: 'The server of the document cannot be reached. Try again later.',
+  timedOut: 'The server did not answer in time. Try again later.',
+  notFound: 'The document was not found on the server (error 404).',
+  serverError503: 'The server could not provide the document (error 503).',
+};
 
 /** Whether page `n` of the viewer is drawn: its canvas holds something other than white. */
 function pageDrawn(page: Page, n: number): Promise<boolean> {
@@ -274,7 +296,7 @@ function lockedPdf(password: string, text: string): Buffer {
 describe('PDF view', () => {
   test('shows the first page of an adjudication order and moves between its pages', async () => {
     const page = await freshPage();
-    await page.goto(harness({ screen: 'pdfview', url: ADJUDICATION, fileName: 'Order in the matter of Brightwell Foods Limited' }));
+    await page.goto(harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'Order in the matter of Brightwell Foods Limited' }));
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 3');
     expect(await pageNumber(page).inputValue()).toBe('1');
@@ -298,7 +320,7 @@ describe('PDF view', () => {
 
   test('an internal link of a document jumps to the page it names', async () => {
     const page = await freshPage();
-    await page.goto(harness({ screen: 'pdfview', url: `${CORPUS_CONTENT_ORIGIN}/content/lodr/notifications/lodr-2015-original.pdf`, fileName: 'x' }));
+    await page.goto(harness({ screen: 'pdfview', url: content('lodr/notifications/lodr-2015-original.pdf'), fileName: 'x' }));
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     const links = page.getByTestId('pdf-page-1').locator('a[data-link="internal"]');
     await expect.poll(() => links.count()).toBeGreaterThan(1);
@@ -317,7 +339,7 @@ describe('PDF view', () => {
 
   test('a protected document asks for its password, again after a wrong one, and opens with the right one', async () => {
     const page = await freshPage();
-    const url = `${CORPUS_CONTENT_ORIGIN}/content/adjudications/locked-order.pdf`;
+    const url = content('adjudications/locked-order.pdf');
     await page.route(url, (route) => route.fulfill({ contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body: lockedPdf('open sesame', 'Locked order') }));
     await page.goto(harness({ screen: 'pdfview', url, fileName: 'locked-order' }));
     const dialog = page.getByRole('dialog', { name: 'Password required' });
@@ -356,17 +378,35 @@ describe('PDF view', () => {
   }
 
   test.each([
-    ['an address that answers 404', `${CORPUS_CONTENT_ORIGIN}/content/adjudications/adj-1999-99.pdf`, 'normal', 'The document was not found on the server (error 404).'],
-    ['a server that never answers', ADJUDICATION, 'hang', 'The server did not answer in time. Try again later.'],
-  ])('%s leaves the view open with a clear message', async (_name, url, mode, expected) => {
-    if (mode !== 'normal') await controlStandIns(standIns, 'behaviour', { prefix: '/content/', mode });
+    ['an address that answers 404', () => content('adjudications/adj-1999-99.pdf'), {}, MESSAGES.notFound],
+    ['a server that fails with 503', () => content('adjudications/adj-2019-01.pdf'), { mode: 'status', status: 503 }, MESSAGES.serverError503],
+    ['a server that never answers', () => content('adjudications/adj-2019-01.pdf'), { mode: 'hang' }, MESSAGES.timedOut],
+    // The device is online: it is the server, not the network, that cannot be reached.
+    ['a server that refuses the connection', () => `${refusingOrigin}/content/adjudications/adj-2019-01.pdf`, {}, MESSAGES.unreachable],
+  ])('%s leaves the view open with a clear message', async (_name, address, behaviour, expected) => {
+    if ('mode' in behaviour) await controlStandIns(standIns, 'behaviour', { prefix: '/content/', ...behaviour });
     const page = await freshPage();
-    await page.goto(harness({ screen: 'pdfview', url, fileName: 'adj-case' }));
+    await page.goto(harness({ screen: 'pdfview', url: address(), fileName: 'adj-case' }));
     // While the server keeps silent the viewer says it is loading, never a blank page.
-    if (mode === 'hang') await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('Loading document…');
+    if ('mode' in behaviour && behaviour.mode === 'hang') await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('Loading document…');
     await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 30_000 }).toBe(expected);
     expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
     await marksStillWork(page, 'adj-case');
+  });
+
+  test('a server that trickles a byte every 2 s is given up when the one deadline of the whole download has passed', async () => {
+    await controlStandIns(standIns, 'behaviour', { prefix: '/content/', mode: 'trickle', delayMs: 2000 });
+    const page = await freshPage();
+    const requested = page.waitForRequest((request) => request.url().endsWith('/adj-2019-01.pdf')).then(() => Date.now());
+    await page.goto(harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'adj-slow' }));
+    // Bytes keep coming, which must not put the deadline off.
+    await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 10_000 }).toBe('Loading document… 0 KB');
+    await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 30_000 }).toBe(MESSAGES.timedOut);
+    const waited = Date.now() - (await requested);
+    // The deadline is the build's 15 s; a byte every 2 s would have kept a per-piece time-out alive for ever.
+    expect(waited).toBeGreaterThanOrEqual(14_000);
+    expect(waited).toBeLessThan(22_000);
+    expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
   });
 
   test('without a network it says so, and the marks from the device still show and work', async () => {
@@ -378,8 +418,8 @@ describe('PDF view', () => {
       await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Adjudication', type: 'adj-offline' }));
     });
     await page.context().setOffline(true);
-    await page.evaluate((url) => window.statora.mountScreen?.('pdfview', { url, fileName: 'adj-offline' }), ADJUDICATION);
-    await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('The document could not be downloaded. Check your network connection.');
+    await page.evaluate((url) => window.statora.mountScreen?.('pdfview', { url, fileName: 'adj-offline' }), content('adjudications/adj-2019-01.pdf'));
+    await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe(MESSAGES.noNetwork);
     await expect.poll(() => messages(page)).toEqual(['Check your network connection']);
     const star = page.getByRole('button', { name: 'Bookmark' });
     await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
@@ -387,5 +427,51 @@ describe('PDF view', () => {
     await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('false');
     expect(await storedBookmarks(page, 'adj-offline')).toEqual([]);
     await marksStillWork(page, 'adj-offline');
+  });
+});
+
+describe('listing web view of a server document', () => {
+  const GUIDELINE = 'lodr/guidelines/investor-charter-2021.html';
+  const message = (page: Page) => page.getByTestId('web-view-message');
+  const openGuideline = (page: Page, url: string) =>
+    page.goto(harness({ screen: 'lodrHtmlView', url, category: 'Guideline', fileName: 'Guideline on Investor Charter for listed entities.html' }));
+
+  test.each([
+    ['an address that answers 404', () => content('lodr/guidelines/no-such-guideline.html'), {}, MESSAGES.notFound],
+    ['a server that fails with 503', () => content(GUIDELINE), { mode: 'status', status: 503 }, MESSAGES.serverError503],
+    ['a server that refuses the connection', () => `${refusingOrigin}/content/${GUIDELINE}`, {}, MESSAGES.unreachable],
+  ])('%s says so as the PDF view does, with "Try again", and the marks still work', async (_name, address, behaviour, expected) => {
+    if ('mode' in behaviour) await controlStandIns(standIns, 'behaviour', { prefix: '/content/', ...behaviour });
+    const page = await freshPage();
+    await openGuideline(page, address());
+    await expect.poll(() => message(page).textContent()).toBe(expected);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    const star = page.getByRole('button', { name: 'Bookmark' });
+    await star.click();
+    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
+  });
+
+  test('"Try again" shows the page once the server answers again', async () => {
+    await controlStandIns(standIns, 'behaviour', { prefix: '/content/', mode: 'status', status: 503 });
+    const page = await freshPage();
+    await openGuideline(page, content(GUIDELINE));
+    await expect.poll(() => message(page).textContent()).toBe(MESSAGES.serverError503);
+    await controlStandIns(standIns, 'behaviour', { prefix: '/content/', mode: 'normal' });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => webView(page).getByRole('heading', { name: 'Guideline on Investor Charter for listed entities' }).isVisible()).toBe(true);
+    expect(await message(page).count()).toBe(0);
+  });
+
+  test('offline it blames the network, in the words of the PDF view', async () => {
+    const page = await freshPage();
+    await page.goto(harness({}));
+    await page.context().setOffline(true);
+    await page.evaluate(
+      (url) => window.statora.mountScreen?.('lodrHtmlView', { url, category: 'Guideline', fileName: 'Guideline on Investor Charter for listed entities.html' }),
+      content(GUIDELINE),
+    );
+    await expect.poll(() => message(page).textContent()).toBe(MESSAGES.noNetwork);
+    await expect.poll(() => messages(page)).toEqual(['Check your network connection']);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CORPUS_CONTENT_ORIGIN, launchBrowser, newContext, startStandIns, type StandIns } from './support/env';
+import { launchBrowser, newContext, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
@@ -85,8 +85,8 @@ describe('listing notification list', () => {
     expect(await first.textContent()).toContain('Amendments on disclosure of material events');
 
     // Its address ends in ".PDF": the PDF view fetches it from the stand-in content server.
-    const pdf = `${CORPUS_CONTENT_ORIGIN}/content/lodr/notifications/LODR-THIRD-AMENDMENT-2023.PDF`;
-    const fetched = page.waitForResponse((response) => response.url().replace(standIns.url, CORPUS_CONTENT_ORIGIN) === pdf && response.ok());
+    const pdf = `${standIns.url}/content/lodr/notifications/LODR-THIRD-AMENDMENT-2023.PDF`;
+    const fetched = page.waitForResponse((response) => response.url() === pdf && response.ok());
     await first.click();
     await fetched;
     await expect.poll(() => page.getByTestId('pdf-page-count').textContent(), { timeout: 15_000 }).toMatch(/^of \d+$/);

@@ -19,7 +19,6 @@ import { deflateSync } from 'node:zlib';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const filesDir = join(root, 'public', 'data', 'files');
 const contentDir = join(root, 'server', 'content');
-const CONTENT_BASE = 'http://127.0.0.1:4173/content/';
 
 // ───────────────────────────── HTML pages ─────────────────────────────
 
@@ -920,9 +919,11 @@ async function check() {
   for (const name of ['FullSTD', 'FullNotification', 'FullCircular', 'FullROD', 'WhatsNew']) for (const e of kids(root, name)) if (!fileExists(filesDir, text(e).trim())) problems.push(`${name}: no asset ${text(e).trim()}`);
   for (const e of kids(root, 'FullSTD')) if (text(e) !== text(e).trim()) problems.push('FullSTD text must not carry blanks (global search reads it untrimmed)');
   if (!fileExists(filesDir, 'list.html')) problems.push('no list.html');
+  // The sample corpus names its server documents relative to the content server's base address,
+  // so that it follows wherever the stand-in is served.
   const serverFile = (url, what) => {
-    if (!url || !url.startsWith(CONTENT_BASE)) { problems.push(`${what}: address ${url} is not under ${CONTENT_BASE}`); return; }
-    if (!fileExists(contentDir, url.slice(CONTENT_BASE.length))) problems.push(`${what}: no server document for ${url}`);
+    if (!url || /^[a-z][a-z0-9+.-]*:|^\//i.test(url)) { problems.push(`${what}: address ${url} is not relative to the content server`); return; }
+    if (!fileExists(contentDir, url)) problems.push(`${what}: no server document for ${url}`);
   };
   for (const e of kids(root, 'Adjudication')) serverFile(e.getAttribute('link'), `Adjudication ${e.getAttribute('id')}`);
   for (const name of ['LodrFullNotification', 'LodrFullNseBseCircular', 'LodrFullCircular', 'Guideline', 'LodrWhatsNew']) for (const e of kids(root, name)) serverFile(e.getAttribute('Link'), name);

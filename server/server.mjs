@@ -68,13 +68,13 @@ function json(res, status, value) {
  * Starts the servers. `appRoot` is the built app; `testControl` adds the /__test/ endpoints
  * through which tests read what the registration server received (and the last one-time code
  * it sent) and make any endpoint misbehave (another status, a body that is not JSON, a delay,
- * or no answer at all).
+ * no answer at all, or an answer that trickles in a byte at a time).
  */
 export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentRoot, testControl = false, log = console.log } = {}) {
   const root = resolve(appRoot);
   const content = resolve(contentRoot);
   const received = { verification: [], registration: [], visits: [] };
-  /** path prefix → { mode: 'status' | 'garbage' | 'delay' | 'hang', status, delayMs } */
+  /** path prefix → { mode: 'status' | 'garbage' | 'delay' | 'hang' | 'trickle', status, delayMs } */
   const behaviours = new Map();
   let nextUserId = 1000;
   const hanging = new Set();
@@ -95,6 +95,15 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       case 'hang':
         hanging.add(res);
         return undefined;
+      case 'trickle': {
+        // A 200 at once, then one byte every `delayMs` (2 s unless told), never the end.
+        res.writeHead(200, { 'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream' });
+        res.write('%');
+        const timer = setInterval(() => res.write('%'), behaviour.delayMs ?? 2000);
+        res.on('close', () => clearInterval(timer));
+        hanging.add(res);
+        return undefined;
+      }
       default:
         return answer();
     }

@@ -19,7 +19,7 @@ const corpus = parseXmlDocument(`<Acts>
     <Notification id=" Notification_1.html ">n1</Notification>, <TableLink id="Table_Fees.html">fees</TableLink>,
     <AdjudicationLink id="A1">order</AdjudicationLink>, <AdjudicationLink id="A9">missing</AdjudicationLink>,
     <Schedule id="III">schedule</Schedule></Section></Chapter>
-  <Adjudication id="A1" year="2019" link="http://127.0.0.1:4173/content/adjudications/a1.pdf"> Order in A1.pdf </Adjudication>
+  <Adjudication id="A1" year="2019" link="adjudications/a1.pdf"> Order in A1.pdf </Adjudication>
   <LodrChapter id="1"><Regulation id="5">See <LodrCircular id="sebi-circular-compliance-2016.pdf">circular pdf</LodrCircular>,
     <LodrNseBseCircular id="joint-2019.html">joint page</LodrNseBseCircular>, <LodrNotification id="a.html.pdf">notification page</LodrNotification>,
     <GuidelineLink id="Investor Charter">charter</GuidelineLink>, <GuidelineLink id="Board">first board</GuidelineLink>,
@@ -29,7 +29,7 @@ const corpus = parseXmlDocument(`<Acts>
     <LodrDefinition id="board">board</LodrDefinition>, <RegulationLink regulation_id="4" subregulation_id="1">reg 4(1)</RegulationLink>,
     <FullDefinition id="company">the company</FullDefinition></Regulation></LodrChapter>
   <Guideline Link="http://docs.example/board-evaluation.pdf">Guideline on Board Evaluation.pdf</Guideline>
-  <Guideline Link="http://docs.example/investor-charter.html">Guideline on Investor Charter for the Board.html</Guideline>
+  <Guideline Link="lodr/guidelines/investor-charter.html">Guideline on Investor Charter for the Board.html</Guideline>
   <LodrFullNotification Link="http://docs.example/THIRD-AMENDMENT.PDF">Third Amendment.pdf</LodrFullNotification>
 </Acts>`);
 
@@ -73,7 +73,8 @@ describe('a tapped link opens', () => {
     ['n1', HtmlView, { fileName: 'Notification_1.html', category: 'Notification', searchKeyword: '', fromGlobalSearch: false }, true],
     ['fees', HtmlView, { fileName: 'Table_Fees.html', category: 'TableLink' }, true],
     ['schedule', HtmlView, { fileName: 'III', category: 'Schedule' }, true],
-    ['order', Pdfview, { url: 'http://127.0.0.1:4173/content/adjudications/a1.pdf', fileName: 'Order in A1' }, true],
+    // The corpus names the order relative to the content server.
+    ['order', Pdfview, { url: `${config.contentBase}adjudications/a1.pdf`, fileName: 'Order in A1' }, true],
     ['reg 7', LodrInternalLinkView, { id: '7', subId: '', linkType: 'RegulationLink', fromGlobalSearch: false, searchKeyword: '' }, false],
   ])('%j: %o with %o', async (text, screen, args, kept) => {
     freshDatabase();
@@ -104,8 +105,8 @@ describe('a tapped link of the listing text opens', () => {
     // A name with ".html" is looked at from its last ".html" on, even when it ends in ".pdf".
     ['notification page', LodrHtmlView, { url: `${base}notifications/a.html.pdf`, category: 'LodrNotification' }],
     // Named by title: only the second guideline's title holds the name.
-    ['charter', LodrHtmlView, { url: 'http://docs.example/investor-charter.html', category: 'Guideline', fileName: 'Investor Charter' }],
-    // Both titles hold it; the first one in the corpus is taken.
+    ['charter', LodrHtmlView, { url: `${config.contentBase}lodr/guidelines/investor-charter.html`, category: 'Guideline', fileName: 'Investor Charter' }],
+    // Both titles hold it; the first one in the corpus is taken, its full address as it stands.
     ['first board', LodrPdfView, { url: 'http://docs.example/board-evaluation.pdf', category: 'Guideline', fileName: 'Board' }],
     ['schedule II', LodrInternalLinkView, { id: 'II', subId: 'A,C', linkType: 'LodrSchedule', fromGlobalSearch: false, searchKeyword: '' }],
     ['schedule I', LodrInternalLinkView, { id: 'I', subId: '', linkType: 'LodrSchedule' }],

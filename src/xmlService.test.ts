@@ -8,7 +8,8 @@ import { parseXmlDocument, selectElements } from './platform/xml';
 import { Colors } from './toolkit/color';
 import { createTestContext, testColorScheme } from './toolkit/testing';
 import type { TextRun } from './toolkit/textRun';
-import { XmlService } from './xmlService';
+import { config } from './platform/config';
+import { XmlService, resolveDocumentAddress } from './xmlService';
 // The screens a tapped link opens register themselves with the service when they load.
 import './st/internalLinkView';
 import './st/htmlView';
@@ -164,6 +165,26 @@ function messageOf(fn: () => unknown): string {
   }
   throw new Error('expected a failure');
 }
+
+describe('document addresses of the corpus', () => {
+  it.each([
+    // A real corpus holds full addresses: they stand exactly as written.
+    ['https://docs.example/Circ%20No.1.PDF?x=1', 'https://docs.example/Circ%20No.1.PDF?x=1'],
+    ['HTTP://orders.example/a.pdf', 'HTTP://orders.example/a.pdf'],
+    // Any other is relative to the content server's base address.
+    ['adjudications/adj-2019-01.pdf', `${config.contentBase}adjudications/adj-2019-01.pdf`],
+    ['lodr/guidelines/charter 2021.html', `${config.contentBase}lodr/guidelines/charter%202021.html`],
+    ['', ''],
+  ])('%j is fetched from %j', (address, expected) => {
+    expect(resolveDocumentAddress(address)).toBe(expected);
+  });
+
+  it('reads the attribute that names it', () => {
+    const item = parseXmlDocument('<Guideline Link="lodr/g.pdf" link="elsewhere.pdf">G</Guideline>').documentElement;
+    expect(XmlService.documentAddress(item, 'Link')).toBe(`${config.contentBase}lodr/g.pdf`);
+    expect(XmlService.documentAddress(undefined, 'Link')).toBe('');
+  });
+});
 
 describe('globalSearch', () => {
   async function root(): Promise<Element> {

@@ -70,6 +70,21 @@ interface Searchable {
   readonly text: string;
 }
 
+/**
+ * The address of a document that the corpus names. A full http(s) address stands as it is;
+ * anything else is relative to the content server's base address, so that a corpus follows
+ * the server it is deployed with. An empty address stays empty.
+ */
+export function resolveDocumentAddress(address: string): string {
+  if (/^https?:\/\//i.test(address) || address.trim() === '') return address;
+  try {
+    return new URL(address, config.contentBase).href;
+  } catch {
+    // A base that is not an address is a fault of the build; the view says it cannot download.
+    return address;
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -102,6 +117,11 @@ export class XmlService {
   private static readonly searchTexts = new WeakMap<Element, Map<SearchOption, Searchable[]>>();
   /** The text of each secretarial standard's page, lower-cased, beside the page it came from. */
   private static readonly standardTexts = new Map<string, { page: string; text: string }>();
+
+  /** The address of the document a corpus item names in its `link` (adjudications) or `Link` attribute. */
+  static documentAddress(item: Element | undefined, attribute: 'link' | 'Link'): string {
+    return resolveDocumentAddress(item?.getAttribute(attribute) ?? '');
+  }
 
   /** The corpus document, reading and parsing the asset on first use. Errors reach the caller. */
   static async parseXml(): Promise<XMLDocument> {
@@ -405,7 +425,7 @@ export class XmlService {
       if (!adjudication) return Promise.resolve();
       const fileName = Util.getFileName(innerText(adjudication).trim());
       const open = linkScreens.pdfview;
-      if (pushLinkScreen(context, 'pdfview', open ? () => open(adjudication.getAttribute('link') ?? '', fileName) : null)) {
+      if (pushLinkScreen(context, 'pdfview', open ? () => open(XmlService.documentAddress(adjudication, 'link'), fileName) : null)) {
         void Util.addOrUpdateVisitInInterlinking('Adjudication', fileName).catch(logVisitFailure);
       }
       return Promise.resolve();
@@ -433,7 +453,7 @@ export class XmlService {
         return;
       }
       const items = await XmlService.getData(context, `/${kind.element}`);
-      const link = items.find((element) => innerText(element).includes(id))?.getAttribute('Link') ?? '';
+      const link = XmlService.documentAddress(items.find((element) => innerText(element).includes(id)), 'Link');
       const linked = documentExtension(link);
       if (linked !== null) await this.openLodrDocument(context, link, linked, category, id);
     } finally {

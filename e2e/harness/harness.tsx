@@ -7,6 +7,7 @@ import { Visit } from '../../src/models/Visit';
 import { appTitle, routeObserver } from '../../src/main';
 import { GlobalNotesSearch as LodrGlobalNotesSearch } from '../../src/lodr/globalNotesSearch';
 import { LodrGlobalSearch } from '../../src/lodr/lodrGlobalSearch';
+import { LodrHtmlView } from '../../src/lodr/lodrHtmlView';
 import { LodrNotificationList } from '../../src/lodr/lodrNotificationList';
 import { Notes as LodrNotes } from '../../src/lodr/notes';
 import { CompareForm } from '../../src/st/compareForm';
@@ -18,6 +19,7 @@ import { DarkThemeProvider } from '../../src/theme/DarkThemeProvider';
 import { Styles } from '../../src/theme/Style';
 import { MaterialApp, type Screen } from '../../src/toolkit';
 import { Util } from '../../src/Util';
+import { XmlService } from '../../src/xmlService';
 
 declare global {
   interface Window {
@@ -26,6 +28,7 @@ declare global {
       Bookmark: typeof Bookmark;
       Visit: typeof Visit;
       Util: typeof Util;
+      XmlService: typeof XmlService;
       ready: Promise<void>;
       /** Opens a screen of `screens` later than page load (after a test has cut the network, say). */
       mountScreen?: (name: string, args?: Record<string, string>) => void;
@@ -38,6 +41,7 @@ window.statora = {
   Bookmark,
   Visit,
   Util,
+  XmlService,
   ready: DatabaseHelper.instance.initDb().then(() => undefined),
 };
 
@@ -55,6 +59,7 @@ const screens: Record<string, (params: URLSearchParams) => Screen> = {
     new HtmlView(params.get('fileName') ?? '', params.get('category') ?? '', params.get('searchKeyword') ?? '', params.get('fromGlobalSearch') === 'true'),
   pdfview: (params) => new Pdfview(params.get('url') ?? '', params.get('fileName') ?? ''),
   lodrNotificationList: () => new LodrNotificationList(),
+  lodrHtmlView: (params) => new LodrHtmlView(params.get('url') ?? '', params.get('category') ?? '', params.get('fileName') ?? ''),
   lodrGlobalSearch: (params) => new LodrGlobalSearch(params.get('fromLink') === 'true'),
   lodrNotes: (params) => new LodrNotes(params.get('type') ?? '', params.get('typeId') ?? ''),
   lodrGlobalNotesSearch: () => new LodrGlobalNotesSearch(),

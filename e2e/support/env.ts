@@ -8,9 +8,6 @@ export type StandIns = RunningServer;
 
 const root = join(import.meta.dirname, '..', '..');
 
-/** The address the sample corpus uses for documents of the stand-in content server. */
-export const CORPUS_CONTENT_ORIGIN = 'http://127.0.0.1:4173';
-
 export function findChromium(): string {
   const fromEnv = process.env['CHROMIUM_PATH'];
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -37,17 +34,12 @@ export async function startStandIns(): Promise<StandIns> {
 }
 
 /**
- * A fresh browser profile whose requests for the corpus's content-server documents reach
- * the stand-ins, whatever port they listen on.
+ * A fresh browser profile at the size of a phone. Its requests go where the app sends them:
+ * the sample corpus names its documents relative to the content server, which is the
+ * stand-ins' own origin, whatever port they listen on.
  */
-export async function newContext(browser: Browser, standIns: StandIns): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, hasTouch: false });
-  if (!standIns.url.startsWith(CORPUS_CONTENT_ORIGIN + '/') && standIns.url !== CORPUS_CONTENT_ORIGIN) {
-    await context.route(`${CORPUS_CONTENT_ORIGIN}/content/**`, (route) =>
-      route.continue({ url: route.request().url().replace(CORPUS_CONTENT_ORIGIN, standIns.url) }),
-    );
-  }
-  return context;
+export function newContext(browser: Browser, _standIns: StandIns): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, hasTouch: false });
 }
 
 /** Stores settings as the app's settings store keeps them, before the app starts. */

@@ -95,7 +95,7 @@ export abstract class LodrUpdateListState<W extends Screen> extends UpdateListSt
 
   protected override documentScreen(index: number): Screen {
     const item = this.items[index];
-    return this.documentView(item?.getAttribute('Link') ?? '', this.groupKey(), (item?.textContent ?? '').trim());
+    return this.documentView(XmlService.documentAddress(item, 'Link'), this.groupKey(), (item?.textContent ?? '').trim());
   }
 
   /** The web or PDF view of a listing document, as its address tells. */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
 import { Bookmark } from '../models/bookmark';
 import { setAssetReader } from '../platform/assets';
+import { config } from '../platform/config';
 import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
 import { DatabaseHelper } from '../service/DatabaseHelper';
@@ -39,11 +40,11 @@ const CORPUS = `<Acts>
   <LodrFullNseBseCircularNomenclature>Compliance report</LodrFullNseBseCircularNomenclature>
   <LodrFullNseBseCircular Link="https://docs.example/x/c2.html">XBRL circular.html</LodrFullNseBseCircular>
   <LodrFullNseBseCircularNomenclature>XBRL filing</LodrFullNseBseCircularNomenclature>
-  <LodrFullCircular Link="https://docs.example/s/rpt.pdf">RPT circular.pdf</LodrFullCircular>
+  <LodrFullCircular Link="lodr/circulars/rpt.pdf">RPT circular.pdf</LodrFullCircular>
   <LodrFullCircularNomenclature>Related parties</LodrFullCircularNomenclature>
   <LodrFullCircular Link="https://docs.example/s/cg.html">CG circular.html</LodrFullCircular>
   <LodrFullCircularNomenclature>Events &lt; 24 hours</LodrFullCircularNomenclature>
-  <LodrWhatsNew Link="https://docs.example/w/first.html">
+  <LodrWhatsNew Link="lodr/whatsnew/first.html">
 Consultation paper</LodrWhatsNew>
   <LodrWhatsNew Link="https://docs.example/w/master.PDF"> Master circular </LodrWhatsNew>
   <FullNotification>N-1.html</FullNotification>
@@ -216,7 +217,8 @@ const LISTS = [
     keys: ['CG circular', 'RPT circular'],
     opens: [
       ['web', 'https://docs.example/s/cg.html', 'LodrCircular', 'CG circular.html'],
-      ['pdf', 'https://docs.example/s/rpt.pdf', 'LodrCircular', 'RPT circular.pdf'],
+      // An address relative to the content server opens there.
+      ['pdf', `${config.contentBase}lodr/circulars/rpt.pdf`, 'LodrCircular', 'RPT circular.pdf'],
     ],
   },
 ] as const;
@@ -338,7 +340,7 @@ describe("what's new", () => {
     expect(documentArgs(topScreen(navigator))).toEqual(['pdf', 'https://docs.example/w/master.PDF', 'WhatsNew', ' Master circular ']);
     navigator.pop();
     rows[1]!.onTap();
-    expect(documentArgs(topScreen(navigator))).toEqual(['web', 'https://docs.example/w/first.html', 'WhatsNew', '\nConsultation paper']);
+    expect(documentArgs(topScreen(navigator))).toEqual(['web', `${config.contentBase}lodr/whatsnew/first.html`, 'WhatsNew', '\nConsultation paper']);
     await settle();
     expect(await DatabaseHelper.instance.queryAllVisitsByVisitedTo('WhatsNew', 'Master circular')).toEqual([]);
   });

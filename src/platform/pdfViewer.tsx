@@ -9,6 +9,7 @@ import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { config } from './config';
+import { DOWNLOAD_MESSAGES, downloadDocument } from './documentDownload';
 import { canLaunch, launch } from './launcher';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -27,10 +28,7 @@ function loadPdfJs(): Promise<PdfJs> {
 }
 
 export const PDF_MESSAGES = {
-  notFound: 'The document was not found on the server (error 404).',
-  serverError: (status: number) => `The server could not provide the document (error ${status}).`,
-  timedOut: 'The server did not answer in time. Try again later.',
-  noNetwork: 'The document could not be downloaded. Check your network connection.',
+  ...DOWNLOAD_MESSAGES,
   invalid: 'The file is not a valid PDF document.',
   viewerFailed: 'The PDF viewer could not be started.',
   failed: 'The document could not be shown.',
@@ -38,54 +36,11 @@ export const PDF_MESSAGES = {
 
 class DownloadError extends Error {}
 
-/** Downloads the document; the time-out runs from the request and from each piece received. */
+/** Downloads the document within one deadline for the whole of it; a failure is a `DownloadError` with its message. */
 async function download(url: string, timeoutMs: number, signal: AbortSignal, onProgress: (received: number) => void): Promise<Uint8Array> {
-  const controller = new AbortController();
-  const stop = (): void => controller.abort();
-  signal.addEventListener('abort', stop, { once: true });
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (): void => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-  };
-  arm();
-  try {
-    const response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
-    if (response.status === 404) throw new DownloadError(PDF_MESSAGES.notFound);
-    if (!response.ok) throw new DownloadError(PDF_MESSAGES.serverError(response.status));
-    const reader = response.body?.getReader();
-    if (!reader) return new Uint8Array(await response.arrayBuffer());
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      arm();
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      onProgress(received);
-    }
-    const bytes = new Uint8Array(received);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
-    return bytes;
-  } catch (error) {
-    if (error instanceof DownloadError) throw error;
-    if (timedOut) throw new DownloadError(PDF_MESSAGES.timedOut);
-    if (signal.aborted) throw error;
-    console.debug('document not downloaded', error);
-    throw new DownloadError(PDF_MESSAGES.noNetwork);
-  } finally {
-    clearTimeout(timer);
-    signal.removeEventListener('abort', stop);
-  }
+  const downloaded = await downloadDocument(url, { timeoutMs, signal, onProgress });
+  if (!downloaded.ok) throw new DownloadError(downloaded.message);
+  return downloaded.bytes;
 }
 
 export type PdfStatus =
@@ -512,7 +467,7 @@ export interface PdfViewerProps {
   url: string;
   /** Opens an address a link of the document leads out to; the platform launcher when absent. */
   onOpenLink?: (url: string) => void;
-  /** Milliseconds without an answer before the download is given up. */
+  /** Milliseconds the whole download may take before it is given up. */
   timeoutMs?: number;
 }
 

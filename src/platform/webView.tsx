@@ -2,8 +2,11 @@
 // origin, so they reach none of the app's storage, cookies or code and cannot move the app's
 // window. Everything between the app and the page (find-in-page, text zoom, the page-script
 // call) goes through messages to a small script of ours that is injected first into each page.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { config as buildConfig } from './config';
+import { downloadDocument } from './documentDownload';
 import {
   WEB_VIEW_CHANNEL,
   errorPage,
@@ -117,10 +120,9 @@ function readReport(data: unknown, token: string): FrameReport | null {
   return null;
 }
 
-/** Reads a fetched page as text in the character set it declares (UTF-8 when it declares none). */
-async function decodePage(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const fromHeader = /charset\s*=\s*"?([\w-]+)/i.exec(response.headers.get('content-type') ?? '')?.[1];
+/** Reads a downloaded page as text in the character set it declares (UTF-8 when it declares none). */
+function decodePage(bytes: Uint8Array, contentType: string): string {
+  const fromHeader = /charset\s*=\s*"?([\w-]+)/i.exec(contentType)?.[1];
   const head = new TextDecoder('latin1').decode(bytes.subarray(0, 2048));
   const fromMeta = /<meta[^>]+charset\s*=\s*["']?([\w-]+)/i.exec(head)?.[1];
   for (const label of [fromHeader, fromMeta]) {
@@ -134,27 +136,23 @@ async function decodePage(response: Response): Promise<string> {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
+/** Refuses an answer that is not a web page before its body is read. */
+function refuseNonPage(contentType: string): string | null {
+  const type = contentType.toLowerCase();
+  return type !== '' && !type.includes('html') ? `The address does not lead to a web page (${type.split(';')[0] ?? type}).` : null;
+}
+
 type FetchedPage = { ok: true; html: string; url: string } | { ok: false; error: string };
 
 async function fetchPage(url: string, timeoutMs: number): Promise<FetchedPage> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
-    if (!response.ok) {
-      return { ok: false, error: `The server answered with error ${response.status}${response.status === 404 ? ': the page was not found' : ''}.` };
-    }
-    const type = (response.headers.get('content-type') ?? '').toLowerCase();
-    if (type !== '' && !type.includes('html')) return { ok: false, error: `The address does not lead to a web page (${type.split(';')[0] ?? type}).` };
-    return { ok: true, html: await decodePage(response), url: response.url || url };
-  } catch (error) {
-    if (controller.signal.aborted) return { ok: false, error: 'The server did not answer in time.' };
-    console.debug('page not fetched', error);
-    return { ok: false, error: 'The page could not be loaded. Check your network connection.' };
-  } finally {
-    clearTimeout(timer);
-  }
+  const page = await downloadDocument(url, { timeoutMs, refuse: refuseNonPage });
+  return page.ok ? { ok: true, html: decodePage(page.bytes, page.contentType), url: page.url } : { ok: false, error: page.message };
 }
+
+/** What the web view shows instead of a page: nothing (the page), a failed load, or a new attempt under way. */
+export type LoadState = { kind: 'page' } | { kind: 'failed'; message: string; url: string } | { kind: 'retrying' };
+
+const SHOWING_PAGE: LoadState = { kind: 'page' };
 
 /** The frame behind one web view: what is loaded, commands waiting for the page, script results. */
 class FrameSession implements FindTarget, WebViewHandle {
@@ -172,6 +170,21 @@ class FrameSession implements FindTarget, WebViewHandle {
   controller: FindInteractionController | undefined;
   onLoadStop: ((url: string | null) => void) | undefined;
   private url: string | null = null;
+  loadState: LoadState = SHOWING_PAGE;
+  private readonly loadStateListeners = new Set<() => void>();
+
+  readonly subscribeLoadState = (listener: () => void): (() => void) => {
+    this.loadStateListeners.add(listener);
+    return () => this.loadStateListeners.delete(listener);
+  };
+
+  readonly loadStateSnapshot = (): LoadState => this.loadState;
+
+  private setLoadState(state: LoadState): void {
+    if (this.loadState === state) return;
+    this.loadState = state;
+    for (const listener of [...this.loadStateListeners]) listener();
+  }
 
   constructor(settings: WebViewSettings) {
     this.textZoom = settings.textZoom;
@@ -216,6 +229,7 @@ class FrameSession implements FindTarget, WebViewHandle {
   private pageReady(): void {
     if (this.loaded || this.disposed) return;
     this.loaded = true;
+    if (this.loadState.kind === 'retrying') this.setLoadState(SHOWING_PAGE);
     const waiting = this.queue;
     this.queue = [];
     for (const command of waiting) this.post(command);
@@ -260,20 +274,34 @@ class FrameSession implements FindTarget, WebViewHandle {
   loadData(html: string, options: { baseUrl?: string } = {}): void {
     this.generation++;
     this.url = options.baseUrl ?? null;
+    this.setLoadState(SHOWING_PAGE);
     this.show(html, options.baseUrl, this.scriptsEnabled);
   }
 
   async loadUrl(url: string): Promise<LoadOutcome> {
     const generation = ++this.generation;
     this.url = url;
+    // After a failure, a new load shows that it is under way in the failure's place.
+    if (this.loadState.kind === 'failed') this.setLoadState({ kind: 'retrying' });
     const page = await fetchPage(url, buildConfig.httpTimeoutMs);
     if (generation !== this.generation || this.disposed) return { ok: false, error: 'Another page was loaded meanwhile.' };
     if (page.ok) {
+      // A new attempt keeps its spinner until the page is there (see `pageReady`).
       this.show(page.html, page.url, this.scriptsEnabled);
       return { ok: true };
     }
+    // The frame still loads a page of its own, which ends the loading as any page does; the
+    // reader sees the reason, with a way to try again, in its place.
+    this.setLoadState({ kind: 'failed', message: page.error, url });
     this.show(errorPage(url, page.error), undefined, false);
     return { ok: false, error: page.error };
+  }
+
+  /** Fetches the address whose load failed once more. */
+  retry(): void {
+    const state = this.loadState;
+    if (state.kind !== 'failed' || this.disposed) return;
+    void this.loadUrl(state.url);
   }
 
   evaluateJavascript(source: string): Promise<unknown> {
@@ -301,6 +329,7 @@ export interface WebViewProps {
   onLoadStop?: (url: string | null) => void;
   /** The frame's accessible name. */
   title?: string;
+  /** Style of the view's box, which the frame and any message fill. */
   style?: CSSProperties;
 }
 
@@ -331,14 +360,44 @@ export function WebView({ initialSettings, findInteractionController, onWebViewC
   // The zoom may change while a page is shown; the page keeps its place and reflows.
   useEffect(() => session.setTextZoom(initialSettings.textZoom), [session, initialSettings.textZoom]);
 
+  const loadState = useSyncExternalStore(session.subscribeLoadState, session.loadStateSnapshot);
+  const failed = loadState.kind !== 'page';
+
   return (
-    <iframe
-      ref={frameRef}
-      title={title ?? 'Document'}
-      // Page scripts only: no same origin (no storage or code of the app), no top navigation, no popups.
-      sandbox="allow-scripts"
-      data-testid="web-view"
-      style={{ border: 0, display: 'block', width: '100%', flex: 1, minHeight: 0, background: '#fff', ...style }}
-    />
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} style={style}>
+      <iframe
+        ref={frameRef}
+        title={title ?? 'Document'}
+        // Page scripts only: no same origin (no storage or code of the app), no top navigation, no popups.
+        sandbox="allow-scripts"
+        data-testid="web-view"
+        // Covered rather than hidden while a load has failed: a hidden frame's next page would not be laid out.
+        aria-hidden={failed ? true : undefined}
+        style={{ border: 0, display: 'block', width: '100%', flex: 1, minHeight: 0, background: '#fff' }}
+      />
+      {failed && <LoadFailure state={loadState} onRetry={() => session.retry()} />}
+    </Box>
+  );
+}
+
+/** In the page's place: why the page could not be had, and "Try again"; a spinner while it is tried again. */
+function LoadFailure({ state, onRetry }: { state: Exclude<LoadState, { kind: 'page' }>; onRetry: () => void }): ReactNode {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+      {state.kind === 'retrying' ? (
+        <CircularProgress aria-label="Loading document" />
+      ) : (
+        <>
+          <ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />
+          <Typography role="alert" data-testid="web-view-message" sx={{ fontSize: 15, maxWidth: 320 }}>
+            {state.message}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: '#777', maxWidth: 320, wordBreak: 'break-all' }}>{state.url}</Typography>
+          <Button variant="outlined" onClick={onRetry}>
+            Try again
+          </Button>
+        </>
+      )}
+    </Box>
   );
 }

@@ -49,7 +49,7 @@ export class _AdjudicationState extends DocumentListState<AdjudicationList> {
 
   protected documentScreen(index: number): Screen {
     const item = this.items[index]!;
-    return new Pdfview(item.getAttribute('link') ?? '', (item.textContent ?? '').trim());
+    return new Pdfview(XmlService.documentAddress(item, 'link'), (item.textContent ?? '').trim());
   }
 
   protected globalSearchScreen(): Screen {

@@ -58,7 +58,7 @@ const CORPUS = `<Acts>
   <Adjudication id="A1" year="2025" link="https://orders.example/a1.pdf">First of 2025</Adjudication>
   <Adjudication id="A2" year="2017" link="https://orders.example/a2.pdf">Oldest listed</Adjudication>
   <Adjudication id="A3" year="2030" link="https://orders.example/a3.pdf">From the future</Adjudication>
-  <Adjudication id="A4" year="2024" link="https://orders.example/a4.pdf"> Order in the matter of A4.pdf </Adjudication>
+  <Adjudication id="A4" year="2024" link="adjudications/a4.pdf"> Order in the matter of A4.pdf </Adjudication>
   <Adjudication id="A7" year="2019" link="https://orders.example/a7.pdf"><!-- title under review -->Order after a comment</Adjudication>
   <Adjudication id="A5" link="https://orders.example/a5.pdf">No year</Adjudication>
   <Adjudication id="A6" year="2025" link="https://orders.example/a6.pdf">Last of 2025</Adjudication>
@@ -243,7 +243,7 @@ describe('adjudication list', () => {
     expect(state.bookmarkedData.size).toBe(expected.length);
   });
 
-  test('a tap opens the PDF view with the link and the trimmed title', async () => {
+  test('a tap opens the PDF view with the link, relative to the content server here, and the trimmed title', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 0, 1));
     const { state, navigator } = open<_AdjudicationState>(new AdjudicationList());
@@ -251,7 +251,7 @@ describe('adjudication list', () => {
     shownRows(state)[2]!.onTap();
     const view = topScreen(navigator) as Pdfview;
     expect(view).toBeInstanceOf(Pdfview);
-    expect([view.url, view.fileName]).toEqual(['https://orders.example/a4.pdf', 'Order in the matter of A4.pdf']);
+    expect([view.url, view.fileName]).toEqual([`${config.contentBase}adjudications/a4.pdf`, 'Order in the matter of A4.pdf']);
   });
 });
 
