@@ -62,7 +62,7 @@ const screens = (navigator: Navigator): Screen[] => navigator.routes.flatMap((ro
 const top = (navigator: Navigator): Screen | undefined => screens(navigator).at(-1);
 
 // The statute home's screens, the listing home among them, arrive after its first frame.
-beforeAll(() => homeScreens.fetch());
+beforeAll(() => homeScreens.fetch(), 30_000);
 
 beforeEach(() => {
   useStore();

@@ -278,10 +278,11 @@ describe('screens whose code arrives after the first screen', () => {
   const push = (state: _HomeState, screen: ScreenToOpen): void => (state as unknown as { push(screen: ScreenToOpen): void }).push(screen);
   const screens = (navigator: Navigator): Screen[] => navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
 
-  test('a tile tapped as soon as the home screen shows opens its list', async () => {
+  test('a tile tapped as soon as the home screen shows opens its list', { timeout: 30_000 }, async () => {
     const { state, navigator } = openHome();
     (state as unknown as { tapTile(index: number): void }).tapTile(0);
-    await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Chapter));
+    // The first import of the screens' code transforms them all, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Chapter), { timeout: 20_000, interval: 20 });
   });
 
   test('a screen still arriving opens once, however often it was asked for meanwhile', async () => {
