@@ -164,6 +164,14 @@ function gzipBytes(dir, origin, urls) {
   return sizes;
 }
 
+/** Gzip bytes of the built WebAssembly files (the database engine, fetched by its worker). */
+function wasmBytes(dir) {
+  const assets = join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.wasm'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(assets, name))).length, 0);
+}
+
 function fontBytes(dir) {
   const assets = join(dir, 'assets');
   return readdirSync(assets)
@@ -212,6 +220,7 @@ export async function firstLoad(browser) {
         ['page JS before the first tile (gzip)', kB(page.js), kB(shellBytes.js), `${(page.js / shellBytes.js).toFixed(2)}x`, `<= ${kB(TARGETS.js)}`, verdict(page.js, TARGETS.js)],
         ['page CSS before the first tile (gzip)', kB(page.css), kB(shellBytes.css), '', `<= ${kB(TARGETS.css)}`, verdict(page.css, TARGETS.css)],
         ['database worker JS, also before it (gzip)', kB(worker.js), '', '', '', ''],
+        ['its WebAssembly engine, also before it (gzip)', kB(wasmBytes(dirs.app)), '', '', '', ''],
         ['fonts in the build', kB(fonts), '', '', `<= ${kB(TARGETS.fonts)}`, verdict(fonts, TARGETS.fonts)],
       ],
     );
