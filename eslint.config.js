@@ -46,7 +46,7 @@ const floors = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'bench/out/', 'coverage/', 'public/', 'server/content/'] },
+  { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'bench/out/', 'coverage/', 'public/', 'server/content/', 'android/', 'ios/'] },
   js.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -19,6 +19,8 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
+const TOOLKIT_INDEX = /[\\/]src[\\/]toolkit[\\/]index\.ts$/;
+
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
@@ -30,7 +32,12 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       chunkSizeWarningLimit: 3000,
       outDir: harness ? 'dist-harness' : 'dist',
-      rollupOptions: harness ? { input: harnessInputs() } : undefined,
+      rollupOptions: {
+        ...(harness ? { input: harnessInputs() } : {}),
+        // The toolkit's index only re-exports: a part of the toolkit that only later screens
+        // use (the virtual list, rich text) then goes into their chunk, not the first one.
+        treeshake: { moduleSideEffects: (id: string) => !TOOLKIT_INDEX.test(id) },
+      },
     },
   };
 });

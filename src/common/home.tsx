@@ -21,6 +21,34 @@ export interface HomeTile {
   readonly label: string;
 }
 
+/** A screen to open, or its promise while the code that makes it is still being fetched. */
+export type ScreenToOpen = Screen | Promise<Screen>;
+
+/** Code of screens fetched apart from the first screen's, with what is needed to open them. */
+export interface LazyScreens<T> {
+  /** Fetches the code once; after a failure the next call tries again. */
+  fetch(): Promise<T>;
+  /** A screen made from the code: at once when it has arrived, otherwise once it has. */
+  open(make: (code: T) => Screen): ScreenToOpen;
+}
+
+export function lazyScreens<T>(load: () => Promise<T>): LazyScreens<T> {
+  let code: T | undefined;
+  let loading: Promise<T> | undefined;
+  const fetch = (): Promise<T> =>
+    (loading ??= load().then(
+      (loaded) => (code = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    fetch,
+    open: (make) => (code !== undefined ? make(code) : fetch().then(make)),
+  };
+}
+
 /** The docked bottom bar that opens the other module. */
 export interface ModuleDock {
   readonly caption: string;
@@ -56,11 +84,13 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
   /** What the tile at `index` of `tiles` does. */
   protected abstract tapTile(index: number): void;
   /** A new home screen of the other module. */
-  protected abstract otherModuleHome(): Screen;
+  protected abstract otherModuleHome(): ScreenToOpen;
   /** This module's own global search, compare form and note search. */
-  protected abstract globalSearch(): Screen;
-  protected abstract compareForm(): Screen;
-  protected abstract notesSearch(): Screen;
+  protected abstract globalSearch(): ScreenToOpen;
+  protected abstract compareForm(): ScreenToOpen;
+  protected abstract notesSearch(): ScreenToOpen;
+  /** True while a screen whose code is still arriving waits to be opened. */
+  private opening = false;
 
   encodeQueryParameters(params: Readonly<Record<string, string>>): string {
     return encodeQueryParameters(params);
@@ -123,8 +153,26 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
     }).then(() => undefined);
   }
 
-  private push(screen: Screen): void {
-    void this.context.navigator.push(new PageRoute(screen));
+  /**
+   * Opens `screen` above this one. A screen whose code is still arriving opens when it has,
+   * unless this screen has gone meanwhile; further taps until then open nothing more.
+   */
+  protected push(screen: ScreenToOpen): void {
+    if (!(screen instanceof Promise)) {
+      void this.context.navigator.push(new PageRoute(screen));
+      return;
+    }
+    if (this.opening) return;
+    this.opening = true;
+    screen
+      .then((loaded) => {
+        if (this.mounted) void this.context.navigator.push(new PageRoute(loaded));
+      })
+      .catch((error: unknown) => {
+        console.error('screen could not be loaded', error);
+        if (this.mounted) showSnackBar(this.context, 'Something went wrong', { duration: 4000 });
+      })
+      .finally(() => (this.opening = false));
   }
 
   async openMenu(anchor: Element): Promise<void> {

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { click, drawApp, settle, type DrawnApp } from '../../tests/pages';
 import { AbountUs } from '../aboutUs';
 import { DisclaimerMenu } from '../disclaimerMenu';
@@ -7,7 +7,7 @@ import { setAssetReader } from '../platform/assets';
 import { config } from '../platform/config';
 import { launch } from '../platform/launcher';
 import { SettingsStore } from '../platform/settings';
-import { Home } from '../st/home';
+import { Home, homeScreens } from '../st/home';
 import { AppBar, Navigator, PageRoute, type Screen, type ScreenState } from '../toolkit';
 import { createTestContext, mountState } from '../toolkit/testing';
 import { Util } from '../Util';
@@ -60,6 +60,9 @@ function tap(state: ScreenState, name: string): void {
 
 const screens = (navigator: Navigator): Screen[] => navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
 const top = (navigator: Navigator): Screen | undefined => screens(navigator).at(-1);
+
+// The statute home's screens, the listing home among them, arrive after its first frame.
+beforeAll(() => homeScreens.fetch(), 30_000);
 
 beforeEach(() => {
   useStore();

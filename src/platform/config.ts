@@ -1,13 +1,20 @@
 // Settings of the build: chosen when the app is built (VITE_* variables), never entered by the user.
 // The defaults point at the stand-in servers that `npm start` runs beside the app.
+import { isNativePlatform } from './native';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-/** Base of the stand-in servers: the page's own origin in a browser. */
+/**
+ * Base of the stand-in servers: the page's own origin in a browser. Inside the phone shell the
+ * page's origin is the shell's own, which serves no server: there an unset server gets an
+ * address that never resolves (".invalid"), so that nothing is posted anywhere by mistake.
+ */
 function sameOrigin(): string {
+  if (isNativePlatform()) return 'https://server-not-set.invalid';
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:4173';
 }
 

@@ -12,6 +12,8 @@ import { DatabaseHelper } from '../service/DatabaseHelper';
 import { Navigator, PageRoute, PopupRoute, type Screen } from '../toolkit';
 import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
+import { lazyScreens, type ScreenToOpen } from '../common/home';
+import { Chapter } from './chapter';
 import { _HomeState, Home, isProfileComplete } from './home';
 
 vi.mock('../platform/http', async (original) => ({ ...(await original<typeof import('../platform/http')>()), postJson: vi.fn() }));
@@ -260,5 +262,70 @@ describe('menu and mail link', () => {
     await state.launchEmailURL();
     expect(context.messenger.shown).toEqual([{ text: 'No mail app', duration: 4000 }]);
     expect(debug).toHaveBeenCalled();
+  });
+});
+
+describe('screens whose code arrives after the first screen', () => {
+  class Opened extends Home {}
+
+  function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+    return { promise, resolve, reject };
+  }
+
+  const push = (state: _HomeState, screen: ScreenToOpen): void => (state as unknown as { push(screen: ScreenToOpen): void }).push(screen);
+  const screens = (navigator: Navigator): Screen[] => navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
+
+  test('a tile tapped as soon as the home screen shows opens its list', { timeout: 30_000 }, async () => {
+    const { state, navigator } = openHome();
+    (state as unknown as { tapTile(index: number): void }).tapTile(0);
+    // The first import of the screens' code transforms them all, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Chapter), { timeout: 20_000, interval: 20 });
+  });
+
+  test('a screen still arriving opens once, however often it was asked for meanwhile', async () => {
+    const { state, navigator } = openHome();
+    const arriving = deferred<Screen>();
+    push(state, arriving.promise);
+    push(state, arriving.promise);
+    expect(navigator.routes).toHaveLength(1);
+    const opened = new Opened();
+    arriving.resolve(opened);
+    await vi.waitFor(() => expect(screens(navigator)).toHaveLength(2));
+    await Promise.resolve();
+    expect(screens(navigator).at(-1)).toBe(opened);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  test('nothing opens above a home screen that has gone meanwhile', async () => {
+    const navigator = new Navigator();
+    const home = new Home();
+    const route = new PageRoute(home);
+    void navigator.push(route);
+    const mounted = mountState<_HomeState>(home, createTestContext({ navigator, route }));
+    const arriving = deferred<Screen>();
+    push(mounted.state, arriving.promise);
+    mounted.dispose();
+    arriving.resolve(new Opened());
+    await arriving.promise;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  test('code that cannot be fetched says so, and the next tap fetches it again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn<() => Promise<{ make(): Screen }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ make: () => new Opened() });
+    const code = lazyScreens(load);
+    const { state, context, navigator } = openHome();
+    push(state, code.open((loaded) => loaded.make()));
+    await vi.waitFor(() => expect(context.messenger.shown).toEqual([{ text: 'Something went wrong', duration: 4000 }]));
+    expect(error).toHaveBeenCalled();
+    push(state, code.open((loaded) => loaded.make()));
+    await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Opened));
+    expect(load).toHaveBeenCalledTimes(2);
+    // Once the code is there, a screen opens in the same tap.
+    expect(code.open((loaded) => loaded.make())).toBeInstanceOf(Opened);
   });
 });

@@ -1,5 +1,4 @@
-import { HomeStateBase, type HomeTile, type ModuleDock } from '../common/home';
-import { LodrHome } from '../lodr/lodrHome';
+import { HomeStateBase, lazyScreens, type HomeTile, type ModuleDock, type ScreenToOpen } from '../common/home';
 import { Visit } from '../models/Visit';
 import { config } from '../platform/config';
 import { deviceInfo as readDeviceInfo } from '../platform/device';
@@ -10,20 +9,6 @@ import { DatabaseHelper } from '../service/DatabaseHelper';
 import { PageRoute, Screen, showSnackBar } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { AdjudicationList } from './adjudicationList';
-import { Chapter } from './chapter';
-import { CircularList } from './circularList';
-import { CompareForm } from './compareForm';
-import { GlobalNotesSearch } from './globalNotesSearch';
-import { GlobalSearch } from './globalSearch';
-import { HtmlView } from './htmlView';
-import { KnowledgeHubList } from './knowledgeHubList';
-import { NotificationList } from './notificationList';
-import { OrderList } from './orderList';
-import { Rule } from './rule';
-import { ScheduleList } from './scheduleList';
-import { SecretarialStandardList } from './secretarialStandardList';
-import { WhatsNewList } from './whatsNewList';
 import { showWaitDialog, type WaitDialog } from '../common/waitDialog';
 
 export const VISIT_REPORT_PATH = '/Kestrel/userVisitInfo';
@@ -45,20 +30,11 @@ export const HOME_TILES: readonly HomeTile[] = [
   { picture: 'data/images/career.png', label: 'Career' },
 ];
 
-/** What the first eleven tiles open, in grid order. */
-const TILE_SCREENS: ReadonlyArray<() => Screen> = [
-  () => new Chapter(),
-  () => new CircularList(),
-  () => new NotificationList(),
-  () => new ScheduleList(),
-  () => new Rule(),
-  () => new OrderList(),
-  () => new SecretarialStandardList(),
-  () => new AdjudicationList(),
-  () => new WhatsNewList(),
-  () => new HtmlView('list.html', 'OldVsNEw', '', false),
-  () => new KnowledgeHubList(),
-];
+/**
+ * The screens the home screen opens, in a chunk of their own: the home screen fetches it after
+ * its first frame, so that its tiles do not wait for the lists, readers and listing module.
+ */
+export const homeScreens = lazyScreens(() => import('./homeScreens'));
 
 const DOCK: ModuleDock = { caption: 'Click below to open LODR Section', label: 'SEBI (LODR) Reg., 2015', color: Util.primaryLodrColor };
 
@@ -121,7 +97,10 @@ export class _HomeState extends HomeStateBase<Home> {
   }
 
   loadData(): void {
-    this.addPostFrameCallback(() => void this.startUpCheck());
+    this.addPostFrameCallback(() => {
+      void this.startUpCheck();
+      homeScreens.fetch().catch((error: unknown) => console.debug('home screen: screens not fetched yet', error));
+    });
     // Parsing early makes the first list open at once; a load error shows here.
     void XmlService.getData(this.context, '');
   }
@@ -200,25 +179,25 @@ export class _HomeState extends HomeStateBase<Home> {
   }
 
   protected tapTile(index: number): void {
-    const opens = TILE_SCREENS[index];
-    if (opens) void this.context.navigator.push(new PageRoute(opens()));
-    else if (index === 11) void this.launchURL();
+    // The first eleven open screens of their own.
+    if (index === 11) void this.launchURL();
     else if (index === 12) void this.showCareerDialog();
+    else this.push(homeScreens.open((screens) => screens.TILE_SCREENS[index]!()));
   }
 
-  protected otherModuleHome(): Screen {
-    return new LodrHome();
+  protected otherModuleHome(): ScreenToOpen {
+    return homeScreens.open((screens) => screens.otherModuleHome());
   }
 
-  protected globalSearch(): Screen {
-    return new GlobalSearch(false);
+  protected globalSearch(): ScreenToOpen {
+    return homeScreens.open((screens) => screens.globalSearch());
   }
 
-  protected compareForm(): Screen {
-    return new CompareForm();
+  protected compareForm(): ScreenToOpen {
+    return homeScreens.open((screens) => screens.compareForm());
   }
 
-  protected notesSearch(): Screen {
-    return new GlobalNotesSearch();
+  protected notesSearch(): ScreenToOpen {
+    return homeScreens.open((screens) => screens.notesSearch());
   }
 }
