@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { openHome } from './support/app';
 import { CORPUS_CONTENT_ORIGIN, controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -86,7 +87,8 @@ describe('HTML view', () => {
     const page = await freshPage();
     await openSchedule(page);
     expect(await appTitle(page).isVisible()).toBe(true);
-    expect(await webView(page).locator('html').evaluate((html) => getComputedStyle(html).zoom)).toBe('2');
+    // The text is twice its size (the page sets 15 px), the layout is not zoomed.
+    expect(await webView(page).locator('body').evaluate((body) => [getComputedStyle(body).fontSize, getComputedStyle(document.documentElement).zoom])).toEqual(['30px', '1']);
 
     const star = page.getByRole('button', { name: 'Bookmark' });
     await star.click();
@@ -94,6 +96,38 @@ describe('HTML view', () => {
     expect(await storedBookmarks(page, 'Schedule_I')).toEqual([{ id: 1, parent: 'Schedule', type: 'Schedule_I', title: null }]);
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+  });
+
+  test('the comparison page from the home tile doubles its text and still fits the screen', async () => {
+    const { context, page } = await openHome(browser, standIns);
+    contexts.push(context);
+    await page.getByRole('button', { name: 'Old vs New' }).click();
+    const frame = webView(page);
+    await expect.poll(() => frame.locator('table').count()).toBe(1);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    const layout = await frame.locator('body').evaluate((body) => {
+      const root = document.documentElement;
+      const cell = body.querySelector('td')!;
+      return {
+        cellText: getComputedStyle(cell).fontSize,
+        bodyText: getComputedStyle(body).fontSize,
+        overflow: root.scrollWidth - root.clientWidth,
+        tableWidth: body.querySelector('table')!.getBoundingClientRect().width,
+        screenWidth: root.clientWidth,
+      };
+    });
+    // The page's own sizes are 14 px in the table and 15 px elsewhere.
+    expect([layout.cellText, layout.bodyText]).toEqual(['28px', '30px']);
+    expect(layout.overflow).toBe(0);
+    expect(layout.tableWidth).toBeLessThanOrEqual(layout.screenWidth);
+
+    // Found text keeps the page's width too.
+    await page.getByRole('button', { name: 'Find in page' }).click();
+    const field = page.getByRole('textbox', { name: 'Search Keyword' });
+    await field.fill('Section');
+    await field.press('Enter');
+    await expect.poll(async () => (await highlights(page)).count).toBeGreaterThan(3);
+    expect(await frame.locator('html').evaluate((root) => root.scrollWidth - root.clientWidth)).toBe(0);
   });
 
   test('find-in-page highlights, steps round, and finds collapsed text only after the search button opens it', async () => {
