@@ -128,8 +128,10 @@ describe('cross-references', () => {
     const { context, page } = await openHome(browser, standIns);
     await openSection(page, 'CHAPTER V', 'Section 21');
     await tapLink(page, 'Brightwell Foods');
-    await page.getByLabel('Page 1', { exact: true }).waitFor();
-    await expect.poll(() => page.getByLabel('Page 1', { exact: true }).evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
+    // The page's name holds invisible direction marks around its number.
+    const first = page.getByRole('region', { name: /^Page\W*1\W*$/ });
+    await expect.poll(() => first.getAttribute('data-loaded'), { timeout: 20_000 }).toBe('true');
+    await expect.poll(() => first.locator('canvas').evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
     await context.close();
   });
 });
