@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openHome, openSection } from './support/app';
+import { openHome, openSection, waitForFirstPdfPage } from './support/app';
 import { launchBrowser, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -128,10 +128,7 @@ describe('cross-references', () => {
     const { context, page } = await openHome(browser, standIns);
     await openSection(page, 'CHAPTER V', 'Section 21');
     await tapLink(page, 'Brightwell Foods');
-    // The page's name holds invisible direction marks around its number.
-    const first = page.getByRole('region', { name: /^Page\W*1\W*$/ });
-    await expect.poll(() => first.getAttribute('data-loaded'), { timeout: 20_000 }).toBe('true');
-    await expect.poll(() => first.locator('canvas').evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
+    await waitForFirstPdfPage(page);
     await context.close();
   });
 });

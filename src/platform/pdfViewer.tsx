@@ -95,7 +95,7 @@ export type PdfStatus =
   | { kind: 'failed'; message: string }
   | { kind: 'ready'; document: PDFDocumentProxy; pdf: PdfJs };
 
-/** One attempt at opening a document: download, pdf.js, password, first page. */
+/** One attempt at opening a document: download, pdf.js and its viewer, password. */
 class PdfLoad {
   status: PdfStatus = { kind: 'loading', received: 0 };
   private readonly listeners = new Set<() => void>();
@@ -194,6 +194,12 @@ function openOutside(url: string): void {
   })();
 }
 
+/** Only web pages leave a document, whoever opens them. */
+function openWebAddress(url: string, open: (url: string) => void): void {
+  const address = webAddress(url);
+  if (address !== null) open(address);
+}
+
 function PasswordDialog({ incorrect, onSubmit, onCancel }: { incorrect: boolean; onSubmit: (password: string) => void; onCancel: () => void }): ReactNode {
   const [password, setPassword] = useState('');
   const submit = (): void => {
@@ -273,10 +279,7 @@ export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.ht
   let body: ReactNode;
   switch (status.kind) {
     case 'ready':
-      body = <PdfPages pdf={status.pdf} document={status.document} onOpenLink={(address) => {
-        // Only web pages leave a document, whoever opens them.
-        if (webAddress(address) !== null) onOpenLink(address);
-      }} />;
+      body = <PdfPages pdf={status.pdf} document={status.document} onOpenLink={(address) => openWebAddress(address, onOpenLink)} />;
       break;
     case 'failed':
       body = <Notice icon={<ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />} text={status.message} action={{ label: 'Try again', run: retry }} />;
