@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { openHome } from './support/app';
 import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -98,7 +99,8 @@ describe('HTML view', () => {
     const page = await freshPage();
     await openSchedule(page);
     expect(await appTitle(page).isVisible()).toBe(true);
-    expect(await webView(page).locator('html').evaluate((html) => getComputedStyle(html).zoom)).toBe('2');
+    // The text is twice its size (the page sets 15 px), the layout is not zoomed.
+    expect(await webView(page).locator('body').evaluate((body) => [getComputedStyle(body).fontSize, getComputedStyle(document.documentElement).zoom])).toEqual(['30px', '1']);
 
     const star = page.getByRole('button', { name: 'Bookmark' });
     await star.click();
@@ -106,6 +108,38 @@ describe('HTML view', () => {
     expect(await storedBookmarks(page, 'Schedule_I')).toEqual([{ id: 1, parent: 'Schedule', type: 'Schedule_I', title: null }]);
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+  });
+
+  test('the comparison page from the home tile doubles its text and still fits the screen', async () => {
+    const { context, page } = await openHome(browser, standIns);
+    contexts.push(context);
+    await page.getByRole('button', { name: 'Old vs New' }).click();
+    const frame = webView(page);
+    await expect.poll(() => frame.locator('table').count()).toBe(1);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    const layout = await frame.locator('body').evaluate((body) => {
+      const root = document.documentElement;
+      const cell = body.querySelector('td')!;
+      return {
+        cellText: getComputedStyle(cell).fontSize,
+        bodyText: getComputedStyle(body).fontSize,
+        overflow: root.scrollWidth - root.clientWidth,
+        tableWidth: body.querySelector('table')!.getBoundingClientRect().width,
+        screenWidth: root.clientWidth,
+      };
+    });
+    // The page's own sizes are 14 px in the table and 15 px elsewhere.
+    expect([layout.cellText, layout.bodyText]).toEqual(['28px', '30px']);
+    expect(layout.overflow).toBe(0);
+    expect(layout.tableWidth).toBeLessThanOrEqual(layout.screenWidth);
+
+    // Found text keeps the page's width too.
+    await page.getByRole('button', { name: 'Find in page' }).click();
+    const field = page.getByRole('textbox', { name: 'Search Keyword' });
+    await field.fill('Section');
+    await field.press('Enter');
+    await expect.poll(async () => (await highlights(page)).count).toBeGreaterThan(3);
+    expect(await frame.locator('html').evaluate((root) => root.scrollWidth - root.clientWidth)).toBe(0);
   });
 
   test('find-in-page highlights, steps round, and finds collapsed text only after the search button opens it', async () => {
@@ -214,10 +248,13 @@ const MESSAGES = {
   serverError503: 'The server could not provide the document (error 503).',
 };
 
+/** Page `n` of the viewer (pdf.js's page box). */
+const pdfPage = (page: Page, n: number) => page.locator(`[data-testid="pdf-pages"] .page[data-page-number="${n}"]`);
+
 /** Whether page `n` of the viewer is drawn: its canvas holds something other than white. */
 function pageDrawn(page: Page, n: number): Promise<boolean> {
-  return page.getByTestId(`pdf-page-${n}`).evaluate((box) => {
-    if (box.getAttribute('data-rendered') !== 'true') return false;
+  return pdfPage(page, n).evaluate((box) => {
+    if (box.getAttribute('data-loaded') !== 'true') return false;
     const canvas = box.querySelector('canvas');
     const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
     if (!pixels) return false;
@@ -230,11 +267,11 @@ const pageNumber = (page: Page) => page.getByRole('textbox', { name: 'Page numbe
 
 /** Where the top of page `n` stands below the top of the scrolling area. */
 function pageTopInView(page: Page, n: number): Promise<number> {
-  return page.evaluate((testId) => {
+  return page.evaluate((number) => {
     const area = document.querySelector('[data-testid="pdf-pages"]');
-    const box = document.querySelector(`[data-testid="${testId}"]`);
+    const box = area?.querySelector(`.page[data-page-number="${number}"]`);
     return (box?.getBoundingClientRect().top ?? NaN) - (area?.getBoundingClientRect().top ?? NaN);
-  }, `pdf-page-${n}`);
+  }, n);
 }
 
 function rc4(key: Buffer, data: Buffer): Buffer {
@@ -253,6 +290,29 @@ function rc4(key: Buffer, data: Buffer): Buffer {
   return out;
 }
 
+/** A PDF file of the given objects (numbered from 1, the first the catalogue); a stream object is its dictionary and its bytes. */
+function assemblePdf(objects: Array<string | { dictionary: string; stream: Buffer }>, trailer = ''): Buffer {
+  const chunks: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
+  const offsets: number[] = [];
+  let at = chunks[0]!.length;
+  objects.forEach((body, i) => {
+    offsets.push(at);
+    const piece =
+      typeof body === 'string'
+        ? Buffer.from(`${i + 1} 0 obj\n${body}\nendobj\n`, 'latin1')
+        : Buffer.concat([
+            Buffer.from(`${i + 1} 0 obj\n${body.dictionary.replace(/>>$/, ` /Length ${body.stream.length} >>`)}\nstream\n`, 'latin1'),
+            body.stream,
+            Buffer.from('\nendstream\nendobj\n', 'latin1'),
+          ]);
+    chunks.push(piece);
+    at += piece.length;
+  });
+  const xref = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  chunks.push(Buffer.from(`${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer}>>\nstartxref\n${at}\n%%EOF\n`, 'latin1'));
+  return Buffer.concat(chunks);
+}
+
 /** A one-page PDF that opens only with `password` (standard security handler, revision 2). */
 function lockedPdf(password: string, text: string): Buffer {
   const pad = Buffer.from('28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a', 'hex');
@@ -266,35 +326,39 @@ function lockedPdf(password: string, text: string): Buffer {
   const user = rc4(key, pad);
   const content = Buffer.from(`BT /F1 28 Tf 72 700 Td (${text}) Tj ET`, 'latin1');
   const objectKey = md5(key, Buffer.from([5, 0, 0, 0, 0])).subarray(0, 10);
-  const stream = rc4(objectKey, content);
-  const objects = [
+  return assemblePdf(
+    [
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+      '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+      { dictionary: '<< >>', stream: rc4(objectKey, content) },
+      `<< /Filter /Standard /V 1 /R 2 /Length 40 /P -4 /O <${owner.toString('hex')}> /U <${user.toString('hex')}> >>`,
+    ],
+    `/Encrypt 6 0 R /ID [<${id.toString('hex')}> <${id.toString('hex')}>] `,
+  );
+}
+
+/** A one-page PDF with lines of text, each line a link with the given action dictionary (or plain text for null). */
+function linkedPdf(lines: Array<[text: string, action: string | null]>): Buffer {
+  const top = 760;
+  const content = lines.map(([text], i) => `BT /F1 16 Tf 72 ${top - i * 40} Td (${text}) Tj ET`).join('\n');
+  const annotations = lines.flatMap(([, action], i) =>
+    action === null ? [] : [`<< /Type /Annot /Subtype /Link /Rect [70 ${top - i * 40 - 6} 520 ${top - i * 40 + 18}] /Border [0 0 0] /A ${action} >>`],
+  );
+  const first = 6;
+  return assemblePdf([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R /Annots [${annotations.map((_, i) => `${first + i} 0 R`).join(' ')}] >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    null,
-    `<< /Filter /Standard /V 1 /R 2 /Length 40 /P -4 /O <${owner.toString('hex')}> /U <${user.toString('hex')}> >>`,
-  ];
-  const chunks: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
-  const offsets: number[] = [];
-  let at = chunks[0]!.length;
-  objects.forEach((body, i) => {
-    offsets.push(at);
-    const piece =
-      body === null
-        ? Buffer.concat([Buffer.from(`${i + 1} 0 obj\n<< /Length ${stream.length} >>\nstream\n`, 'latin1'), stream, Buffer.from('\nendstream\nendobj\n', 'latin1')])
-        : Buffer.from(`${i + 1} 0 obj\n${body}\nendobj\n`, 'latin1');
-    chunks.push(piece);
-    at += piece.length;
-  });
-  const xref = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  const trailer = `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Encrypt 6 0 R /ID [<${id.toString('hex')}> <${id.toString('hex')}>] >>\nstartxref\n${at}\n%%EOF\n`;
-  chunks.push(Buffer.from(xref + trailer, 'latin1'));
-  return Buffer.concat(chunks);
+    { dictionary: '<< >>', stream: Buffer.from(content, 'latin1') },
+    ...annotations,
+  ]);
 }
 
 describe('PDF view', () => {
-  test('shows the first page of an adjudication order and moves between its pages', async () => {
+  test('shows the first page of an adjudication order, moves between its pages and zooms', async () => {
     const page = await freshPage();
     await page.goto(harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'Order in the matter of Brightwell Foods Limited' }));
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
@@ -305,7 +369,7 @@ describe('PDF view', () => {
     await page.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => pageNumber(page).inputValue()).toBe('2');
     await expect.poll(() => pageDrawn(page, 2)).toBe(true);
-    expect(await pageTopInView(page, 2)).toBeCloseTo(8, 0);
+    expect(Math.abs(await pageTopInView(page, 2))).toBeLessThan(12);
     await pageNumber(page).fill('3');
     await pageNumber(page).press('Enter');
     await expect.poll(() => pageNumber(page).inputValue()).toBe('3');
@@ -315,26 +379,102 @@ describe('PDF view', () => {
     await page.getByTestId('pdf-pages').hover();
     await page.mouse.wheel(0, -5000);
     await expect.poll(() => pageNumber(page).inputValue()).toBe('1');
+
+    // The page starts as wide as the screen; the buttons and a pinch (Ctrl and the wheel, as a touchpad sends it) zoom.
+    const width = (): Promise<number> => pdfPage(page, 1).evaluate((box) => box.getBoundingClientRect().width);
+    const area = await page.getByTestId('pdf-pages').evaluate((box) => box.clientWidth);
+    const fitted = await width();
+    expect(fitted).toBeGreaterThan(area * 0.8);
+    expect(fitted).toBeLessThanOrEqual(area);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(width).toBeGreaterThan(fitted * 1.05);
+    const zoomed = await width();
+    expect(await page.getByTestId('pdf-zoom').textContent()).toMatch(/^\d+ %$/);
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await expect.poll(width).toBeLessThan(fitted * 0.95);
+    const smaller = await width();
+    await page.getByTestId('pdf-pages').hover();
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -300);
+    await page.keyboard.up('Control');
+    await expect.poll(width).toBeGreaterThan(smaller * 1.3);
+    expect(zoomed).toBeGreaterThan(fitted);
+    await expect.poll(() => pageDrawn(page, 1)).toBe(true);
     expect(await messages(page)).toEqual([]);
+  });
+
+  test('the text of a page can be selected and found', async () => {
+    const page = await freshPage();
+    await page.goto(harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'adj-text' }));
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
+    const title = pdfPage(page, 1).locator('.textLayer span').filter({ hasText: 'Brightwell' }).first();
+    await expect.poll(() => title.count()).toBe(1);
+    const words = (await title.textContent()) ?? '';
+    expect(words).toContain('Brightwell');
+
+    // Dragging across the line selects its text, as in any page.
+    const box = (await title.boundingBox())!;
+    await page.mouse.move(box.x + 1, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+    expect(selected).toContain('Brightwell');
+
+    // The browser's own find reaches it (a phone's find-in-page, a screen reader's text).
+    await page.evaluate(() => window.getSelection()?.removeAllRanges());
+    const found = await page.evaluate(() => (window as unknown as { find(text: string): boolean }).find('Brightwell'));
+    expect(found).toBe(true);
+    expect(await page.evaluate(() => window.getSelection()?.anchorNode?.parentElement?.closest('.textLayer') !== null)).toBe(true);
   });
 
   test('an internal link of a document jumps to the page it names', async () => {
     const page = await freshPage();
     await page.goto(harness({ screen: 'pdfview', url: content('lodr/notifications/lodr-2015-original.pdf'), fileName: 'x' }));
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
-    const links = page.getByTestId('pdf-page-1').locator('a[data-link="internal"]');
+    // The contents of the first page: one link per chapter, chapter II on page 3.
+    const links = pdfPage(page, 1).locator('.annotationLayer a[href^="#"]');
     await expect.poll(() => links.count()).toBeGreaterThan(1);
-    // A link to a page before the last, so that page can be scrolled to the top.
-    const count = Number((await page.getByTestId('pdf-page-count').textContent())?.replace('of ', ''));
-    const labels = await links.evaluateAll((anchors) => anchors.map((a) => a.getAttribute('aria-label') ?? ''));
-    const targets = labels.map((label) => Number(/^Go to page (\d+)$/.exec(label)?.[1]));
-    const chosen = targets.findIndex((n) => n > 1 && n < count);
-    expect(chosen).toBeGreaterThanOrEqual(0);
-    const target = targets[chosen]!;
-    await links.nth(chosen).click();
-    await expect.poll(() => pageNumber(page).inputValue()).toBe(String(target));
-    await expect.poll(() => pageDrawn(page, target)).toBe(true);
-    expect(await pageTopInView(page, target)).toBeCloseTo(8, 0);
+    await links.nth(1).click();
+    await expect.poll(() => pageNumber(page).inputValue()).toBe('3');
+    await expect.poll(() => pageDrawn(page, 3)).toBe(true);
+    expect(Math.abs(await pageTopInView(page, 3))).toBeLessThan(12);
+  });
+
+  test('only web links of a document open, outside the app; launch, file, script and relative targets are dropped', async () => {
+    const page = await freshPage();
+    const url = content('adjudications/linked-order.pdf');
+    const web = `${standIns.url}/e2e/harness/blank.html?from=pdf`;
+    const pdf = linkedPdf([
+      ['Open a program', '<< /S /Launch /F (/bin/sh) >>'],
+      ['Open a file', '<< /S /URI /URI (file:///etc/passwd) >>'],
+      ['Run a script', '<< /S /URI /URI (javascript:alert(1)) >>'],
+      ['A relative page', '<< /S /URI /URI (../other.html) >>'],
+      ['The web page', `<< /S /URI /URI (${web}) >>`],
+    ]);
+    await page.route(url, (route) => route.fulfill({ contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body: pdf }));
+    await page.goto(harness({ screen: 'pdfview', url, fileName: 'linked-order' }));
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+
+    const anchors = pdfPage(page, 1).locator('.annotationLayer a');
+    await expect.poll(() => anchors.count()).toBe(1);
+    expect(await anchors.first().getAttribute('href')).toBe(web);
+
+    // A tap on each dropped line does nothing; a tap on the web link opens it in a new page.
+    for (const text of ['Open a program', 'Open a file', 'Run a script', 'A relative page']) {
+      const line = (await pdfPage(page, 1).locator('.textLayer span').filter({ hasText: text }).boundingBox())!;
+      await page.mouse.click(line.x + line.width / 2, line.y + line.height / 2);
+    }
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    expect(page.url()).toContain('/e2e/harness/index.html');
+    await anchors.first().click();
+    await expect.poll(() => opened.length).toBe(1);
+    await expect.poll(() => page.context().pages().at(-1)?.url()).toBe(web);
+    expect(page.url()).toContain('/e2e/harness/index.html');
   });
 
   test('a protected document asks for its password, again after a wrong one, and opens with the right one', async () => {

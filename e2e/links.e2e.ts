@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openHome, openSection } from './support/app';
+import { openHome, openSection, waitForFirstPdfPage } from './support/app';
 import { launchBrowser, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -128,8 +128,7 @@ describe('cross-references', () => {
     const { context, page } = await openHome(browser, standIns);
     await openSection(page, 'CHAPTER V', 'Section 21');
     await tapLink(page, 'Brightwell Foods');
-    await page.getByLabel('Page 1', { exact: true }).waitFor();
-    await expect.poll(() => page.getByLabel('Page 1', { exact: true }).evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
+    await waitForFirstPdfPage(page);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openHome, openSection } from './support/app';
+import { openHome, openSection, waitForFirstPdfPage } from './support/app';
 import { launchBrowser, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -79,9 +79,7 @@ describe('links from the statute into the listing regulations', () => {
     await expect.poll(() => heading(page).textContent()).toBe('REGULATION  5');
 
     await tapLink(page, 'the circular on compliance of 2016');
-    const firstPage = page.getByLabel('Page 1', { exact: true });
-    await firstPage.waitFor();
-    await expect.poll(() => firstPage.evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
+    await waitForFirstPdfPage(page);
     expect(await appTitle(page).isVisible()).toBe(true);
 
     // PDF → regulation 5 → the search → the statute's reader: the first link view is gone.
@@ -113,9 +111,7 @@ describe('links from the statute into the listing regulations', () => {
     await tapLink(page, 'Schedule III');
     await expect.poll(() => heading(page).textContent()).toBe('LODR SCHEDULE  III');
     await tapLink(page, 'the circular on Disclosure of material events');
-    const firstPage = page.getByLabel('Page 1', { exact: true });
-    await firstPage.waitFor();
-    await expect.poll(() => firstPage.evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
+    await waitForFirstPdfPage(page);
     expect(await appTitle(page).isVisible()).toBe(true);
     await context.close();
   });

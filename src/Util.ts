@@ -165,6 +165,21 @@ export class Util {
   static readonly editIconActive: Argb = 0xff336cf1;
   static readonly editIconNotActive: Argb = 0xff7f7f7f;
 
+  // The dark theme's page is near black (#121212) and its text white at 70 %: colours made for a
+  // white page are swapped there for ones that stay legible (4.5:1 for text, 3:1 for icons).
+  /** Star outline of an item without bookmark, on the dark page (black would not show). */
+  static readonly darkStarNotActive: Argb = Colors.white70;
+  /** Text of a match in plain text, on yellow or orange, in the dark theme (its primary, white, would not show). */
+  static readonly darkMatchText: Argb = Colors.black;
+  /** Text of a match inside a link, on yellow or orange, in the dark theme: a deep blue (Material's blue 900, dark). */
+  static readonly darkLinkMatchText: Argb = 0xff002171;
+
+  /** The text colour of a search match (painted on yellow or orange), in plain text or inside a link. */
+  static getMatchColor(context: BuildContext, inLink: boolean): Argb {
+    if (context.colorScheme.brightness === 'dark') return inLink ? Util.darkLinkMatchText : Util.darkMatchText;
+    return inLink ? Colors.blue : context.colorScheme.primary;
+  }
+
   private static readingStyle(color: Argb, fontWeight?: number, fontSize = Util.currentFontSize): TextStyle {
     return { color: css(color), fontWeight, fontSize, fontFamily: fontStack(Util.fontFamily) };
   }
@@ -197,10 +212,15 @@ export class Util {
   // ---- icons ------------------------------------------------------------------------------
 
   static getBookmarkIcon(bookmark: Bookmark | null | undefined): ReactNode {
-    const style = { fontSize: Util.iconSize, color: css(bookmark ? Util.starActive : Util.starNotActive) };
-    return bookmark
-      ? createElement(BookmarkStar, { 'data-mark': 'bookmarked', style } as object)
-      : createElement(BookmarkStarOutline, { 'data-mark': 'not-bookmarked', style } as object);
+    if (bookmark) {
+      return createElement(BookmarkStar, { 'data-mark': 'bookmarked', style: { fontSize: Util.iconSize, color: css(Util.starActive) } } as object);
+    }
+    // The theme is the icon's, so the outline follows a change of theme without a new icon.
+    return createElement(BookmarkStarOutline, {
+      'data-mark': 'not-bookmarked',
+      style: { fontSize: Util.iconSize },
+      sx: (theme: { palette: { mode: string } }) => ({ color: css(theme.palette.mode === 'dark' ? Util.darkStarNotActive : Util.starNotActive) }),
+    } as object);
   }
 
   static getNotesIcon(hasNotes: boolean): ReactNode {

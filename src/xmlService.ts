@@ -243,7 +243,7 @@ export class XmlService {
     if (positions.length === 0) return [{ text, ...ordinary }];
 
     const runs: TextRun[] = [{ text: text.substring(0, positions[0]), ...ordinary }];
-    const matchColor = kind === 'NA' ? context.colorScheme.primary : Colors.blue;
+    const matchColor = Util.getMatchColor(context, kind !== 'NA');
     for (let i = 0; i < positions.length; i++) {
       const start = positions[i];
       const end = start + keyword.length;

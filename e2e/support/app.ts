@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newContext, presetSettings, type StandIns } from './env';
 
@@ -34,4 +35,12 @@ export async function openSection(page: Page, chapter: string, section: string):
   await page.getByRole('listitem').filter({ hasText: new RegExp(`${chapter}\\s`) }).click();
   await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${section}\\b`) }).first().click();
   await page.getByTestId('heading').filter({ hasText: section.toUpperCase() }).waitFor();
+}
+
+/** Waits until the PDF viewer has drawn the first page of its document (the page region screen readers call "Page 1"). */
+export async function waitForFirstPdfPage(page: Page): Promise<void> {
+  // The name holds invisible direction marks around the number.
+  const first = page.getByRole('region', { name: /^Page\W*1\W*$/ });
+  await expect.poll(() => first.getAttribute('data-loaded'), { timeout: 20_000 }).toBe('true');
+  await expect.poll(() => first.locator('canvas').evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
 }

@@ -117,8 +117,8 @@ export abstract class ReaderState<W extends ReaderScreen> extends ProvisionTextS
       title: this.appTitle,
       barColor: this.barColor,
       heading: this.heading(),
-      // A reader's heading is white in either theme.
-      headingColor: Colors.white,
+      // A reader's heading is white, and black on the dark theme's light strip.
+      headingColor: this.context.colorScheme.brightness === 'dark' ? Colors.black : Colors.white,
       searchMenu: SEARCH_MENU,
       onSearchMenu: (value) => this.onSearchMenu(value),
       moreMenu: MORE_MENU,

@@ -1,26 +1,26 @@
-// The PDF viewer: a document fetched from its network address and drawn page by page with
-// pdf.js, which is loaded only when a viewer opens. No script of a PDF ever runs: pdf.js gets
-// `isEvalSupported: false` and no scripting layer.
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputBase, TextField, Typography } from '@mui/material';
+// The PDF viewer: a document fetched from its network address and shown with pdf.js's own viewer
+// components, which are loaded only when a viewer opens. No script of a PDF ever runs: pdf.js
+// gets `isEvalSupported: false` and no scripting layer.
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
-import NavigateNextIcon from '@mui/icons-material/NavigateNext';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { config } from './config';
 import { DOWNLOAD_MESSAGES, downloadDocument } from './documentDownload';
 import { canLaunch, launch } from './launcher';
-
-type PdfJs = typeof import('pdfjs-dist');
+import { PdfPages, webAddress, type PdfJs } from './pdfPages';
 
 let pdfJs: Promise<PdfJs> | undefined;
 
-/** pdf.js and its worker, loaded by the first viewer that opens. */
+/** pdf.js, its worker and its viewer components, loaded by the first viewer that opens. */
 function loadPdfJs(): Promise<PdfJs> {
-  pdfJs ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([lib, worker]) => {
+  pdfJs ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(async ([lib, worker]) => {
     lib.GlobalWorkerOptions.workerSrc = worker.default;
-    return lib;
+    // The viewer components take the library from this global when they load.
+    (globalThis as { pdfjsLib?: unknown }).pdfjsLib = lib;
+    const [viewer] = await Promise.all([import('pdfjs-dist/web/pdf_viewer.mjs'), import('pdfjs-dist/web/pdf_viewer.css')]);
+    return { lib, viewer };
   });
   // A failed load (no connection to the app's own files in a browser) is tried again next time.
   pdfJs.catch(() => (pdfJs = undefined));
@@ -48,9 +48,9 @@ export type PdfStatus =
   | { kind: 'password'; incorrect: boolean }
   | { kind: 'locked' }
   | { kind: 'failed'; message: string }
-  | { kind: 'ready'; document: PDFDocumentProxy; pageWidth: number; pageHeight: number };
+  | { kind: 'ready'; document: PDFDocumentProxy; pdf: PdfJs };
 
-/** One attempt at opening a document: download, pdf.js, password, first page. */
+/** One attempt at opening a document: download, pdf.js and its viewer, password. */
 class PdfLoad {
   status: PdfStatus = { kind: 'loading', received: 0 };
   private readonly listeners = new Set<() => void>();
@@ -95,17 +95,18 @@ class PdfLoad {
       this.set({ kind: 'failed', message: PDF_MESSAGES.viewerFailed });
       return;
     }
-    const pdf = lib.value;
+    const pdf = lib.value.lib;
     try {
-      const task = pdf.getDocument({ data: bytes.value, isEvalSupported: false, enableXfa: false, docBaseUrl: this.url });
+      // No base address: a relative or launch target (such as "/bin/sh") stays no address at
+      // all, rather than becoming one on the document's server.
+      const task = pdf.getDocument({ data: bytes.value, isEvalSupported: false, enableXfa: false });
       this.task = task;
       task.onPassword = (answer: (password: string) => void, reason: number) => {
         this.answerPassword = answer;
         this.set({ kind: 'password', incorrect: reason === pdf.PasswordResponses.INCORRECT_PASSWORD });
       };
       const document = await task.promise;
-      const first = (await document.getPage(1)).getViewport({ scale: 1 });
-      this.set({ kind: 'ready', document, pageWidth: first.width, pageHeight: first.height });
+      this.set({ kind: 'ready', document, pdf: lib.value });
     } catch (error) {
       if (this.abort.signal.aborted) return;
       console.debug('document not opened', error);
@@ -137,279 +138,21 @@ class PdfLoad {
   }
 }
 
-type LinkTarget = { page: number } | { url: string };
-
-interface PageLink {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  target: LinkTarget;
-}
-
-/** The page (from 0) an internal destination leads to, or null when it names none. */
-async function destinationPage(document: PDFDocumentProxy, dest: unknown): Promise<number | null> {
-  const explicit: unknown = typeof dest === 'string' ? await document.getDestination(dest) : dest;
-  if (!Array.isArray(explicit) || explicit.length === 0) return null;
-  const ref: unknown = explicit[0];
-  if (typeof ref === 'number' && Number.isInteger(ref)) return ref;
-  if (ref !== null && typeof ref === 'object' && 'num' in ref && 'gen' in ref) {
-    return document.getPageIndex(ref as { num: number; gen: number });
-  }
-  return null;
-}
-
-/** What a link annotation of pdf.js leads to; its address only as pdf.js checked and made absolute. */
-async function linkTarget(document: PDFDocumentProxy, annotation: Record<string, unknown>, pageIndex: number): Promise<LinkTarget | null> {
-  if (typeof annotation['url'] === 'string') return { url: annotation['url'] };
-  if (annotation['dest'] !== undefined) {
-    const page = await destinationPage(document, annotation['dest']).catch(() => null);
-    return page === null ? null : { page };
-  }
-  switch (annotation['action']) {
-    case 'NextPage':
-      return { page: Math.min(pageIndex + 1, document.numPages - 1) };
-    case 'PrevPage':
-      return { page: Math.max(pageIndex - 1, 0) };
-    case 'FirstPage':
-      return { page: 0 };
-    case 'LastPage':
-      return { page: document.numPages - 1 };
-    default:
-      return null;
-  }
-}
-
-const PAGE_GAP = 8;
-
-function PdfPage({
-  document,
-  index,
-  width,
-  estimatedRatio,
-  root,
-  register,
-  onLink,
-}: {
-  document: PDFDocumentProxy;
-  index: number;
-  width: number;
-  estimatedRatio: number;
-  root: HTMLElement | null;
-  register: (index: number, element: HTMLElement | null) => void;
-  onLink: (target: LinkTarget) => void;
-}): ReactNode {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [near, setNear] = useState(false);
-  const [ratio, setRatio] = useState(estimatedRatio);
-  const [drawn, setDrawn] = useState<{ width: number } | null>(null);
-  const [links, setLinks] = useState<PageLink[]>([]);
-  const [failed, setFailed] = useState(false);
-
-  useLayoutEffect(() => {
-    register(index, boxRef.current);
-    return () => register(index, null);
-  }, [register, index]);
-
-  // Pages are drawn when they come near the visible part, so a long document opens at once.
-  useEffect(() => {
-    const box = boxRef.current;
-    if (!box || !root) return undefined;
-    if (typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return undefined;
-    }
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setNear(true);
-    }, { root, rootMargin: '100% 0px' });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [root]);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!near || !canvas || width <= 0) return undefined;
-    let cancelled = false;
-    let task: RenderTask | null = null;
-    void (async () => {
-      try {
-        const page = await document.getPage(index + 1);
-        if (cancelled) return;
-        const natural = page.getViewport({ scale: 1 });
-        const viewport = page.getViewport({ scale: width / natural.width });
-        const pixels = window.devicePixelRatio || 1;
-        canvas.width = Math.floor(viewport.width * pixels);
-        canvas.height = Math.floor(viewport.height * pixels);
-        setRatio(natural.height / natural.width);
-        task = page.render({ canvas, viewport, transform: pixels === 1 ? undefined : [pixels, 0, 0, pixels, 0, 0] });
-        await task.promise;
-        if (cancelled) return;
-        setDrawn({ width });
-        const annotations = (await page.getAnnotations({ intent: 'display' })) as Array<Record<string, unknown>>;
-        const found: PageLink[] = [];
-        for (const annotation of annotations) {
-          const rect = annotation['rect'];
-          if (annotation['subtype'] !== 'Link' || !Array.isArray(rect) || rect.length !== 4) continue;
-          const target = await linkTarget(document, annotation, index);
-          if (!target) continue;
-          const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(rect) as [number, number, number, number];
-          found.push({ left: Math.min(x1, x2), top: Math.min(y1, y2), width: Math.abs(x2 - x1), height: Math.abs(y2 - y1), target });
-        }
-        if (!cancelled) setLinks(found);
-      } catch (error) {
-        if (cancelled || (error instanceof Error && error.name === 'RenderingCancelledException')) return;
-        console.debug('page not drawn', error);
-        setFailed(true);
-      }
-    })();
-    return () => {
-      cancelled = true;
-      task?.cancel();
-    };
-  }, [document, index, near, width]);
-
-  const height = Math.round(width * ratio);
-  return (
-    <Box
-      ref={boxRef}
-      data-testid={`pdf-page-${index + 1}`}
-      data-rendered={drawn !== null && drawn.width === width ? 'true' : 'false'}
-      sx={{ position: 'relative', width, height, mx: 'auto', mb: `${PAGE_GAP}px`, bgcolor: '#fff', boxShadow: 1, flex: '0 0 auto' }}
-    >
-      <canvas ref={canvasRef} aria-label={`Page ${index + 1}`} style={{ display: 'block', width, height }} />
-      {failed && (
-        <Typography sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#777', fontSize: 14 }}>
-          This page could not be drawn.
-        </Typography>
-      )}
-      {links.map((link, i) => {
-        const external = 'url' in link.target;
-        const label = 'url' in link.target ? link.target.url : `Go to page ${link.target.page + 1}`;
-        return (
-          <a
-            key={i}
-            href={'url' in link.target ? link.target.url : '#'}
-            aria-label={label}
-            title={label}
-            data-link={external ? 'external' : 'internal'}
-            onClick={(event) => {
-              event.preventDefault();
-              onLink(link.target);
-            }}
-            style={{ position: 'absolute', left: link.left, top: link.top, width: link.width, height: link.height, display: 'block' }}
-          />
-        );
-      })}
-    </Box>
-  );
-}
-
 function openOutside(url: string): void {
   void (async () => {
     try {
-      if (await canLaunch(url)) await launch(url);
+      const address = webAddress(url);
+      if (address !== null && (await canLaunch(address))) await launch(address);
     } catch (error) {
       console.debug('link not opened', error);
     }
   })();
 }
 
-function PdfPages({ status, onOpenLink }: { status: Extract<PdfStatus, { kind: 'ready' }>; onOpenLink: (url: string) => void }): ReactNode {
-  const { document } = status;
-  const count = document.numPages;
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  const [current, setCurrent] = useState(1);
-  const [typed, setTyped] = useState<string | null>(null);
-  const pages = useRef<Array<HTMLElement | null>>([]);
-
-  const register = useCallback((index: number, element: HTMLElement | null) => {
-    pages.current[index] = element;
-  }, []);
-
-  useLayoutEffect(() => {
-    if (!scroller) return undefined;
-    const measure = (): void => setWidth(Math.max(0, Math.floor(scroller.clientWidth - 2 * PAGE_GAP)));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
-
-  const onScroll = (): void => {
-    if (!scroller) return;
-    // The page shown at a third of the height is the current one.
-    const line = scroller.scrollTop + scroller.clientHeight / 3;
-    let page = 1;
-    pages.current.forEach((element, index) => {
-      if (element && element.offsetTop <= line) page = index + 1;
-    });
-    setCurrent(page);
-  };
-
-  const goTo = (page: number): void => {
-    const target = Math.min(Math.max(1, Math.round(page)), count);
-    const element = pages.current[target - 1];
-    if (scroller && element) scroller.scrollTop = element.offsetTop - PAGE_GAP;
-    setCurrent(target);
-    setTyped(null);
-  };
-
-  const onLink = (target: LinkTarget): void => {
-    if ('page' in target) goTo(target.page + 1);
-    else onOpenLink(target.url);
-  };
-
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        role="toolbar"
-        aria-label="Pages"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, py: 0.25, bgcolor: '#424242', color: '#fff', flex: '0 0 auto' }}
-      >
-        <IconButton aria-label="Previous page" size="small" disabled={current <= 1} onClick={() => goTo(current - 1)} sx={{ color: '#fff', '&.Mui-disabled': { color: '#888' } }}>
-          <NavigateBeforeIcon />
-        </IconButton>
-        <Typography component="span" sx={{ fontSize: 14 }}>
-          Page
-        </Typography>
-        <InputBase
-          value={typed ?? String(current)}
-          onChange={(event) => setTyped(event.target.value.replace(/[^0-9]/g, ''))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && typed) goTo(Number(typed));
-          }}
-          onBlur={() => (typed ? goTo(Number(typed)) : setTyped(null))}
-          inputProps={{ 'aria-label': 'Page number', inputMode: 'numeric', style: { textAlign: 'center', padding: '2px 0' } }}
-          sx={{ width: 44, mx: 0.5, bgcolor: '#fff', borderRadius: 0.5, fontSize: 14 }}
-        />
-        <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: 14 }}>
-          of {count}
-        </Typography>
-        <IconButton aria-label="Next page" size="small" disabled={current >= count} onClick={() => goTo(current + 1)} sx={{ color: '#fff', '&.Mui-disabled': { color: '#888' } }}>
-          <NavigateNextIcon />
-        </IconButton>
-      </Box>
-      <Box ref={setScroller} data-testid="pdf-pages" onScroll={onScroll} sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', bgcolor: '#e0e0e0', pt: `${PAGE_GAP}px` }}>
-        {width > 0 &&
-          Array.from({ length: count }, (_, index) => (
-            <PdfPage
-              key={index}
-              document={document}
-              index={index}
-              width={width}
-              estimatedRatio={status.pageHeight / status.pageWidth}
-              root={scroller}
-              register={register}
-              onLink={onLink}
-            />
-          ))}
-        <Box sx={{ height: 96 }} />
-      </Box>
-    </Box>
-  );
+/** Only web pages leave a document, whoever opens them. */
+function openWebAddress(url: string, open: (url: string) => void): void {
+  const address = webAddress(url);
+  if (address !== null) open(address);
 }
 
 function PasswordDialog({ incorrect, onSubmit, onCancel }: { incorrect: boolean; onSubmit: (password: string) => void; onCancel: () => void }): ReactNode {
@@ -465,7 +208,7 @@ function Notice({ icon, text, action }: { icon: ReactNode; text: string; action?
 export interface PdfViewerProps {
   /** The document's network address. */
   url: string;
-  /** Opens an address a link of the document leads out to; the platform launcher when absent. */
+  /** Opens a web address (http or https) a link of the document leads out to; the platform launcher when absent. */
   onOpenLink?: (url: string) => void;
   /** Milliseconds the whole download may take before it is given up. */
   timeoutMs?: number;
@@ -491,7 +234,7 @@ export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.ht
   let body: ReactNode;
   switch (status.kind) {
     case 'ready':
-      body = <PdfPages status={status} onOpenLink={onOpenLink} />;
+      body = <PdfPages pdf={status.pdf} document={status.document} onOpenLink={(address) => openWebAddress(address, onOpenLink)} />;
       break;
     case 'failed':
       body = <Notice icon={<ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />} text={status.message} action={{ label: 'Try again', run: retry }} />;

@@ -244,9 +244,60 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
     return { active, count };
   };
 
+  // Text zoom scales the text, not the layout: each element's own font size (and a line height
+  // fixed in pixels) is set to its size at 100 % times the zoom, so the page keeps the screen's
+  // width and its text wraps; a long word may break rather than widen the page.
+  type TextSize = { element: HTMLElement; fontSize: number; lineHeight: number | null; inline: [string, string, string, string] };
+  let textSizes: TextSize[] | null = null;
+  let zoomFactor = 1;
+  const measureText = (): TextSize[] => {
+    const sizes: TextSize[] = [];
+    for (const element of [doc.documentElement, ...Array.from(doc.querySelectorAll('body, body *'))]) {
+      if (!(element instanceof (win as unknown as { HTMLElement: typeof HTMLElement }).HTMLElement) || SKIPPED_TAGS.has(element.tagName.toUpperCase())) continue;
+      const computed = styleOf(element);
+      const fontSize = parseFloat(computed?.fontSize ?? '');
+      if (!(fontSize > 0)) continue;
+      const lineHeight = parseFloat(computed?.lineHeight ?? '');
+      const style = element.style;
+      sizes.push({
+        element,
+        fontSize,
+        lineHeight: lineHeight > 0 ? lineHeight : null,
+        inline: [style.getPropertyValue('font-size'), style.getPropertyPriority('font-size'), style.getPropertyValue('line-height'), style.getPropertyPriority('line-height')],
+      });
+    }
+    return sizes;
+  };
+  const restoreText = (): void => {
+    for (const { element, inline } of textSizes ?? []) {
+      element.style.setProperty('font-size', inline[0], inline[1]);
+      element.style.setProperty('line-height', inline[2], inline[3]);
+    }
+    textSizes = null;
+  };
+  /** Scales the text from its size at 100 %, measured afresh (the page's styles may have changed). */
+  const applyTextZoom = (): void => {
+    restoreText();
+    const root = doc.documentElement.style;
+    if (zoomFactor === 1) {
+      root.removeProperty('overflow-wrap');
+      root.removeProperty('-webkit-text-size-adjust');
+      return;
+    }
+    textSizes = measureText();
+    for (const { element, fontSize, lineHeight } of textSizes) {
+      element.style.setProperty('font-size', `${fontSize * zoomFactor}px`, 'important');
+      if (lineHeight !== null) element.style.setProperty('line-height', `${lineHeight * zoomFactor}px`, 'important');
+    }
+    root.setProperty('overflow-wrap', 'anywhere');
+    // A phone browser's own text inflation would scale the text a second time.
+    root.setProperty('-webkit-text-size-adjust', 'none');
+  };
   const setTextZoom = (percent: number): void => {
     if (!(percent > 0)) return;
-    doc.documentElement.style.setProperty('zoom', String(percent / 100));
+    zoomFactor = percent / 100;
+    // Before the body has been read, the zoom waits for it.
+    if (doc.readyState !== 'loading') applyTextZoom();
   };
 
   // A result the app can take: JSON-like values only, anything else as null.
@@ -290,9 +341,16 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
   });
 
   setTextZoom(config.textZoom);
-  const loaded = (): void => report({ kind: 'loaded' });
+  const loaded = (): void => {
+    if (zoomFactor !== 1) applyTextZoom();
+    report({ kind: 'loaded' });
+  };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', loaded, { once: true });
   else loaded();
+  // Style sheets and fonts of a server document may arrive after the text was first measured.
+  win.addEventListener('load', () => {
+    if (zoomFactor !== 1) applyTextZoom();
+  });
 
   return { findAll, findNext, clearMatches, setTextZoom };
 }

@@ -33,8 +33,11 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
           const covered = navigator.isCovered(route);
           if (covered && !route.maintainState) return null;
           return (
+            // A page is the screen's main content (its title bar within it): one landmark holds
+            // all it shows, and the covered pages below are hidden from assistive technology.
             <Box
               key={`${route.id}:${route.generation}`}
+              component="main"
               data-route={route.id}
               aria-hidden={covered || undefined}
               inert={covered || undefined}

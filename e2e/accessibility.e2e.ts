@@ -1,0 +1,297 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openHome, openSection, REGISTERED_PROFILE } from './support/app';
+import { axeViolations, type AxeNode, type AxeViolation } from './support/axe';
+import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await controlStandIns(standIns, 'reset', {});
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+/**
+ * Colour pairs the app must show as they are, although they fall short of the contrast axe asks
+ * for (4.5:1, or 3:1 for large text): the colours of the app's own design on a white page.
+ * Each is foreground on background, as axe measures them (#rrggbb).
+ */
+const DESIGN_COLOURS: ReadonlyArray<{ fg: string; bg: string; colour: string }> = [
+  { fg: '#2196f3', bg: '#ffffff', colour: 'blue 500 (0xFF2196F3): links of statute text' },
+  { fg: '#f44336', bg: '#ffffff', colour: 'red 500 (0xFFF44336): links of listing text and "RegulationLink"' },
+  { fg: '#ee3a31', bg: '#ffffff', colour: 'onPrimary 0xFFEE3A31: headers of statute rows and search results' },
+  { fg: '#ffffff', bg: '#ee3a31', colour: 'white on primaryColor 0xFFEE3A31: the module button and the action bar of the statute module' },
+  { fg: '#606062', bg: '#ff9800', colour: 'primary 0xFF606062 on orange 500 (0xFFFF9800): the current match in plain text' },
+  { fg: '#2196f3', bg: '#ffeb3b', colour: 'blue 500 on yellow 500 (0xFFFFEB3B): a match inside a link' },
+  { fg: '#2196f3', bg: '#ff9800', colour: 'blue 500 on orange 500: the current match inside a link' },
+];
+
+/**
+ * Link runs of a provision are told from its text by their colour alone, blue 500 or red 500
+ * (0xFFF44336) beside the primary colour, as the app's design has them.
+ */
+const DESIGN_LINKS = /^<span role="link"[^>]*style="color: rgb\((33, 150, 243|244, 67, 54)\)/;
+
+/**
+ * TEMPORARY: fixed with the accessible rows and drop-downs, which land separately; remove this
+ * list once they are in. Rule id and a pattern of the reported element.
+ */
+const PENDING_ROWS_AND_DROPDOWNS: ReadonlyArray<{ rule: string; element: RegExp }> = [
+  // List rows that are not inside a list.
+  { rule: 'aria-required-parent', element: /role="listitem"/ },
+  // The drop-down field's combobox without aria-expanded / aria-controls.
+  { rule: 'aria-required-attr', element: /^<input[^>]*aria-label="Select/ },
+  // The heading strip's "BOOKMARK" filter, whose name is not its visible text.
+  { rule: 'label-content-name-mismatch', element: /BOOKMARK|bookmarked only/i },
+  // Scrolling lists and texts whose rows and cross-references take no keyboard focus yet.
+  { rule: 'scrollable-region-focusable', element: /data-testid="(search-results|provision-scroll|list-scroll)"/ },
+];
+
+/** What axe reports on a screen, less what the app's colours and the pending list account for. */
+function unexpected(violations: AxeViolation[]): Array<{ id: string; impact: string; help: string; nodes: AxeNode[] }> {
+  const designColour = (node: AxeNode): boolean =>
+    node.contrast !== undefined && DESIGN_COLOURS.some(({ fg, bg }) => fg === node.contrast!.fg && bg === node.contrast!.bg);
+  const design = (id: string, node: AxeNode): boolean =>
+    (id === 'color-contrast' && designColour(node)) || (id === 'link-in-text-block' && DESIGN_LINKS.test(node.html));
+  const pending = (id: string, node: AxeNode): boolean => PENDING_ROWS_AND_DROPDOWNS.some(({ rule, element }) => rule === id && element.test(node.html));
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !design(violation.id, node) && !pending(violation.id, node)),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Transitions and fonts settle before the scan, so colours are measured as they end up.
+  await page.waitForTimeout(300);
+  const found = unexpected(await axeViolations(page));
+  expect({ screen, found }).toEqual({ screen, found: [] });
+}
+
+function harness(params: Record<string, string>): string {
+  return `${standIns.url}/e2e/harness/index.html?${new URLSearchParams(params).toString()}`;
+}
+
+async function freshPage(): Promise<Page> {
+  const context = await newContext(browser, standIns);
+  contexts.push(context);
+  return context.newPage();
+}
+
+async function home(viewport?: { width: number; height: number }): Promise<Page> {
+  const { context, page } = await openHome(browser, standIns, viewport);
+  contexts.push(context);
+  return page;
+}
+
+const back = (page: Page): Promise<void> => page.getByRole('button', { name: 'Back' }).click();
+const visibleRows = (page: Page) => page.locator('[role="listitem"]:visible');
+const providedText = (page: Page) => page.locator('[data-testid="provision-text"]:visible');
+
+/** Picks an entry of a drop-down field, whether its entries are menu items or options. */
+async function choose(page: Page, field: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: field }).click();
+  const item = page.getByRole('menuitem', { name: entry, exact: true }).or(page.getByRole('option', { name: entry, exact: true }));
+  await item.click();
+  await expect.poll(() => item.count()).toBe(0);
+}
+
+async function searchInDocument(page: Page, keyword: string): Promise<void> {
+  await page.getByRole('button', { name: 'Search menu' }).click();
+  await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+  const field = page.getByLabel('Search Keyword');
+  await field.fill(keyword);
+  await field.press('Enter');
+  await expect.poll(() => providedText(page).locator('span').evaluateAll((spans) => spans.filter((span) => (span as HTMLElement).style.backgroundColor !== '').length)).toBeGreaterThan(0);
+}
+
+async function pdfShown(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('[data-testid="pdf-pages"] .page[data-loaded="true"]').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+describe('axe-core finds nothing serious on the main screens', () => {
+  test('statute: home, lists, a reader searching, a link view, global search and the comparison page', async () => {
+    const page = await home();
+    await expectAccessible(page, 'home');
+
+    await openSection(page, 'CHAPTER IV', 'Section 13');
+    await back(page);
+    await expectAccessible(page, 'section list');
+    await back(page);
+    await expectAccessible(page, 'chapter list');
+    await visibleRows(page).filter({ hasText: /CHAPTER IV\s/ }).click();
+    await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
+    await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'SECTION 13' }).waitFor();
+    await searchInDocument(page, 'the');
+    await expectAccessible(page, 'section reader, searching');
+
+    await providedText(page).locator('[role="link"]').first().dispatchEvent('click');
+    await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(4);
+    await expect.poll(() => providedText(page).textContent()).not.toBe('');
+    await expectAccessible(page, 'link view');
+    await back(page);
+
+    await page.getByRole('button', { name: 'Search menu' }).click();
+    await page.getByRole('menuitem', { name: 'Global Search' }).click();
+    await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('company');
+    await choose(page, 'Select In', 'Sections');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(() => page.getByTestId('search-results').getByRole('listitem').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expectAccessible(page, 'global search');
+  });
+
+  test('statute: the HTML view, the PDF view, notes and the compare form', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: 'Old vs New' }).click();
+    await expect.poll(() => page.frameLocator('iframe[data-testid="web-view"]').locator('table').count()).toBe(1);
+    await page.getByRole('button', { name: 'Find in page' }).click();
+    await expectAccessible(page, 'HTML view');
+
+    await page.goto(harness({ screen: 'pdfview', url: `${standIns.url}/content/adjudications/adj-2019-01.pdf`, fileName: 'adj' }));
+    await pdfShown(page);
+    await expectAccessible(page, 'PDF view');
+
+    await page.goto(harness({ screen: 'notes', type: 'Chapter 1', typeId: 'Section 2' }));
+    await page.getByRole('button', { name: 'Add' }).waitFor();
+    await expectAccessible(page, 'notes');
+
+    await page.goto(harness({ screen: 'compareForm' }));
+    await page.getByRole('button', { name: 'Compare' }).waitFor();
+    await expectAccessible(page, 'compare form');
+  });
+
+  test('listing: home, lists, a reader searching, a link view, its documents, global search, notes and the compare form', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
+    await page.getByText('Click below to open Statora Section').waitFor();
+    await expectAccessible(page, 'listing home');
+
+    await page.getByRole('button', { name: 'Chapters' }).click();
+    await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'LODR CHAPTERS' }).waitFor();
+    await expectAccessible(page, 'listing chapter list');
+    await visibleRows(page).filter({ hasText: /CHAPTER III\s/ }).click();
+    await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'REGULATIONS' }).waitFor();
+    await expectAccessible(page, 'regulation list');
+    await visibleRows(page).filter({ hasText: /^\s*Regulation 9\b/ }).click();
+    await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'REGULATION 9' }).waitFor();
+    await searchInDocument(page, 'quarter');
+    await expectAccessible(page, 'regulation reader, searching');
+
+    await providedText(page).getByRole('link', { name: 'Schedules I and II', exact: true }).dispatchEvent('click');
+    await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(5);
+    await expectAccessible(page, 'listing link view');
+
+    await page.goto(harness({ screen: 'lodrNotificationList' }));
+    await expect.poll(() => visibleRows(page).count()).toBe(4);
+    await expectAccessible(page, 'listing notification list');
+    await visibleRows(page).filter({ hasText: '.html' }).first().click();
+    await expect.poll(() => page.frameLocator('iframe[data-testid="web-view"]').locator('body').count()).toBe(1);
+    await expect.poll(() => page.getByRole('progressbar').count(), { timeout: 15_000 }).toBe(0);
+    await expectAccessible(page, 'listing web view');
+    await back(page);
+    await visibleRows(page).filter({ hasText: /\.pdf/i }).first().click();
+    await pdfShown(page);
+    await expectAccessible(page, 'listing PDF view');
+
+    await page.goto(harness({ screen: 'lodrGlobalSearch' }));
+    await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('vigil');
+    await choose(page, 'Select In', 'Regulations');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(() => page.getByTestId('search-results').getByRole('listitem').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expectAccessible(page, 'listing global search');
+
+    await page.goto(harness({ screen: 'lodrNotes', type: 'Chapter III', typeId: 'Regulation 9' }));
+    await page.getByRole('button', { name: 'Add' }).waitFor();
+    await expectAccessible(page, 'listing notes');
+  });
+
+  test('listing: the compare form', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
+    await page.getByText('Click below to open Statora Section').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Parallel Reading' }).click();
+    await page.getByRole('button', { name: 'Compare' }).waitFor();
+    await expectAccessible(page, 'listing compare form');
+  });
+});
+
+/** The contrast of each element's text colour against what lies behind it (backgrounds composited up to the page). */
+function contrasts(page: Page, selector: string): Promise<Array<{ text: string; ratio: number }>> {
+  return page.locator(selector).evaluateAll((elements) => {
+    type Rgba = [number, number, number, number];
+    const parse = (value: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
+      return value.startsWith('rgba') ? [r, g, b, a] : [r, g, b, 1];
+    };
+    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
+    const luminance = ([r, g, b]: Rgba): number => {
+      const channel = (c: number): number => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    return elements.map((element) => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const layer = parse(getComputedStyle(at).backgroundColor);
+        if (layer[3] > 0) layers.push(layer);
+        if (layer[3] === 1) break;
+      }
+      const behind = layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1]);
+      const text = over(parse(getComputedStyle(element).color), behind);
+      const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x) as [number, number];
+      return { text: element.textContent ?? '', ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100 };
+    });
+  });
+}
+
+describe('the dark theme', () => {
+  test('search matches, the reader heading and the row stars stand out from the dark page', async () => {
+    const page = await freshPage();
+    await presetSettings(page, standIns, { ...REGISTERED_PROFILE, THEMESTATUS: true });
+    await page.goto(`${standIns.url}/`);
+    await page.getByRole('button', { name: 'Chapters' }).waitFor();
+    await openSection(page, 'CHAPTER IV', 'Section 13');
+
+    // Stars of rows without a bookmark, on the section list below (icons: 3:1).
+    await back(page);
+    const stars = await contrasts(page, 'main:not([aria-hidden]) [data-mark="not-bookmarked"]');
+    expect(stars.length).toBeGreaterThan(0);
+    for (const star of stars) expect(star.ratio, star.text).toBeGreaterThanOrEqual(3);
+    await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
+
+    // A keyword found in plain text and inside a link; the first match is the current one (orange).
+    await searchInDocument(page, 'share');
+    const matchRuns = 'main:not([aria-hidden]) [data-testid="provision-text"] span[style*="background-color"]';
+    const count = await page.locator(matchRuns).count();
+    expect(count).toBeGreaterThan(2);
+    expect(await page.locator(`${matchRuns}[role="link"]`).count()).toBeGreaterThan(0);
+    // Each match in turn is the current one, so every match is measured on yellow and on orange.
+    for (let step = 0; step < count; step++) {
+      const matches = await contrasts(page, matchRuns);
+      expect(matches).toHaveLength(count);
+      for (const match of matches) expect(match.ratio, match.text).toBeGreaterThanOrEqual(4.5);
+      await page.getByRole('button', { name: 'Next match' }).click();
+    }
+
+    const heading = await contrasts(page, 'main:not([aria-hidden]) [data-testid="heading"]');
+    expect(heading).toEqual([{ text: 'SECTION 13', ratio: expect.any(Number) as number }]);
+    expect(heading[0]!.ratio).toBeGreaterThanOrEqual(4.5);
+
+    // axe measures the same text, in the dark theme with no exception.
+    const found = await axeViolations(page, { rules: ['color-contrast'], include: 'main:not([aria-hidden]) [data-testid="provision-text"]' });
+    expect(found).toEqual([]);
+  });
+});

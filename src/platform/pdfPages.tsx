@@ -1,0 +1,219 @@
+// The pages of an opened PDF, shown by pdf.js's own viewer components: the viewer lays out and
+// draws the pages with their text layer (selectable, found by the browser's find) and their
+// links; the link service leads internal links to their page and hands web addresses to the app.
+import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
+import NavigateNextIcon from '@mui/icons-material/NavigateNext';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
+import ZoomOutIcon from '@mui/icons-material/ZoomOut';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+
+/** pdf.js and its viewer components, loaded together on demand. */
+export interface PdfJs {
+  lib: typeof import('pdfjs-dist');
+  viewer: typeof import('pdfjs-dist/web/pdf_viewer.mjs');
+}
+
+/**
+ * The address a link of a document may open: a web page (http or https) as an absolute
+ * address, or null for anything else (launch actions, files, scripts, relative paths).
+ */
+export function webAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+}
+
+/** Fitting the page width is the viewer's starting zoom, and it follows the screen's width. */
+const FIT_WIDTH = 'page-width';
+
+function createViewer(pdf: PdfJs, container: HTMLDivElement, document: PDFDocumentProxy, onOpenLink: (url: string) => void, signal: AbortSignal): PDFViewer {
+  const { EventBus, PDFFindController, PDFLinkService, PDFViewer } = pdf.viewer;
+
+  // Every link pdf.js draws (annotations and addresses found in the text) gets its address here.
+  class DocumentLinkService extends PDFLinkService {
+    override addLinkAttributes(link: HTMLAnchorElement, url: string): void {
+      const address = webAddress(url);
+      if (address === null) {
+        // Not a web page: the link is dropped, so a tap does nothing and it takes no focus.
+        link.removeAttribute('href');
+        link.dataset['link'] = 'dropped';
+        link.onclick = () => false;
+        return;
+      }
+      link.href = address;
+      link.title = address;
+      link.rel = 'noopener noreferrer nofollow';
+      link.dataset['link'] = 'external';
+      link.onclick = () => {
+        onOpenLink(address);
+        return false;
+      };
+    }
+  }
+
+  const eventBus = new EventBus();
+  const linkService = new DocumentLinkService({ eventBus });
+  const findController = new PDFFindController({ eventBus, linkService });
+  const options: ConstructorParameters<typeof PDFViewer>[0] & { abortSignal: AbortSignal } = {
+    container,
+    eventBus,
+    linkService,
+    findController,
+    // Links only: no form fields, no editing, and no scripts (there is no scripting manager).
+    annotationMode: pdf.lib.AnnotationMode.ENABLE,
+    // Stops the viewer's own listeners when the view closes.
+    abortSignal: signal,
+  };
+  const viewer = new PDFViewer(options);
+  linkService.setViewer(viewer);
+  viewer.setDocument(document);
+  linkService.setDocument(document);
+  return viewer;
+}
+
+/** Pinching on a touch screen (and a pinch on a touchpad, which arrives as a wheel with Ctrl) zooms. */
+function listenForPinch(pdf: PdfJs, container: HTMLDivElement, viewer: PDFViewer, signal: AbortSignal): void {
+  // The scale moves in hundredths: small steps of a pinch add up until they make one.
+  let factor = 1;
+  const zoomBy = (step: number, origin: [number, number] | undefined): void => {
+    factor *= step;
+    const next = Math.round(viewer.currentScale * factor * 100) / 100;
+    if (next === Math.round(viewer.currentScale * 100) / 100) return;
+    viewer.updateScale({ drawingDelay: 250, scaleFactor: factor, origin });
+    factor = 1;
+  };
+  const TouchManager = pdf.lib.TouchManager as unknown as new (options: {
+    container: HTMLElement;
+    signal: AbortSignal;
+    onPinchStart: () => void;
+    onPinching: (origin: [number, number], previousDistance: number, distance: number) => void;
+    onPinchEnd: () => void;
+  }) => unknown;
+  new TouchManager({
+    container,
+    signal,
+    onPinchStart: () => (factor = 1),
+    onPinching: (origin, previousDistance, distance) => {
+      if (previousDistance > 0) zoomBy(distance / previousDistance, origin);
+    },
+    onPinchEnd: () => (factor = 1),
+  });
+  container.addEventListener(
+    'wheel',
+    (event) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      zoomBy(Math.exp(-event.deltaY / 200), [event.clientX, event.clientY]);
+    },
+    { passive: false, signal },
+  );
+}
+
+const toolbarButton = { color: '#fff', '&.Mui-disabled': { color: '#888' } } as const;
+
+export function PdfPages({ pdf, document, onOpenLink }: { pdf: PdfJs; document: PDFDocumentProxy; onOpenLink: (url: string) => void }): ReactNode {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const viewerRef = useRef<PDFViewer | null>(null);
+  const openLink = useRef(onOpenLink);
+  openLink.current = onOpenLink;
+  const count = document.numPages;
+  const [current, setCurrent] = useState(1);
+  const [typed, setTyped] = useState<string | null>(null);
+  const [scale, setScale] = useState<number | null>(null);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return undefined;
+    const lifetime = new AbortController();
+    const viewer = createViewer(pdf, container, document, (url) => openLink.current(url), lifetime.signal);
+    viewerRef.current = viewer;
+    const { eventBus } = viewer;
+    eventBus.on('pagesinit', () => (viewer.currentScaleValue = FIT_WIDTH), { signal: lifetime.signal });
+    eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => setCurrent(pageNumber), { signal: lifetime.signal });
+    eventBus.on('scalechanging', ({ scale: next }: { scale: number }) => setScale(next), { signal: lifetime.signal });
+    listenForPinch(pdf, container, viewer, lifetime.signal);
+    // A fitted page keeps fitting when the screen turns or the window is resized.
+    const resized = new ResizeObserver(() => {
+      if (viewer.currentScaleValue === FIT_WIDTH) viewer.currentScaleValue = FIT_WIDTH;
+    });
+    resized.observe(container);
+    return () => {
+      resized.disconnect();
+      lifetime.abort();
+      viewer.cleanup();
+      viewer.setDocument(null as unknown as PDFDocumentProxy);
+      viewerRef.current = null;
+    };
+  }, [pdf, document]);
+
+  const goTo = (page: number): void => {
+    const target = Math.min(Math.max(1, Math.round(page)), count);
+    if (viewerRef.current) viewerRef.current.currentPageNumber = target;
+    setCurrent(target);
+    setTyped(null);
+  };
+  const zoom = (steps: number): void => viewerRef.current?.updateScale({ steps, drawingDelay: 0 });
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        role="toolbar"
+        aria-label="Pages"
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, py: 0.25, bgcolor: '#424242', color: '#fff', flex: '0 0 auto' }}
+      >
+        <IconButton aria-label="Previous page" size="small" disabled={current <= 1} onClick={() => goTo(current - 1)} sx={toolbarButton}>
+          <NavigateBeforeIcon />
+        </IconButton>
+        <Typography component="span" sx={{ fontSize: 14 }}>
+          Page
+        </Typography>
+        <InputBase
+          value={typed ?? String(current)}
+          onChange={(event) => setTyped(event.target.value.replace(/[^0-9]/g, ''))}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && typed) goTo(Number(typed));
+          }}
+          onBlur={() => (typed ? goTo(Number(typed)) : setTyped(null))}
+          inputProps={{ 'aria-label': 'Page number', inputMode: 'numeric', style: { textAlign: 'center', padding: '2px 0' } }}
+          sx={{ width: 44, mx: 0.5, bgcolor: '#fff', borderRadius: 0.5, fontSize: 14 }}
+        />
+        <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: 14 }}>
+          of {count}
+        </Typography>
+        <IconButton aria-label="Next page" size="small" disabled={current >= count} onClick={() => goTo(current + 1)} sx={toolbarButton}>
+          <NavigateNextIcon />
+        </IconButton>
+        <IconButton aria-label="Zoom out" size="small" onClick={() => zoom(-1)} sx={{ ...toolbarButton, ml: 1 }}>
+          <ZoomOutIcon />
+        </IconButton>
+        <Typography component="span" data-testid="pdf-zoom" aria-live="polite" sx={{ fontSize: 14, minWidth: 40, textAlign: 'center' }}>
+          {scale === null ? '' : `${Math.round(scale * 100)} %`}
+        </Typography>
+        <IconButton aria-label="Zoom in" size="small" onClick={() => zoom(1)} sx={toolbarButton}>
+          <ZoomInIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* Focusable, so the pages scroll from the keyboard too. */}
+        <div
+          ref={containerRef}
+          data-testid="pdf-pages"
+          tabIndex={0}
+          role="region"
+          aria-label="Document pages"
+          style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#e0e0e0', touchAction: 'pan-x pan-y' }}
+        >
+          {/* Room under the last page for the floating buttons. */}
+          <div className="pdfViewer" style={{ paddingBottom: 96 }} />
+        </div>
+      </Box>
+    </Box>
+  );
+}
