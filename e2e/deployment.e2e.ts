@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openHome } from './support/app';
+import { openHome, waitForFirstPdfPage as pdfShown } from './support/app';
 import { launchBrowser, newContext, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -17,13 +17,6 @@ afterAll(async () => {
 
 const LODR_TITLE = 'SEBI (LODR) Reg., 2015';
 const webView = (page: Page) => page.frameLocator('iframe[data-testid="web-view"]');
-
-/** The viewer has drawn the first page of a document with some pages. */
-async function pdfShown(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('pdf-page-count').textContent(), { timeout: 20_000 }).toMatch(/^of \d+$/);
-  const firstPage = page.getByLabel('Page 1', { exact: true });
-  await expect.poll(() => firstPage.evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
-}
 
 async function tapLink(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="provision-text"]:visible [role="link"]', { hasText: text }).first().dispatchEvent('click');
