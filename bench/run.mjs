@@ -143,6 +143,7 @@ async function main() {
     const report = await page.evaluate(() => window.__bench);
     if (report.error) throw new Error(report.error);
     printTable(report);
+    await (await import('./visitMarking.mjs')).benchVisitMarking();
   } finally {
     await browser.close();
     server.close();
