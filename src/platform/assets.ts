@@ -13,7 +13,7 @@ async function fetchText(path: string): Promise<string> {
   } catch (error) {
     // The browser's own words ("Failed to fetch") would reach the screen that shows the failure.
     console.debug('asset not fetched', path, error);
-    throw new Error(ASSET_UNREACHABLE);
+    throw new Error(ASSET_UNREACHABLE, { cause: error });
   }
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
   return response.text();
