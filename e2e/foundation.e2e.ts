@@ -72,8 +72,8 @@ describe('a second tab', () => {
     await first.getByRole('button', { name: 'OK' }).waitFor();
     const second = await context.newPage();
     await second.goto(`${standIns.url}/`);
-    await expect.poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(
-      'Statora is open in another tab or window. Close it and reload this page.',
+    await expect.poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 }).toContain(
+      'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.',
     );
     await expect.poll(() => first.getByRole('alert').count()).toBe(0);
     await context.close();

@@ -35,3 +35,18 @@ export async function openSection(page: Page, chapter: string, section: string):
   await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${section}\\b`) }).first().click();
   await page.getByTestId('heading').filter({ hasText: section.toUpperCase() }).waitFor();
 }
+
+/** Keeps every transient message the page shows, since a later one may replace it before it is read. */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { recordedMessages: string[] }).recordedMessages = seen;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
+        const text = bar.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { recordedMessages?: string[] }).recordedMessages ?? []);
+}
