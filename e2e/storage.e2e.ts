@@ -108,7 +108,8 @@ describe('a damaged database file', () => {
     await notice(page).getByRole('button', { name: 'Start with a fresh database' }).click();
     await expect.poll(() => notice(page).count()).toBe(0);
     const kept = await keptFiles(page);
-    expect(kept).toEqual([{ name: expect.stringMatching(/^statoradb\.db\./), size: dataSize, start: GARBAGE }]);
+    expect(kept.map(({ size, start }) => ({ size, start }))).toEqual([{ size: dataSize, start: GARBAGE }]);
+    expect(kept[0]!.name).toMatch(/^statoradb\.db\./);
 
     // The fresh database works and is empty; the old file is still kept after a reload.
     await page.close();
