@@ -3,6 +3,7 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress } from '@mui/material';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { reloadApp } from '../platform/appLifecycle';
+import { isNativePlatform } from '../platform/native';
 import type { DatabaseFault } from '../platform/sqlite';
 import { DATABASE_PROBLEMS, DatabaseHelper } from '../service/DatabaseHelper';
 
@@ -21,7 +22,8 @@ function useDatabaseProblem(): DatabaseFault | null {
 function RepairButton({ problem }: { problem: DatabaseFault }): ReactNode {
   const [working, setWorking] = useState(false);
   const [failed, setFailed] = useState(false);
-  if (problem === 'full') return null;
+  // The phone's engine cannot move its file aside: the notice still says what happened.
+  if (problem === 'full' || (problem === 'damaged' && isNativePlatform())) return null;
   if (problem !== 'damaged') {
     return (
       <Button color="inherit" size="small" variant="outlined" onClick={reloadApp}>
