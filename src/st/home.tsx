@@ -195,7 +195,6 @@ export class _HomeState extends HomeStateBase<Home> {
         if (!visitReportAccepted(result)) break;
         // The server has the visits even if this screen has gone meanwhile, so they are marked regardless.
         await DatabaseHelper.instance.markVisitsReported(batch);
-        for (const visit of batch) visit.synced = 1;
       }
     } catch (error) {
       logBackgroundFailure(error);
