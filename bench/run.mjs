@@ -144,6 +144,7 @@ async function main() {
     if (report.error) throw new Error(report.error);
     printTable(report);
     await (await import('./firstLoad.mjs')).firstLoad(browser);
+    await (await import('./visitMarking.mjs')).benchVisitMarking();
   } finally {
     await browser.close();
     server.close();

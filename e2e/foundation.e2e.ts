@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { recordMessages, REGISTERED_PROFILE } from './support/app';
 import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -72,10 +73,32 @@ describe('a second tab', () => {
     await first.getByRole('button', { name: 'OK' }).waitFor();
     const second = await context.newPage();
     await second.goto(`${standIns.url}/`);
-    await expect.poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 }).toBe(
-      'Statora is open in another tab or window. Close it and reload this page.',
+    await expect.poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 }).toContain(
+      'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.',
     );
     await expect.poll(() => first.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('offline at start', () => {
+  test('every failure shown is a sentence of the app, never the browser\'s own text', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await presetSettings(page, standIns, REGISTERED_PROFILE);
+    const messages = await recordMessages(page);
+    await page.goto(`${standIns.url}/`);
+    // Cut once the app is up, before the home screen reads the corpus and checks the network.
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await context.setOffline(true);
+    await expect.poll(messages, { timeout: 10_000 }).toContain('Check your network connection');
+    await expect
+      .poll(messages, { timeout: 10_000 })
+      .toContain("The app's data could not be loaded. Check your network connection and reload the page.");
+    for (const text of [...(await messages()), await page.locator('body').innerText()]) {
+      expect(text).not.toMatch(/Failed to fetch|NetworkError|TypeError|net::/);
+    }
+    await context.setOffline(false);
     await context.close();
   });
 });

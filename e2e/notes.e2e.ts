@@ -92,3 +92,66 @@ describe('notes of an item', () => {
     await context.close();
   });
 });
+
+describe('note search', () => {
+  async function search(page: Page, keyword: string): Promise<void> {
+    await page.getByRole('textbox', { name: 'Enter note title' }).fill(keyword);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+  }
+
+  test('"%" and "_" match themselves, and a 100,000-character keyword says it is too long and clears the results', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=globalNotesSearch`);
+    await page.evaluate(async () => {
+      const { DatabaseHelper, ready } = window.statora;
+      await ready;
+      const db = await DatabaseHelper.instance.db;
+      for (const title of ['100% sure', '1000 things', 'a_b rule', 'axb rule']) {
+        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', ?, 'text')", [title]);
+      }
+    });
+    await expect.poll(() => page.getByRole('heading', { name: 'Statora 2013' }).isVisible()).toBe(true);
+    await page.getByRole('combobox', { name: 'Select which document type' }).click();
+    await page.getByRole('menuitem', { name: 'Sections', exact: true }).click();
+
+    await search(page, '100%');
+    await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['100% sure\ntext']);
+    await search(page, 'a_b');
+    await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['a_b rule\ntext']);
+
+    await search(page, 'x'.repeat(100_000));
+    await expect.poll(() => page.getByText('Search Keyword is too long', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Searching notes' }).count()).toBe(0);
+    expect(await page.getByTestId('note-text').count()).toBe(0);
+    expect(await page.locator('body').innerText()).not.toMatch(/SQLITE|too complex/i);
+    await context.close();
+  });
+});
+
+describe('a long list of notes', () => {
+  test('leaves room below the last row, so the "Add" button covers no Delete', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/index.html`);
+    await page.evaluate(async () => {
+      const { DatabaseHelper, ready } = window.statora;
+      await ready;
+      const db = await DatabaseHelper.instance.db;
+      for (let index = 1; index <= 30; index++) {
+        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', ?, 'text')", [`Note ${index}`]);
+      }
+    });
+    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
+    await openNotes(page);
+    const list = page.getByTestId('notes');
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const last = page.getByRole('listitem').filter({ hasText: 'Note 30' });
+    await last.waitFor();
+    await page.waitForTimeout(200);
+    const remove = (await last.getByRole('button', { name: 'Delete' }).boundingBox())!;
+    const add = (await page.getByRole('button', { name: 'Add' }).boundingBox())!;
+    expect(remove.y + remove.height).toBeLessThanOrEqual(add.y);
+    await context.close();
+  });
+});

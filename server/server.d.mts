@@ -19,3 +19,8 @@ export function startServer(options: {
   testControl?: boolean;
   log?: (line: string) => void;
 }): Promise<RunningServer>;
+
+/** Headers of the app's own pages and files. */
+export const APP_HEADERS: Readonly<Record<string, string>>;
+/** Headers of the content server's documents. */
+export const CONTENT_HEADERS: Readonly<Record<string, string>>;

@@ -22,6 +22,53 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * Headers of the app's own pages and files. The web views show documents in sandboxed frames
+ * of srcdoc, which inherit this policy: their page scripts (opaque origin, no storage) are
+ * inline, the page script call ("showAllDivs();") is evaluated there, and their pictures may
+ * come from the content server. The database engine compiles WebAssembly; the database and
+ * pdf.js run in workers.
+ */
+export const APP_HEADERS = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-inline' 'unsafe-eval' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data: blob:",
+    "connect-src 'self' http: https:",
+    "worker-src 'self' blob:",
+    "frame-src 'self' blob: data:",
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * Headers of the content server's documents. Opened directly (a link that leads there), a
+ * page runs sandboxed in an opaque origin and cannot read the app's storage; the app itself
+ * fetches them across origins in the browser build.
+ */
+export const CONTENT_HEADERS = {
+  'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Access-Control-Allow-Origin': '*',
+};
+
+/** The stand-in registration server takes JSON bodies only, as the app sends them. */
+function isJsonRequest(req) {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
+}
+
+/** A text for a log line: quotes, newlines and control characters escaped, so it cannot forge a line. */
+function logged(value) {
+  return JSON.stringify(String(value));
+}
+
 /** Resolves `urlPath` inside `root`, refusing anything that would leave it. */
 function fileIn(root, urlPath) {
   let decoded;
@@ -60,7 +107,7 @@ function readBody(req, limit = 1_000_000) {
 
 function json(res, status, value) {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'X-Content-Type-Options': 'nosniff' });
   res.end(body);
 }
 
@@ -74,6 +121,10 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
   const root = resolve(appRoot);
   const content = resolve(contentRoot);
   const received = { verification: [], registration: [], visits: [] };
+  /** Bodies are kept for tests to read, and only then: a server left running would fill its memory. */
+  const keep = (list, body) => {
+    if (testControl) list.push(body);
+  };
   /** path prefix → { mode: 'status' | 'garbage' | 'delay' | 'hang' | 'trickle', status, delayMs } */
   const behaviours = new Map();
   let nextUserId = 1000;
@@ -110,6 +161,7 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
   }
 
   async function registration(req, res, path) {
+    if (!isJsonRequest(req)) return json(res, 415, { error: 'expected Content-Type: application/json' });
     let body;
     try {
       const text = await readBody(req);
@@ -119,13 +171,13 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
     }
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return json(res, 400, { error: 'expected a JSON object' });
     if (path === '/Kestrel/varkelverificationnew') {
-      received.verification.push(body);
+      keep(received.verification, body);
       return misbehave(path, res, () => {
         const email = typeof body.email === 'string' ? body.email : '';
         const mobile = typeof body.mobile === 'string' ? body.mobile : '';
         const code = randomInt(1000, 10000);
         // The code is "sent" by printing it where the person running the server can read it.
-        log(`[registration] one-time code for ${email || mobile || '(nobody)'}: ${code}`);
+        log(`[registration] one-time code for ${logged(email || mobile || '(nobody)')}: ${code}`);
         lastCode = { email, mobile, code };
         json(res, 200, {
           WhatsApp_Status: mobile ? 'Success' : 'Failed',
@@ -135,12 +187,12 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       });
     }
     if (path === '/Kestrel/varkel1') {
-      received.registration.push(body);
+      keep(received.registration, body);
       return misbehave(path, res, () => json(res, 200, { Status: 'complete', UserId: nextUserId++ }));
     }
     if (path === '/Kestrel/userVisitInfo') {
       return misbehave(path, res, () => {
-        received.visits.push(body);
+        keep(received.visits, body);
         json(res, 200, { Status: 'Success' });
       });
     }
@@ -180,20 +232,20 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
         return misbehave(path, res, () => {
           const file = fileIn(content, path.slice('/content/'.length));
           if (!file || !existsSync(file) || !statSync(file).isFile()) {
-            res.writeHead(404, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain' });
+            res.writeHead(404, { ...CONTENT_HEADERS, 'Content-Type': 'text/plain' });
             return res.end('not found');
           }
-          sendFile(res, file, { 'Access-Control-Allow-Origin': '*' });
+          sendFile(res, file, CONTENT_HEADERS);
         });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: 'GET only' });
       let file = fileIn(root, path === '/' ? 'index.html' : path.slice(1));
       if (file && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
       if (!file || !existsSync(file)) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' });
+        res.writeHead(404, { ...APP_HEADERS, 'Content-Type': 'text/plain' });
         return res.end('not found');
       }
-      sendFile(res, file, { 'Cache-Control': 'no-cache' });
+      sendFile(res, file, { ...APP_HEADERS, 'Cache-Control': 'no-cache' });
     };
     handle().catch((error) => {
       if (!res.headersSent) json(res, 500, { error: String(error?.message ?? error) });

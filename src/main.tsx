@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, DialogActions, DialogContent } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DisclaimerContent } from './disclaimerMenu';
 import { EmailVerification, isUserRegistered, wait } from './emailVerification';
@@ -10,7 +10,8 @@ import { DatabaseHelper } from './service/DatabaseHelper';
 import { Home } from './st/home';
 import { DarkThemeProvider } from './theme/DarkThemeProvider';
 import { Styles } from './theme/Style';
-import { AppBar, MaterialApp, PageRoute, Screen, ScreenState, runApp, showDialog } from './toolkit';
+import { AppBar, MaterialApp, PageRoute, Screen, ScreenState, runApp } from './toolkit';
+import { DatabaseBanner } from './common/databaseBanner';
 import { routeObserver } from './common/routing';
 import { Util } from './Util';
 
@@ -19,18 +20,14 @@ export { routeObserver, scrollState, restoreScrollPending } from './common/routi
 export const appTitle = 'Statora 2013';
 
 /** Start-up: splash kept, settings loading, database open, root started, portrait asked for. */
-/** Why the database could not be opened at start, when it could not. */
-export const databaseProblem: { message: string | null } = { message: null };
-
 export async function main(): Promise<void> {
   await keepSplash();
   void Util.getSharedPreference();
   try {
     await DatabaseHelper.instance.initDb();
-  } catch (error) {
-    // The screens still come up and the text can be read; the first screen says what is wrong.
-    console.error('database could not be opened', error);
-    databaseProblem.message = error instanceof Error ? error.message : String(error);
+  } catch {
+    // The screens still come up and the text can be read. The helper has logged the engine's
+    // words and holds the problem, which the notice above every page puts in plain ones.
   }
   runApp(new MyApp(), Styles.light.scheme);
   void lockPortrait();
@@ -72,6 +69,7 @@ export class _MyAppState extends ScreenState<MyApp> {
         home={() => new MyHomePage(appTitle)}
         navigatorObservers={[routeObserver]}
         providers={this.providers}
+        banner={<DatabaseBanner />}
       />
     );
   }
@@ -95,20 +93,6 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     this.setState(() => (this.showDisclaimer = false));
     void this.checkUserIsRegistered();
     removeSplash();
-    const problem = databaseProblem.message;
-    if (problem) {
-      // Bookmarks, notes and visits cannot be kept (another tab holds them, say): say so plainly.
-      this.addPostFrameCallback(() =>
-        void showDialog(this.context, (close) => (
-          <>
-            <DialogContent role="alert">{problem}</DialogContent>
-            <DialogActions>
-              <Button onClick={() => close()}>OK</Button>
-            </DialogActions>
-          </>
-        )),
-      );
-    }
   }
 
   async checkUserIsRegistered(): Promise<void> {

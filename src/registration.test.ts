@@ -174,6 +174,23 @@ describe('"Save" on a complete form', () => {
     expect(navigator.routes).toHaveLength(0);
   });
 
+  test('quick presses of "Save" while the request runs register once', async () => {
+    let answer: (result: HttpResult) => void = () => undefined;
+    http.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const state = openRegistration(COMPLETE);
+    for (let press = 0; press < 5; press++) state.validate();
+    await vi.waitFor(() => expect(http).toHaveBeenCalledTimes(1));
+    // Presses once the request has left change nothing either.
+    for (let press = 0; press < 4; press++) state.validate();
+    answer({ ok: true, status: 500, body: '' });
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(http).toHaveBeenCalledTimes(1);
+    // Once the answer is in, "Save" works again.
+    http.mockResolvedValue({ ok: true, status: 500, body: '' });
+    state.validate();
+    await vi.waitFor(() => expect(http).toHaveBeenCalledTimes(2));
+  });
+
   test('without a network it says so at the bottom and sends nothing', async () => {
     online = false;
     const state = openRegistration(COMPLETE);

@@ -76,8 +76,9 @@ export class _RegistrationState extends ScreenState<Registration> {
     );
   }
 
-  /** "Save". */
+  /** "Save". A press while a registration is on its way does nothing: it would register the user twice. */
   validate(): void {
+    if (this.loading) return;
     this.setState(() => this.clearErrors());
     if (this.isComplete()) {
       void this.register();

@@ -18,6 +18,7 @@ import { Pdfview } from '../../src/st/pdfview';
 import { DarkThemeProvider } from '../../src/theme/DarkThemeProvider';
 import { Styles } from '../../src/theme/Style';
 import { MaterialApp, type Screen } from '../../src/toolkit';
+import { DatabaseBanner } from '../../src/common/databaseBanner';
 import { Util } from '../../src/Util';
 import { XmlService } from '../../src/xmlService';
 
@@ -79,7 +80,7 @@ function mountScreen(screenName: string, params: URLSearchParams): void {
   // The screen comes up whether or not the database could be opened, as in the app.
   void window.statora.ready.catch(() => undefined).then(() =>
     createRoot(element).render(
-      <MaterialApp title={appTitle} theme={theme} colorScheme={theme.scheme} home={() => makeScreen(params)} navigatorObservers={[routeObserver]} providers={providers} />,
+      <MaterialApp title={appTitle} theme={theme} colorScheme={theme.scheme} home={() => makeScreen(params)} navigatorObservers={[routeObserver]} providers={providers} banner={<DatabaseBanner />} />,
     ),
   );
 }

@@ -11,6 +11,7 @@ import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
 import { fontDialogBox } from './fontDialog';
+import { reportBookmarkFailure } from './itemMarks';
 
 /** A list screen: title bar with search and menu, re-applying the stored font when a page above closes. */
 export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
@@ -175,7 +176,7 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
               this.whenMounted(() => this.bookmarkedData.set(key, bookmark));
             });
           })();
-    return work.catch(logFailure).finally(() => this.pendingBookmarks.delete(index));
+    return work.catch((error: unknown) => reportBookmarkFailure(this, existing !== null, error)).finally(() => this.pendingBookmarks.delete(index));
   }
 
   toggleFilter(): void {

@@ -1,5 +1,6 @@
 import { Bookmark } from '../models/bookmark';
-import { DatabaseHelper } from '../service/DatabaseHelper';
+import { DatabaseHelper, storageFailureMessage } from '../service/DatabaseHelper';
+import { showSnackBar, type BuildContext } from '../toolkit';
 import { Util } from '../Util';
 
 /** A screen that shows one item's bookmark star and notes mark. */
@@ -7,6 +8,7 @@ export interface MarksHolder {
   savedBookmark: Bookmark | null;
   hasNotes: boolean;
   readonly mounted: boolean;
+  readonly context: BuildContext;
   setState(fn?: () => void): void;
 }
 
@@ -30,6 +32,13 @@ function pendingOf(holder: MarksHolder): Pending {
 
 function logFailure(error: unknown): void {
   console.debug('database work failed', error);
+}
+
+/** A bookmark tap the database refused: the star stays as it was, and the user is told why. */
+export function reportBookmarkFailure(holder: { readonly mounted: boolean; readonly context: BuildContext }, removing: boolean, error: unknown): void {
+  console.error('bookmark not changed', error);
+  const action = removing ? 'The bookmark could not be removed' : 'The bookmark could not be saved';
+  if (holder.mounted) showSnackBar(holder.context, storageFailureMessage(action, error), { duration: 4000 });
 }
 
 /** Looks up the item's bookmark by its item key, in any group. */
@@ -69,7 +78,7 @@ export function toggleBookmark(holder: MarksHolder, parent: string, type: string
       .then(() => {
         if (holder.mounted) holder.setState(() => (holder.savedBookmark = null));
       })
-      .catch(logFailure)
+      .catch((error: unknown) => reportBookmarkFailure(holder, true, error))
       .finally(done);
   }
   const bookmark = new Bookmark({ parent, type });
@@ -83,7 +92,7 @@ export function toggleBookmark(holder: MarksHolder, parent: string, type: string
     .catch((error: unknown) => {
       if (holder.savedBookmark === bookmark) holder.savedBookmark = null;
       if (holder.mounted) holder.setState();
-      logFailure(error);
+      reportBookmarkFailure(holder, false, error);
     })
     .finally(done);
 }

@@ -9,7 +9,7 @@ import { Box, Button, DialogActions, DialogContent, Divider, Fab, FormHelperText
 import type { ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
-import { DatabaseHelper } from '../service/DatabaseHelper';
+import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
 import { ActionBar, AppBar, css, DropdownField, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
@@ -20,6 +20,11 @@ export const SELECT_KIND = 'Please select document type';
 export const ENTER_KEYWORD = MESSAGE_EMPTY_KEYWORD;
 export const KEYWORD_TOO_SHORT = MESSAGE_SHORT_KEYWORD;
 export const DELETE_QUESTION = 'Want to delete?';
+export const KEYWORD_TOO_LONG = 'Search Keyword is too long';
+export const NOTES_NOT_LOADED = 'Your notes could not be loaded';
+
+/** Room below the last row, so that the floating "Add" button covers no row's Delete. */
+const ROOM_FOR_ADD_BUTTON = 88;
 
 const ERROR_RED = css(0xfff44336);
 const DIVIDER_GREY = css(0xff9e9e9e);
@@ -28,6 +33,12 @@ const ADD_GREEN = css(0xff52aa5e);
 /** A failing database call leaves the screen as it was; the failure goes to the console only. */
 export function logNotesFailure(error: unknown): void {
   console.error('notes: database operation failed', error);
+}
+
+/** Says in a transient message what could not be done and why, in plain words. */
+function reportFailure(state: { mounted: boolean; context: BuildContext }, action: string, error: unknown): void {
+  logNotesFailure(error);
+  if (state.mounted) showSnackBar(state.context, storageFailureMessage(action, error), { duration: 4000 });
 }
 
 /**
@@ -83,18 +94,29 @@ function NoteRow({ context, title, text, onTap, onDelete }: { context: BuildCont
   );
 }
 
-function NoteRows({ context, notes, text, onTap, onDelete, testId }: {
+function NoteRows({ context, notes, text, onTap, onDelete, testId, roomBelow, message }: {
   context: BuildContext;
   notes: readonly Note[];
   text: (note: Note) => string;
   onTap: (note: Note) => void;
   onDelete: (note: Note) => void;
   testId: string;
+  /** Space after the last row (for a button floating over the list). */
+  roomBelow?: number;
+  /** Shown in place of an empty list (the notes could not be read, say). */
+  message?: string | null;
 }): ReactNode {
-  if (notes.length === 0) return <Box data-testid={testId} sx={{ flex: 1 }} />;
+  if (notes.length === 0) {
+    return (
+      <Box data-testid={testId} sx={{ flex: 1, p: 2 }}>
+        {message && <Box role="status">{message}</Box>}
+      </Box>
+    );
+  }
   return (
     <VirtualList
       testId={testId}
+      paddingBottom={roomBelow}
       count={notes.length}
       renderRow={(index) => {
         const note = notes[index]!;
@@ -124,6 +146,8 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
   notes: Note[] = [];
   /** True until the first load has finished. */
   loading = true;
+  /** The last load failed: the empty list does not mean the item has no notes. */
+  loadFailed = false;
 
   protected abstract readonly appTitle: string;
   protected abstract readonly barColor: Argb;
@@ -134,7 +158,7 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
 
   override initState(): void {
     this.applyStoredFont();
-    this.getData(this.widget.type, this.widget.typeId).catch(logNotesFailure);
+    void this.getData(this.widget.type, this.widget.typeId);
     routeObserver.subscribe(this, this.context.route);
   }
 
@@ -150,13 +174,31 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
     void Util.setCurrentFont(this.context).then(() => this.mounted && this.setState());
   }
 
-  /** Loads the notes of the item; the list is emptied at once and filled in one update. */
+  /**
+   * Loads the notes of the item; the list is emptied at once and filled in one update. A load
+   * that fails stops the progress bar and says so, rather than show an empty list as if the
+   * item had no notes.
+   */
   async getData(type: string, typeId: string): Promise<void> {
     this.notes = [];
-    const rows = await DatabaseHelper.instance.queryAllNotesByTypeId(type, typeId);
+    let rows;
+    try {
+      rows = await DatabaseHelper.instance.queryAllNotesByTypeId(type, typeId);
+    } catch (error) {
+      logNotesFailure(error);
+      if (this.mounted) {
+        this.setState(() => {
+          this.loading = false;
+          this.loadFailed = true;
+        });
+      }
+      return;
+    }
+    if (!this.mounted) return;
     this.setState(() => {
       this.notes = rows.map((row) => Note.fromMap(row));
       this.loading = false;
+      this.loadFailed = false;
     });
   }
 
@@ -179,7 +221,7 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
 
   /** Asks before deleting a listed note. */
   askToDelete(note: Note): Promise<boolean | undefined> {
-    return confirmDeletion(this.context, () => void this.deleteNote(note).catch(logNotesFailure));
+    return confirmDeletion(this.context, () => void this.deleteNote(note).catch((error: unknown) => reportFailure(this, 'The note could not be deleted', error)));
   }
 
   /**
@@ -212,6 +254,8 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
           context={context}
           testId="notes"
           notes={this.notes}
+          roomBelow={ROOM_FOR_ADD_BUTTON}
+          message={this.loadFailed ? `${NOTES_NOT_LOADED}.` : null}
           text={(note) => Util.smallSentence(note.note)}
           onTap={(note) => void this.openNote(note)}
           onDelete={(note) => void this.askToDelete(note)}
@@ -322,7 +366,7 @@ export abstract class NoteEditorState<W extends NoteViewScreen> extends ScreenSt
 
   /** The store refused the note (a full disk, say): the editor stays open with the text, and says why. */
   private saveFailed(error: unknown): void {
-    if (this.mounted) showSnackBar(this.context, `The note could not be saved: ${error instanceof Error ? error.message : String(error)}`, { duration: 4000 });
+    if (this.mounted) showSnackBar(this.context, storageFailureMessage('The note could not be saved', error), { duration: 4000 });
   }
 
   private close(): void {
@@ -440,12 +484,29 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
     // One or two characters: the message of the live check is already under the field.
   }
 
-  /** Searches with the current kind and title (trimmed) and replaces the results. */
+  /**
+   * Searches with the current kind and title (trimmed) and replaces the results. A search that
+   * cannot run (a keyword too long to search for, a database that cannot be read) stops the
+   * progress bar, clears the old results, which no longer answer the form, and says why.
+   */
   async getNotes(): Promise<void> {
     const kind = this.selectedKind;
     if (kind === null) return;
-    // A new list every time: the store shortens the one it is given.
-    const rows = await DatabaseHelper.instance.queryAllNotesByTitle(kind, this.titleField.trim(), [...this.kinds.values()]);
+    let rows;
+    try {
+      // A new list every time: the store shortens the one it is given.
+      rows = await DatabaseHelper.instance.queryAllNotesByTitle(kind, this.titleField.trim(), [...this.kinds.values()]);
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.results = [];
+        this.loading = false;
+        if (error instanceof KeywordTooLongError) this.titleError = KEYWORD_TOO_LONG;
+      });
+      if (!(error instanceof KeywordTooLongError)) reportFailure(this, 'Notes could not be searched', error);
+      return;
+    }
+    if (!this.mounted) return;
     this.setState(() => {
       this.results = rows.map((row) => Note.fromMap(row));
       this.loading = false;
@@ -457,7 +518,7 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
   }
 
   askToDelete(note: Note): Promise<boolean | undefined> {
-    return confirmDeletion(this.context, () => void this.deleteNote(note).catch(logNotesFailure));
+    return confirmDeletion(this.context, () => void this.deleteNote(note).catch((error: unknown) => reportFailure(this, 'The note could not be deleted', error)));
   }
 
   /**

@@ -38,3 +38,8 @@ export function listenForBack(onBack: () => boolean): () => void {
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
 }
+
+/** Loads the app afresh, as a reload of the page (or of the phone's web view) does. */
+export function reloadApp(): void {
+  window.location.reload();
+}

@@ -2,9 +2,19 @@
 const cache = new Map<string, Promise<string>>();
 let readerOverride: ((path: string) => Promise<string>) | undefined;
 
+/** Shown when a file of the app cannot be fetched at all (offline before it was ever read, say). */
+export const ASSET_UNREACHABLE = "The app's data could not be loaded. Check your network connection and reload the page.";
+
 async function fetchText(path: string): Promise<string> {
   if (readerOverride) return readerOverride(path);
-  const response = await fetch(new URL(path.replace(/^\/+/, ''), document.baseURI).toString());
+  let response: Response;
+  try {
+    response = await fetch(new URL(path.replace(/^\/+/, ''), document.baseURI).toString());
+  } catch (error) {
+    // The browser's own words ("Failed to fetch") would reach the screen that shows the failure.
+    console.debug('asset not fetched', path, error);
+    throw new Error(ASSET_UNREACHABLE, { cause: error });
+  }
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
   return response.text();
 }

@@ -1,5 +1,9 @@
 import { config } from './config';
 
+/** Why a request got no reply, in the app's words (the browser's own text goes to the console). */
+export const NO_CONNECTION = 'The server could not be reached. Check your network connection and try again.';
+export const NO_ANSWER_IN_TIME = 'The server did not answer in time. Please try again.';
+
 /** The outcome of a request: a reply with its status and body, or the reason there is none. */
 export type HttpResult = { ok: true; status: number; body: string } | { ok: false; error: string };
 
@@ -21,8 +25,9 @@ export async function postJson(url: string, body: unknown, timeoutMs = config.ht
     const text = await response.text();
     return { ok: true, status: response.status, body: text };
   } catch (error) {
-    if (controller.signal.aborted) return { ok: false, error: 'The server did not answer in time' };
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    console.debug('request failed', url, error);
+    if (controller.signal.aborted) return { ok: false, error: NO_ANSWER_IN_TIME };
+    return { ok: false, error: NO_CONNECTION };
   } finally {
     clearTimeout(timer);
   }

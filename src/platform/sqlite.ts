@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import type { SqliteDatabase, SqliteDriver } from './sqlite/driver';
 
 export type { Row, RunResult, SqlArg, SqliteDatabase, SqliteDriver } from './sqlite/driver';
-export { DatabaseInUseError, DATABASE_IN_USE_MESSAGE } from './sqlite/driver';
+export { DatabaseFaultError, DatabaseInUseError, DATABASE_IN_USE_MESSAGE, databaseFault, type DatabaseFault } from './sqlite/driver';
 
 type DriverFactory = () => SqliteDriver | Promise<SqliteDriver>;
 
@@ -29,6 +29,7 @@ function forgettingOnClose(fileName: string, database: SqliteDatabase, opened: P
     fileName: database.fileName,
     execute: (sql, args) => database.execute(sql, args),
     run: (sql, args) => database.run(sql, args),
+    runInTransaction: (sql, args) => database.runInTransaction(sql, args),
     query: (sql, args) => database.query(sql, args),
     getUserVersion: () => database.getUserVersion(),
     setUserVersion: (version) => database.setUserVersion(version),
@@ -47,14 +48,7 @@ function forgettingOnClose(fileName: string, database: SqliteDatabase, opened: P
 export function openDatabase(fileName: string): Promise<SqliteDatabase> {
   const existing = open.get(fileName);
   if (existing) return existing;
-  if (!driver) {
-    const made = Promise.resolve().then(factory);
-    made.catch(() => {
-      if (driver === made) driver = undefined;
-    });
-    driver = made;
-  }
-  const opened: Promise<SqliteDatabase> = driver
+  const opened: Promise<SqliteDatabase> = (driver ?? openDriver())
     .then((d) => d.open(fileName))
     .then((database) => forgettingOnClose(fileName, database, opened));
   opened.catch(() => {
@@ -62,6 +56,29 @@ export function openDatabase(fileName: string): Promise<SqliteDatabase> {
   });
   open.set(fileName, opened);
   return opened;
+}
+
+/**
+ * Moves the file `fileName` aside (closing it first when it is open here), keeping its bytes,
+ * so that the next `openDatabase` of that name starts an empty database. Resolves to the
+ * name the old file is kept under. Rejects where the engine cannot move its files.
+ */
+export async function setDatabaseAside(fileName: string): Promise<string> {
+  const existing = open.get(fileName);
+  open.delete(fileName);
+  if (existing) await existing.then((database) => database.close()).catch(() => {});
+  const current = await (driver ?? openDriver());
+  if (!current.setAside) throw new Error('This device cannot move its database file aside');
+  return current.setAside(fileName);
+}
+
+function openDriver(): Promise<SqliteDriver> {
+  const made = Promise.resolve().then(factory);
+  made.catch(() => {
+    if (driver === made) driver = undefined;
+  });
+  driver = made;
+  return made;
 }
 
 /**

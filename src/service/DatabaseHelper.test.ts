@@ -4,7 +4,8 @@ import { Note } from '../models/note';
 import { Visit } from '../models/Visit';
 import { openDatabase, setDriverFactory, type Row, type SqliteDatabase } from '../platform/sqlite';
 import { createMemoryDriver } from '../platform/sqlite/memoryDriver';
-import { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseFaultError, DatabaseInUseError } from '../platform/sqlite';
+import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from './DatabaseHelper';
 
 // Every test starts from a new, empty database file in the real engine.
 beforeEach(() => {
@@ -26,6 +27,7 @@ function recording(database: SqliteDatabase, failOn?: RegExp): SqliteDatabase & 
     fileName: database.fileName,
     execute: async (sql, args) => (note(sql), database.execute(sql, args)),
     run: async (sql, args) => (note(sql), database.run(sql, args)),
+    runInTransaction: async (sql, args) => (note(sql), database.runInTransaction(sql, args)),
     query: async (sql, args) => (note(sql), database.query(sql, args)),
     getUserVersion: () => database.getUserVersion(),
     setUserVersion: (version) => database.setUserVersion(version),
@@ -66,7 +68,8 @@ describe('opening', () => {
 
     expect(await helper().initDb()).toBe(spy);
     expect(await helper().initDb()).toBe(spy);
-    expect(spy.statements).toEqual([]);
+    // Only the integrity check, once.
+    expect(spy.statements).toEqual(['PRAGMA quick_check(1)']);
     expect(await helper().queryAllBookmarksFromParent('Chapter 1')).toHaveLength(1);
   });
 
@@ -200,6 +203,7 @@ describe('notes by title', () => {
     ['Form', '100%_done'],
     ['Form', '100 done'],
     ['Form', "O'Brien's form"],
+    ['Form', 'back\\slash'],
   ];
   const kinds = ['Chapter', 'Schedule', 'Form', 'All'];
 
@@ -210,19 +214,29 @@ describe('notes by title', () => {
   const titles = (rows: Row[]) => rows.map((row) => Note.fromMap(row).title).sort();
 
   it.each<[string, string, string, readonly string[], string[]]>([
-    ['every note of the listed kinds', 'All', '', kinds, ['Abc', 'xAB', 'Other', 'abacus', '100%_done', '100 done', "O'Brien's form"]],
+    ['every note of the listed kinds', 'All', '', kinds, ['Abc', 'xAB', 'Other', 'abacus', '100%_done', '100 done', "O'Brien's form", 'back\\slash']],
     ['case-blind substrings across the listed kinds', 'All', 'ab', kinds, ['Abc', 'xAB', 'abacus']],
     ['nothing from a kind that is not listed', 'All', 'ab', ['Rule', 'All'], ['ab']],
     ['nothing when only "All" is listed', 'All', '', ['All'], []],
     ['a kind that prefixes several groups', 'Chapter', '', kinds, ['Abc', 'xAB', 'Other']],
     ['a kind that is itself a prefix of a longer one', 'Chapter 1', '', kinds, ['Abc', 'Other']],
     ['a title part within one kind', 'Chapter', 'ab', kinds, ['Abc', 'xAB']],
-    ['"%" as any run of characters', 'Form', '100%done', kinds, ['100%_done', '100 done']],
-    ['"_" as any one character', 'Form', '0_d', kinds, ['100 done']],
+    ['"%" as itself', 'Form', '100%', kinds, ['100%_done']],
+    ['"%" not as any run of characters', 'Form', '100%done', kinds, []],
+    ['"_" as itself', 'Form', '%_d', kinds, ['100%_done']],
+    ['"_" not as any one character', 'Form', '0_d', kinds, []],
+    ['a backslash as itself', 'Form', 'k\\s', kinds, ['back\\slash']],
     ['a quote in the title', 'Form', "O'Brien", kinds, ["O'Brien's form"]],
     ['a quote in a listed kind', 'All', '', ["Form' OR 1=1 --", 'All'], []],
   ])('finds %s', async (_case, kind, title, kindList, expected) => {
     expect(titles(await helper().queryAllNotesByTitle(kind, title, kindList))).toEqual([...expected].sort());
+  });
+
+  it('refuses a keyword too long for the engine, and takes one just short of that', async () => {
+    await expect(helper().queryAllNotesByTitle('All', 'x'.repeat(100_000), kinds)).rejects.toBeInstanceOf(KeywordTooLongError);
+    // Each "%" is escaped, so it counts twice.
+    await expect(helper().queryAllNotesByTitle('Form', '%'.repeat(25_000), kinds)).rejects.toBeInstanceOf(KeywordTooLongError);
+    expect(await helper().queryAllNotesByTitle('Form', 'x'.repeat(49_000), kinds)).toEqual([]);
   });
 });
 
@@ -257,6 +271,28 @@ describe('visits', () => {
     ]);
   });
 
+  it('marks the sent visits reported in one statement, leaving those opened again since', async () => {
+    const sent: Visit[] = [];
+    for (let i = 0; i < 1200; i++) {
+      const v = visit('Chapter 1', `Section ${i}`, '2024-03-04', { visitCount: 2 });
+      v.id = await helper().insertVisit(v);
+      sent.push(v);
+    }
+    const other = visit('Chapter 2', 'Section 1', '2024-03-04');
+    other.id = await helper().insertVisit(other);
+    // Opened again after the report left: the server has not seen count 3.
+    await helper().updateVisit(new Visit({ ...sent[7]!, visitCount: 3 }));
+    const database = await helper().db;
+    const marking = recording(database);
+    DatabaseHelper.resetForTests(() => Promise.resolve(marking));
+
+    expect(await helper().markVisitsReported(sent)).toBe(1199);
+    expect(marking.statements.filter((sql) => /^UPDATE/i.test(sql))).toHaveLength(1);
+    const unreported = (await helper().queryAllVisitsNotSynced()).map(Visit.fromMap);
+    expect(unreported.map((v) => v.id)).toEqual([sent[7]!.id, other.id]);
+    expect(await helper().markVisitsReported([])).toBe(0);
+  });
+
   it('gives the row of the latest day of every visited item of a group', async () => {
     const rows: [string, string, string][] = [
       ['Chapter 1', 'Section 1', '2024-03-04'],
@@ -288,6 +324,7 @@ describe('counts', () => {
       fileName: real.fileName,
       execute: (sql, args) => real.execute(sql, args),
       run: (sql, args) => real.run(sql, args),
+      runInTransaction: (sql, args) => real.runInTransaction(sql, args),
       query: (sql, args) => (/count\(\*\)/i.test(sql) ? Promise.resolve(answer) : real.query(sql, args)),
       getUserVersion: () => real.getUserVersion(),
       setUserVersion: (version) => real.setUserVersion(version),
@@ -306,5 +343,75 @@ describe('counts', () => {
     await answeringCounts(answer);
     expect(await helper().checkVisitExists('2024-01-01', 'P', 'T')).toBe(expected);
     expect(await helper().checkNotesExistsByTypeId('T')).toBe(expected);
+  });
+});
+
+describe('health', () => {
+  /** A database whose every statement fails with `error`. */
+  function failing(error: Error): SqliteDatabase {
+    const fail = () => Promise.reject(error);
+    return { fileName: 'statoradb.db', execute: fail, run: fail, runInTransaction: fail, query: fail, getUserVersion: fail, setUserVersion: fail, close: async () => {} };
+  }
+
+  it.each<[string, Error, string]>([
+    ['another tab', new DatabaseInUseError(), 'inUse'],
+    ['a file that is not a database', new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'), 'damaged'],
+    ['a damaged page', new Error('database disk image is malformed'), 'damaged'],
+    ['a full disk', new DatabaseFaultError('full', 'SQLITE_IOERR_WRITE'), 'full'],
+  ])('names %s as the problem and says so without the engine text', async (_case, error, problem) => {
+    DatabaseHelper.resetForTests(() => Promise.resolve(failing(error)));
+    await expect(helper().queryAllBookmarksByType('x')).rejects.toBe(error);
+    expect(helper().health.problem).toBe(problem);
+    expect(storageFailureMessage('The note could not be saved', error)).not.toMatch(/SQLITE|result code|malformed/);
+  });
+
+  it('finds a damaged file at the start, and a fresh start keeps it aside and opens an empty one', async () => {
+    const damaged = await openDatabase('statoradb.db');
+    await damaged.setUserVersion(1);
+    const intact = damaged.query.bind(damaged);
+    damaged.query = (sql, args) => (/quick_check/.test(sql) ? Promise.resolve([{ quick_check: 'Tree 2 page 4: btreeInitPage() returns error code 11' }]) : intact(sql, args));
+    let file: SqliteDatabase = damaged;
+    const setAside: string[] = [];
+    DatabaseHelper.resetForTests(
+      () => Promise.resolve(file),
+      async (name) => {
+        setAside.push(name);
+        file = await createMemoryDriver().open(name);
+        return `kept/${name}.1`;
+      },
+    );
+    const seen: Array<string | null> = [];
+    helper().health.addListener(() => seen.push(helper().health.problem));
+
+    await expect(helper().initDb()).rejects.toThrow();
+    expect(helper().health.problem).toBe('damaged');
+    // Later statements fail the same way, and the problem stays the damaged file.
+    await expect(helper().insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' }))).rejects.toThrow();
+    expect(await helper().startFresh()).toBe('kept/statoradb.db.1');
+    expect(setAside).toEqual(['statoradb.db']);
+    expect(helper().health.problem).toBeNull();
+    expect(seen).toEqual(['damaged', null]);
+    expect(await helper().insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' }))).toBe(1);
+  });
+
+  it('clears a full disk once a write succeeds again, and another tab once the open does', async () => {
+    const real = await openDatabase('statoradb.db');
+    let refuse: Error | null = new DatabaseFaultError('full', 'SQLITE_FULL');
+    const flaky: SqliteDatabase = { ...real, fileName: real.fileName, run: (sql, args) => (refuse ? Promise.reject(refuse) : real.run(sql, args)), query: (sql, args) => real.query(sql, args), execute: (sql, args) => real.execute(sql, args), getUserVersion: () => real.getUserVersion(), setUserVersion: (v) => real.setUserVersion(v), runInTransaction: (sql, args) => real.runInTransaction(sql, args), close: () => real.close() };
+    DatabaseHelper.resetForTests(() => Promise.resolve(flaky));
+    await expect(helper().insertBookmark(new Bookmark({ parent: 'P', type: 'T' }))).rejects.toBe(refuse);
+    expect(helper().health.problem).toBe('full');
+    await helper().queryAllBookmarksByType('T');
+    expect(helper().health.problem).toBe('full');
+    refuse = null;
+    await helper().insertBookmark(new Bookmark({ parent: 'P', type: 'T' }));
+    expect(helper().health.problem).toBeNull();
+
+    let opens = 0;
+    DatabaseHelper.resetForTests(() => (opens++ === 0 ? Promise.reject(new DatabaseInUseError()) : Promise.resolve(real)));
+    await expect(helper().initDb()).rejects.toBeInstanceOf(DatabaseInUseError);
+    expect(helper().health.problem).toBe('inUse');
+    await helper().queryAllBookmarksByType('T');
+    expect(helper().health.problem).toBeNull();
   });
 });

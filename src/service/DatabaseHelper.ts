@@ -3,12 +3,23 @@
 import type { Bookmark } from '../models/bookmark';
 import type { Note } from '../models/note';
 import type { Visit } from '../models/Visit';
-import { openDatabase, type Row, type SqlArg, type SqliteDatabase } from '../platform/sqlite';
+import {
+  databaseFault,
+  DatabaseFaultError,
+  openDatabase,
+  setDatabaseAside,
+  type DatabaseFault,
+  type Row,
+  type SqlArg,
+  type SqliteDatabase,
+} from '../platform/sqlite';
+import { ChangeNotifier } from '../toolkit/changeNotifier';
 
 const DATABASE_FILE = 'statoradb.db';
 const SCHEMA_VERSION = 1;
 
 type Opener = (fileName: string) => Promise<SqliteDatabase>;
+type SetAside = (fileName: string) => Promise<string>;
 type ColumnValues = Readonly<Record<string, SqlArg>>;
 
 // Column names come from the record types' own maps, never from input, so they may stand in
@@ -46,12 +57,103 @@ const LATEST_VISITS_OF_GROUP =
   ' group by visited_to) as v2' +
   ' where v1.parent = v2.p and v1.visited_to = v2.vt and v1.last_time_visited = v2.lt';
 
+/**
+ * SQLite refuses LIKE patterns longer than this many bytes ("LIKE or GLOB pattern too
+ * complex"); a title search is refused before it gets there.
+ */
+export const LIKE_PATTERN_LIMIT = 50_000;
+
+/** A note-title keyword too long to search for. */
+export class KeywordTooLongError extends Error {
+  constructor() {
+    super('Search Keyword is too long');
+    this.name = 'KeywordTooLongError';
+  }
+}
+
+const LIKE_ESCAPE = '\\';
+
+/** `text` as a LIKE pattern that matches it literally: "%", "_" and the escape stand for themselves. */
+function literalLike(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => LIKE_ESCAPE + character);
+}
+
+/** What the user is told about each way the database can be unusable, and what to do. */
+export const DATABASE_PROBLEMS: Readonly<Record<DatabaseFault, { reason: string; advice: string }>> = {
+  inUse: {
+    reason: 'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.',
+    advice: 'Close the other one, then reload this page.',
+  },
+  damaged: {
+    reason: 'The file that holds your bookmarks, notes and reading history is damaged and cannot be read.',
+    advice: 'Start with a fresh database to go on. The damaged file is kept aside, not deleted.',
+  },
+  full: {
+    reason: "Your device's storage is full, so bookmarks, notes and reading history cannot be saved.",
+    advice: 'Free some space on the device; saving works again as soon as there is room.',
+  },
+  other: {
+    reason: 'Your bookmarks, notes and reading history cannot be used right now.',
+    advice: 'Reload the page to try again.',
+  },
+};
+
+/** Short reasons for the message of one failed action ("The note could not be saved: …"). */
+const SHORT_REASONS: Readonly<Record<DatabaseFault, string>> = {
+  inUse: 'Statora is open in another tab or window',
+  damaged: 'the database file is damaged',
+  full: "the device's storage is full",
+  other: 'the database cannot be used right now',
+};
+
+/** One sentence for the user about an action the database refused; the engine's own text stays in the console. */
+export function storageFailureMessage(action: string, error: unknown): string {
+  return `${action}: ${SHORT_REASONS[databaseFault(error)]}.`;
+}
+
+/**
+ * Whether the database can be used, for a notice that outlasts every page: set when an open
+ * or a statement fails for a reason the user can act on, cleared when that reason is gone.
+ */
+export class DatabaseHealth extends ChangeNotifier {
+  private current: DatabaseFault | null = null;
+
+  /** Why the database cannot be used now; null while it works. */
+  get problem(): DatabaseFault | null {
+    return this.current;
+  }
+
+  failed(error: unknown, during: 'open' | 'statement'): void {
+    console.error(`database: ${during} failed`, error);
+    const fault = databaseFault(error);
+    // A statement refused for a reason of its own (a constraint, say) leaves the database usable.
+    if (fault === 'other' && during === 'statement') return;
+    // A damaged file stays the problem until it has been replaced.
+    if (this.current === 'damaged') return;
+    this.set(fault);
+  }
+
+  succeeded(wrote: boolean): void {
+    if (this.current === 'inUse' || this.current === 'other' || (this.current === 'full' && wrote)) this.set(null);
+  }
+
+  clear(): void {
+    this.set(null);
+  }
+
+  private set(problem: DatabaseFault | null): void {
+    if (problem === this.current) return;
+    this.current = problem;
+    this.notifyListeners();
+  }
+}
+
 export class DatabaseHelper {
   private static current: DatabaseHelper | undefined;
 
   /** The one helper of the process, made on first use. */
   static get instance(): DatabaseHelper {
-    return (DatabaseHelper.current ??= new DatabaseHelper(openDatabase));
+    return (DatabaseHelper.current ??= new DatabaseHelper(openDatabase, setDatabaseAside));
   }
 
   /**
@@ -59,8 +161,8 @@ export class DatabaseHelper {
    * opening through `open` when given (by default through `openDatabase`, whose engine
    * `setDriverFactory` chooses).
    */
-  static resetForTests(open: Opener = openDatabase): DatabaseHelper {
-    DatabaseHelper.current = new DatabaseHelper(open);
+  static resetForTests(open: Opener = openDatabase, setAside: SetAside = setDatabaseAside): DatabaseHelper {
+    DatabaseHelper.current = new DatabaseHelper(open, setAside);
     return DatabaseHelper.current;
   }
 
@@ -68,7 +170,13 @@ export class DatabaseHelper {
   /** The open under way, shared so that concurrent first operations create the tables once. */
   private opening: Promise<SqliteDatabase> | undefined;
 
-  private constructor(private readonly openFile: Opener) {}
+  /** Whether the database can be used; the app shows its problem above every page. */
+  readonly health = new DatabaseHealth();
+
+  private constructor(
+    private readonly openFile: Opener,
+    private readonly setFileAside: SetAside,
+  ) {}
 
   /**
    * Opens the app's database (the same open database when it is already open) at schema
@@ -77,7 +185,13 @@ export class DatabaseHelper {
   initDb(): Promise<SqliteDatabase> {
     if (!this.opening) {
       this.opening = this.openAtVersion();
-      this.opening.catch(() => (this.opening = undefined));
+      this.opening.then(
+        () => this.health.succeeded(false),
+        (error: unknown) => {
+          this.opening = undefined;
+          this.health.failed(error, 'open');
+        },
+      );
     }
     return this.opening;
   }
@@ -85,7 +199,10 @@ export class DatabaseHelper {
   private async openAtVersion(): Promise<SqliteDatabase> {
     const database = await this.openFile(DATABASE_FILE);
     const version = await database.getUserVersion();
-    if (version === SCHEMA_VERSION) return database;
+    if (version === SCHEMA_VERSION) {
+      await this.checkIntact(database);
+      return database;
+    }
     // One transaction, so that a start interrupted half way does not leave some of the tables
     // behind: the next start would then fail on "table already exists" for good. A file of
     // another version gets no upgrade or downgrade step, only the version.
@@ -99,6 +216,48 @@ export class DatabaseHelper {
       throw error;
     }
     return database;
+  }
+
+  /** A damaged file is found at the start rather than by whichever screen first reads the wrong page. */
+  private async checkIntact(database: SqliteDatabase): Promise<void> {
+    const [row] = await database.query('PRAGMA quick_check(1)');
+    const verdict = row ? Object.values(row)[0] : undefined;
+    if (verdict !== 'ok') throw new DatabaseFaultError('damaged', `SQLITE_CORRUPT: quick_check found ${String(verdict)}`);
+  }
+
+  /**
+   * Moves the damaged database file aside (kept, never deleted) and opens a new, empty one.
+   * Resolves to the name the old file is kept under.
+   */
+  async startFresh(): Promise<string> {
+    this.handle = undefined;
+    this.opening = undefined;
+    const keptAs = await this.setFileAside(DATABASE_FILE);
+    console.info(`database: the damaged file is kept as ${keptAs}`);
+    this.health.clear();
+    await this.db;
+    return keptAs;
+  }
+
+  /** Runs `work` on the open database and tells `health` how it went. */
+  private async use<T>(work: (database: SqliteDatabase) => Promise<T>, wrote = false): Promise<T> {
+    const database = await this.db;
+    try {
+      const result = await work(database);
+      this.health.succeeded(wrote);
+      return result;
+    } catch (error) {
+      this.health.failed(error, 'statement');
+      throw error;
+    }
+  }
+
+  private read(sql: string, args?: readonly SqlArg[]): Promise<Row[]> {
+    return this.use((database) => database.query(sql, args));
+  }
+
+  private write(sql: string, args?: readonly SqlArg[]): Promise<{ changes: number; lastInsertRowId: number }> {
+    return this.use((database) => database.run(sql, args), true);
   }
 
   async _onCreate(database: SqliteDatabase, _version: number): Promise<void> {
@@ -119,20 +278,20 @@ export class DatabaseHelper {
   /** Returns the new row id. */
   async insertBookmark(bookmark: Bookmark): Promise<number> {
     const { sql, args } = insertStatement('bookmark', bookmark.toMap());
-    return (await (await this.db).run(sql, args)).lastInsertRowId;
+    return (await this.write(sql, args)).lastInsertRowId;
   }
 
   /** Returns the number of rows deleted. */
   async deleteBookmark(id: number): Promise<number> {
-    return (await (await this.db).run('DELETE FROM bookmark WHERE id = ?', [id])).changes;
+    return (await this.write('DELETE FROM bookmark WHERE id = ?', [id])).changes;
   }
 
   async queryAllBookmarksFromParent(parent: string): Promise<Row[]> {
-    return (await this.db).query('SELECT * FROM bookmark WHERE parent = ?', [parent]);
+    return this.read('SELECT * FROM bookmark WHERE parent = ?', [parent]);
   }
 
   async queryAllBookmarksByType(type: string): Promise<Row[]> {
-    return (await this.db).query('SELECT * FROM bookmark WHERE type = ?', [type]);
+    return this.read('SELECT * FROM bookmark WHERE type = ?', [type]);
   }
 
   // Visits
@@ -140,18 +299,18 @@ export class DatabaseHelper {
   /** Returns the new row id. */
   async insertVisit(visit: Visit): Promise<number> {
     const { sql, args } = insertStatement('visit', visit.toMap());
-    return (await (await this.db).run(sql, args)).lastInsertRowId;
+    return (await this.write(sql, args)).lastInsertRowId;
   }
 
   /** Rewrites every column of the visit's row; returns the number of rows changed. */
   async updateVisit(visit: Visit): Promise<number> {
     const { sql, args } = updateStatement('visit', visit.toMap(), visit.id);
-    return (await (await this.db).run(sql, args)).changes;
+    return (await this.write(sql, args)).changes;
   }
 
   /** How many rows record the item on that day (0 or 1 in practice); null when no count came back. */
   async checkVisitExists(day: string, parent: string, visitedTo: string): Promise<number | null> {
-    const rows = await (await this.db).query(
+    const rows = await this.read(
       'SELECT COUNT(*) FROM visit where parent = ? and visited_to = ? and last_time_visited = ?',
       [parent, visitedTo, day],
     );
@@ -160,19 +319,19 @@ export class DatabaseHelper {
 
   /** For every item of the group that has visits, the row of its latest day. */
   async queryAllVisitsByParent(parent: string): Promise<Row[]> {
-    return (await this.db).query(LATEST_VISITS_OF_GROUP, [parent]);
+    return this.read(LATEST_VISITS_OF_GROUP, [parent]);
   }
 
   /** The item's visits, newest day first. */
   async queryAllVisitsByVisitedTo(parent: string, visitedTo: string): Promise<Row[]> {
-    return (await this.db).query('SELECT  * FROM visit where parent = ? and visited_to =? order by last_time_visited desc', [
+    return this.read('SELECT  * FROM visit where parent = ? and visited_to =? order by last_time_visited desc', [
       parent,
       visitedTo,
     ]);
   }
 
   async queryAllVisitsNotSynced(): Promise<Row[]> {
-    return (await this.db).query('SELECT * FROM visit WHERE synced = 0 ');
+    return this.read('SELECT * FROM visit WHERE synced = 0 ');
   }
 
   // Notes
@@ -180,51 +339,73 @@ export class DatabaseHelper {
   /** Returns the new row id. */
   async insertNote(note: Note): Promise<number> {
     const { sql, args } = insertStatement('note', note.toMap());
-    return (await (await this.db).run(sql, args)).lastInsertRowId;
+    return (await this.write(sql, args)).lastInsertRowId;
   }
 
   /** Rewrites every column of the note's row; returns the number of rows changed. */
   async updateNote(note: Note): Promise<number> {
     const { sql, args } = updateStatement('note', note.toMap(), note.id);
-    return (await (await this.db).run(sql, args)).changes;
+    return (await this.write(sql, args)).changes;
   }
 
   /** Returns the number of rows deleted. */
   async deleteNote(id: number): Promise<number> {
-    return (await (await this.db).run('DELETE FROM note WHERE id = ?', [id])).changes;
+    return (await this.write('DELETE FROM note WHERE id = ?', [id])).changes;
   }
 
   /** The item keys of the group's notes, one row (column "key") per note. */
   async checkNotesExists(type: string): Promise<Row[]> {
-    return (await this.db).query('SELECT type_id as key FROM note where type = ?', [type]);
+    return this.read('SELECT type_id as key FROM note where type = ?', [type]);
   }
 
   /** How many notes, in any group, have that item key; null when no count came back. */
   async checkNotesExistsByTypeId(typeId: string): Promise<number | null> {
-    return firstInteger(await (await this.db).query('SELECT count(*) as key FROM note where type_id = ?', [typeId]));
+    return firstInteger(await this.read('SELECT count(*) as key FROM note where type_id = ?', [typeId]));
   }
 
   async queryAllNotesByTypeId(type: string, typeId: string): Promise<Row[]> {
-    return (await this.db).query('SELECT * FROM note WHERE type = ? and type_id = ?', [type, typeId]);
+    return this.read('SELECT * FROM note WHERE type = ? and type_id = ?', [type, typeId]);
   }
 
   /**
-   * Notes whose title contains `title` (SQLite LIKE: case-blind for ASCII, "%" and "_" act as
-   * wildcards) and whose group key starts with `kind`. For the kind "All", `kinds` lists the
-   * module's group-key prefixes followed by "All" itself, and any of those prefixes matches.
+   * Notes whose title contains `title` (SQLite LIKE: case-blind for ASCII; "%" and "_" in the
+   * title stand for themselves) and whose group key starts with `kind`. For the kind "All",
+   * `kinds` lists the module's group-key prefixes followed by "All" itself, and any of those
+   * prefixes matches. Rejects with `KeywordTooLongError` when the title is too long to search for.
    */
   async queryAllNotesByTitle(kind: string, title: string, kinds: readonly string[]): Promise<Row[]> {
-    const titleArg = `%${title}%`;
+    const titleArg = `%${literalLike(title)}%`;
+    if (new TextEncoder().encode(titleArg).length > LIKE_PATTERN_LIMIT) throw new KeywordTooLongError();
+    const titleMatches = `title like ? ESCAPE '${LIKE_ESCAPE}'`;
     if (kind !== 'All') {
-      return (await this.db).query('SELECT * FROM note WHERE type like ? and title like ?', [`${kind}%`, titleArg]);
+      return this.read(`SELECT * FROM note WHERE type like ? and ${titleMatches}`, [`${kind}%`, titleArg]);
     }
     const prefixes = kinds.slice(0, -1);
     // No prefix left: no group can match (and "()" would not parse).
     if (prefixes.length === 0) return [];
     const anyPrefix = prefixes.map(() => 'type like ? ').join('OR ');
-    return (await this.db).query(`SELECT * FROM note WHERE  (${anyPrefix}) and title like ?`, [
-      ...prefixes.map((prefix) => `${prefix}%`),
-      titleArg,
-    ]);
+    return this.read(`SELECT * FROM note WHERE  (${anyPrefix}) and ${titleMatches}`, [...prefixes.map((prefix) => `${prefix}%`), titleArg]);
+  }
+
+  /**
+   * Marks the sent visits reported, all in one statement inside one transaction: either every
+   * one of them is marked or, if the app stops half way, none. A visit opened again after it
+   * was sent (its day or count changed) stays unreported, so the next report carries its new
+   * count. Returns the number of rows marked.
+   */
+  async markVisitsReported(sent: readonly Visit[]): Promise<number> {
+    const rows = sent.filter((visit) => visit.id !== undefined).map((visit) => [visit.id!, visit.lastTimeVisited, visit.visitCount]);
+    if (rows.length === 0) return 0;
+    const result = await this.use((database) => database.runInTransaction(MARK_VISITS_REPORTED, [JSON.stringify(rows)]), true);
+    return result.changes;
   }
 }
+
+/**
+ * One bound argument, a JSON array of [id, day, count] triples, however many visits a batch
+ * holds; each triple finds its row by id.
+ */
+const MARK_VISITS_REPORTED =
+  'UPDATE visit SET synced = 1 FROM' +
+  " (SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS day, json_extract(value, '$[2]') AS count FROM json_each(?)) AS sent" +
+  ' WHERE visit.id = sent.id AND visit.synced = 0 AND visit.last_time_visited = sent.day AND visit.visitCount = sent.count';

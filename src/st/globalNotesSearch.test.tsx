@@ -178,18 +178,29 @@ describe('searching', () => {
 });
 
 describe('LIKE wildcards and odd characters', () => {
-  test('"%" and "_" act as LIKE wildcards, and nothing breaks', async () => {
+  test('"%" and "_" stand for themselves, and nothing breaks', async () => {
     await note('Chapter 1', '100% sure');
     await note('Chapter 1', '1000 things');
     await note('Chapter 1', 'a_b');
     await note('Chapter 1', 'axb');
     await note('Chapter 1', 'plain');
     const { state } = openSearch();
-    // "%" alone (3 characters with its blanks) matches every title, as LIKE '%%%' does.
-    expect(await search(state, 'Sections', '  %')).toEqual(['100% sure', '1000 things', 'a_b', 'axb', 'plain']);
-    expect(await search(state, 'Sections', '100%')).toEqual(['100% sure', '1000 things']);
-    expect(await search(state, 'Sections', 'a_b')).toEqual(['a_b', 'axb']);
+    // "%" alone (3 characters with its blanks) finds the titles that hold a "%".
+    expect(await search(state, 'Sections', '  %')).toEqual(['100% sure']);
+    expect(await search(state, 'Sections', '100%')).toEqual(['100% sure']);
+    expect(await search(state, 'Sections', 'a_b')).toEqual(['a_b']);
     expect(state.loading).toBe(false);
+  });
+
+  test('a keyword too long to search for says so, stops the progress bar and clears the old results', async () => {
+    await note('Chapter 1', 'plain');
+    const { state } = openSearch();
+    expect(await search(state, 'Sections', 'plain')).toEqual(['plain']);
+    expect(await search(state, 'All', 'x'.repeat(100_000))).toEqual([]);
+    expect([state.titleError, state.loading]).toEqual(['Search Keyword is too long', false]);
+    // Typing again clears the message, and a keyword of usual length searches again.
+    expect(await search(state, 'Sections', 'pla')).toEqual(['plain']);
+    expect(state.titleError).toBeNull();
   });
 
   test('notes with emoji, quotes and a 50 000-character text are found back unchanged', async () => {

@@ -14,7 +14,7 @@ import { createTestContext, mountState, type TestContext } from '../toolkit/test
 import { Util } from '../Util';
 import { lazyScreens, type ScreenToOpen } from '../common/home';
 import { Chapter } from './chapter';
-import { _HomeState, Home, isProfileComplete } from './home';
+import { _HomeState, Home, isProfileComplete, VISIT_REPORT_BATCH_BYTES, visitReportBatches, visitReportBody } from './home';
 
 vi.mock('../platform/http', async (original) => ({ ...(await original<typeof import('../platform/http')>()), postJson: vi.fn() }));
 vi.mock('../platform/launcher', () => ({ canLaunch: vi.fn(() => Promise.resolve(true)), launch: vi.fn(() => Promise.resolve()) }));
@@ -168,7 +168,6 @@ describe('visit report', () => {
 
   const failures: Array<[string, HttpResult]> = [
     ['a status 500', { ok: true, status: 500, body: '{"error":"down"}' }],
-    ['a 200 that is not JSON', { ok: true, status: 200, body: '<html>sign in to the network' }],
     ['no reply (time-out or no connection)', { ok: false, error: 'The server did not answer in time' }],
   ];
   test.each(failures)('after %s nothing is marked, the dialog closes and the next report sends the same visits', async (_name, failure) => {
@@ -182,6 +181,61 @@ describe('visit report', () => {
     await openHome().state.syncData(store);
     expect(sentIds(1)).toEqual(ids);
     expect((await storedVisits()).map((row) => row.synced)).toEqual([1, 1, 1]);
+  });
+
+  test.each<[string, HttpResult]>([
+    ['an empty body', { ok: true, status: 200, body: '' }],
+    ['a body that is not JSON', { ok: true, status: 200, body: '<html>this is not json' }],
+  ])('a 200 with %s counts as received: the body is not read', async (_name, reply) => {
+    await insertVisits({}, {});
+    http.mockResolvedValue(reply);
+    await openHome().state.syncData(store);
+    expect((await storedVisits()).map((row) => row.synced)).toEqual([1, 1]);
+  });
+
+  test('a backlog goes in batches of bounded size, each marked once received; the first refused ends the report', async () => {
+    const count = 2500;
+    const fields = Array.from({ length: count }, (_, index) => ({ visitedTo: `Section ${index} "quoted" \u00e9`, visitCount: index + 1 }));
+    const ids = await insertVisits(...fields);
+    http.mockResolvedValueOnce(OK).mockResolvedValueOnce(OK).mockResolvedValueOnce({ ok: true, status: 503, body: '' });
+    await openHome().state.syncData(store);
+
+    expect(http).toHaveBeenCalledTimes(3);
+    for (const [, body] of http.mock.calls) {
+      expect(new TextEncoder().encode(JSON.stringify(body)).length).toBeLessThanOrEqual(VISIT_REPORT_BATCH_BYTES);
+      expect(Object.keys(body as object)).toEqual(['userId', 'platform', 'version', 'brand', 'model', 'visits']);
+    }
+    const sentFirst = [...sentIds(0), ...sentIds(1)];
+    expect(sentFirst).toEqual(ids.slice(0, sentFirst.length));
+    expect(sentIds(2)[0]).toBe(ids[sentFirst.length]);
+    const synced = (await storedVisits()).map((row) => row.synced);
+    expect(synced).toEqual(ids.map((_, index) => (index < sentFirst.length ? 1 : 0)));
+
+    // The next start sends the rest, and only the rest.
+    http.mockReset();
+    http.mockResolvedValue(OK);
+    await openHome().state.syncData(store);
+    expect(http.mock.calls.flatMap((_, call) => sentIds(call))).toEqual(ids.slice(sentFirst.length));
+    expect((await storedVisits()).every((row) => row.synced === 1)).toBe(true);
+  });
+
+  test('batches fill up to the limit and keep the order; a visit too large alone goes alone', () => {
+    const device = { 'version.release': '14', brand: 'Acme', model: 'A1' };
+    const visits = Array.from({ length: 40 }, (_, index) => new Visit({ id: index + 1, parent: 'Chapter 1', visitedTo: `Section ${index}`, lastTimeVisited: '2026-03-02', synced: 0, visitCount: 1 }));
+    visits[20]!.visitedTo = 'x'.repeat(3000);
+    const limit = 2000;
+    const batches = visitReportBatches(1042, device, visits, limit);
+    expect(batches.flat()).toEqual(visits);
+    for (const [index, batch] of batches.entries()) {
+      const bytes = JSON.stringify(visitReportBody(1042, device, batch)).length;
+      if (batch.includes(visits[20]!)) expect(batch).toEqual([visits[20]]);
+      else expect(bytes).toBeLessThanOrEqual(limit);
+      // Full: the next visit would not have fitted.
+      const next = batches[index + 1]?.[0];
+      if (next && next !== visits[20] && !batch.includes(visits[20]!)) {
+        expect(JSON.stringify(visitReportBody(1042, device, [...batch, next])).length).toBeGreaterThan(limit);
+      }
+    }
   });
 
   test('a visit opened again while the report is under way keeps its new count and stays unreported', async () => {

@@ -2,7 +2,7 @@ import { HomeStateBase, lazyScreens, type HomeTile, type ModuleDock, type Screen
 import { Visit } from '../models/Visit';
 import { config } from '../platform/config';
 import { deviceInfo as readDeviceInfo } from '../platform/device';
-import { parseJsonObject, postJson, type HttpResult } from '../platform/http';
+import { postJson, type HttpResult } from '../platform/http';
 import type { SettingsStore } from '../platform/settings';
 import { Registration } from '../registration';
 import { DatabaseHelper } from '../service/DatabaseHelper';
@@ -58,12 +58,45 @@ export function visitReportBody(userId: number, device: Readonly<Record<string, 
   };
 }
 
-/**
- * Only a 200 whose body is a JSON object counts as received: a proxy or captive portal can
- * answer 200 with a page of its own, and visits marked then would never reach the server.
- */
+/** A reply with status 200 means the server has the visits, whatever its body says (the body is not read). */
 export function visitReportAccepted(result: HttpResult): boolean {
-  return result.ok && result.status === 200 && parseJsonObject(result.body) !== null;
+  return result.ok && result.status === 200;
+}
+
+/** Largest body of one visit report, well under what servers commonly accept (256 kB and more). */
+export const VISIT_REPORT_BATCH_BYTES = 64 * 1024;
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/**
+ * Splits the visits, in order, into batches whose report body stays within `limit` bytes. A
+ * visit's share of the body is what it adds to the "visits" text once that text is itself
+ * written as JSON (a comma and its escaped object); a visit too large alone goes alone.
+ */
+export function visitReportBatches(
+  userId: number,
+  device: Readonly<Record<string, string>>,
+  visits: readonly Visit[],
+  limit = VISIT_REPORT_BATCH_BYTES,
+): Visit[][] {
+  const empty = utf8Length(JSON.stringify(visitReportBody(userId, device, [])));
+  const batches: Visit[][] = [];
+  let batch: Visit[] = [];
+  let size = empty;
+  for (const visit of visits) {
+    const objectBytes = utf8Length(JSON.stringify(JSON.stringify(visit.toJson()))) - 2;
+    if (batch.length > 0 && size + 1 + objectBytes > limit) {
+      batches.push(batch);
+      batch = [];
+      size = empty;
+    }
+    size += (batch.length > 0 ? 1 : 0) + objectBytes;
+    batch.push(visit);
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
 }
 
 /**
@@ -117,7 +150,11 @@ export class _HomeState extends HomeStateBase<Home> {
     this.settleReadingFont(store);
   }
 
-  /** Sends the visits not yet reported; they are marked reported only once the server has them. */
+  /**
+   * Sends the visits not yet reported, in batches of bounded size one after the other; each
+   * batch is marked reported once the server has it. The first batch that is not received
+   * ends the report: it and the rest go with a later start.
+   */
   async syncData(store: SettingsStore): Promise<void> {
     const dialog = this.progressDialog();
     const claimed: number[] = [];
@@ -132,9 +169,12 @@ export class _HomeState extends HomeStateBase<Home> {
         visitsBeingReported.add(visit.id!);
         claimed.push(visit.id!);
       }
-      const result = await this.syncUserVisitInfo();
-      // The server has the visits even if this screen has gone meanwhile, so they are marked regardless.
-      if (visitReportAccepted(result)) await this.markReported(this.visits);
+      for (const batch of visitReportBatches(this.userId, this.deviceInfo, this.visits)) {
+        const result = await this.syncUserVisitInfo(batch);
+        if (!visitReportAccepted(result)) break;
+        // The server has the visits even if this screen has gone meanwhile, so they are marked regardless.
+        await DatabaseHelper.instance.markVisitsReported(batch);
+      }
     } catch (error) {
       logBackgroundFailure(error);
     } finally {
@@ -143,30 +183,9 @@ export class _HomeState extends HomeStateBase<Home> {
     }
   }
 
-  syncUserVisitInfo(): Promise<HttpResult> {
-    return postJson(config.registrationBase + VISIT_REPORT_PATH, visitReportBody(this.userId ?? 0, this.deviceInfo ?? {}, this.visits));
-  }
-
-  /**
-   * Marks the sent visits reported, all updates started together. A visit opened again while
-   * the report was on its way has a count the server has not seen: it stays unreported, so the
-   * next report carries the new count instead of this one overwriting it.
-   */
-  private async markReported(sent: readonly Visit[]): Promise<void> {
-    const db = DatabaseHelper.instance;
-    const now = new Map<number, Visit>();
-    for (const row of await db.queryAllVisitsNotSynced()) {
-      const visit = Visit.fromMap(row);
-      if (visit.id !== undefined) now.set(visit.id, visit);
-    }
-    const updates: Promise<unknown>[] = [];
-    for (const visit of sent) {
-      const current = visit.id === undefined ? undefined : now.get(visit.id);
-      if (!current || current.lastTimeVisited !== visit.lastTimeVisited || current.visitCount !== visit.visitCount) continue;
-      visit.synced = 1;
-      updates.push(db.updateVisit(visit).catch(logBackgroundFailure));
-    }
-    await Promise.all(updates);
+  /** Sends one batch of the loaded visits (all of them when none is given). */
+  syncUserVisitInfo(visits: readonly Visit[] = this.visits): Promise<HttpResult> {
+    return postJson(config.registrationBase + VISIT_REPORT_PATH, visitReportBody(this.userId ?? 0, this.deviceInfo ?? {}, visits));
   }
 
   progressDialog(): WaitDialog {

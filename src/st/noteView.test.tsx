@@ -6,6 +6,7 @@ import { SettingsStore } from '../platform/settings';
 import type { DatabaseHelper } from '../service/DatabaseHelper';
 import { Util } from '../Util';
 import { NoteView, _NoteViewState } from './noteView';
+import { DatabaseFaultError } from '../platform/sqlite';
 import type { RecordingMessenger } from '../toolkit/testing';
 
 let db: DatabaseHelper;
@@ -146,12 +147,13 @@ describe('saving', () => {
 
   test('a save that fails leaves the editor open with the text as typed', async () => {
     const { state, navigator, route } = openEditor();
-    vi.spyOn(db, 'insertNote').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(db, 'insertNote').mockRejectedValueOnce(new DatabaseFaultError('full', 'SQLITE_FULL: database or disk is full'));
     state.onTitleChanged('Keep me');
     state.onNoteChanged('precious text');
-    await expect(state.validate()).rejects.toThrow('disk full');
+    await expect(state.validate()).rejects.toThrow('SQLITE_FULL');
     expect(navigator.top).toBe(route);
-    expect((state.context.messenger as RecordingMessenger).texts).toEqual(['The note could not be saved: disk full']);
+    // In plain words: the engine's text goes to the console only.
+    expect((state.context.messenger as RecordingMessenger).texts).toEqual(["The note could not be saved: the device's storage is full."]);
     expect([state.titleField, state.noteField]).toEqual(['Keep me', 'precious text']);
     // The next press stores it.
     await state.validate();

@@ -49,12 +49,12 @@ describe('loading', () => {
     expect(page.state.notes[0]).toBeInstanceOf(Note);
   });
 
-  test('a failing first load leaves the progress bar shown and the list empty', async () => {
+  test('a failing first load stops the progress bar and says the notes could not be loaded', async () => {
     vi.spyOn(db, 'queryAllNotesByTypeId').mockRejectedValueOnce(new Error('locked'));
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state } = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
     await vi.waitFor(() => expect(quiet).toHaveBeenCalled());
-    expect([state.loading, state.notes]).toEqual([true, []]);
+    expect([state.loading, state.loadFailed, state.notes]).toEqual([false, true, []]);
     quiet.mockRestore();
   });
 

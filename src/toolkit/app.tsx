@@ -18,10 +18,12 @@ export interface MaterialAppProps {
   home: () => Screen;
   navigatorObservers: NavigatorObserver[];
   providers?: Providers;
+  /** A notice above every page, outside the page stack: no navigation removes it. */
+  banner?: ReactNode;
 }
 
 /** The application: theme, navigator with its first page, transient messages and the back button. */
-export function MaterialApp({ title, theme, colorScheme, home, navigatorObservers, providers }: MaterialAppProps): ReactNode {
+export function MaterialApp({ title, theme, colorScheme, home, navigatorObservers, providers, banner }: MaterialAppProps): ReactNode {
   const appRef = useRef<{ navigator: Navigator; messenger: SnackBarController } | null>(null);
   if (appRef.current === null) {
     const navigator = new Navigator(navigatorObservers);
@@ -39,8 +41,11 @@ export function MaterialApp({ title, theme, colorScheme, home, navigatorObserver
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        <NavigatorView navigator={navigator} env={env} />
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        {banner}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <NavigatorView navigator={navigator} env={env} />
+        </div>
       </div>
       <SnackBarHost controller={messenger} />
     </ThemeProvider>

@@ -9,6 +9,8 @@ export interface VirtualListProps {
   estimateHeight?: number;
   /** Space above the first row. */
   paddingTop?: number;
+  /** Space below the last row. */
+  paddingBottom?: number;
   style?: CSSProperties;
   testId?: string;
 }
@@ -17,7 +19,7 @@ export interface VirtualListProps {
  * A vertically scrolling list that builds only the rows scrolled into view, so a list of
  * hundreds of rows opens as fast as one of ten.
  */
-export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop = 0, style, testId }: VirtualListProps): ReactNode {
+export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId }: VirtualListProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -25,6 +27,7 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
     estimateSize: () => estimateHeight,
     overscan: 6,
     paddingStart: paddingTop,
+    paddingEnd: paddingBottom,
     // Rows are laid out before the first paint in tests and headless runs too.
     initialRect: { width: 400, height: 800 },
   });

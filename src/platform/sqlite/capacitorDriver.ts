@@ -46,6 +46,15 @@ class CapacitorDatabase implements SqliteDatabase {
     };
   }
 
+  async runInTransaction(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
+    // The plugin's own transaction around the one statement.
+    const result = await native(this.connection.run(sql, [...args], true));
+    return {
+      changes: toInteger(result.changes?.changes ?? 0),
+      lastInsertRowId: toInteger(result.changes?.lastId ?? 0),
+    };
+  }
+
   async query(sql: string, args: readonly SqlArg[] = []): Promise<Row[]> {
     const result = await native(this.connection.query(sql, [...args]));
     const rows: unknown[] = result.values ?? [];

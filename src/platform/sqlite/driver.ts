@@ -26,6 +26,11 @@ export interface SqliteDatabase {
   execute(sql: string, args?: readonly SqlArg[]): Promise<void>;
   /** Runs an INSERT, UPDATE or DELETE. */
   run(sql: string, args?: readonly SqlArg[]): Promise<RunResult>;
+  /**
+   * Runs one INSERT, UPDATE or DELETE inside a transaction of its own, with no other statement
+   * between its BEGIN and COMMIT: all of its changes are kept, or none.
+   */
+  runInTransaction(sql: string, args?: readonly SqlArg[]): Promise<RunResult>;
   /** Runs a SELECT; rows in the order SQLite returns them. */
   query(sql: string, args?: readonly SqlArg[]): Promise<Row[]>;
   /** `PRAGMA user_version`. */
@@ -37,15 +42,48 @@ export interface SqliteDatabase {
 /** Opens databases of one engine by file name (a bare name such as "statoradb.db"). */
 export interface SqliteDriver {
   open(fileName: string): Promise<SqliteDatabase>;
+  /**
+   * Moves the (closed) file `fileName` out of the way, keeping its bytes under another name,
+   * so that the next `open` starts an empty database. Resolves to the name it is kept under.
+   * Absent where the engine cannot move its files.
+   */
+  setAside?(fileName: string): Promise<string>;
 }
 
 /** Shown when the browser's database storage is held by another tab or window of the app. */
 export const DATABASE_IN_USE_MESSAGE = 'Statora is open in another tab or window. Close it and reload this page.';
 
-/** The database file cannot be had because another instance of the app holds it. */
-export class DatabaseInUseError extends Error {
-  constructor(message: string = DATABASE_IN_USE_MESSAGE) {
+/**
+ * Why the database cannot be used: another instance holds it, its file is damaged, the
+ * device's storage is full, or anything else the engine reports.
+ */
+export type DatabaseFault = 'inUse' | 'damaged' | 'full' | 'other';
+
+/** Sorts an engine's failure by what the user can do about it (the engines word their errors differently). */
+export function databaseFault(error: unknown): DatabaseFault {
+  if (error instanceof DatabaseFaultError) return error.fault;
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  if (/SQLITE_NOTADB|SQLITE_CORRUPT|not a database|malformed|corrupt/i.test(text)) return 'damaged';
+  if (/SQLITE_FULL|disk is full|QuotaExceeded|quota/i.test(text)) return 'full';
+  if (/SQLITE_BUSY|SQLITE_LOCKED|database is locked/i.test(text)) return 'inUse';
+  return 'other';
+}
+
+/** A failure the engine reported, sorted by what the user can do about it. */
+export class DatabaseFaultError extends Error {
+  constructor(
+    readonly fault: DatabaseFault,
+    message: string,
+  ) {
     super(message);
+    this.name = 'DatabaseFaultError';
+  }
+}
+
+/** The database file cannot be had because another instance of the app holds it. */
+export class DatabaseInUseError extends DatabaseFaultError {
+  constructor(message: string = DATABASE_IN_USE_MESSAGE) {
+    super('inUse', message);
     this.name = 'DatabaseInUseError';
   }
 }

@@ -43,6 +43,19 @@ export class Oo1Connection {
     };
   }
 
+  /** Synchronous, so no other statement of the connection can come between BEGIN and COMMIT. */
+  runInTransaction(sql: string, args: readonly SqlArg[]): RunResult {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = this.run(sql, args);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
   query(sql: string, args: readonly SqlArg[]): Row[] {
     const rows = this.db.exec(sql, {
       bind: args.length > 0 ? args : undefined,
@@ -86,6 +99,9 @@ class MemoryDatabase implements SqliteDatabase {
   }
   run(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
     return this.call(() => this.connection.run(sql, args));
+  }
+  runInTransaction(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
+    return this.call(() => this.connection.runInTransaction(sql, args));
   }
   query(sql: string, args: readonly SqlArg[] = []): Promise<Row[]> {
     return this.call(() => this.connection.query(sql, args));

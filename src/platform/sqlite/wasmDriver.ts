@@ -1,6 +1,7 @@
 // The browser's databases: the WebAssembly engine in a dedicated worker (wasmWorker.ts), whose
 // files persist in the origin-private file system across reloads and closed tabs.
 import {
+  DatabaseFaultError,
   DatabaseInUseError,
   type Row,
   type RunResult,
@@ -45,7 +46,9 @@ class WorkerChannel {
     if (!waiting) return;
     this.pending.delete(response.id);
     if (response.ok) waiting.resolve(response.result);
-    else waiting.reject(response.inUse ? new DatabaseInUseError(response.message) : new Error(response.message));
+    else if (response.fault === 'inUse') waiting.reject(new DatabaseInUseError(response.message));
+    else if (response.fault === 'other') waiting.reject(new Error(response.message));
+    else waiting.reject(new DatabaseFaultError(response.fault, response.message));
   }
 
   private fail(error: Error): void {
@@ -67,6 +70,9 @@ class WasmDatabase implements SqliteDatabase {
   }
   run(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
     return this.channel.call('run', { handle: this.handle, sql, args: [...args] });
+  }
+  runInTransaction(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
+    return this.channel.call('runInTransaction', { handle: this.handle, sql, args: [...args] });
   }
   query(sql: string, args: readonly SqlArg[] = []): Promise<Row[]> {
     return this.channel.call('query', { handle: this.handle, sql, args: [...args] });
@@ -105,6 +111,10 @@ export function createWasmDriver(): SqliteDriver {
       }
       const handle = await channel.call('open', { fileName });
       return new WasmDatabase(fileName, channel, handle);
+    },
+    async setAside(fileName: string): Promise<string> {
+      channel ??= new WorkerChannel();
+      return channel.call('setAside', { fileName });
     },
   };
 }

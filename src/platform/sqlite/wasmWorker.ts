@@ -3,7 +3,7 @@
 // access handles) is only available inside a worker, so every statement is posted here and
 // answered by id.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_IN_USE_MESSAGE, type Row, type RunResult, type SqlArg } from './driver';
+import { DATABASE_IN_USE_MESSAGE, databaseFault, type DatabaseFault, type Row, type RunResult, type SqlArg } from './driver';
 import { loadEngine, Oo1Connection } from './memoryDriver';
 
 /** Each operation: what the request carries besides its id and what a success answers. */
@@ -11,10 +11,13 @@ export interface WorkerOperations {
   open: { request: { fileName: string }; result: number };
   execute: { request: { handle: number; sql: string; args: SqlArg[] }; result: null };
   run: { request: { handle: number; sql: string; args: SqlArg[] }; result: RunResult };
+  runInTransaction: { request: { handle: number; sql: string; args: SqlArg[] }; result: RunResult };
   query: { request: { handle: number; sql: string; args: SqlArg[] }; result: Row[] };
   getUserVersion: { request: { handle: number }; result: number };
   setUserVersion: { request: { handle: number; version: number }; result: null };
   close: { request: { handle: number }; result: null };
+  /** Closes the file's connections and moves it out of the pool; answers the name it is kept under. */
+  setAside: { request: { fileName: string }; result: string };
 }
 export type WorkerOperation = keyof WorkerOperations;
 
@@ -24,8 +27,8 @@ export type WorkerRequest = {
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerOperations[WorkerOperation]['result'] }
-  /** `inUse`: the storage is held by another tab or window of the app. */
-  | { id: number; ok: false; message: string; inUse: boolean };
+  /** `fault`: why the database cannot be used ("inUse": another tab or window holds the storage). */
+  | { id: number; ok: false; message: string; fault: DatabaseFault };
 
 /** Named so that a second tab of the app waits for, or detects, the first one. */
 const POOL_LOCK = 'statora-sqlite-pool';
@@ -107,23 +110,65 @@ function openPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
   return pool;
 }
 
-const connections = new Map<number, Oo1Connection>();
+const connections = new Map<number, { path: string; connection: Oo1Connection }>();
 let nextHandle = 1;
 
 function connection(handle: number): Oo1Connection {
   const found = connections.get(handle);
   if (!found) throw new Error(`Database handle ${handle} is not open`);
-  return found;
+  return found.connection;
+}
+
+/** The pool's names are absolute paths. */
+function poolPath(fileName: string): string {
+  return fileName.startsWith('/') ? fileName : `/${fileName}`;
+}
+
+/** Where files moved out of the pool are kept, outside the engine's own folder. */
+const SET_ASIDE_FOLDER = 'statora-set-aside';
+
+/** Writes `bytes` to a new plain file of the origin-private file system and checks it is all there. */
+async function keepOutsidePool(name: string, bytes: Uint8Array): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
+  const file = await folder.getFileHandle(name, { create: true });
+  const writable = await file.createWritable();
+  await writable.write(new Uint8Array(bytes));
+  await writable.close();
+  const size = (await file.getFile()).size;
+  if (size !== bytes.byteLength) throw new Error(`Only ${size} of ${bytes.byteLength} bytes of ${name} were kept`);
+}
+
+/**
+ * Copies the file and its journals out of the pool and, only once every copy is complete,
+ * takes them out of the pool: nothing is lost if a copy fails (a full disk, say).
+ */
+async function setAside(util: SAHPoolUtil, fileName: string): Promise<string> {
+  const path = poolPath(fileName);
+  for (const [handle, open] of connections) {
+    if (open.path !== path) continue;
+    try {
+      open.connection.close();
+    } catch {
+      // A damaged file may not close cleanly; its connection is let go all the same.
+    }
+    connections.delete(handle);
+  }
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const kept = `${path.slice(1)}.${stamp}`;
+  const present = util.getFileNames().filter((name) => name === path || name === `${path}-journal` || name === `${path}-wal`);
+  for (const name of present) await keepOutsidePool(`${kept}${name.slice(path.length)}`, util.exportFile(name));
+  for (const name of present) util.unlink(name);
+  return `${SET_ASIDE_FOLDER}/${kept}`;
 }
 
 async function perform(request: WorkerRequest): Promise<WorkerOperations[WorkerOperation]['result']> {
   switch (request.op) {
     case 'open': {
       const { sqlite3, util } = await openPool();
-      // The pool's names are absolute paths.
-      const path = request.fileName.startsWith('/') ? request.fileName : `/${request.fileName}`;
+      const path = poolPath(request.fileName);
       const handle = nextHandle++;
-      connections.set(handle, new Oo1Connection(sqlite3, new util.OpfsSAHPoolDb(path)));
+      connections.set(handle, { path, connection: new Oo1Connection(sqlite3, new util.OpfsSAHPoolDb(path)) });
       return handle;
     }
     case 'execute':
@@ -131,6 +176,8 @@ async function perform(request: WorkerRequest): Promise<WorkerOperations[WorkerO
       return null;
     case 'run':
       return connection(request.handle).run(request.sql, request.args);
+    case 'runInTransaction':
+      return connection(request.handle).runInTransaction(request.sql, request.args);
     case 'query':
       return connection(request.handle).query(request.sql, request.args);
     case 'getUserVersion':
@@ -142,13 +189,30 @@ async function perform(request: WorkerRequest): Promise<WorkerOperations[WorkerO
       connection(request.handle).close();
       connections.delete(request.handle);
       return null;
+    case 'setAside':
+      return setAside((await openPool()).util, request.fileName);
   }
 }
 
-function failure(id: number, error: unknown): WorkerResponse {
-  if (error instanceof PoolInUse) return { id, ok: false, message: DATABASE_IN_USE_MESSAGE, inUse: true };
+/**
+ * The pool reports a write refused for want of space as a plain I/O error; the storage's own
+ * estimate tells the two apart.
+ */
+async function storageNearlyFull(): Promise<boolean> {
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    return usage !== undefined && quota !== undefined && quota - usage < 1_000_000;
+  } catch {
+    return false;
+  }
+}
+
+async function failure(id: number, error: unknown): Promise<WorkerResponse> {
+  if (error instanceof PoolInUse) return { id, ok: false, message: DATABASE_IN_USE_MESSAGE, fault: 'inUse' };
   const message = error instanceof Error ? error.message : String(error);
-  return { id, ok: false, message, inUse: false };
+  let fault = databaseFault(error);
+  if (fault === 'other' && /SQLITE_IOERR/.test(message) && (await storageNearlyFull())) fault = 'full';
+  return { id, ok: false, message, fault };
 }
 
 interface WorkerScope {
@@ -162,6 +226,6 @@ scope.addEventListener('message', (event) => {
   const request = event.data;
   perform(request).then(
     (result) => scope.postMessage({ id: request.id, ok: true, result }),
-    (error: unknown) => scope.postMessage(failure(request.id, error)),
+    (error: unknown) => void failure(request.id, error).then((answer) => scope.postMessage(answer)),
   );
 });

@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { openSection, recordMessages, REGISTERED_PROFILE } from './support/app';
+import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+const DAMAGED = 'The file that holds your bookmarks, notes and reading history is damaged and cannot be read.';
+const IN_USE = 'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.';
+const GARBAGE = 'this is no longer a database file';
+
+const notice = (page: Page) => page.getByTestId('database-problem');
+
+/**
+ * Overwrites the start of the stored database file, as a failing disk or an interrupted copy
+ * would. The engine keeps each file in the origin-private file system behind a header of 4096
+ * bytes that names it; only a page with no database worker running may write to it.
+ */
+async function damageDatabaseFile(page: Page): Promise<number> {
+  await page.goto(`${standIns.url}/e2e/harness/blank.html`);
+  return page.evaluate(async (garbage) => {
+    async function* files(folder: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
+      for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'file') yield entry as FileSystemFileHandle;
+        else yield* files(entry as FileSystemDirectoryHandle);
+      }
+    }
+    for await (const handle of files(await navigator.storage.getDirectory())) {
+      const file = await handle.getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+      if (name !== '/statoradb.db' || file.size <= 4096) continue;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode(garbage.padEnd(100, '!')) });
+      await writable.close();
+      return file.size - 4096;
+    }
+    throw new Error('the database file was not found');
+  }, GARBAGE);
+}
+
+/** The files the app moved aside, with their size and first bytes. */
+function keptFiles(page: Page): Promise<Array<{ name: string; size: number; start: string }>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('statora-set-aside').catch(() => null);
+    if (!folder) return [];
+    const kept = [];
+    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      const file = await entry.getFile();
+      kept.push({ name: entry.name, size: file.size, start: await file.slice(0, 33).text() });
+    }
+    return kept;
+  });
+}
+
+describe('a damaged database file', () => {
+  test('is named in a notice that outlasts every page, says nothing of the engine, and a fresh start keeps the old file', async () => {
+    const context = await newContext(browser, standIns);
+    let page = await context.newPage();
+    await presetSettings(page, standIns, REGISTERED_PROFILE);
+    await page.goto(`${standIns.url}/e2e/harness/index.html`);
+    await page.evaluate(async () => {
+      const { DatabaseHelper, Bookmark, ready } = window.statora;
+      await ready;
+      await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 2' }));
+    });
+    await page.close();
+    page = await context.newPage();
+    const dataSize = await damageDatabaseFile(page);
+
+    // Saving a note says why it failed, in plain words, and keeps the editor open.
+    const messages = await recordMessages(page);
+    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
+    await expect.poll(() => notice(page).textContent()).toContain(DAMAGED);
+    await expect.poll(() => page.getByText('Your notes could not be loaded.').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
+    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Two members');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(messages).toContain('The note could not be saved: the database file is damaged.');
+    expect(await page.getByRole('textbox', { name: 'Enter title' }).inputValue()).toBe('Quorum');
+
+    // The app: the notice stands above the home screen and every page pushed on it.
+    await page.goto(`${standIns.url}/`);
+    await page.getByRole('button', { name: 'Chapters' }).waitFor();
+    await expect.poll(() => notice(page).textContent()).toContain(DAMAGED);
+    await page.getByRole('button', { name: 'Chapters' }).click();
+    await page.getByRole('listitem').first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(await notice(page).textContent()).toContain('Start with a fresh database');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Chapters' }).waitFor();
+    expect(await notice(page).isVisible()).toBe(true);
+    expect(await page.locator('body').innerText()).not.toMatch(/SQLITE|not a database|malformed/i);
+    expect(await messages()).not.toContainEqual(expect.stringMatching(/SQLITE|not a database|malformed/i));
+
+    await notice(page).getByRole('button', { name: 'Start with a fresh database' }).click();
+    await expect.poll(() => notice(page).count()).toBe(0);
+    const kept = await keptFiles(page);
+    expect(kept.map(({ size, start }) => ({ size, start }))).toEqual([{ size: dataSize, start: GARBAGE }]);
+    expect(kept[0]!.name).toMatch(/^statoradb\.db\./);
+
+    // The fresh database works and is empty; the old file is still kept after a reload.
+    await page.close();
+    page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/index.html`);
+    const rows = await page.evaluate(async () => {
+      const { DatabaseHelper, Bookmark, ready } = window.statora;
+      await ready;
+      const before = await DatabaseHelper.instance.queryAllBookmarksFromParent('Chapter 1');
+      await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 3' }));
+      return { before, after: await DatabaseHelper.instance.queryAllBookmarksFromParent('Chapter 1') };
+    });
+    expect(rows).toEqual({ before: [], after: [{ id: 1, parent: 'Chapter 1', type: 'Section 3', title: null }] });
+    expect(await keptFiles(page)).toEqual(kept);
+    await context.close();
+  });
+});
+
+describe('a second tab', () => {
+  test('keeps its notice across pages, says why a bookmark is refused, and works once the first tab is closed', async () => {
+    const context = await newContext(browser, standIns);
+    const first = await context.newPage();
+    await presetSettings(first, standIns, REGISTERED_PROFILE);
+    await first.goto(`${standIns.url}/`);
+    await first.getByRole('button', { name: 'Chapters' }).waitFor();
+
+    const second = await context.newPage();
+    const messages = await recordMessages(second);
+    await second.goto(`${standIns.url}/`);
+    await expect.poll(() => notice(second).textContent(), { timeout: 15_000 }).toContain(IN_USE);
+    expect(await notice(second).textContent()).toContain('Close the other one, then reload this page.');
+    expect(await notice(second).getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
+
+    await openSection(second, 'CHAPTER I', 'Section 3');
+    expect(await notice(second).isVisible()).toBe(true);
+    await second.getByRole('button', { name: 'Bookmark' }).click();
+    await expect
+      .poll(messages, { timeout: 15_000 })
+      .toContain('The bookmark could not be saved: Statora is open in another tab or window.');
+    expect(await second.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).not.toBe('true');
+    expect(await notice(first).count()).toBe(0);
+
+    // Closing the first tab frees the database: the next tap here stores the bookmark and the notice goes.
+    await first.close();
+    // The message covers the button for its 4 seconds (and longer while the pointer rests on it).
+    await second.mouse.move(5, 300);
+    await second.getByTestId('snackbar').waitFor({ state: 'hidden' });
+    await second.getByRole('button', { name: 'Bookmark' }).click();
+    await expect.poll(() => second.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked'), { timeout: 15_000 }).toBe('true');
+    await expect.poll(() => notice(second).count()).toBe(0);
+    await context.close();
+  });
+});
