@@ -61,6 +61,11 @@ async function freshPage(): Promise<Page> {
   return page;
 }
 
+/** Puts a document made by the test up on the stand-in server, which serves it at `path` until the next reset. */
+async function publish(path: string, contentType: string, body: string | Buffer): Promise<void> {
+  await controlStandIns(standIns, 'publish', { path, contentType, base64: Buffer.from(body).toString('base64') });
+}
+
 function harness(params: Record<string, string>): string {
   return `${standIns.url}/e2e/harness/index.html?${new URLSearchParams(params).toString()}`;
 }
@@ -188,10 +193,7 @@ describe('HTML view', () => {
     const page = await freshPage();
     await presetSettings(page, standIns, { secret: 'app-only' });
     await page.evaluate(() => (document.cookie = 'session=app-only; path=/'));
-    await page.route('**/data/files/Probe_Page.html', (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!DOCTYPE html><html><head><script>
+    await publish('/data/files/Probe_Page.html', 'text/html; charset=utf-8', `<!DOCTYPE html><html><head><script>
 var out = [];
 function attempt(name, fn) {
   try { var v = fn(); out.push(name + ': ' + (v === undefined || v === null || v === '' ? 'nothing' : 'GOT ' + v)); }
@@ -205,9 +207,7 @@ attempt('popup', function () { return window.open('https://elsewhere.example/');
 try { top.location.href = 'https://elsewhere.example/'; } catch (e) {}
 parent.postMessage({ channel: 'statora-web-view', token: 'guessed', kind: 'findResult', active: 0, count: 0, done: true }, '*');
 document.addEventListener('DOMContentLoaded', function () { document.getElementById('out').textContent = out.join('|'); });
-</script></head><body><h1>Probe</h1><p id="out"></p></body></html>`,
-      }),
-    );
+</script></head><body><h1>Probe</h1><p id="out"></p></body></html>`);
     const address = harness({ screen: 'htmlView', fileName: 'Probe_Page.html', category: 'Notification' });
     await page.goto(address);
     const out = webView(page).locator('#out');
@@ -453,7 +453,7 @@ describe('PDF view', () => {
       ['A relative page', '<< /S /URI /URI (../other.html) >>'],
       ['The web page', `<< /S /URI /URI (${web}) >>`],
     ]);
-    await page.route(url, (route) => route.fulfill({ contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body: pdf }));
+    await publish(new URL(url).pathname, 'application/pdf', pdf);
     await page.goto(harness({ screen: 'pdfview', url, fileName: 'linked-order' }));
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     const opened: string[] = [];
@@ -480,7 +480,7 @@ describe('PDF view', () => {
   test('a protected document asks for its password, again after a wrong one, and opens with the right one', async () => {
     const page = await freshPage();
     const url = content('adjudications/locked-order.pdf');
-    await page.route(url, (route) => route.fulfill({ contentType: 'application/pdf', headers: { 'Access-Control-Allow-Origin': '*' }, body: lockedPdf('open sesame', 'Locked order') }));
+    await publish(new URL(url).pathname, 'application/pdf', lockedPdf('open sesame', 'Locked order'));
     await page.goto(harness({ screen: 'pdfview', url, fileName: 'locked-order' }));
     const dialog = page.getByRole('dialog', { name: 'Password required' });
     const field = dialog.getByLabel('Password');

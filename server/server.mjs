@@ -129,6 +129,8 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
   const behaviours = new Map();
   let nextUserId = 1000;
   const hanging = new Set();
+  /** Documents a test has put up at a path (test control only): path → { type, body }. */
+  const published = new Map();
   /** The last one-time code sent, for tests that must type it as a user would (test control only). */
   let lastCode = null;
 
@@ -206,6 +208,7 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       for (const list of Object.values(received)) list.length = 0;
       lastCode = null;
       behaviours.clear();
+      published.clear();
       for (const pending of hanging) pending.destroy();
       hanging.clear();
       return json(res, 200, { ok: true });
@@ -214,6 +217,13 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       const { prefix, mode, status, delayMs } = JSON.parse(await readBody(req));
       if (mode === 'normal') behaviours.delete(prefix);
       else behaviours.set(prefix, { mode, status, delayMs });
+      return json(res, 200, { ok: true });
+    }
+    if (path === '/__test/publish' && req.method === 'POST') {
+      // A document made by a test (a locked PDF, a page with a probing script), served from
+      // then on at `path` as the files of this server are.
+      const { path: at, contentType, base64 } = JSON.parse(await readBody(req, 10_000_000));
+      published.set(at, { type: contentType, body: Buffer.from(base64, 'base64') });
       return json(res, 200, { ok: true });
     }
     return json(res, 404, { error: 'unknown control' });
@@ -227,6 +237,12 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       if (path.startsWith('/Kestrel/')) {
         if (req.method !== 'POST') return json(res, 405, { error: 'POST only' });
         return registration(req, res, path);
+      }
+      const made = published.get(path);
+      if (made && (req.method === 'GET' || req.method === 'HEAD')) {
+        const headers = path.startsWith('/content/') ? CONTENT_HEADERS : APP_HEADERS;
+        res.writeHead(200, { ...headers, 'Content-Type': made.type, 'Content-Length': made.body.length });
+        return res.end(req.method === 'HEAD' ? undefined : made.body);
       }
       if (path.startsWith('/content/')) {
         return misbehave(path, res, () => {
