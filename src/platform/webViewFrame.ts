@@ -330,9 +330,13 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
       let value: unknown = null;
       try {
         // Runs the page's own function (for example "showAllDivs();") in the frame, where the
-        // page's scripts already run; it reaches nothing of the app.
-        const run = (win as unknown as { eval(source: string): unknown }).eval;
-        value = plain(run(data.source));
+        // page's scripts already run; it reaches nothing of the app. A plain call of a page
+        // function is made by name, so the app's pages need not allow `eval`; any other source
+        // is evaluated, where the page's policy allows it.
+        const call = /^\s*([A-Za-z_$][\w$]*)\s*\(\s*\)\s*;?\s*$/.exec(data.source);
+        const named = call ? (win as unknown as Record<string, unknown>)[call[1]!] : undefined;
+        if (typeof named === 'function') value = plain((named as () => unknown).call(win));
+        else value = plain((win as unknown as { eval(source: string): unknown }).eval(data.source));
       } catch (error) {
         console.debug('page script failed', error);
       }
