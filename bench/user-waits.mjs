@@ -72,13 +72,23 @@ async function runOne(browser, origin, corpus, cpu, root) {
       await page.goto(`${origin}/app/${corpus.key}/index.html?bench-start`);
       await throttle();
       await page.waitForFunction(() => window.__probe.start?.list != null || window.__probe.start?.error != null, undefined, { polling: 200 });
-      const start = await page.evaluate(() => ({ ...window.__probe.start, parses: window.__probe.xmlParses }));
+      const start = await page.evaluate(() => {
+        const read = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/data/files/temp.xml'));
+        const [parsed] = window.__probe.parsed;
+        return { ...window.__probe.start, parses: window.__probe.xmlParses, read: read && [read.startTime, read.responseEnd], parsed };
+      });
       if (start.error) throw new Error(`start-up: ${start.error}`);
       return start;
     });
+    // The home screen's visit report puts up its wait dialog at start; the scenarios begin once it has gone.
+    await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="dialog"]').length === 0));
     const fromGate = starts.map((s) => s.list - s.gate);
     results.start = { cold: fromGate[0], warm: median(fromGate.slice(1)), base: median(loads) };
-    note('start', `from page load ${ms(starts[0].list)} ms; tap to list ${ms(starts[0].list - starts[0].tap)} ms; corpus parses per start ${[...new Set(starts.map((s) => s.parses))].join('/')}`);
+    const phases = (s) =>
+      s.read && s.parsed
+        ? `gate to read ${ms(s.read[0] - s.gate)}, read ${ms(s.read[1] - s.read[0])}, to parse ${ms(s.parsed[0] - s.read[1])}, parse ${ms(s.parsed[1] - s.parsed[0])}, to tiles ${ms(s.tiles - s.parsed[1])}, tap to list ${ms(s.list - s.tap)}`
+        : `tap to list ${ms(s.list - s.tap)}`;
+    note('start', `cold: page load to gate ${ms(starts[0].gate)}, ${phases(starts[0])}; warm: ${phases(starts[starts.length - 1])}; corpus parses per start ${[...new Set(starts.map((s) => s.parses))].join('/')}`);
 
     // The largest section list, opened from the Chapters list and again after going back.
     const lists = await repeat(1 + WARM_RUNS, async (i) => {

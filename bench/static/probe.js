@@ -20,7 +20,7 @@
     const since = now();
     return new Promise((resolve, reject) => {
       const tick = () => {
-        let holds = false;
+        let holds;
         try {
           holds = predicate();
         } catch (error) {
@@ -28,7 +28,7 @@
           return;
         }
         if (holds) afterThisFrame(resolve);
-        else if (now() - since > timeout) reject(new Error('the awaited screen never came'));
+        else if (now() - since > timeout) reject(new Error(`the awaited screen never came in ${Math.round(now() - since)} ms`));
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -84,13 +84,17 @@
     throw new Error(`row ${index} never drawn`);
   }
 
-  const probe = { xmlParses: 0, start: null, untilPainted, tap, tapUntilChanged, topRoute, visible, shown, reveal, now };
+  const probe = { xmlParses: 0, parsed: [], start: null, untilPainted, tap, tapUntilChanged, topRoute, visible, shown, reveal, now };
   window.__probe = probe;
 
   const parse = DOMParser.prototype.parseFromString;
   DOMParser.prototype.parseFromString = function (text, type) {
-    if (String(type).includes('xml') && text.length > 100_000) probe.xmlParses++;
-    return parse.call(this, text, type);
+    if (!String(type).includes('xml') || text.length < 100_000) return parse.call(this, text, type);
+    probe.xmlParses++;
+    const from = now();
+    const doc = parse.call(this, text, type);
+    probe.parsed.push([from, now()]);
+    return doc;
   };
 
   if (!location.search.includes('bench-start')) return;
