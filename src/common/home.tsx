@@ -4,8 +4,8 @@
 // title, colours, tiles and the screens it opens; the rest lives here.
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, DialogContent, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Button, DialogContent, IconButton } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { DisclaimerMenu } from '../disclaimerMenu';
 import { config } from '../platform/config';
@@ -27,6 +27,22 @@ export interface ModuleDock {
   readonly label: string;
   readonly color: Argb;
 }
+
+const TILE_AREA_STYLE: CSSProperties = { flex: 1, overflowY: 'auto', paddingTop: 10 };
+const TILE_GRID_STYLE: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' };
+const TILE_STYLE: CSSProperties = {
+  aspectRatio: '1',
+  padding: 4,
+  margin: 0,
+  border: 0,
+  background: 'none',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minWidth: 0,
+};
+const TILE_PICTURE_STYLE: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 
 export const HOME_MENU: ReadonlyArray<{ value: number; label: string }> = [
   { value: 1, label: 'About Us' },
@@ -161,6 +177,25 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
     }
   }
 
+  /** Built once: the tiles never change, so a redraw of the screen (the font, say) passes them by. */
+  private tileGrid: ReactNode | undefined;
+
+  /**
+   * The tiles as plain buttons with fixed styles: they are the first thing a user sees and taps,
+   * and they appear right after the corpus has been parsed, when every millisecond shows.
+   */
+  private buildTileGrid(): ReactNode {
+    return (
+      <div data-testid="home-tiles" style={TILE_GRID_STYLE}>
+        {this.tiles.map((tile, index) => (
+          <button key={tile.picture} type="button" aria-label={tile.label} onClick={() => this.tapTile(index)} style={TILE_STYLE}>
+            <img src={tile.picture} alt="" style={TILE_PICTURE_STYLE} />
+          </button>
+        ))}
+      </div>
+    );
+  }
+
   build(): ReactNode {
     const white = { color: '#fff' };
     const dock = this.dock;
@@ -182,15 +217,7 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
             </>
           }
         />
-        <Box sx={{ flex: 1, overflowY: 'auto', pt: '10px' }}>
-          <Box data-testid="home-tiles" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
-            {this.tiles.map((tile, index) => (
-              <ButtonBase key={tile.picture} aria-label={tile.label} onClick={() => this.tapTile(index)} sx={{ aspectRatio: '1', p: '4px' }}>
-                <Box component="img" src={tile.picture} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-              </ButtonBase>
-            ))}
-          </Box>
-        </Box>
+        <div style={TILE_AREA_STYLE}>{(this.tileGrid ??= this.buildTileGrid())}</div>
         <Box sx={{ flex: '0 0 auto', height: 70, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
           <Box sx={{ height: 20, lineHeight: '20px', bgcolor: '#fff', color: '#000', textAlign: 'center', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {dock.caption}
