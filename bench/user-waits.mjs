@@ -65,7 +65,11 @@ async function runOne(browser, origin, corpus, cpu, root) {
       for (const [key, value] of Object.entries(profile)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }, PROFILE);
     await throttle();
-    const loads = await repeat(3, () => page.evaluate((url) => window.__base.load(url), corpusUrl));
+    // Each bare load in a page of its own, as each start of the app has: no documents of an earlier load to collect.
+    const loads = await repeat(3, async () => {
+      await page.goto(`${origin}/static/baseline.html`);
+      return page.evaluate((url) => window.__base.load(url), corpusUrl);
+    });
 
     // Start-up, cold (a fresh profile) and warm (the app started again in it).
     const starts = await repeat(1 + 2, async () => {

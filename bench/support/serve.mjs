@@ -2,7 +2,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { writeCorpus } from '../generate-corpus.mjs';
+import { scaledOptions, writeCorpus } from '../generate-corpus.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -24,11 +24,6 @@ const CORPORA = [
   { name: '8 MB', folder: '', scale: 1 },
   { name: '32 MB', folder: '32', scale: 4 },
 ];
-
-function generatorOptions(scale) {
-  if (scale === 1) return {};
-  return { chapters: 30 * scale, sections: 500 * scale, ruleSets: 50 * scale, regulations: 100 * scale, lodrSchedules: 12 * scale, longSections: 6 * scale };
-}
 
 const decode = (text) =>
   text
@@ -85,7 +80,7 @@ export function prepareCorpora(root) {
     const file = join(dir, 'temp.xml');
     if (!existsSync(file)) {
       console.log(`bench: generating the ${name} corpus`);
-      writeCorpus(file, generatorOptions(scale));
+      writeCorpus(file, scaledOptions(scale));
     }
     const xml = readFileSync(file, 'utf8');
     return { name, key: folder || '8', dir, file, bytes: statSync(file).size, ...describeCorpus(xml) };

@@ -223,11 +223,18 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
     return element;
   }
 
+  /** The app bar and the bar holding "Search" show the same on every redraw: built once. */
+  private bars: { top: ReactNode; bottom: ReactNode } | undefined;
+
   build(): ReactNode {
     const setup = this.setup;
+    const bars = (this.bars ??= {
+      top: <AppBar context={this.context} title={setup.title} color={setup.appBarColor} />,
+      bottom: <ActionBar label="Search" color={setup.actionBarColor} onPressed={() => this.validate()} />,
+    });
     return (
       <>
-        <AppBar context={this.context} title={setup.title} color={setup.appBarColor} />
+        {bars.top}
         {this.searchForm()}
         {this.loading && <LinearProgress />}
         <VirtualList
@@ -243,7 +250,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
             );
           }}
         />
-        <ActionBar label="Search" color={setup.actionBarColor} onPressed={() => this.validate()} />
+        {bars.bottom}
       </>
     );
   }

@@ -4,7 +4,7 @@
 // title, colours, tiles and the screens it opens; the rest lives here.
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, DialogContent, IconButton } from '@mui/material';
+import { Box, DialogContent, IconButton } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { DisclaimerMenu } from '../disclaimerMenu';
@@ -43,6 +43,32 @@ const TILE_STYLE: CSSProperties = {
   minWidth: 0,
 };
 const TILE_PICTURE_STYLE: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
+
+const DOCK_STYLE: CSSProperties = { flex: '0 0 auto', height: 70, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' };
+const DOCK_CAPTION_STYLE: CSSProperties = {
+  height: 20,
+  lineHeight: '20px',
+  background: '#fff',
+  color: '#000',
+  textAlign: 'center',
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+const DOCK_BUTTON_STYLE: CSSProperties = {
+  height: 50,
+  width: '100%',
+  margin: 0,
+  border: 0,
+  borderRadius: 0,
+  padding: '6px 8px',
+  color: '#fff',
+  font: 'inherit',
+  fontSize: 20,
+  fontWeight: 500,
+  letterSpacing: '0.02857em',
+  cursor: 'pointer',
+};
 
 export const HOME_MENU: ReadonlyArray<{ value: number; label: string }> = [
   { value: 1, label: 'About Us' },
@@ -196,9 +222,23 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
     );
   }
 
+  private dockBar: ReactNode | undefined;
+
+  /** The docked caption and button that open the other module, with fixed styles like the tiles. */
+  private buildDock(): ReactNode {
+    const dock = this.dock;
+    return (
+      <div style={DOCK_STYLE}>
+        <div style={DOCK_CAPTION_STYLE}>{dock.caption}</div>
+        <button type="button" onClick={() => this.push(this.otherModuleHome())} style={{ ...DOCK_BUTTON_STYLE, background: css(dock.color) }}>
+          {dock.label}
+        </button>
+      </div>
+    );
+  }
+
   build(): ReactNode {
     const white = { color: '#fff' };
-    const dock = this.dock;
     return (
       <>
         <AppBar
@@ -218,18 +258,7 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
           }
         />
         <div style={TILE_AREA_STYLE}>{(this.tileGrid ??= this.buildTileGrid())}</div>
-        <Box sx={{ flex: '0 0 auto', height: 70, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-          <Box sx={{ height: 20, lineHeight: '20px', bgcolor: '#fff', color: '#000', textAlign: 'center', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            {dock.caption}
-          </Box>
-          <Button
-            fullWidth
-            onClick={() => this.push(this.otherModuleHome())}
-            sx={{ height: 50, borderRadius: 0, bgcolor: css(dock.color), color: '#fff', fontSize: 20, textTransform: 'none', '&:hover': { bgcolor: css(dock.color) } }}
-          >
-            {dock.label}
-          </Button>
-        </Box>
+        {(this.dockBar ??= this.buildDock())}
       </>
     );
   }
