@@ -1,22 +1,9 @@
 // Times the corpus service on a full-size corpus in the browser that ships the app, each
 // measurement beside a baseline taken in the same run, so that the ratios do not depend on
-// the machine. bench/run.mjs opens this page and reads `window.__bench`.
-import { createElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+// the machine. bench/corpus-service.mjs opens this page and reads `window.__bench`; what a
+// user waits for on the screens is timed by bench/user-waits.mjs.
 import { setAssetReader, loadString } from '../src/platform/assets';
-import { SettingsStore } from '../src/platform/settings';
-import { setDriverFactory } from '../src/platform/sqlite';
-import { createMemoryDriver } from '../src/platform/sqlite/memoryDriver';
-import { DatabaseHelper } from '../src/service/DatabaseHelper';
-import { GlobalSearch, type _GlobalSearchState, type SearchOptionLabel } from '../src/st/globalSearch';
-import { Section } from '../src/st/section';
-import { SectionView, _SectionViewState } from '../src/st/sectionView';
-import { Navigator, PageRoute, RichText } from '../src/toolkit';
-import { NavigatorView } from '../src/toolkit/navigatorView';
-import { mountState, RecordingMessenger, testColorScheme } from '../src/toolkit/testing';
-import { Util } from '../src/Util';
-import { childElements, htmlBodyText, htmlDocumentText } from '../src/platform/xml';
+import { htmlBodyText, htmlDocumentText } from '../src/platform/xml';
 import { createTestContext } from '../src/toolkit/testing';
 import { XmlService, type SearchOption } from '../src/xmlService';
 
@@ -181,8 +168,8 @@ async function run(): Promise<void> {
       XmlService.contentDocument = null;
       await XmlService.parseXml();
     },
-    'DOMParser',
-    () => new DOMParser().parseFromString(corpus, 'application/xml'),
+    'read + DOMParser',
+    async () => new DOMParser().parseFromString((await fetchText(corpusUrl)) ?? '', 'application/xml'),
     { samples: 7, target: 1.3 },
   );
   const doc = await XmlService.parseXml();
@@ -243,8 +230,6 @@ async function run(): Promise<void> {
   );
   rows[rows.length - 1].note = `${XmlService.matchCount} matches of "${keyword}"`;
 
-  await screens(context, doc, longest, keyword);
-
   window.__bench = {
     done: true,
     rows,
@@ -257,161 +242,6 @@ async function run(): Promise<void> {
       userAgent: navigator.userAgent,
     },
   };
-}
-
-/** DOM for every text node of `node`: the least any drawing of it has to make. */
-function bareDom(node: Node, into: HTMLElement): void {
-  into.textContent = '';
-  for (const piece of bareWalk(node, [])) {
-    const span = document.createElement('span');
-    span.textContent = piece.text;
-    into.append(span);
-  }
-}
-
-/** The screens on top of the service: opening the largest section list, and one step of a search. */
-async function screens(context: ReturnType<typeof createTestContext>, doc: Document, longest: Element, keyword: string): Promise<void> {
-  setDriverFactory(createMemoryDriver);
-  DatabaseHelper.resetForTests();
-  Util.setStoreForTests(SettingsStore.inMemory());
-  const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:860px;overflow:hidden';
-  document.body.append(host);
-  const scratch = document.createElement('div');
-  document.body.append(scratch);
-  const env = { colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() };
-
-  // One chapter holding every section of the corpus: the longest list a reader could meet.
-  const largest = doc.createElement('Chapter');
-  largest.setAttribute('id', 'all');
-  for (const chapter of bareSelect('/Acts/Chapter', doc) as Element[]) {
-    for (const name of childElements(chapter, 'SectionName')) largest.append(name.cloneNode(true));
-  }
-  for (const section of bareSelect('/Acts/Chapter/Section', doc) as Element[]) largest.append(section.cloneNode(true));
-  const rowsOf = childElements(largest, 'Section').length;
-  const openList = async (): Promise<void> => {
-    const root = createRoot(host);
-    const navigator = new Navigator();
-    void navigator.push(new PageRoute(new Section(largest)));
-    flushSync(() => root.render(createElement(NavigatorView, { navigator, env })));
-    // The rows arrive once the settings store has answered.
-    for (let i = 0; i < 50 && host.querySelectorAll('[role="listitem"]').length === 0; i++) {
-      await Promise.resolve();
-      flushSync(() => root.render(createElement(NavigatorView, { navigator, env })));
-    }
-    if (host.querySelectorAll('[role="listitem"]').length === 0) throw new Error('the section list drew no rows');
-    root.unmount();
-  };
-  const titles = childElements(largest, 'SectionName').map((name) => name.textContent ?? '');
-  await compare(
-    'open section list (all sections)',
-    openList,
-    'bare render',
-    () => {
-      scratch.textContent = '';
-      for (const title of titles) {
-        const row = document.createElement('div');
-        row.textContent = title;
-        scratch.append(row);
-      }
-    },
-    { samples: 9, note: `${rowsOf} rows` },
-  );
-  let drawn = 0;
-  await openList();
-  const probe = createRoot(host);
-  const navigator = new Navigator();
-  void navigator.push(new PageRoute(new Section(largest)));
-  flushSync(() => probe.render(createElement(NavigatorView, { navigator, env })));
-  for (let i = 0; i < 50 && drawn === 0; i++) {
-    await Promise.resolve();
-    flushSync(() => probe.render(createElement(NavigatorView, { navigator, env })));
-    drawn = host.querySelectorAll('[role="listitem"]').length;
-  }
-  probe.unmount();
-  info['rowsDrawnOf'] = `${drawn} of ${rowsOf}`;
-
-  const reader = mountState<_SectionViewState>(new SectionView(longest, false, '', 'Chapter x'), context);
-  reader.frame();
-  reader.state.onSearchFieldChanged(keyword);
-  reader.state.searchText();
-  reader.frame();
-  // React owns this one; the bare baseline draws into `scratch`, which React never touches.
-  const textHost = document.createElement('div');
-  document.body.append(textHost);
-  const textRoot = createRoot(textHost);
-  const drawText = (): void => flushSync(() => textRoot.render(createElement(RichText, { runs: reader.state.spans })));
-  drawText();
-  await compare(
-    'reader next (longest section)',
-    () => {
-      reader.state.next();
-      drawText();
-    },
-    'bare render',
-    () => bareDom(longest, scratch),
-    { note: `${reader.state.matchCount} matches` },
-  );
-  textRoot.unmount();
-
-  const [root] = await XmlService.getData(context);
-  for (const option of ['Sections', 'Secretarial Standards'] as const) await searchScreenRow(env, host, root, keyword, option);
-  host.remove();
-  scratch.remove();
-  textHost.remove();
-}
-
-/** A search screen that hands its state to the benchmark, which then types and taps as a user would. */
-class DrivenSearch extends GlobalSearch {
-  state: _GlobalSearchState | undefined;
-  override createState(): _GlobalSearchState {
-    this.state = super.createState();
-    return this.state;
-  }
-}
-
-/**
- * One search through the screen: the keyword typed, the place chosen (which clears the rows of
- * the search before), "Search" pressed, until the rows found are drawn; each step drawn as its
- * own frame, as the taps and the arriving result would be. Against the bare service call.
- */
-async function searchScreenRow(env: Parameters<typeof NavigatorView>[0]['env'], host: HTMLElement, root: Element, keyword: string, option: SearchOptionLabel): Promise<void> {
-  const name = `search screen "${option}"`;
-  if ((await XmlService.globalSearch(keyword, option, root)).length === 0) {
-    rows.push({ name, median: NaN, first: NaN, baselineName: 'globalSearch', baseline: NaN, ratio: NaN, note: `nothing found for "${keyword}"` });
-    return;
-  }
-  const screen = new DrivenSearch(false);
-  const navigator = new Navigator();
-  void navigator.push(new PageRoute(screen));
-  const reactRoot = createRoot(host);
-  const draw = (): void => flushSync(() => reactRoot.render(createElement(NavigatorView, { navigator, env })));
-  draw();
-  const state = screen.state;
-  if (!state) throw new Error('the search screen was not built');
-  const rowsDrawn = (): number => host.querySelectorAll('[data-testid="search-results"] [role="listitem"]').length;
-
-  const search = async (): Promise<void> => {
-    state.onKeywordChanged(keyword);
-    draw();
-    state.onOptionChosen(option);
-    draw();
-    if (rowsDrawn() !== 0) throw new Error('choosing the place left the rows of the search before');
-    state.validate();
-    draw();
-    // The result comes after a few promise steps; past those, the loop yields to the event loop too.
-    for (let turn = 0; rowsDrawn() === 0; turn++) {
-      if (turn > 2000) throw new Error(`the search screen drew no rows for "${keyword}" in ${option}`);
-      await (turn < 200 ? Promise.resolve() : nextFrame());
-      if (!state.loading) draw();
-    }
-  };
-  try {
-    await compare(name, search, 'globalSearch', () => XmlService.globalSearch(keyword, option, root), { samples: 9 });
-    rows[rows.length - 1].note = `${state.results.length} found, ${rowsDrawn()} rows drawn`;
-  } finally {
-    reactRoot.unmount();
-  }
 }
 
 const info: Record<string, string | number> = {};

@@ -230,3 +230,8 @@ export async function firstLoad(browser) {
     server.close();
   }
 }
+
+/** As a suite of `bench/run.mjs`. */
+export default function firstLoadSuite({ browser }) {
+  return firstLoad(browser);
+}

@@ -6,7 +6,9 @@
 // output is deterministic for a given seed. The secretarial-standard pages that the corpus
 // names (SS-1.html ...) are written beside it, so that the standards search can read them.
 //
-//   node bench/generate-corpus.mjs [out.xml] [--seed N]     (default bench/out/temp.xml)
+//   node bench/generate-corpus.mjs [out.xml] [--seed N] [--scale K]   (default bench/out/temp.xml)
+//   --scale K makes K times as many chapters, sections, rule sets, regulations, schedules and
+//   long sections: --scale 4 gives the 32 MB corpus of the benchmarks.
 //
 // From code:
 //   import { generateCorpus, writeCorpus } from './generate-corpus.mjs';
@@ -326,6 +328,12 @@ export function generateCorpus({ seed = 20130829, chapters: nChapters = 30, sect
   return { xml, pages, stats };
 }
 
+/** The options of `generateCorpus` for a corpus `scale` times the full size. */
+export function scaledOptions(scale = 1) {
+  if (scale === 1) return {};
+  return { chapters: 30 * scale, sections: 500 * scale, ruleSets: 50 * scale, regulations: 100 * scale, lodrSchedules: 12 * scale, longSections: 6 * scale };
+}
+
 /** Writes the corpus to `outPath` and the standards' pages beside it; returns the stats. */
 export function writeCorpus(outPath = 'bench/out/temp.xml', options = {}) {
   const { xml, pages, stats } = generateCorpus(options);
@@ -340,7 +348,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1
   const args = process.argv.slice(2);
   const seedAt = args.indexOf('--seed');
   const seed = seedAt >= 0 ? Number(args.splice(seedAt, 2)[1]) : undefined;
+  const scaleAt = args.indexOf('--scale');
+  const scale = scaleAt >= 0 ? Number(args.splice(scaleAt, 2)[1]) : 1;
   const started = Date.now();
-  const stats = writeCorpus(args[0] ?? 'bench/out/temp.xml', seed === undefined ? {} : { seed });
+  const stats = writeCorpus(args[0] ?? 'bench/out/temp.xml', { ...scaledOptions(scale), ...(seed === undefined ? {} : { seed }) });
   console.log(`wrote ${stats.file} (${(stats.bytes / 1048576).toFixed(2)} MB, ${stats.chapters} chapters, ${stats.sections} sections, ${stats.ruleSets} rule sets, ${stats.regulations} regulations, ${stats.lodrSchedules} listing schedules) and ${stats.pages.length} standard pages in ${Date.now() - started} ms`);
 }

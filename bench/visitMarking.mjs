@@ -66,3 +66,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     process.exit(1);
   });
 }
+
+/** As a suite of `bench/run.mjs`. */
+export default function visitMarkingSuite() {
+  return benchVisitMarking();
+}

@@ -7,6 +7,8 @@ import { Home } from './st/home';
 import { Navigator, PageRoute } from './toolkit';
 import { createTestContext, mountState } from './toolkit/testing';
 import { Util } from './Util';
+import { setAssetReader } from './platform/assets';
+import { XmlService } from './xmlService';
 
 vi.mock('./platform/appLifecycle', async (original) => ({ ...(await original<typeof import('./platform/appLifecycle')>()), exitApp: vi.fn() }));
 
@@ -15,6 +17,17 @@ afterEach(() => {
 });
 
 describe('registration gate', () => {
+  const reads = vi.fn(() => Promise.resolve('<Acts><Chapter id="I"/></Acts>'));
+  beforeEach(() => {
+    XmlService.contentDocument = null;
+    reads.mockClear();
+    setAssetReader(reads);
+  });
+  afterEach(() => {
+    setAssetReader(undefined);
+    XmlService.contentDocument = null;
+  });
+
   function openGate(): { state: _MyHomePageState; navigator: Navigator } {
     const navigator = new Navigator();
     const gate = new MyHomePage('Statora 2013');
@@ -34,6 +47,18 @@ describe('registration gate', () => {
     expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
   });
 
+  test('the corpus is read while the gate waits, and the home screen finds it there', async () => {
+    vi.useFakeTimers();
+    Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
+    openGate();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(XmlService.contentDocument).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await XmlService.getData(createTestContext(), '/Chapter')).toHaveLength(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['an unregistered user', { Registered: false, userStatus: 'pending' }],
     ['no settings store', null],
@@ -44,6 +69,7 @@ describe('registration gate', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(state.showDisclaimer).toBe(true);
     expect(navigator.routes).toHaveLength(1);
+    expect(reads).not.toHaveBeenCalled();
   });
 });
 

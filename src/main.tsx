@@ -14,6 +14,7 @@ import { AppBar, MaterialApp, PageRoute, Screen, ScreenState, runApp } from './t
 import { DatabaseBanner } from './common/databaseBanner';
 import { routeObserver } from './common/routing';
 import { Util } from './Util';
+import { XmlService } from './xmlService';
 
 export { routeObserver, scrollState, restoreScrollPending } from './common/routing';
 
@@ -101,6 +102,8 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
       if (this.mounted) this.setState(() => (this.showDisclaimer = true));
       return;
     }
+    // The corpus parses while the gate waits, so the home screen finds it ready.
+    XmlService.preloadCorpus();
     await wait(1000);
     if (!this.mounted) return;
     this.setState(() => (this.showDisclaimer = false));

@@ -134,7 +134,7 @@ describe('getData', () => {
   it.each<[string, () => Promise<string>, string]>([
     ['missing', () => Promise.reject(new Error('Unable to load asset: "data/files/temp.xml" (404)')), 'Unable to load asset: "data/files/temp.xml" (404)'],
     ['malformed', () => Promise.resolve(malformed), messageOf(() => parseXmlDocument(malformed))],
-  ])('a %s corpus shows its error for 4 s, gives [], is tried again, and loads once fixed', async (kind, broken, message) => {
+  ])('a %s corpus shows its error for 4 s, gives [], is read again, and loads once fixed', async (_kind, broken, message) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const reads = vi.fn(broken);
     setAssetReader(reads);
@@ -148,12 +148,60 @@ describe('getData', () => {
       { text: message, duration: 4000 },
     ]);
     expect(debug).toHaveBeenCalledTimes(2);
-    // A text that was read is kept by the asset access, so only a failed read is read again.
-    if (kind === 'missing') expect(reads).toHaveBeenCalledTimes(2);
+    // A text that was read but did not parse is not kept: the file may have been mended meanwhile.
+    expect(reads).toHaveBeenCalledTimes(2);
 
     setAssetReader(fixtureReader());
     expect((await XmlService.getData(context, '/Chapter')).map(label)).toEqual(['Chapter:I', 'Chapter:II']);
     expect(context.messenger.shown).toHaveLength(2);
+  });
+});
+
+describe('loading the corpus', () => {
+  /** A reader whose corpus read ends when the test says so, counting the reads. */
+  function heldReader(text: () => Promise<string>) {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reads = vi.fn(async () => {
+      await held;
+      return text();
+    });
+    setAssetReader(reads);
+    return { reads, release };
+  }
+  const corpus = (): Promise<string> => fixtureReader()('data/files/temp.xml');
+
+  it('shares a load in flight: screens that ask during the read get one document, read and parsed once', async () => {
+    const parses = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const { reads, release } = heldReader(corpus);
+    const context = createTestContext();
+    XmlService.preloadCorpus();
+    const asked = [XmlService.getData(context), XmlService.getData(context, '/Chapter'), XmlService.getData(context)];
+    release();
+    const [[first], chapters, [again]] = await Promise.all(asked);
+    expect(again).toBe(first);
+    expect(chapters.map(label)).toEqual(['Chapter:I', 'Chapter:II']);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(parses).toHaveBeenCalledTimes(1);
+    XmlService.preloadCorpus();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a failed preload for the first screen that asks, which shows it; the next call reads again', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { reads, release } = heldReader(() => Promise.resolve('<Acts><Chapter></Acts>'));
+    XmlService.preloadCorpus();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const context = createTestContext();
+    expect(await XmlService.getData(context, '/Chapter')).toEqual([]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(context.messenger.shown).toHaveLength(1);
+    expect(debug).toHaveBeenCalledTimes(1);
+
+    setAssetReader(fixtureReader());
+    expect((await XmlService.getData(context, '/Chapter')).map(label)).toEqual(['Chapter:I', 'Chapter:II']);
+    expect(context.messenger.shown).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Util } from './Util';
-import { loadString } from './platform/assets';
+import { forgetString, loadString } from './platform/assets';
 import { config } from './platform/config';
 import { PageRoute } from './toolkit/navigator';
 import type { Screen } from './toolkit/screen';
@@ -100,8 +100,22 @@ function isText(node: Node): node is Text {
  * open their targets.
  */
 export class XmlService {
-  /** The corpus, parsed once and kept until the process ends. */
-  static contentDocument: XMLDocument | null = null;
+  private static corpus: XMLDocument | null = null;
+  /**
+   * The load of the corpus under way, or one that failed and whose failure no caller has seen
+   * yet. Every caller meanwhile waits for this same load, so the corpus is read and parsed once
+   * however many screens ask for it while it is on its way.
+   */
+  private static corpusLoad: Promise<XMLDocument> | null = null;
+
+  /** The corpus, parsed once and kept until the process ends. Setting it also forgets a load that failed unseen. */
+  static get contentDocument(): XMLDocument | null {
+    return XmlService.corpus;
+  }
+  static set contentDocument(doc: XMLDocument | null) {
+    XmlService.corpus = doc;
+    XmlService.corpusLoad = null;
+  }
   /** The corpus's document element; every query path is appended to it. */
   static readonly rootPath = '/Acts';
   /** Matches found by the last highlighted render. */
@@ -126,7 +140,33 @@ export class XmlService {
   /** The corpus document, reading and parsing the asset on first use. Errors reach the caller. */
   static async parseXml(): Promise<XMLDocument> {
     if (XmlService.contentDocument) return XmlService.contentDocument;
+    const load = (XmlService.corpusLoad ??= XmlService.readCorpus());
+    try {
+      return await load;
+    } catch (error) {
+      // The failure has reached a caller now, so the next call loads afresh.
+      if (XmlService.corpusLoad === load) XmlService.corpusLoad = null;
+      throw error;
+    }
+  }
+
+  /**
+   * Starts loading the corpus without waiting for it, so that the parse runs while nothing is
+   * asked of it yet (the gate's wait). A failure is kept for the first caller that asks for the
+   * corpus, which reports it where it would have reported its own load failing.
+   */
+  static preloadCorpus(): void {
+    if (XmlService.contentDocument || XmlService.corpusLoad) return;
+    const load = XmlService.readCorpus();
+    load.catch(() => undefined);
+    XmlService.corpusLoad = load;
+  }
+
+  private static async readCorpus(): Promise<XMLDocument> {
     const text = await loadString(CORPUS_ASSET);
+    // Kept neither way: a text that did not parse is read again next time, and the parsed
+    // document replaces one that did (the text is megabytes a phone need not hold twice).
+    forgetString(CORPUS_ASSET);
     const doc = parseXmlDocument(text);
     XmlService.contentDocument = doc;
     return doc;

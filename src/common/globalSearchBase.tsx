@@ -72,6 +72,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
   results: Element[] = [];
   /** The option the shown results were found with. */
   private resultsOption = '';
+  private drawnForm: { shows: string; element: ReactNode } | null = null;
 
   override initState(): void {
     this.setState(() => void Util.setCurrentFont(this.context));
@@ -181,41 +182,66 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
     if (destination) void this.context.navigator.push(new PageRoute(destination.screen, { maintainState: destination.kept }));
   }
 
+  /**
+   * The keyword field and the place drop-down. A search redraws the screen twice (progress bar
+   * on, results in), neither of which changes the form: the element drawn last is handed back
+   * while what it shows is unchanged, so those redraws skip it.
+   */
+  private searchForm(): ReactNode {
+    const setup = this.setup;
+    const keywordStyle = setup.keywordStyle(this.context);
+    const dropdownStyle = Util.getDropdownDefaultStyle(this.context);
+    const shows = JSON.stringify([this.keyword, this.keywordError, this.option, this.optionError, keywordStyle, dropdownStyle]);
+    if (this.drawnForm?.shows === shows) return this.drawnForm.element;
+    const element = (
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box>
+          <OutlinedInput
+            fullWidth
+            autoFocus
+            placeholder="Enter Search Keyword"
+            value={this.keyword}
+            onChange={(event) => this.onKeywordChanged(event.target.value)}
+            onKeyDown={(event) => {
+              // The keyboard's search key does what the button at the bottom does.
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              (event.target as HTMLElement).blur();
+              this.validate();
+            }}
+            inputProps={{ 'aria-label': 'Enter Search Keyword', enterKeyHint: 'search', style: keywordStyle }}
+          />
+          {this.keywordError && <FormHelperText sx={{ color: 'rgb(244, 67, 54)' }}>{this.keywordError}</FormHelperText>}
+        </Box>
+        <DropdownField
+          context={this.context}
+          testId="search-in"
+          hint="Select In"
+          items={setup.options.map((option) => ({ value: option.label, label: option.label }))}
+          value={this.option === '' ? null : this.option}
+          onChanged={(option) => this.onOptionChosen(option)}
+          error={this.optionError}
+          style={dropdownStyle}
+        />
+      </Box>
+    );
+    this.drawnForm = { shows, element };
+    return element;
+  }
+
+  /** The app bar and the bar holding "Search" show the same on every redraw: built once. */
+  private bars: { top: ReactNode; bottom: ReactNode } | undefined;
+
   build(): ReactNode {
     const setup = this.setup;
+    const bars = (this.bars ??= {
+      top: <AppBar context={this.context} title={setup.title} color={setup.appBarColor} />,
+      bottom: <ActionBar label="Search" color={setup.actionBarColor} onPressed={() => this.validate()} />,
+    });
     return (
       <>
-        <AppBar context={this.context} title={setup.title} color={setup.appBarColor} />
-        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Box>
-            <OutlinedInput
-              fullWidth
-              autoFocus
-              placeholder="Enter Search Keyword"
-              value={this.keyword}
-              onChange={(event) => this.onKeywordChanged(event.target.value)}
-              onKeyDown={(event) => {
-                // The keyboard's search key does what the button at the bottom does.
-                if (event.key !== 'Enter') return;
-                event.preventDefault();
-                (event.target as HTMLElement).blur();
-                this.validate();
-              }}
-              inputProps={{ 'aria-label': 'Enter Search Keyword', enterKeyHint: 'search', style: setup.keywordStyle(this.context) }}
-            />
-            {this.keywordError && <FormHelperText sx={{ color: 'rgb(244, 67, 54)' }}>{this.keywordError}</FormHelperText>}
-          </Box>
-          <DropdownField
-            context={this.context}
-            testId="search-in"
-            hint="Select In"
-            items={setup.options.map((option) => ({ value: option.label, label: option.label }))}
-            value={this.option === '' ? null : this.option}
-            onChanged={(option) => this.onOptionChosen(option)}
-            error={this.optionError}
-            style={Util.getDropdownDefaultStyle(this.context)}
-          />
-        </Box>
+        {bars.top}
+        {this.searchForm()}
         {this.loading && <LinearProgress />}
         <VirtualList
           testId="search-results"
@@ -230,7 +256,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
             );
           }}
         />
-        <ActionBar label="Search" color={setup.actionBarColor} onPressed={() => this.validate()} />
+        {bars.bottom}
       </>
     );
   }

@@ -4,8 +4,8 @@
 // title, colours, tiles and the screens it opens; the rest lives here.
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, DialogContent, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, DialogContent, IconButton } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { DisclaimerMenu } from '../disclaimerMenu';
 import { config } from '../platform/config';
@@ -55,6 +55,48 @@ export interface ModuleDock {
   readonly label: string;
   readonly color: Argb;
 }
+
+const TILE_AREA_STYLE: CSSProperties = { flex: 1, overflowY: 'auto', paddingTop: 10 };
+const TILE_GRID_STYLE: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' };
+const TILE_STYLE: CSSProperties = {
+  aspectRatio: '1',
+  padding: 4,
+  margin: 0,
+  border: 0,
+  background: 'none',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minWidth: 0,
+};
+const TILE_PICTURE_STYLE: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
+
+const DOCK_STYLE: CSSProperties = { flex: '0 0 auto', height: 70, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' };
+const DOCK_CAPTION_STYLE: CSSProperties = {
+  height: 20,
+  lineHeight: '20px',
+  background: '#fff',
+  color: '#000',
+  textAlign: 'center',
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+const DOCK_BUTTON_STYLE: CSSProperties = {
+  height: 50,
+  width: '100%',
+  margin: 0,
+  border: 0,
+  borderRadius: 0,
+  padding: '6px 8px',
+  color: '#fff',
+  font: 'inherit',
+  fontSize: 20,
+  fontWeight: 500,
+  letterSpacing: '0.02857em',
+  cursor: 'pointer',
+};
 
 export const HOME_MENU: ReadonlyArray<{ value: number; label: string }> = [
   { value: 1, label: 'About Us' },
@@ -209,9 +251,42 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
     }
   }
 
+  /** Built once: the tiles never change, so a redraw of the screen (the font, say) passes them by. */
+  private tileGrid: ReactNode | undefined;
+
+  /**
+   * The tiles as plain buttons with fixed styles: they are the first thing a user sees and taps,
+   * and they appear right after the corpus has been parsed, when every millisecond shows.
+   */
+  private buildTileGrid(): ReactNode {
+    return (
+      <div data-testid="home-tiles" style={TILE_GRID_STYLE}>
+        {this.tiles.map((tile, index) => (
+          <button key={tile.picture} type="button" aria-label={tile.label} onClick={() => this.tapTile(index)} style={TILE_STYLE}>
+            <img src={tile.picture} alt="" style={TILE_PICTURE_STYLE} />
+          </button>
+        ))}
+      </div>
+    );
+  }
+
+  private dockBar: ReactNode | undefined;
+
+  /** The docked caption and button that open the other module, with fixed styles like the tiles. */
+  private buildDock(): ReactNode {
+    const dock = this.dock;
+    return (
+      <div style={DOCK_STYLE}>
+        <div style={DOCK_CAPTION_STYLE}>{dock.caption}</div>
+        <button type="button" onClick={() => this.push(this.otherModuleHome())} style={{ ...DOCK_BUTTON_STYLE, background: css(dock.color) }}>
+          {dock.label}
+        </button>
+      </div>
+    );
+  }
+
   build(): ReactNode {
     const white = { color: '#fff' };
-    const dock = this.dock;
     return (
       <>
         <AppBar
@@ -230,27 +305,8 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
             </>
           }
         />
-        <Box sx={{ flex: 1, overflowY: 'auto', pt: '10px' }}>
-          <Box data-testid="home-tiles" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
-            {this.tiles.map((tile, index) => (
-              <ButtonBase key={tile.picture} aria-label={tile.label} onClick={() => this.tapTile(index)} sx={{ aspectRatio: '1', p: '4px' }}>
-                <Box component="img" src={tile.picture} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-              </ButtonBase>
-            ))}
-          </Box>
-        </Box>
-        <Box sx={{ flex: '0 0 auto', height: 70, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-          <Box sx={{ height: 20, lineHeight: '20px', bgcolor: '#fff', color: '#000', textAlign: 'center', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            {dock.caption}
-          </Box>
-          <Button
-            fullWidth
-            onClick={() => this.push(this.otherModuleHome())}
-            sx={{ height: 50, borderRadius: 0, bgcolor: css(dock.color), color: '#fff', fontSize: 20, textTransform: 'none', '&:hover': { bgcolor: css(dock.color) } }}
-          >
-            {dock.label}
-          </Button>
-        </Box>
+        <div style={TILE_AREA_STYLE}>{(this.tileGrid ??= this.buildTileGrid())}</div>
+        {(this.dockBar ??= this.buildDock())}
       </>
     );
   }

@@ -31,6 +31,14 @@ export function loadString(path: string): Promise<string> {
   return text;
 }
 
+/**
+ * Forgets the text kept for `path`, so that the next `loadString` reads the file again: for a
+ * text that was read but could not be used, or one too large to keep once it has been used.
+ */
+export function forgetString(path: string): void {
+  cache.delete(path);
+}
+
 /** Replaces how assets are read (unit tests read fixtures from disk) and forgets what was read. */
 export function setAssetReader(reader: ((path: string) => Promise<string>) | undefined): void {
   readerOverride = reader;

@@ -1,0 +1,95 @@
+// The least the browser itself needs for what each scenario shows, timed the way the
+// scenarios are: from a tap to the first painted frame that shows the result.
+(() => {
+  const probe = window.__probe;
+  const stage = document.getElementById('stage');
+  const button = document.getElementById('tap');
+  let work = () => undefined;
+  button.addEventListener('click', () => work());
+
+  /** Taps the bare button, which runs `fn` and draws nothing else; ms to the painted frame. */
+  function timed(fn, predicate = () => true) {
+    work = fn;
+    return probe.tap(button, predicate);
+  }
+
+  const kept = { texts: null, longest: null };
+
+  /** Reads and parses the corpus once, keeping what the text baselines need. */
+  async function prepare(corpusUrl, longestId) {
+    const text = await (await fetch(corpusUrl, { cache: 'no-store' })).text();
+    const doc = new DOMParser().parseFromString(text, 'application/xml');
+    const sections = [...doc.getElementsByTagName('Section')].filter((s) => s.parentElement?.tagName === 'Chapter');
+    kept.texts = sections.map((s) => s.textContent.toLowerCase());
+    kept.longest = sections.find((s) => s.getAttribute('id') === longestId) ?? null;
+    return { sections: sections.length, longest: kept.longest !== null };
+  }
+
+  window.__base = {
+    prepare,
+    /** One frame: a tap that changes nothing. */
+    frame: () => timed(() => undefined),
+    /** The gate's one-second wait beside reading the corpus file and parsing it bare. */
+    async load(corpusUrl) {
+      const start = probe.now();
+      await Promise.all([
+        new Promise((resolve) => setTimeout(resolve, 1000)),
+        fetch(corpusUrl, { cache: 'no-store' })
+          .then((response) => response.text())
+          .then((text) => new DOMParser().parseFromString(text, 'application/xml')),
+      ]);
+      return (await probe.untilPainted(() => true)) - start;
+    },
+    /** Plain rows holding `titles`, laid out and painted. */
+    rows: (titles) =>
+      timed(
+        () => {
+          stage.textContent = '';
+          const list = document.createElement('div');
+          for (const title of titles) {
+            const row = document.createElement('div');
+            row.className = 'row';
+            row.textContent = title;
+            list.append(row);
+          }
+          stage.append(list);
+        },
+        () => stage.firstChild !== null,
+      ),
+    /** Every pre-extracted section text scanned for a keyword that occurs nowhere. */
+    scan: (keyword) =>
+      timed(() => {
+        let found = 0;
+        for (const text of kept.texts) if (text.includes(keyword)) found++;
+        if (found !== 0) throw new Error(`"${keyword}" occurs in the corpus`);
+      }),
+    /** The longest section's text as one span per text node, the matches of `keyword` marked. */
+    spans: (keyword) =>
+      timed(
+        () => {
+          stage.textContent = '';
+          const box = document.createElement('div');
+          box.className = 'text';
+          let first = true;
+          const walker = document.createTreeWalker(kept.longest, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.data;
+            const lower = text.toLowerCase();
+            let from = 0;
+            for (let at = lower.indexOf(keyword); at !== -1; at = lower.indexOf(keyword, at + keyword.length)) {
+              if (at > from) box.append(Object.assign(document.createElement('span'), { textContent: text.slice(from, at) }));
+              const hit = document.createElement('span');
+              hit.className = first ? 'current' : 'hit';
+              first = false;
+              hit.textContent = text.slice(at, at + keyword.length);
+              box.append(hit);
+              from = at + keyword.length;
+            }
+            box.append(Object.assign(document.createElement('span'), { textContent: text.slice(from) }));
+          }
+          stage.append(box);
+        },
+        () => stage.firstChild !== null,
+      ),
+  };
+})();

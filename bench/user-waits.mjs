@@ -1,0 +1,299 @@
+// What a user waits for, timed in the built app in Chromium at a phone's size: from a tap to the
+// first frame painted after the result is in the screen, the first time (cold) and again
+// (warm, the median), at full speed and with the CPU slowed 4x (Chromium's CPU emulation, close
+// to a mid-range phone), on each corpus. Beside each, a bare baseline measured in the same
+// browser, at the same speed, in the same run: the least the browser itself needs to show the
+// same thing (bench/static/baseline.js).
+import { join } from 'node:path';
+import { ms, printTable, ratio } from './support/table.mjs';
+
+const CPU_RATES = [1, 4];
+const WARM_RUNS = 5;
+const NEXT_STEPS = 10;
+/** A keyword that occurs nowhere in a corpus: a scan for it reads every text to the end. */
+const NOWHERE = 'qzxjvkwq';
+
+const PROFILE = {
+  Registered: true,
+  userStatus: 'complete',
+  UserId: 1001,
+  RegisteredEmail: 'reader@statora.example',
+  UserName: 'Asha Reader',
+  Profession: 'CS',
+  Phone: '9876543210',
+  City: 'Pune',
+};
+
+/** The scenarios in the order they run and print, with the targets for 4x CPU on the first corpus. */
+const SCENARIOS = [
+  { key: 'start', name: 'start to the Chapters list', baseline: 'max(1 s wait, read + parse) + frame', target: 1.3 },
+  { key: 'list', name: 'open the largest section list', baseline: 'bare rows with layout', target: 3 },
+  { key: 'next', name: 'next match, longest section', baseline: 'one frame', target: 1 },
+  { key: 'highlight', name: 'search in section to first highlight', baseline: 'bare spans with layout', target: 1.5 },
+  { key: 'global', name: 'global search "Sections"', baseline: 'full scan + frame', target: 2 },
+  { key: 'compare', name: 'compare "Select first option" list', baseline: 'one frame', target: 2 },
+];
+
+function median(values) {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function repeat(times, fn) {
+  const values = [];
+  for (let i = 0; i < times; i++) values.push(await fn(i));
+  return values;
+}
+
+/** One corpus at one CPU rate, in a fresh browser profile. */
+async function runOne(browser, origin, corpus, cpu, root) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  await context.addInitScript({ path: join(root, 'bench', 'static', 'probe.js') });
+  const page = await context.newPage();
+  page.setDefaultTimeout(180_000);
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const corpusUrl = `${origin}/app/${corpus.key}/data/files/temp.xml`;
+  const results = {};
+  const note = (key, text) => (results[key].note = results[key].note ? `${results[key].note}; ${text}` : text);
+  try {
+    await page.goto(`${origin}/static/baseline.html`);
+    await page.evaluate((profile) => {
+      for (const [key, value] of Object.entries(profile)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }, PROFILE);
+    await throttle();
+    // Each bare load in a page of its own, as each start of the app has: no documents of an earlier load to collect.
+    const loads = await repeat(3, async () => {
+      await page.goto(`${origin}/static/baseline.html`);
+      return page.evaluate((url) => window.__base.load(url), corpusUrl);
+    });
+
+    // Start-up, cold (a fresh profile) and warm (the app started again in it).
+    const starts = await repeat(1 + 2, async () => {
+      await page.goto(`${origin}/app/${corpus.key}/index.html?bench-start`);
+      await throttle();
+      await page.waitForFunction(() => window.__probe.start?.list != null || window.__probe.start?.error != null, undefined, { polling: 200 });
+      const start = await page.evaluate(() => {
+        const read = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/data/files/temp.xml'));
+        const [parsed] = window.__probe.parsed;
+        return { ...window.__probe.start, parses: window.__probe.xmlParses, read: read && [read.startTime, read.responseEnd], parsed };
+      });
+      if (start.error) throw new Error(`start-up: ${start.error}`);
+      return start;
+    });
+    // The home screen's visit report puts up its wait dialog at start; the scenarios begin once it has gone.
+    await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="dialog"]').length === 0));
+    const fromGate = starts.map((s) => s.list - s.gate);
+    results.start = { cold: fromGate[0], warm: median(fromGate.slice(1)), base: median(loads) };
+    const phases = (s) =>
+      s.read && s.parsed
+        ? `gate to read ${ms(s.read[0] - s.gate)}, read ${ms(s.read[1] - s.read[0])}, to parse ${ms(s.parsed[0] - s.read[1])}, parse ${ms(s.parsed[1] - s.parsed[0])}, to tiles ${ms(s.tiles - s.parsed[1])}, tap to list ${ms(s.list - s.tap)}`
+        : `tap to list ${ms(s.list - s.tap)}`;
+    note('start', `cold: page load to gate ${ms(starts[0].gate)}, ${phases(starts[0])}; warm: ${phases(starts[starts.length - 1])}; corpus parses per start ${[...new Set(starts.map((s) => s.parses))].join('/')}`);
+
+    // The largest section list, opened from the Chapters list and again after going back.
+    const lists = await repeat(1 + WARM_RUNS, async (i) => {
+      if (i > 0) await goBack(page);
+      return openRow(page, corpus.largestChapterIndex);
+    });
+    results.list = { cold: lists[0], warm: median(lists.slice(1)) };
+    note('list', `${corpus.chapters[corpus.largestChapterIndex].titles.length} rows`);
+    await goBack(page);
+
+    // The longest section: search to the first highlight, then next match after next match.
+    await openRow(page, corpus.longest.chapterIndex);
+    await openReader(page, corpus.longest.rowIndex);
+    const highlight = [await searchInReader(page, corpus.keyword)];
+    results.highlight = { matches: await page.evaluate(countHighlights) };
+    const steps = await repeat(1 + NEXT_STEPS, () =>
+      page.evaluate(() => {
+        const p = window.__probe;
+        const top = p.topRoute();
+        return p.tapUntilChanged(top.querySelector('button[aria-label="Next match"]'), top.querySelector('[data-testid="provision-text"]'));
+      }),
+    );
+    results.next = { cold: steps[0], warm: median(steps.slice(1)) };
+    note('next', `${corpus.keywordMatches} matches of "${corpus.keyword}"`);
+    for (let i = 0; i < 3; i++) {
+      await goBack(page);
+      await openReader(page, corpus.longest.rowIndex);
+      highlight.push(await searchInReader(page, corpus.keyword));
+    }
+    Object.assign(results.highlight, { cold: highlight[0], warm: median(highlight.slice(1)) });
+    note('highlight', `${results.highlight.matches} marked, ${corpus.longest.chars} chars`);
+
+    // Global search from the home screen: the first search, then the same search again.
+    await backToHome(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill(corpus.keyword);
+    const searches = await repeat(1 + WARM_RUNS, async () => {
+      await choose(page, 'Select In', 'Sections');
+      await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(window.__probe.topRoute(), '[data-testid="search-results"] [role="listitem"]').length === 0));
+      return page.evaluate(() => {
+        const p = window.__probe;
+        const top = p.topRoute();
+        const button = [...top.querySelectorAll('button')].filter((b) => b.textContent.trim() === 'Search').pop();
+        return p.tap(button, () => p.visible(top, '[data-testid="search-results"] [role="listitem"]').length > 0 && p.visible(top, '[role="progressbar"]').length === 0);
+      });
+    });
+    results.global = { cold: searches[0], warm: median(searches.slice(1)) };
+    note('global', `"${corpus.keyword}", ${corpus.sections} sections`);
+
+    // The compare form's first option list, once the sections have arrived.
+    await backToHome(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Parallel Reading' }).click();
+    await choose(page, 'Select which document type', 'Sections');
+    await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="progressbar"]').length === 0));
+    const opens = await repeat(1 + WARM_RUNS, async () => {
+      const time = await page.evaluate(() => {
+        const p = window.__probe;
+        return p.tap(p.topRoute().querySelector('[role="combobox"][aria-label="Select first option"]'), () => p.visible(document, '[role="menuitem"]').length > 0);
+      });
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="menuitem"]').length === 0));
+      return time;
+    });
+    results.compare = { cold: opens[0], warm: median(opens.slice(1)) };
+    note('compare', `${corpus.sections} items`);
+
+    // The bare baselines, in the same browser at the same speed.
+    await page.goto(`${origin}/static/baseline.html`);
+    await throttle();
+    await page.evaluate(({ url, id }) => window.__base.prepare(url, id), { url: corpusUrl, id: corpus.longest.id });
+    const frame = median(await repeat(15, () => page.evaluate(() => window.__base.frame())));
+    const titles = corpus.chapters[corpus.largestChapterIndex].titles.map((t) => `${t.id}. ${t.title}`);
+    results.list.base = median(await repeat(9, () => page.evaluate((rows) => window.__base.rows(rows), titles)));
+    results.next.base = frame;
+    results.highlight.base = median(await repeat(5, () => page.evaluate((keyword) => window.__base.spans(keyword), corpus.keyword)));
+    results.global.base = median(await repeat(9, () => page.evaluate((keyword) => window.__base.scan(keyword), NOWHERE)));
+    results.compare.base = frame;
+    results.frame = frame;
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+function countHighlights() {
+  const text = window.__probe.topRoute().querySelector('[data-testid="provision-text"]');
+  let marked = 0;
+  for (const span of text.querySelectorAll('span')) {
+    const background = getComputedStyle(span).backgroundColor;
+    if (background === 'rgb(255, 152, 0)' || background === 'rgb(255, 235, 59)') marked++;
+  }
+  return marked;
+}
+
+/** Taps row `index` of the list on top; ms until the next page shows its rows. */
+function openRow(page, index) {
+  return page.evaluate(async (at) => {
+    const p = window.__probe;
+    const row = await p.reveal(at);
+    const before = p.topRoute().dataset.route;
+    return p.tap(row, () => {
+      const top = p.topRoute();
+      return top !== null && top.dataset.route !== before && p.visible(top, '[role="listitem"]').length > 0;
+    });
+  }, index);
+}
+
+/** Opens the section at row `index` of the section list on top and waits for its text. */
+async function openReader(page, index) {
+  await page.evaluate(async (at) => {
+    const p = window.__probe;
+    const row = await p.reveal(at);
+    row.click();
+    await p.untilPainted(() => (p.topRoute()?.querySelector('[data-testid="provision-text"]')?.textContent.length ?? 0) > 1000);
+  }, index);
+}
+
+/** Opens the reader's search, types `keyword` and taps "Search"; ms until the text changes. */
+async function searchInReader(page, keyword) {
+  await page.getByRole('button', { name: 'Search menu' }).click();
+  await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+  await page.getByLabel('Search Keyword').fill(keyword);
+  return page.evaluate(() => {
+    const p = window.__probe;
+    const top = p.topRoute();
+    const button = [...top.querySelectorAll('button')].filter((b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Search').pop();
+    return p.tapUntilChanged(button, top.querySelector('[data-testid="provision-text"]'));
+  });
+}
+
+async function choose(page, field, entry) {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="menuitem"]').length === 0));
+}
+
+async function goBack(page) {
+  await page.evaluate(async () => {
+    const p = window.__probe;
+    const before = p.topRoute().dataset.route;
+    p.topRoute().querySelector('button[aria-label="Back"]').click();
+    await p.untilPainted(() => {
+      const top = p.topRoute();
+      return top !== null && top.dataset.route !== before && (top.querySelector('[data-testid="home-tiles"]') !== null || p.visible(top, '[role="listitem"]').length > 0);
+    });
+  });
+}
+
+async function backToHome(page) {
+  for (let i = 0; i < 10; i++) {
+    const home = await page.evaluate(() => window.__probe.topRoute()?.querySelector('[data-testid="home-tiles"]') != null);
+    if (home) return;
+    await page.evaluate(async () => {
+      const p = window.__probe;
+      const before = p.topRoute().dataset.route;
+      p.topRoute().querySelector('button[aria-label="Back"]').click();
+      await p.untilPainted(() => p.topRoute()?.dataset.route !== before);
+    });
+  }
+  throw new Error('the home screen never came back');
+}
+
+function cell(value, base) {
+  return Number.isFinite(value) ? `${ms(value)} (${ratio(value / base)})` : '-';
+}
+
+function print(cpu, corpora, results) {
+  const first = corpora[0];
+  const header = ['what the user does', 'baseline'];
+  for (const corpus of corpora) header.push(`${corpus.name} cold`, `${corpus.name} warm`, `${corpus.name} base`);
+  header.push('target', 'holds');
+  const lines = SCENARIOS.map((scenario) => {
+    const line = [scenario.name, scenario.baseline];
+    for (const corpus of corpora) {
+      const r = results[corpus.key][scenario.key];
+      line.push(cell(r.cold, r.base), cell(r.warm, r.base), ms(r.base));
+    }
+    const r = results[first.key][scenario.key];
+    const worst = scenario.key === 'start' ? Math.max(r.cold, r.warm) / r.base : r.warm / r.base;
+    line.push(cpu === 4 ? `<= ${scenario.target}x` : '', cpu === 4 && Number.isFinite(worst) ? (worst <= scenario.target ? 'yes' : 'NO') : '');
+    return line;
+  });
+  console.log(`\nCPU ${cpu}x, ms from the tap to the painted frame (ratio to the baseline); warm = median of the repeats`);
+  printTable(header, lines);
+  for (const corpus of corpora) {
+    const r = results[corpus.key];
+    console.log(`${corpus.name}: one frame ${ms(r.frame)} ms; ${SCENARIOS.map((s) => r[s.key].note && `${s.key}: ${r[s.key].note}`).filter(Boolean).join('; ')}`);
+  }
+}
+
+/** BENCH_CPU=4 or BENCH_CORPUS="8 MB" narrow a run down while working on one figure. */
+export default async function userWaits({ root, browser, origin, corpora: all }) {
+  const corpora = all.filter((c) => !process.env.BENCH_CORPUS || c.name === process.env.BENCH_CORPUS);
+  for (const cpu of CPU_RATES.filter((rate) => !process.env.BENCH_CPU || String(rate) === process.env.BENCH_CPU)) {
+    const results = {};
+    for (const corpus of corpora) {
+      const started = Date.now();
+      results[corpus.key] = await runOne(browser, origin, corpus, cpu, root);
+      console.log(`bench: ${corpus.name} at ${cpu}x CPU measured in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    }
+    print(cpu, corpora, results);
+  }
+}
