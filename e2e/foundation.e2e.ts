@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { recordMessages, REGISTERED_PROFILE } from './support/app';
-import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
@@ -87,10 +87,13 @@ describe('offline at start', () => {
     const page = await context.newPage();
     await presetSettings(page, standIns, REGISTERED_PROFILE);
     const messages = await recordMessages(page);
+    // The corpus is still coming in when the network goes, and its download breaks off.
+    await controlStandIns(standIns, 'behaviour', { prefix: '/data/files/temp.xml', mode: 'trickle', delayMs: 200 });
     await page.goto(`${standIns.url}/`);
-    // Cut once the app is up, before the home screen reads the corpus and checks the network.
+    // Cut once the app is up, while the corpus is on its way and before the home screen checks the network.
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     await context.setOffline(true);
+    await controlStandIns(standIns, 'reset', {});
     await expect.poll(messages, { timeout: 10_000 }).toContain('Check your network connection');
     await expect
       .poll(messages, { timeout: 10_000 })

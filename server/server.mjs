@@ -261,7 +261,8 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
         res.writeHead(404, { ...APP_HEADERS, 'Content-Type': 'text/plain' });
         return res.end('not found');
       }
-      sendFile(res, file, { ...APP_HEADERS, 'Cache-Control': 'no-cache' });
+      // Under test control an app file can misbehave too (a corpus that takes its time, say).
+      return misbehave(path, res, () => sendFile(res, file, { ...APP_HEADERS, 'Cache-Control': 'no-cache' }));
     };
     handle().catch((error) => {
       if (!res.headersSent) json(res, 500, { error: String(error?.message ?? error) });

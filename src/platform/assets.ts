@@ -7,16 +7,24 @@ export const ASSET_UNREACHABLE = "The app's data could not be loaded. Check your
 
 async function fetchText(path: string): Promise<string> {
   if (readerOverride) return readerOverride(path);
+  const unreachable = (error: unknown): Error => {
+    // The browser's own words ("Failed to fetch") would reach the screen that shows the failure.
+    console.debug('asset not fetched', path, error);
+    return new Error(ASSET_UNREACHABLE, { cause: error });
+  };
   let response: Response;
   try {
     response = await fetch(new URL(path.replace(/^\/+/, ''), document.baseURI).toString());
   } catch (error) {
-    // The browser's own words ("Failed to fetch") would reach the screen that shows the failure.
-    console.debug('asset not fetched', path, error);
-    throw new Error(ASSET_UNREACHABLE, { cause: error });
+    throw unreachable(error);
   }
   if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
-  return response.text();
+  try {
+    return await response.text();
+  } catch (error) {
+    // The connection broke off while the file was coming in.
+    throw unreachable(error);
+  }
 }
 
 /** Returns the asset at `path` (for example "data/files/temp.xml") as a string. */
