@@ -101,8 +101,14 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       let occurrence = 0;
       this.spanOccurrence = this.spans.map((run) => (run.text !== '' && run.text.toLowerCase().includes(lowerKeyword) ? occurrence++ : -1));
       if (this.matchCount < 1) this.message(noMatchesMessage(this.keyword));
-      this.occurrenceKeys = Array.from({ length: this.matchCount }, () => new MarkerKey());
-      this.addPostFrameCallback(() => this.next());
+      const markers = Array.from({ length: this.matchCount }, () => new MarkerKey());
+      this.occurrenceKeys = markers;
+      this.addPostFrameCallback(() => {
+        // The frame has laid the markers out: measure them all at once, so that stepping
+        // through the matches later scrolls without reading the layout again.
+        this.scroll.measure(markers);
+        this.next();
+      });
     });
   }
 
@@ -201,6 +207,16 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     return showMenu(this.context, anchor, entries, { offsetY: 50, elevation: 2 });
   }
 
+  /**
+   * A press on the bar's buttons leaves the keyboard focus in the search field, so that a
+   * phone's keyboard stays open while the user steps through the matches; a screen whose
+   * search closes the keyboard does that in `searchText`.
+   */
+  private readonly keepFieldFocus = (event: { target: EventTarget; preventDefault(): void }): void => {
+    const target = event.target as Element;
+    if (target.closest('button') && document.activeElement?.tagName === 'INPUT') event.preventDefault();
+  };
+
   private markersAfter(): Map<number, MarkerKey> | undefined {
     if (this.occurrenceKeys.length === 0) return undefined;
     const markers = new Map<number, MarkerKey>();
@@ -263,7 +279,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
         />
         {options.loading && <LinearProgress />}
         {this.searchBarVisible && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }} onMouseDown={this.keepFieldFocus}>
             <OutlinedInput
               size="small"
               fullWidth

@@ -10,3 +10,4 @@ export { MaterialApp, runApp } from './app';
 export { AppBar, type AppBarProps } from "./appBar";
 export { VirtualList, type VirtualListProps } from './virtualList';
 export { ActionBar } from './actionBar';
+export { addStaticStyles, sameDrawing, shallowEqual } from './staticStyles';

@@ -30,7 +30,8 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
   });
   return (
     <div ref={scrollRef} data-testid={testId} style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', ...style }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {/* Every list drawn here is a list of items, for assistive technology too. */}
+      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
