@@ -112,9 +112,9 @@ describe('reading a section', () => {
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Font' }).click();
     await page.getByTestId('font-style').click();
-    await page.getByRole('menuitem', { name: 'Times New Roman' }).click();
+    await page.getByRole('option', { name: 'Times New Roman' }).click();
     await page.getByTestId('font-size').click();
-    await page.getByRole('menuitem', { name: '18.0' }).click();
+    await page.getByRole('option', { name: '18.0' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     const textStyle = () => page.getByTestId('provision-text').evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).fontSize]);
     await expect.poll(textStyle).toEqual(['Tinos, sans-serif', '18px']);

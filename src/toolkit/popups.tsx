@@ -1,8 +1,10 @@
-import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput } from '@mui/material';
+import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, Popover } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
+import { addStaticStyles } from './staticStyles';
 
 export interface DialogOptions {
   /** Whether a tap beside the dialog closes it (the back button always does). */
@@ -106,21 +108,157 @@ export interface DropdownFieldProps<T> {
   testId?: string;
 }
 
+/** Height of one option, as a menu item's. */
+const OPTION_HEIGHT = 48;
+/** The list's own padding above the first and below the last option. */
+const LIST_PADDING = 8;
+
+const optionRules = `
+.st-option{box-sizing:border-box;min-height:48px;display:flex;align-items:center;padding:6px 16px;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;line-height:1.5;letter-spacing:0.00938em}
+.st-option:hover{background-color:rgba(0,0,0,0.04)}
+.st-option[data-active=true]{background-color:rgba(0,0,0,0.12)}
+.st-listbox{outline:none}
+`;
+
+/** Lists up to this long are drawn whole. */
+const SHORT_LIST = 60;
+
+let nextListId = 0;
+
 /**
- * An outlined drop-down field whose open list is a route on the navigator, so the
- * route observer hears when it closes, with or without a choice.
+ * The open list of a drop-down field: a listbox that draws only the options in view, so that
+ * a list of thousands opens as fast as one of ten. The keyboard moves the active option
+ * (arrows, Home, End, Page Up/Down), Enter chooses it and Escape closes the list.
+ */
+function OptionList<T>({
+  id,
+  items,
+  selected,
+  style,
+  choose,
+}: {
+  id: string;
+  items: Array<{ value: T; label: string }>;
+  selected: number;
+  style?: CSSProperties;
+  choose: (value: T) => void;
+}): ReactNode {
+  addStaticStyles('drop-down', optionRules);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [active, setActive] = useState(selected >= 0 ? selected : 0);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => OPTION_HEIGHT,
+    overscan: 4,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    initialRect: { width: 300, height: 600 },
+    initialOffset: selected > 0 ? Math.max(0, selected * OPTION_HEIGHT - 2 * OPTION_HEIGHT) : 0,
+  });
+  // The list takes the keyboard as it opens; the popup itself is told not to take it first.
+  useEffect(() => scrollRef.current?.focus({ preventScroll: true }), []);
+  const moveTo = (index: number): void => {
+    const next = Math.max(0, Math.min(items.length - 1, index));
+    setActive(next);
+    if (short) document.getElementById(`${id}-${next}`)?.scrollIntoView?.({ block: 'nearest' });
+    else virtualizer.scrollToIndex(next, { align: 'auto' });
+  };
+  const page = Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 600) / OPTION_HEIGHT) - 1);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const moves: Record<string, number | undefined> = {
+      ArrowDown: active + 1,
+      ArrowUp: active - 1,
+      Home: 0,
+      End: items.length - 1,
+      PageDown: active + page,
+      PageUp: active - page,
+    };
+    const to = moves[event.key];
+    if (to !== undefined) {
+      event.preventDefault();
+      moveTo(to);
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      const item = items[active];
+      if (item) choose(item.value);
+    }
+  };
+  // A short list is drawn whole; only long ones are worth drawing by the screenful.
+  const short = items.length <= SHORT_LIST;
+  const option = (index: number, place?: CSSProperties): ReactNode => {
+    const item = items[index]!;
+    return (
+      <div
+        key={index}
+        id={`${id}-${index}`}
+        role="option"
+        aria-selected={index === selected}
+        data-active={index === active}
+        className="st-option"
+        onClick={() => choose(item.value)}
+        onMouseMove={() => index !== active && setActive(index)}
+        style={{ height: OPTION_HEIGHT, ...place }}
+      >
+        <span style={style}>{item.label}</span>
+      </div>
+    );
+  };
+  return (
+    <div
+      ref={scrollRef}
+      id={id}
+      role="listbox"
+      className="st-listbox"
+      tabIndex={0}
+      aria-activedescendant={`${id}-${active}`}
+      onKeyDown={onKeyDown}
+      style={{ height: Math.min(items.length * OPTION_HEIGHT + 2 * LIST_PADDING, 100_000), maxHeight: 'calc(100vh - 96px)', overflowY: 'auto' }}
+    >
+      {short ? (
+        <div style={{ padding: `${LIST_PADDING}px 0` }}>{items.map((_, index) => option(index))}</div>
+      ) : (
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {virtualizer.getVirtualItems().map((row) => option(row.index, { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * An outlined drop-down field, as a combobox whose open list is a listbox. The open list is a
+ * route on the navigator, so the route observer hears when it closes, with or without a choice.
  */
 export function DropdownField<T>({ context, items, value, onChanged, hint, label, error, style, testId }: DropdownFieldProps<T>): ReactNode {
   const anchor = useRef<HTMLDivElement>(null);
-  const selected = items.find((item) => item.value === value);
+  const input = useRef<HTMLInputElement>(null);
+  const [listId] = useState(() => `statora-listbox-${nextListId++}`);
+  const [expanded, setExpanded] = useState(false);
+  const selectedIndex = items.findIndex((item) => item.value === value);
+  const selected = selectedIndex >= 0 ? items[selectedIndex] : undefined;
   const open = (): void => {
-    if (items.length === 0 || !anchor.current) return;
-    void showMenu(
-      context,
-      anchor.current,
-      items.map((item) => ({ value: item.value, label: <span style={style}>{item.label}</span> })),
-      { matchAnchorWidth: true },
-    ).then((chosen) => {
+    const field = anchor.current;
+    if (items.length === 0 || !field || expanded) return;
+    const width = field.getBoundingClientRect().width;
+    setExpanded(true);
+    const route = new PopupRoute<T>((close) => (
+      <Popover
+        open
+        disableAutoFocus
+        anchorEl={field}
+        onClose={() => close()}
+        transitionDuration={0}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 0, horizontal: 'left' }}
+        slotProps={{ paper: { elevation: 8, sx: { width, maxHeight: 'calc(100% - 96px)', overflow: 'hidden' } } }}
+      >
+        <OptionList id={listId} items={items} selected={selectedIndex} style={style} choose={(chosen) => close(chosen)} />
+      </Popover>
+    ));
+    void context.navigator.push(route).then((chosen) => {
+      setExpanded(false);
+      input.current?.focus();
       if (chosen !== undefined) onChanged(chosen);
     });
   };
@@ -134,19 +272,27 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
       )}
       <OutlinedInput
         ref={anchor}
+        inputRef={input}
         readOnly
         value={selected?.label ?? ''}
         placeholder={hint}
         label={showLabel ? label : undefined}
         onClick={open}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
+          if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown' || (event.key === 'ArrowUp' && event.altKey)) {
             event.preventDefault();
             open();
           }
         }}
         endAdornment={<ArrowDropDownIcon />}
-        inputProps={{ role: 'combobox', 'aria-label': label ?? hint, style: { cursor: 'pointer', ...style } }}
+        inputProps={{
+          role: 'combobox',
+          'aria-label': label ?? hint,
+          'aria-expanded': expanded,
+          'aria-controls': listId,
+          'aria-haspopup': 'listbox',
+          style: { cursor: 'pointer', ...style },
+        }}
         sx={{ cursor: 'pointer' }}
       />
       {/* Red whatever the theme's error colour: the field's own error styling would win over a plain colour. */}
