@@ -99,9 +99,9 @@ describe('reading a section', () => {
     const rows = page.getByRole('listitem');
     const all = await rows.count();
     expect(all).toBeGreaterThan(1);
-    await page.getByRole('button', { name: 'Show bookmarked only' }).click();
+    await page.getByRole('button', { name: 'BOOKMARK', exact: true }).click();
     await expect.poll(() => rows.count()).toBe(1);
-    await page.getByRole('button', { name: 'Show bookmarked only' }).click();
+    await page.getByRole('button', { name: 'BOOKMARK', exact: true }).click();
     await expect.poll(() => rows.count()).toBe(all);
     await context.close();
   });

@@ -432,7 +432,7 @@ describe('home screen tiles', () => {
     const since = (await messages(page)).length;
     await page.getByRole('button', { name: tile, exact: true }).click();
     await expect.poll(() => headingStrip(page).textContent()).toBe(heading + (filter ? 'BOOKMARK' : ''));
-    expect(await page.getByRole('button', { name: 'Show bookmarked only' }).count()).toBe(filter ? 1 : 0);
+    expect(await page.getByRole('button', { name: 'BOOKMARK', exact: true }).count()).toBe(filter ? 1 : 0);
     await expect.poll(() => visibleRows(page).count()).toBeGreaterThan(0);
     if (firstRow) expect((await visibleRows(page).first().innerText()).trim().split('\n')[0]?.trim()).toBe(firstRow);
     await back(page);
@@ -484,7 +484,7 @@ describe('home screen tiles', () => {
 });
 
 describe('bookmark filter of the notifications', () => {
-  const star = (page: Page) => page.getByRole('button', { name: 'Show bookmarked only' });
+  const star = (page: Page) => page.getByRole('button', { name: 'BOOKMARK', exact: true });
   const wait = (page: Page) => page.getByRole('progressbar', { name: 'Please Wait....' });
 
   async function openNotifications(): Promise<Page> {
