@@ -1,7 +1,7 @@
-import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, Popover } from '@mui/material';
+import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, Paper } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { elementScroll, useVirtualizer } from '@tanstack/react-virtual';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
 import { addStaticStyles } from './staticStyles';
@@ -115,10 +115,49 @@ const LIST_PADDING = 8;
 
 const optionRules = `
 .st-option{box-sizing:border-box;min-height:48px;display:flex;align-items:center;padding:6px 16px;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;line-height:1.5;letter-spacing:0.00938em}
-.st-option:hover{background-color:rgba(0,0,0,0.04)}
-.st-option[data-active=true]{background-color:rgba(0,0,0,0.12)}
-.st-listbox{outline:none}
+.st-listbox{outline:none;height:100%;overflow-y:auto;box-sizing:border-box}
+.st-dropdown-barrier{position:fixed;inset:0;z-index:1300}
+.st-dropdown-paper{position:absolute;overflow:hidden}
 `;
+
+/** Nearest the open list comes to the window's edges, as a menu keeps. */
+const EDGE = 16;
+
+/**
+ * Where a drop-down's list opens: over its field, as wide as it, moved up as far as it must to
+ * stay inside the window. The list's height follows from its options' fixed height, so nothing
+ * is measured to place it.
+ */
+function DropdownPopup({ anchor, count, close, children }: { anchor: DOMRect; count: number; close: () => void; children: ReactNode }): ReactNode {
+  addStaticStyles('drop-down', optionRules);
+  const height = listHeight(count);
+  const top = Math.max(EDGE, Math.min(anchor.top, window.innerHeight - EDGE - height));
+  return (
+    <div
+      className="st-dropdown-barrier"
+      onMouseDown={(event) => {
+        // A press beside the list closes it without a choice.
+        if (event.target === event.currentTarget) {
+          event.preventDefault();
+          close();
+        }
+      }}
+    >
+      <Paper
+        elevation={8}
+        className="st-dropdown-paper"
+        style={{ top, left: anchor.left, width: anchor.width, height }}
+        sx={{ '& .st-option:hover': { bgcolor: 'action.hover' }, '& .st-option[data-active=true]': { bgcolor: 'action.focus' } }}
+      >
+        {children}
+      </Paper>
+    </div>
+  );
+}
+
+function listHeight(count: number): number {
+  return Math.min(count * OPTION_HEIGHT + 2 * LIST_PADDING, window.innerHeight - 96);
+}
 
 /** Lists up to this long are drawn whole. */
 const SHORT_LIST = 60;
@@ -136,16 +175,20 @@ function OptionList<T>({
   selected,
   style,
   choose,
+  close,
 }: {
   id: string;
   items: Array<{ value: T; label: string }>;
   selected: number;
   style?: CSSProperties;
   choose: (value: T) => void;
+  close: () => void;
 }): ReactNode {
-  addStaticStyles('drop-down', optionRules);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
   const [active, setActive] = useState(selected >= 0 ? selected : 0);
+  // The active option is shaded once the keyboard or the pointer has moved it, as a menu does.
+  const [shaded, setShaded] = useState(false);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -153,14 +196,42 @@ function OptionList<T>({
     overscan: 4,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
-    initialRect: { width: 300, height: 600 },
+    initialRect: { width: 300, height: listHeight(items.length) },
+    // A new list already stands at the top: scrolling it there would only force a layout.
+    scrollToFn: (offset, options, instance) => {
+      if (offset === 0 && !scrolled.current) return;
+      scrolled.current = true;
+      elementScroll(offset, options, instance);
+    },
+    // The list's size is known as it opens; later changes come from a resize observer, so
+    // opening reads nothing from the layout.
+    observeElementRect: (instance, report) => {
+      const element = instance.scrollElement;
+      if (!element || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(([entry]) => {
+        if (entry) report({ width: entry.contentRect.width, height: entry.contentRect.height });
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
     initialOffset: selected > 0 ? Math.max(0, selected * OPTION_HEIGHT - 2 * OPTION_HEIGHT) : 0,
   });
   // The list takes the keyboard as it opens; the popup itself is told not to take it first.
-  useEffect(() => scrollRef.current?.focus({ preventScroll: true }), []);
+  // After the list's first frame: focusing costs a style pass that the opening need not wait for.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => scrollRef.current?.focus({ preventScroll: true }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const moveTo = (index: number): void => {
     const next = Math.max(0, Math.min(items.length - 1, index));
     setActive(next);
+    setShaded(true);
     if (short) document.getElementById(`${id}-${next}`)?.scrollIntoView?.({ block: 'nearest' });
     else virtualizer.scrollToIndex(next, { align: 'auto' });
   };
@@ -182,6 +253,9 @@ function OptionList<T>({
       event.preventDefault();
       const item = items[active];
       if (item) choose(item.value);
+    } else if (event.key === 'Escape' || event.key === 'Tab') {
+      if (event.key === 'Escape') event.preventDefault();
+      close();
     }
   };
   // A short list is drawn whole; only long ones are worth drawing by the screenful.
@@ -194,10 +268,12 @@ function OptionList<T>({
         id={`${id}-${index}`}
         role="option"
         aria-selected={index === selected}
-        data-active={index === active}
+        data-active={shaded && index === active}
         className="st-option"
         onClick={() => choose(item.value)}
-        onMouseMove={() => index !== active && setActive(index)}
+        onMouseMove={() => {
+          if (index !== active) setActive(index);
+        }}
         style={{ height: OPTION_HEIGHT, ...place }}
       >
         <span style={style}>{item.label}</span>
@@ -213,7 +289,6 @@ function OptionList<T>({
       tabIndex={0}
       aria-activedescendant={`${id}-${active}`}
       onKeyDown={onKeyDown}
-      style={{ height: Math.min(items.length * OPTION_HEIGHT + 2 * LIST_PADDING, 100_000), maxHeight: 'calc(100vh - 96px)', overflowY: 'auto' }}
     >
       {short ? (
         <div style={{ padding: `${LIST_PADDING}px 0` }}>{items.map((_, index) => option(index))}</div>
@@ -240,21 +315,13 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
   const open = (): void => {
     const field = anchor.current;
     if (items.length === 0 || !field || expanded) return;
-    const width = field.getBoundingClientRect().width;
-    setExpanded(true);
+    const place = field.getBoundingClientRect();
+    // The field redraws as expanded after the list has shown.
+    startTransition(() => setExpanded(true));
     const route = new PopupRoute<T>((close) => (
-      <Popover
-        open
-        disableAutoFocus
-        anchorEl={field}
-        onClose={() => close()}
-        transitionDuration={0}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 0, horizontal: 'left' }}
-        slotProps={{ paper: { elevation: 8, sx: { width, maxHeight: 'calc(100% - 96px)', overflow: 'hidden' } } }}
-      >
-        <OptionList id={listId} items={items} selected={selectedIndex} style={style} choose={(chosen) => close(chosen)} />
-      </Popover>
+      <DropdownPopup anchor={place} count={items.length} close={() => close()}>
+        <OptionList id={listId} items={items} selected={selectedIndex} style={style} choose={(chosen) => close(chosen)} close={() => close()} />
+      </DropdownPopup>
     ));
     void context.navigator.push(route).then((chosen) => {
       setExpanded(false);
