@@ -11,3 +11,4 @@ export { AppBar, type AppBarProps } from "./appBar";
 export { VirtualList, type VirtualListProps } from './virtualList';
 export { ActionBar } from './actionBar';
 export { addStaticStyles, sameDrawing, shallowEqual } from './staticStyles';
+export { MemoBlock } from './memoBlock';
