@@ -1,4 +1,4 @@
-import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, Paper } from '@mui/material';
+import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, Modal, OutlinedInput, Paper } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { elementScroll, useVirtualizer } from '@tanstack/react-virtual';
 import { startTransition, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
@@ -132,26 +132,30 @@ function DropdownPopup({ anchor, count, close, children }: { anchor: DOMRect; co
   addStaticStyles('drop-down', optionRules);
   const height = listHeight(count);
   const top = Math.max(EDGE, Math.min(anchor.top, window.innerHeight - EDGE - height));
+  // A modal of its own, so that it stands above a dialog it was opened from and that dialog's
+  // focus trap lets the list have the keyboard; none of the modal's measuring is needed.
   return (
-    <div
-      className="st-dropdown-barrier"
-      onMouseDown={(event) => {
-        // A press beside the list closes it without a choice.
-        if (event.target === event.currentTarget) {
-          event.preventDefault();
-          close();
-        }
-      }}
-    >
-      <Paper
-        elevation={8}
-        className="st-dropdown-paper"
-        style={{ top, left: anchor.left, width: anchor.width, height }}
-        sx={{ '& .st-option:hover': { bgcolor: 'action.hover' }, '& .st-option[data-active=true]': { bgcolor: 'action.focus' } }}
+    <Modal open onClose={close} hideBackdrop disableAutoFocus disableScrollLock>
+      <div
+        className="st-dropdown-barrier"
+        onMouseDown={(event) => {
+          // A press beside the list closes it without a choice.
+          if (event.target === event.currentTarget) {
+            event.preventDefault();
+            close();
+          }
+        }}
       >
-        {children}
-      </Paper>
-    </div>
+        <Paper
+          elevation={8}
+          className="st-dropdown-paper"
+          style={{ top, left: anchor.left, width: anchor.width, height }}
+          sx={{ '& .st-option:hover': { bgcolor: 'action.hover' }, '& .st-option[data-active=true]': { bgcolor: 'action.focus' } }}
+        >
+          {children}
+        </Paper>
+      </div>
+    </Modal>
   );
 }
 
