@@ -1,7 +1,6 @@
 import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, Modal, OutlinedInput, Paper } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { elementScroll, useVirtualizer } from '@tanstack/react-virtual';
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
 import { addStaticStyles } from './staticStyles';
@@ -163,8 +162,8 @@ function listHeight(count: number): number {
   return Math.min(count * OPTION_HEIGHT + 2 * LIST_PADDING, window.innerHeight - 96);
 }
 
-/** Lists up to this long are drawn whole. */
-const SHORT_LIST = 60;
+/** Options drawn beyond each end of the view, so that a scroll shows no gap before the next frame. */
+const OVERSCAN = 4;
 
 let nextListId = 0;
 
@@ -189,37 +188,20 @@ function OptionList<T>({
   close: () => void;
 }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const scrolled = useRef(false);
   const [active, setActive] = useState(selected >= 0 ? selected : 0);
   // The active option is shaded once the keyboard or the pointer has moved it, as a menu does.
   const [shaded, setShaded] = useState(false);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => OPTION_HEIGHT,
-    overscan: 4,
-    paddingStart: LIST_PADDING,
-    paddingEnd: LIST_PADDING,
-    initialRect: { width: 300, height: listHeight(items.length) },
-    // A new list already stands at the top: scrolling it there would only force a layout.
-    scrollToFn: (offset, options, instance) => {
-      if (offset === 0 && !scrolled.current) return;
-      scrolled.current = true;
-      elementScroll(offset, options, instance);
-    },
-    // The list's size is known as it opens; later changes come from a resize observer, so
-    // opening reads nothing from the layout.
-    observeElementRect: (instance, report) => {
-      const element = instance.scrollElement;
-      if (!element || typeof ResizeObserver === 'undefined') return;
-      const observer = new ResizeObserver(([entry]) => {
-        if (entry) report({ width: entry.contentRect.width, height: entry.contentRect.height });
-      });
-      observer.observe(element);
-      return () => observer.disconnect();
-    },
-    initialOffset: selected > 0 ? Math.max(0, selected * OPTION_HEIGHT - 2 * OPTION_HEIGHT) : 0,
-  });
+  // Every option has the same height and the list's own height is known, so which options are
+  // in view follows from the scroll offset alone: opening the list reads nothing from the layout.
+  const height = listHeight(items.length);
+  const opening = selected > 0 ? Math.max(0, LIST_PADDING + (selected - 2) * OPTION_HEIGHT) : 0;
+  const [offset, setOffset] = useState(opening);
+  useLayoutEffect(() => {
+    // Where the list opens (the choice is fixed while it is open); later scrolls come from the user or `moveTo`.
+    if (opening > 0 && scrollRef.current) scrollRef.current.scrollTop = opening;
+  }, [opening]);
+  const first = Math.max(0, Math.floor((offset - LIST_PADDING) / OPTION_HEIGHT) - OVERSCAN);
+  const last = Math.min(items.length, first + Math.ceil(height / OPTION_HEIGHT) + 2 * OVERSCAN);
   // The list takes the keyboard as it opens; the popup itself is told not to take it first.
   // After the list's first frame: focusing costs a style pass that the opening need not wait for.
   useEffect(() => {
@@ -236,10 +218,14 @@ function OptionList<T>({
     const next = Math.max(0, Math.min(items.length - 1, index));
     setActive(next);
     setShaded(true);
-    if (short) document.getElementById(`${id}-${next}`)?.scrollIntoView?.({ block: 'nearest' });
-    else virtualizer.scrollToIndex(next, { align: 'auto' });
+    const top = LIST_PADDING + next * OPTION_HEIGHT;
+    const scrollTo = top < offset ? top : top + OPTION_HEIGHT > offset + height ? top + OPTION_HEIGHT - height : offset;
+    if (scrollTo !== offset) {
+      setOffset(scrollTo);
+      if (scrollRef.current) scrollRef.current.scrollTop = scrollTo;
+    }
   };
-  const page = Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 600) / OPTION_HEIGHT) - 1);
+  const page = Math.max(1, Math.floor(height / OPTION_HEIGHT) - 1);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const moves: Record<string, number | undefined> = {
       ArrowDown: active + 1,
@@ -262,8 +248,6 @@ function OptionList<T>({
       close();
     }
   };
-  // A short list is drawn whole; only long ones are worth drawing by the screenful.
-  const short = items.length <= SHORT_LIST;
   const option = (index: number, place?: CSSProperties): ReactNode => {
     const item = items[index]!;
     return (
@@ -293,14 +277,11 @@ function OptionList<T>({
       tabIndex={0}
       aria-activedescendant={`${id}-${active}`}
       onKeyDown={onKeyDown}
+      onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
     >
-      {short ? (
-        <div style={{ padding: `${LIST_PADDING}px 0` }}>{items.map((_, index) => option(index))}</div>
-      ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          {virtualizer.getVirtualItems().map((row) => option(row.index, { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }))}
-        </div>
-      )}
+      <div style={{ height: items.length * OPTION_HEIGHT + 2 * LIST_PADDING, position: 'relative', width: '100%' }}>
+        {Array.from({ length: last - first }, (_, n) => option(first + n, { position: 'absolute', top: LIST_PADDING + (first + n) * OPTION_HEIGHT, left: 0, width: '100%' }))}
+      </div>
     </div>
   );
 }
