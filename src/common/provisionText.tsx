@@ -4,7 +4,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Bookmark } from '../models/bookmark';
 import { innerText } from '../platform/xml';
 import { shareText } from '../platform/share';
@@ -28,6 +28,9 @@ import { XmlService } from '../xmlService';
 import { fontDialogBox } from './fontDialog';
 import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
 import { MarkButtons } from './markButtons';
+
+// A fixed style: the text's area is drawn at every step through the matches.
+const scrollAreaStyle: CSSProperties = { flex: 1, overflowY: 'auto', position: 'relative' };
 
 export const MESSAGE_EMPTY_KEYWORD = 'Please enter Search Keyword';
 export const MESSAGE_SHORT_KEYWORD = 'Search Keyword length should be greater than 2 char';
@@ -322,9 +325,9 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
             </Box>
           )}
         </MemoBlock>
-        <Box ref={this.scroll.attach} data-testid="provision-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+        <div ref={this.scroll.attach} data-testid="provision-scroll" style={scrollAreaStyle}>
           <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: 120 }} />
-        </Box>
+        </div>
         <MemoBlock deps={[this.hasNotes, this.savedBookmark !== null, options.showNotesButton, options.showBookmarkButton]}>
           <MarkButtons
             hasNotes={this.hasNotes}

@@ -35,6 +35,8 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
+            // Only places a row: its item belongs to the list above it.
+            role="none"
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
