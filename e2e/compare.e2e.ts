@@ -17,7 +17,7 @@ afterAll(async () => {
 /** Opens a drop-down field by its hint and picks one of its entries. */
 async function choose(page: Page, field: string, entry: string): Promise<void> {
   await page.getByRole('combobox', { name: field }).click();
-  const item = page.getByRole('menuitem', { name: entry, exact: true });
+  const item = page.getByRole('option', { name: entry, exact: true });
   await expect.poll(() => item.isVisible()).toBe(true);
   await item.click();
   await expect.poll(() => item.count()).toBe(0);

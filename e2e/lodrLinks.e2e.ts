@@ -72,7 +72,7 @@ describe('links from the statute into the listing regulations', () => {
     await page.getByRole('menuitem', { name: 'Global Search' }).click();
     await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('compliance of 2016');
     await page.getByRole('combobox', { name: 'Select In' }).click();
-    await page.getByRole('menuitem', { name: 'Regulations', exact: true }).click();
+    await page.getByRole('option', { name: 'Regulations', exact: true }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const result = page.getByTestId('search-results').getByRole('listitem').filter({ hasText: 'Regulation 5' });
     await result.click();

@@ -61,7 +61,7 @@ const waitDialog = (page: Page) => page.getByRole('progressbar', { name: 'Please
 
 async function choose(page: Page, field: string, entry: string): Promise<void> {
   await page.getByRole('combobox', { name: field }).click();
-  const item = page.getByRole('menuitem', { name: entry, exact: true });
+  const item = page.getByRole('option', { name: entry, exact: true });
   await item.click();
   await expect.poll(() => item.count()).toBe(0);
 }

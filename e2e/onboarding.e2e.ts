@@ -60,7 +60,7 @@ async function homeTileNames(page: Page): Promise<string[]> {
 
 async function chooseProfession(page: Page, profession: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Select Occupation' }).click();
-  await page.getByRole('menuitem', { name: profession, exact: true }).click();
+  await page.getByRole('option', { name: profession, exact: true }).click();
 }
 
 describe('onboarding', () => {

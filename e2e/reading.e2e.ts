@@ -99,9 +99,9 @@ describe('reading a section', () => {
     const rows = page.getByRole('listitem');
     const all = await rows.count();
     expect(all).toBeGreaterThan(1);
-    await page.getByRole('button', { name: 'Show bookmarked only' }).click();
+    await page.getByRole('button', { name: 'BOOKMARK', exact: true }).click();
     await expect.poll(() => rows.count()).toBe(1);
-    await page.getByRole('button', { name: 'Show bookmarked only' }).click();
+    await page.getByRole('button', { name: 'BOOKMARK', exact: true }).click();
     await expect.poll(() => rows.count()).toBe(all);
     await context.close();
   });
@@ -112,9 +112,9 @@ describe('reading a section', () => {
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Font' }).click();
     await page.getByTestId('font-style').click();
-    await page.getByRole('menuitem', { name: 'Times New Roman' }).click();
+    await page.getByRole('option', { name: 'Times New Roman' }).click();
     await page.getByTestId('font-size').click();
-    await page.getByRole('menuitem', { name: '18.0' }).click();
+    await page.getByRole('option', { name: '18.0' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     const textStyle = () => page.getByTestId('provision-text').evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).fontSize]);
     await expect.poll(textStyle).toEqual(['Tinos, sans-serif', '18px']);

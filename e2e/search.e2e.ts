@@ -111,7 +111,7 @@ async function back(page: Page): Promise<void> {
 /** Opens a drop-down field by its hint and picks one of its entries. */
 async function choose(page: Page, field: string, entry: string): Promise<void> {
   await page.getByRole('combobox', { name: field }).click();
-  const item = page.getByRole('menuitem', { name: entry, exact: true });
+  const item = page.getByRole('option', { name: entry, exact: true });
   await item.click();
   await expect.poll(() => item.count()).toBe(0);
 }
@@ -484,7 +484,7 @@ describe('home screen tiles', () => {
     const since = (await messages(page)).length;
     await page.getByRole('button', { name: tile, exact: true }).click();
     await expect.poll(() => headingStrip(page).textContent()).toBe(heading + (filter ? 'BOOKMARK' : ''));
-    expect(await page.getByRole('button', { name: 'Show bookmarked only' }).count()).toBe(filter ? 1 : 0);
+    expect(await page.getByRole('button', { name: 'BOOKMARK', exact: true }).count()).toBe(filter ? 1 : 0);
     await expect.poll(() => visibleRows(page).count()).toBeGreaterThan(0);
     if (firstRow) expect((await visibleRows(page).first().innerText()).trim().split('\n')[0]?.trim()).toBe(firstRow);
     await back(page);
@@ -554,7 +554,7 @@ describe('home screen tiles', () => {
 });
 
 describe('bookmark filter of the notifications', () => {
-  const star = (page: Page) => page.getByRole('button', { name: 'Show bookmarked only' });
+  const star = (page: Page) => page.getByRole('button', { name: 'BOOKMARK', exact: true });
   const wait = (page: Page) => page.getByRole('progressbar', { name: 'Please Wait....' });
 
   async function openNotifications(): Promise<Page> {

@@ -49,7 +49,7 @@ function open(): { navigator: Navigator; redraws: () => number } {
 async function choose(field: string, option: string): Promise<void> {
   const input = document.querySelector<HTMLElement>(`[data-testid="${field}"] input`)!;
   act(() => input.click());
-  const item = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((el) => el.textContent === option)!;
+  const item = [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((el) => el.textContent === option)!;
   // The choice reaches the field once the menu's route has settled.
   await act(() => Promise.resolve(item.click()));
 }

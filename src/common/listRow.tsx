@@ -1,8 +1,8 @@
-import { Box, Divider, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import type { ReactNode } from 'react';
-import { css, type BuildContext } from '../toolkit';
+import { memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { addStaticStyles, css, sameDrawing, shallowEqual, type BuildContext } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -24,7 +24,7 @@ export function HeadingStrip({
   const star = (on: boolean): ReactNode =>
     on ? <StarIcon style={{ fontSize: 20, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />;
   const word = <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>;
-  const plainButton = { background: 'none', border: 0, cursor: 'pointer', p: 0, display: 'flex', alignItems: 'center' } as const;
+  addStaticStyles('heading-filter', filterRules);
   return (
     <Box
       data-testid="heading"
@@ -33,32 +33,34 @@ export function HeadingStrip({
       <Box component="span" style={label} sx={{ ml: filter ? '20px' : 0 }}>
         {heading.toUpperCase()}
       </Box>
+      {/* The filter's name is the word it shows, so that a spoken command naming it finds it. */}
       {filter && !filter.toggleByWord && (
-        <Box
-          component="button"
-          type="button"
-          aria-pressed={filter.on}
-          aria-label="Show bookmarked only"
-          onClick={filter.toggle}
-          sx={{ ...plainButton, mr: '10px', gap: 0.5 }}
-        >
+        <button type="button" className="st-filter" aria-pressed={filter.on} onClick={filter.toggle} style={{ marginRight: 10, gap: 4 }}>
           {star(filter.on)}
           {word}
-        </Box>
+        </button>
       )}
       {filter?.toggleByWord && (
         <Box sx={{ mr: '10px', display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Box component="button" type="button" aria-pressed={filter.on} aria-label="Show bookmarked only" onClick={filter.toggle} sx={plainButton}>
+          <button type="button" className="st-filter" aria-pressed={filter.on} aria-label="Show bookmarked only" onClick={filter.toggle}>
             {star(filter.on)}
-          </Box>
-          <Box component="button" type="button" aria-pressed={filter.on} onClick={filter.toggleByWord} sx={plainButton}>
+          </button>
+          <button type="button" className="st-filter" aria-pressed={filter.on} onClick={filter.toggleByWord}>
             {word}
-          </Box>
+          </button>
         </Box>
       )}
     </Box>
   );
 }
+
+// The strip keeps its look; each of its buttons takes touches in a square of at least 48 around it.
+const filterRules = `
+.st-filter{position:relative;background:none;border:0;cursor:pointer;padding:0;margin:0;display:flex;align-items:center;font:inherit;color:inherit}
+.st-filter::before{content:"";position:absolute;top:50%;left:50%;width:max(100% + 8px, 48px);height:48px;transform:translate(-50%,-50%)}
+.st-filter:focus-visible{outline:2px solid currentColor;outline-offset:2px}
+.st-filter>svg{pointer-events:none}
+`;
 
 export interface RowContent {
   picture: string;
@@ -73,60 +75,128 @@ export interface RowContent {
   onTap: () => void;
 }
 
-/** One list row: picture, rich text of header and title, and the notes and bookmark buttons. */
-export function ListRow({ context, row }: { context: BuildContext; row: RowContent }): ReactNode {
+// Rows are drawn by the dozen as a list scrolls: fixed classes, no style work per row. Each
+// icon button keeps its 25 by 25 look; a transparent square around it takes touches 48 wide.
+const rowRules = `
+.st-row{display:flex;align-items:center;gap:12px;padding:8px 12px;cursor:pointer;min-height:56px;box-sizing:border-box}
+.st-row:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
+.st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
+.st-row>img{width:48px;height:48px;flex:0 0 auto;object-fit:contain}
+.st-row-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
+.st-row-visit{display:inline-flex;align-items:center;justify-content:center;vertical-align:middle;margin-left:4px}
+.st-row-icons{display:flex;flex-direction:column;justify-content:space-evenly;align-self:stretch;gap:8px}
+.st-row-icon{position:relative;display:inline-flex;align-items:center;justify-content:center;width:25px;height:25px;padding:0;margin:0;border:0;border-radius:50%;background:transparent;color:inherit;cursor:pointer;font:inherit}
+.st-row-icon::before{content:"";position:absolute;inset:-11.5px}
+.st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
+.st-row-icon>svg{pointer-events:none}
+.st-row-divider{margin:0;border:0;border-bottom:1px solid rgb(158,158,158);flex-shrink:0}
+`;
+
+interface RowLook {
+  picture: string;
+  header: ReactNode;
+  headerStyle: TextStyle;
+  title?: ReactNode;
+  titleStyle: TextStyle;
+  visit?: ReactNode;
+  visitSize: number;
+  notesIcon?: ReactNode;
+  bookmarkIcon?: ReactNode;
+}
+
+type RowActions = { current: RowContent };
+
+function sameLook(a: { look: RowLook }, b: { look: RowLook }): boolean {
+  const x = a.look;
+  const y = b.look;
+  return (
+    x.picture === y.picture &&
+    x.visitSize === y.visitSize &&
+    shallowEqual(x.headerStyle as Record<string, unknown>, y.headerStyle as Record<string, unknown>) &&
+    shallowEqual(x.titleStyle as Record<string, unknown>, y.titleStyle as Record<string, unknown>) &&
+    sameDrawing(x.header, y.header) &&
+    sameDrawing(x.title, y.title) &&
+    sameDrawing(x.visit, y.visit) &&
+    sameDrawing(x.notesIcon, y.notesIcon) &&
+    sameDrawing(x.bookmarkIcon, y.bookmarkIcon)
+  );
+}
+
+function activateOnKey(event: KeyboardEvent<HTMLElement>, act: () => void): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  act();
+}
+
+/** What a row draws; it is drawn again only when something it shows has changed. */
+const RowView = memo(function RowView({ look, actions }: { look: RowLook; actions: RowActions }): ReactNode {
+  const tapIcon = (event: MouseEvent, which: 'notes' | 'bookmark'): void => {
+    event.stopPropagation();
+    actions.current[which]?.onTap();
+  };
   return (
     <>
-      <Box
+      {/* The row itself is the keyboard's stop for it (Enter or Space opens it), followed by its buttons. */}
+      <div
         role="listitem"
-        onClick={row.onTap}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, cursor: 'pointer', minHeight: 56 }}
+        className="st-row"
+        tabIndex={0}
+        onClick={() => actions.current.onTap()}
+        onKeyDown={(event) => {
+          if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
+        }}
       >
-        <Box component="img" src={row.picture} alt="" sx={{ width: 48, height: 48, flex: '0 0 auto', objectFit: 'contain' }} />
-        <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          <span style={row.headerStyle}>{row.header}</span>
-          {row.visit !== undefined && (
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', verticalAlign: 'middle', ml: 0.5 }} style={{ width: Util.largeFontSize, height: Util.largeFontSize }}>
-              {row.visit}
-            </Box>
+        <img src={look.picture} alt="" />
+        <div className="st-row-text">
+          <span style={look.headerStyle}>{look.header}</span>
+          {look.visit !== undefined && (
+            <span className="st-row-visit" style={{ width: look.visitSize, height: look.visitSize }}>
+              {look.visit}
+            </span>
           )}
-          {row.title !== undefined && (
+          {look.title !== undefined && (
             <>
               {'\n'}
-              <span style={Util.getListItemTitle(context)}>{row.title}</span>
+              <span style={look.titleStyle}>{look.title}</span>
             </>
           )}
-        </Box>
-        {(row.notes || row.bookmark) && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignSelf: 'stretch', gap: 1 }}>
-            {row.notes && (
-              <IconButton
-                aria-label="Notes"
-                sx={{ width: 25, height: 25, p: 0 }}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  row.notes?.onTap();
-                }}
-              >
-                {row.notes.icon}
-              </IconButton>
+        </div>
+        {(look.notesIcon !== undefined || look.bookmarkIcon !== undefined) && (
+          <div className="st-row-icons">
+            {look.notesIcon !== undefined && (
+              <button type="button" className="st-row-icon" aria-label="Notes" onClick={(event) => tapIcon(event, 'notes')}>
+                {look.notesIcon}
+              </button>
             )}
-            {row.bookmark && (
-              <IconButton
-                aria-label="Bookmark"
-                sx={{ width: 25, height: 25, p: 0 }}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  row.bookmark?.onTap();
-                }}
-              >
-                {row.bookmark.icon}
-              </IconButton>
+            {look.bookmarkIcon !== undefined && (
+              <button type="button" className="st-row-icon" aria-label="Bookmark" onClick={(event) => tapIcon(event, 'bookmark')}>
+                {look.bookmarkIcon}
+              </button>
             )}
-          </Box>
+          </div>
         )}
-      </Box>
-      <Divider sx={{ borderColor: 'rgb(158, 158, 158)' }} />
+      </div>
+      <hr className="st-row-divider" />
     </>
   );
+}, sameLook);
+
+/** One list row: picture, rich text of header and title, and the notes and bookmark buttons. */
+export function ListRow({ context, row }: { context: BuildContext; row: RowContent }): ReactNode {
+  addStaticStyles('list-row', rowRules);
+  // The handlers are read when a tap comes, so a row redrawn with new closures alone stays as it is.
+  const actions = useRef(row);
+  actions.current = row;
+  const look: RowLook = {
+    picture: row.picture,
+    header: row.header,
+    headerStyle: row.headerStyle,
+    title: row.title,
+    titleStyle: Util.getListItemTitle(context),
+    visit: row.visit,
+    visitSize: Util.largeFontSize,
+    notesIcon: row.notes?.icon,
+    bookmarkIcon: row.bookmark?.icon,
+  };
+  return <RowView look={look} actions={actions} />;
 }

@@ -73,7 +73,17 @@ function ErrorText({ text }: { text: string | null }): ReactNode {
 function NoteRow({ context, title, text, onTap, onDelete }: { context: BuildContext; title: string; text: string; onTap: () => void; onDelete: () => void }): ReactNode {
   return (
     <>
-      <Box role="listitem" onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 1, cursor: 'pointer', minHeight: 56 }}>
+      <Box
+        role="listitem"
+        tabIndex={0}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+          event.preventDefault();
+          onTap();
+        }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 1, cursor: 'pointer', minHeight: 56, '&:focus-visible': { outline: '2px solid #1976d2', outlineOffset: '-2px' } }}
+      >
         <Box data-testid="note-text" sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           <span style={Util.getListItemGreyHeader(context)}>{title}</span>
           {'\n'}

@@ -4,7 +4,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Bookmark } from '../models/bookmark';
 import { innerText } from '../platform/xml';
 import { shareText } from '../platform/share';
@@ -12,6 +12,7 @@ import {
   AppBar,
   css,
   MarkerKey,
+  MemoBlock,
   RichText,
   ScreenState,
   ScrollController,
@@ -28,12 +29,33 @@ import { fontDialogBox } from './fontDialog';
 import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
 import { MarkButtons } from './markButtons';
 
+// A fixed style: the text's area is drawn at every step through the matches.
+const scrollAreaStyle: CSSProperties = { flex: 1, overflowY: 'auto', position: 'relative' };
+
 export const MESSAGE_EMPTY_KEYWORD = 'Please enter Search Keyword';
 export const MESSAGE_SHORT_KEYWORD = 'Search Keyword length should be greater than 2 char';
 export const MESSAGE_LAST_OCCURRENCE = 'Reached last occurence';
 
 export function noMatchesMessage(keyword: string): string {
   return `No matches found for "${keyword}"`;
+}
+
+/** What a screen built on `ProvisionTextState` says about its bars, menus and buttons. */
+export interface ProvisionOptions {
+  title: string;
+  barColor: Argb;
+  heading: string;
+  /** Colour of the heading's text; the theme's secondary colour unless given. */
+  headingColor?: Argb;
+  searchMenu: MenuEntry<number>[];
+  onSearchMenu: (value: number) => void;
+  moreMenu: MenuEntry<number>[];
+  onMoreMenu: (value: number) => void;
+  loading?: boolean;
+  showNotesButton: boolean;
+  onNotes: () => void;
+  showBookmarkButton: boolean;
+  onBookmark: () => void;
 }
 
 /**
@@ -104,8 +126,14 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       let occurrence = 0;
       this.spanOccurrence = this.spans.map((run) => (run.text !== '' && run.text.toLowerCase().includes(lowerKeyword) ? occurrence++ : -1));
       if (this.matchCount < 1) this.message(noMatchesMessage(this.keyword));
-      this.occurrenceKeys = Array.from({ length: this.matchCount }, () => new MarkerKey());
-      this.addPostFrameCallback(() => this.next());
+      const markers = Array.from({ length: this.matchCount }, () => new MarkerKey());
+      this.occurrenceKeys = markers;
+      this.addPostFrameCallback(() => {
+        // The frame has laid the markers out: measure them all at once, so that stepping
+        // through the matches later scrolls without reading the layout again.
+        this.scroll.measure(markers);
+        this.next();
+      });
     });
   }
 
@@ -204,6 +232,16 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     return showMenu(this.context, anchor, entries, { offsetY: 50, elevation: 2 });
   }
 
+  /**
+   * A press on the bar's buttons leaves the keyboard focus in the search field, so that a
+   * phone's keyboard stays open while the user steps through the matches; a screen whose
+   * search closes the keyboard does that in `searchText`.
+   */
+  private readonly keepFieldFocus = (event: { target: EventTarget; preventDefault(): void }): void => {
+    const target = event.target as Element;
+    if (target.closest('button') && document.activeElement?.tagName === 'INPUT') event.preventDefault();
+  };
+
   private markersAfter(): Map<number, MarkerKey> | undefined {
     if (this.occurrenceKeys.length === 0) return undefined;
     const markers = new Map<number, MarkerKey>();
@@ -214,99 +252,95 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     return markers;
   }
 
+  private shown!: ProvisionOptions;
+
   /** The whole screen: title bar with its menus and heading, search bar, text, floating buttons. */
-  protected buildProvision(options: {
-    title: string;
-    barColor: Argb;
-    heading: string;
-    /** Colour of the heading's text; the theme's secondary colour unless given. */
-    headingColor?: Argb;
-    searchMenu: MenuEntry<number>[];
-    onSearchMenu: (value: number) => void;
-    moreMenu: MenuEntry<number>[];
-    onMoreMenu: (value: number) => void;
-    loading?: boolean;
-    showNotesButton: boolean;
-    onNotes: () => void;
-    showBookmarkButton: boolean;
-    onBookmark: () => void;
-  }): ReactNode {
+  protected buildProvision(options: ProvisionOptions): ReactNode {
     const scheme = this.context.colorScheme;
     const choose = (anchor: Element, entries: MenuEntry<number>[], act: (value: number) => void): void => {
       void this.openMenu(anchor, entries).then((value) => {
         if (value !== undefined) act(value);
       });
     };
+    // Stepping through matches redraws the text many times a second: the bars around it are
+    // drawn again only when what they show changes, and their buttons act on the latest options.
+    this.shown = options;
     return (
       <>
-        <AppBar
-          context={this.context}
-          title={options.title}
-          color={options.barColor}
-          actions={
-            <>
-              <IconButton aria-label="Search menu" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, options.searchMenu, options.onSearchMenu)}>
-                <SearchIcon />
-              </IconButton>
-              <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, options.moreMenu, options.onMoreMenu)}>
-                <MoreVertIcon />
-              </IconButton>
-            </>
-          }
-          bottom={
-            <Box
-              data-testid="heading"
-              // Blanks count: the listing headings set their label off from the id with two.
-              sx={{ bgcolor: css(scheme.primary), color: css(options.headingColor ?? scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1, whiteSpace: 'pre-wrap' }}
-              style={{ fontSize: Util.headerFontSize }}
-            >
-              {options.heading}
-            </Box>
-          }
-        />
+        <MemoBlock deps={[options.title, options.barColor, options.heading, options.headingColor, scheme, Util.headerFontSize]}>
+          <AppBar
+            context={this.context}
+            title={options.title}
+            color={options.barColor}
+            actions={
+              <>
+                <IconButton aria-label="Search menu" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, this.shown.searchMenu, this.shown.onSearchMenu)}>
+                  <SearchIcon />
+                </IconButton>
+                <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, this.shown.moreMenu, this.shown.onMoreMenu)}>
+                  <MoreVertIcon />
+                </IconButton>
+              </>
+            }
+            bottom={
+              <Box
+                data-testid="heading"
+                // Blanks count: the listing headings set their label off from the id with two.
+                sx={{ bgcolor: css(scheme.primary), color: css(options.headingColor ?? scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1, whiteSpace: 'pre-wrap' }}
+                style={{ fontSize: Util.headerFontSize }}
+              >
+                {options.heading}
+              </Box>
+            }
+          />
+        </MemoBlock>
         {options.loading && <LinearProgress />}
-        {this.searchBarVisible && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }}>
-            <OutlinedInput
-              size="small"
-              fullWidth
-              placeholder="Search Keyword"
-              value={this.searchField}
-              onChange={(e) => this.onSearchFieldChanged(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') this.searchText();
-              }}
-              inputProps={{ 'aria-label': 'Search Keyword' }}
-              endAdornment={
-                <InputAdornment position="end">
-                  <IconButton aria-label="Search" size="small" onClick={() => this.searchText()}>
-                    <SearchIcon />
-                  </IconButton>
-                  <IconButton aria-label="Close search" size="small" onClick={() => this.closeSearch()} sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}>
-                    <CloseIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              }
-            />
-            <IconButton aria-label="Previous match" onClick={() => this.prev()}>
-              <ArrowUpwardIcon />
-            </IconButton>
-            <IconButton aria-label="Next match" onClick={() => this.next()}>
-              <ArrowDownwardIcon />
-            </IconButton>
-          </Box>
-        )}
-        <Box ref={this.scroll.attach} data-testid="provision-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+        <MemoBlock deps={[this.searchBarVisible, this.searchField]}>
+          {this.searchBarVisible && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }} onMouseDown={this.keepFieldFocus}>
+              <OutlinedInput
+                size="small"
+                fullWidth
+                placeholder="Search Keyword"
+                value={this.searchField}
+                onChange={(e) => this.onSearchFieldChanged(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') this.searchText();
+                }}
+                inputProps={{ 'aria-label': 'Search Keyword' }}
+                endAdornment={
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Search" size="small" onClick={() => this.searchText()}>
+                      <SearchIcon />
+                    </IconButton>
+                    <IconButton aria-label="Close search" size="small" onClick={() => this.closeSearch()} sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}>
+                      <CloseIcon fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                }
+              />
+              <IconButton aria-label="Previous match" onClick={() => this.prev()}>
+                <ArrowUpwardIcon />
+              </IconButton>
+              <IconButton aria-label="Next match" onClick={() => this.next()}>
+                <ArrowDownwardIcon />
+              </IconButton>
+            </Box>
+          )}
+        </MemoBlock>
+        <div ref={this.scroll.attach} data-testid="provision-scroll" style={scrollAreaStyle}>
           <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: 120 }} />
-        </Box>
-        <MarkButtons
-          hasNotes={this.hasNotes}
-          bookmarked={this.savedBookmark !== null}
-          showNotes={options.showNotesButton}
-          showBookmark={options.showBookmarkButton}
-          onNotes={options.onNotes}
-          onBookmark={options.onBookmark}
-        />
+        </div>
+        <MemoBlock deps={[this.hasNotes, this.savedBookmark !== null, options.showNotesButton, options.showBookmarkButton]}>
+          <MarkButtons
+            hasNotes={this.hasNotes}
+            bookmarked={this.savedBookmark !== null}
+            showNotes={options.showNotesButton}
+            showBookmark={options.showBookmarkButton}
+            onNotes={() => this.shown.onNotes()}
+            onBookmark={() => this.shown.onBookmark()}
+          />
+        </MemoBlock>
       </>
     );
   }

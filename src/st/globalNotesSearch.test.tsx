@@ -235,7 +235,7 @@ describe('deleting from the results', () => {
     app = drawApp(new GlobalNotesSearch());
     await settle();
     await click(document.querySelector('[data-testid="note-kind"] input')!);
-    await click(byText('[role="menuitem"]', 'Rules'));
+    await click(byText('[role="option"]', 'Rules'));
     const title = document.querySelector<HTMLInputElement>('input[aria-label="Enter note title"]')!;
     typeInto(title, 'alpha');
     await click(byText('button', 'Search'));
@@ -256,8 +256,8 @@ describe('deleting from the results', () => {
     await click(byText('button', 'Search'));
     expect(document.body.textContent).toContain('Please select document type');
     await click(document.querySelector('[data-testid="note-kind"] input')!);
-    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual([...STATUTE_NOTE_KINDS.keys()]);
-    await click(byText('[role="menuitem"]', 'All'));
+    expect([...document.querySelectorAll('[role="option"]')].map((item) => item.textContent)).toEqual([...STATUTE_NOTE_KINDS.keys()]);
+    await click(byText('[role="option"]', 'All'));
     expect(document.body.textContent).not.toContain('Please select document type');
     expect(document.querySelector<HTMLInputElement>('[data-testid="note-kind"] input')?.value).toBe('All');
     typeInto(document.querySelector<HTMLInputElement>('input[aria-label="Enter note title"]')!, 'ab');

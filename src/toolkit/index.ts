@@ -11,3 +11,5 @@ export { AppBar, type AppBarProps } from "./appBar";
 export { VirtualList, type VirtualListProps } from './virtualList';
 export { ActionBar } from './actionBar';
 export { TextTheme } from './textTheme';
+export { addStaticStyles, sameDrawing, shallowEqual } from './staticStyles';
+export { MemoBlock } from './memoBlock';

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import type { HostEnvironment } from './hostContext';
 import { PageRoute, PopupRoute, type Navigator, type Route } from './navigator';
-import { ScreenHost } from './screen';
+import { ScreenHost, type Screen } from './screen';
 
 type Environment = Omit<HostEnvironment, 'route' | 'navigator'>;
 
@@ -32,29 +32,7 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
         if (route instanceof PageRoute) {
           const covered = navigator.isCovered(route);
           if (covered && !route.maintainState) return null;
-          return (
-            // A page is the screen's main content (its title bar within it): one landmark holds
-            // all it shows, and the covered pages below are hidden from assistive technology.
-            <Box
-              key={`${route.id}:${route.generation}`}
-              component="main"
-              data-route={route.id}
-              aria-hidden={covered || undefined}
-              inert={covered || undefined}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: covered ? 'none' : 'flex',
-                flexDirection: 'column',
-                bgcolor: 'background.default',
-                color: 'text.primary',
-                overflow: 'hidden',
-                transition: 'background-color 200ms, color 200ms',
-              }}
-            >
-              <ScreenHost screen={route.screen} env={envFor(route, navigator, env)} />
-            </Box>
-          );
+          return <PageFrame key={`${route.id}:${route.generation}`} routeId={route.id} covered={covered} screen={route.screen} env={envFor(route, navigator, env)} />;
         }
         if (route instanceof PopupRoute) {
           return <PopupView key={route.id} route={route} navigator={navigator} />;
@@ -64,6 +42,36 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
     </>
   );
 }
+
+/**
+ * One page, drawn again only when it is covered or uncovered or its environment changes: a
+ * route pushed or popped above it (a drop-down's list, a menu) leaves it as it is; its state
+ * redraws its screen when that changes.
+ */
+const PageFrame = memo(function PageFrame({ routeId, covered, screen, env }: { routeId: number; covered: boolean; screen: Screen; env: HostEnvironment }): ReactNode {
+  return (
+    // A page is the screen's main content (its title bar within it): one landmark holds all it
+    // shows, and the covered pages below are hidden from assistive technology.
+    <Box
+      component="main"
+      data-route={routeId}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: covered ? 'none' : 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        overflow: 'hidden',
+        transition: 'background-color 200ms, color 200ms',
+      }}
+    >
+      <ScreenHost screen={screen} env={env} />
+    </Box>
+  );
+});
 
 function PopupView({ route, navigator }: { route: PopupRoute; navigator: Navigator }): ReactNode {
   const close = (result?: unknown): void => {

@@ -1,5 +1,6 @@
-import { forwardRef, memo, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, memo, useRef, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { css } from './color';
+import { addStaticStyles } from './staticStyles';
 import type { TextRun } from './textRun';
 
 export type { TextRun };
@@ -10,19 +11,47 @@ let nextMarkerId = 0;
 export class MarkerKey {
   readonly id = nextMarkerId++;
   element: HTMLElement | null = null;
+  /** Distance from the top of the scrolled content, as last measured, and the layout it belongs to. */
+  offset = 0;
+  measuredIn = -1;
 }
 
-/** Drives one scrolling area: its offset, jumps, scrolling a marker into view, resting scrolls. */
+/**
+ * Drives one scrolling area: its offset, jumps, scrolling a marker into view, resting scrolls.
+ * Geometry is read only where layout is already done (size changes, a measuring pass after a
+ * frame), so scrolling to a marker never forces a layout of a long text.
+ */
 export class ScrollController {
   private element: HTMLElement | null = null;
   private restListeners = new Set<(offset: number) => void>();
   private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private resizeObserver: ResizeObserver | null = null;
+  /** Bumped whenever the area or its content changes size: every measured offset is then stale. */
+  private layout = 0;
+  private viewHeight = -1;
+  private contentHeight = -1;
+  /** The markers measured together last, measured again together once they are stale. */
+  private group: readonly MarkerKey[] = [];
 
   readonly attach = (element: HTMLElement | null): void => {
     if (this.element === element) return;
     this.element?.removeEventListener('scroll', this.onScroll);
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
     this.element = element;
-    element?.addEventListener('scroll', this.onScroll, { passive: true });
+    this.layout++;
+    this.viewHeight = -1;
+    if (!element) return;
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(() => {
+        // Called after layout: reading the sizes here costs nothing more.
+        this.layout++;
+        this.readSizes();
+      });
+      this.resizeObserver.observe(element);
+      for (const child of Array.from(element.children)) this.resizeObserver.observe(child);
+    }
   };
 
   get hasClients(): boolean {
@@ -38,6 +67,24 @@ export class ScrollController {
   }
 
   /**
+   * Measures where `markers` stand in the content, in one pass. Call it right after the frame
+   * that laid them out; later scrolls to any of them then read nothing from the layout.
+   */
+  measure(markers: readonly MarkerKey[]): void {
+    this.group = markers;
+    const area = this.element;
+    if (!area) return;
+    this.readSizes();
+    const top = area.getBoundingClientRect().top - area.scrollTop;
+    for (const marker of markers) {
+      const target = marker.element;
+      if (!target || !target.isConnected || !area.contains(target)) continue;
+      marker.offset = target.getBoundingClientRect().top - top;
+      marker.measuredIn = this.layout;
+    }
+  }
+
+  /**
    * Scrolls at once so the marker stands at `alignment` of the visible height from the top,
    * as near as the scroll range allows. Returns false when the marker is not laid out.
    */
@@ -45,9 +92,10 @@ export class ScrollController {
     const area = this.element;
     const target = marker.element;
     if (!area || !target || !target.isConnected || !area.contains(target)) return false;
-    const markerTop = target.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
-    const wanted = markerTop - alignment * area.clientHeight;
-    area.scrollTop = Math.max(0, Math.min(wanted, area.scrollHeight - area.clientHeight));
+    if (marker.measuredIn !== this.layout || this.viewHeight < 0) this.measure(this.group.includes(marker) ? this.group : [marker]);
+    if (marker.measuredIn !== this.layout) return false;
+    const wanted = marker.offset - alignment * this.viewHeight;
+    area.scrollTop = Math.max(0, Math.min(wanted, this.contentHeight - this.viewHeight));
     return true;
   }
 
@@ -55,6 +103,13 @@ export class ScrollController {
   onScrollRest(listener: (offset: number) => void): () => void {
     this.restListeners.add(listener);
     return () => this.restListeners.delete(listener);
+  }
+
+  private readSizes(): void {
+    const area = this.element;
+    if (!area) return;
+    this.viewHeight = area.clientHeight;
+    this.contentHeight = area.scrollHeight;
   }
 
   private readonly onScroll = (): void => {
@@ -73,46 +128,103 @@ export interface RichTextProps {
   testId?: string;
 }
 
-const markerStyle: CSSProperties = { display: 'inline-block', width: 0, height: 0, overflow: 'hidden' };
-
 function runStyle(run: TextRun): CSSProperties | undefined {
-  if (run.color === undefined && run.background === undefined && !run.onTap) return undefined;
+  if (run.color === undefined && run.background === undefined) return undefined;
   return {
     color: run.color === undefined ? undefined : css(run.color),
     backgroundColor: run.background === undefined ? undefined : css(run.background),
-    cursor: run.onTap ? 'pointer' : undefined,
   };
 }
 
-/** One block of selectable text made of styled runs; tappable runs act on a tap. */
+function sameLook(a: TextRun | undefined, b: TextRun | undefined): boolean {
+  return a === b || (!!a && !!b && a.text === b.text && a.color === b.color && a.background === b.background && !a.onTap === !b.onTap);
+}
+
+/** Runs per memoised piece: a step of the search redraws the one or two pieces whose colours changed. */
+const PIECE = 48;
+
+interface PieceProps {
+  runs: readonly TextRun[];
+  start: number;
+  markersAfter?: ReadonlyMap<number, MarkerKey>;
+}
+
+function samePiece(before: PieceProps, after: PieceProps): boolean {
+  if (before.start !== after.start) return false;
+  const end = Math.min(after.start + PIECE, Math.max(before.runs.length, after.runs.length));
+  for (let index = after.start; index < end; index++) {
+    if (!sameLook(before.runs[index], after.runs[index])) return false;
+    if (before.markersAfter?.get(index) !== after.markersAfter?.get(index)) return false;
+  }
+  return true;
+}
+
+function setMarkerElement(marker: MarkerKey): (element: HTMLElement | null) => void {
+  return (element) => {
+    marker.element = element;
+  };
+}
+
+// A plain inline element with no content: unlike an inline block it adds no place where a line may break.
+const Piece = memo(function Piece({ runs, start, markersAfter }: PieceProps): ReactNode {
+  const children: ReactNode[] = [];
+  const end = Math.min(start + PIECE, runs.length);
+  for (let index = start; index < end; index++) {
+    const run = runs[index]!;
+    if (run.text !== '') {
+      children.push(
+        run.onTap ? (
+          <span key={index} data-run={index} style={runStyle(run)} className="statora-link" role="link" tabIndex={0}>
+            {run.text}
+          </span>
+        ) : (
+          <span key={index} style={runStyle(run)}>
+            {run.text}
+          </span>
+        ),
+      );
+    }
+    const marker = markersAfter?.get(index);
+    if (marker) children.push(<span key={`m${marker.id}`} data-marker={marker.id} ref={setMarkerElement(marker)} />);
+  }
+  return <>{children}</>;
+}, samePiece);
+
+/** Link runs act on a tap and, reached by the keyboard, on Enter; the ring shows where focus is. */
+const linkRules = `.statora-link{cursor:pointer}.statora-link:focus-visible{outline:2px solid currentColor;outline-offset:1px;border-radius:2px}`;
+
+/**
+ * One block of selectable text made of styled runs; tappable runs act on a tap or Enter.
+ * The runs are drawn in memoised pieces compared by text and look, so a new list of runs that
+ * differs in one colour repaints only the piece holding it; the tap handlers are read from the
+ * latest runs when a tap comes, so new handler closures alone redraw nothing.
+ */
 export const RichText = memo(
   forwardRef<HTMLDivElement, RichTextProps>(function RichText({ runs, style, markersAfter, testId }, ref): ReactNode {
-    const children: ReactNode[] = [];
-    runs.forEach((run, index) => {
-      if (run.text !== '') {
-        children.push(
-          <span key={index} style={runStyle(run)} onClick={run.onTap} role={run.onTap ? 'link' : undefined}>
-            {run.text}
-          </span>,
-        );
-      }
-      const marker = markersAfter?.get(index);
-      if (marker) {
-        children.push(
-          <span
-            key={`m${marker.id}`}
-            data-marker={marker.id}
-            style={markerStyle}
-            ref={(element) => {
-              marker.element = element;
-            }}
-          />,
-        );
-      }
-    });
+    addStaticStyles('rich-text', linkRules);
+    const latest = useRef(runs);
+    latest.current = runs;
+    const act = (event: SyntheticEvent): void => {
+      const target = (event.target as Element | null)?.closest?.('[data-run]');
+      if (!target) return;
+      const run = latest.current[Number(target.getAttribute('data-run'))];
+      if (!run?.onTap) return;
+      event.preventDefault();
+      run.onTap();
+    };
+    const pieces: ReactNode[] = [];
+    for (let start = 0; start < runs.length; start += PIECE) pieces.push(<Piece key={start} runs={runs} start={start} markersAfter={markersAfter} />);
     return (
-      <div ref={ref} data-testid={testId} style={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere', ...style }}>
-        {children}
+      <div
+        ref={ref}
+        data-testid={testId}
+        onClick={act}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') act(event);
+        }}
+        style={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere', ...style }}
+      >
+        {pieces}
       </div>
     );
   }),

@@ -33,10 +33,13 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
   });
   return (
     <div ref={scrollRef} data-testid={testId} style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', ...style }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {/* Every list drawn here is a list of items, for assistive technology too. */}
+      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
+            // Only places a row: its item belongs to the list above it.
+            role="none"
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { openHome, openSection } from './support/app';
+import { launchBrowser, startStandIns, type StandIns } from './support/env';
+
+let browser: Browser;
+let standIns: StandIns;
+
+beforeAll(async () => {
+  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIns?.close();
+});
+
+const ORANGE = 'rgb(255, 152, 0)';
+
+const heading = (page: Page) => page.locator('[data-testid="heading"]:visible');
+
+/** What has the keyboard focus: its role, its name (label or text) and whether focus is drawn. */
+function focused(page: Page): Promise<{ role: string; name: string; ring: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element) return { role: '', name: '', ring: false };
+    const style = getComputedStyle(element);
+    return {
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      name: (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      // An outline, or the toolkit's own focus look on its buttons.
+      ring: element.matches(':focus-visible') && ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || element.classList.contains('Mui-focusVisible')),
+    };
+  });
+}
+
+/** Presses Tab until the focused element is `role` with a name that `name` matches; fails after `limit` presses. */
+async function tabTo(page: Page, role: string, name: RegExp, limit = 60): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now.role === role && name.test(now.name)) {
+      expect(now.ring, `focus is drawn on ${now.name}`).toBe(true);
+      return;
+    }
+    seen.push(`${now.role}:${now.name.slice(0, 30)}`);
+  }
+  throw new Error(`Tab never reached ${role} ${name}; it went through ${seen.join(' | ')}`);
+}
+
+describe('the keyboard alone', () => {
+  test('opens a chapter, a section, a cross-reference and a note, and comes back', async () => {
+    const { context, page } = await openHome(browser, standIns);
+
+    await tabTo(page, 'button', /^Chapters$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toBe('CHAPTERS');
+
+    await tabTo(page, 'listitem', /^CHAPTER IV\b/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toBe('SECTIONSBOOKMARK');
+
+    // A row comes before its own notes and bookmark buttons.
+    await tabTo(page, 'listitem', /^Section 13\b/);
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe('Notes');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-testid="notes"]:visible').count()).toBe(1);
+    await tabTo(page, 'button', /^Add$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByLabel('Enter title').isVisible()).toBe(true);
+    await page.getByLabel('Enter title').focus();
+    await page.keyboard.type('Register of members');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Kept at the registered office.');
+    await tabTo(page, 'button', /^Save$/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'listitem', /Register of members/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByLabel('Enter title').inputValue()).toBe('Register of members');
+    await tabTo(page, 'button', /^Back$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-testid="notes"]:visible').count()).toBe(1);
+    await tabTo(page, 'button', /^Back$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toBe('SECTIONSBOOKMARK');
+
+    // Space opens a row as Enter does.
+    await tabTo(page, 'listitem', /^Section 13\b/);
+    await page.keyboard.press(' ');
+    await expect.poll(() => heading(page).textContent()).toBe('SECTION 13');
+    await expect.poll(() => page.locator('[data-testid="provision-text"]:visible').textContent()).toContain('distinctive number');
+
+    await tabTo(page, 'link', /^sections 14 and 15$/, 120);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toBe('SECTION 14, 15');
+
+    await tabTo(page, 'button', /^Back$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toBe('SECTION 13');
+    await tabTo(page, 'button', /^Back$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toBe('SECTIONSBOOKMARK');
+    await tabTo(page, 'button', /^Back$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => heading(page).textContent()).toBe('CHAPTERS');
+    await context.close();
+  });
+});
+
+describe('stepping through the matches of a long section', () => {
+  test('each step puts the current match at a fifth of the text area from its top', async () => {
+    const { context, page } = await openHome(browser, standIns, { width: 412, height: 600 });
+    await openSection(page, 'CHAPTER I', 'Section 2');
+    await page.getByRole('button', { name: 'Search menu' }).click();
+    await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+    const field = page.getByLabel('Search Keyword');
+    await field.fill('company');
+    await field.press('Enter');
+    const area = page.locator('[data-testid="provision-scroll"]:visible');
+    await expect.poll(() => area.locator('span').evaluateAll((spans, orange) => spans.filter((s) => (s as HTMLElement).style.backgroundColor === orange).length, ORANGE)).toBe(1);
+
+    /** The current match's distance from the area's top as a share of its height, and whether the scroll could place it freely. */
+    const place = () =>
+      area.evaluate((element, orange) => {
+        const current = [...element.querySelectorAll('span')].find((span) => span.style.backgroundColor === orange)!;
+        const top = current.getBoundingClientRect().top - element.getBoundingClientRect().top;
+        const free = element.scrollTop > 0 && element.scrollTop < element.scrollHeight - element.clientHeight - 1;
+        return { share: top / element.clientHeight, free, text: current.textContent };
+      }, ORANGE);
+
+    const next = page.getByRole('button', { name: 'Next match' });
+    const placed: number[] = [];
+    for (let step = 0; step < 17; step++) {
+      await next.click();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const where = await place();
+      expect(where.text?.toLowerCase()).toBe('company');
+      if (where.free) placed.push(where.share);
+    }
+    // The section is long enough for several steps to be placed without reaching either end.
+    expect(placed.length).toBeGreaterThanOrEqual(3);
+    for (const share of placed) expect(share).toBeCloseTo(0.2, 1);
+    // Stepping kept the keyboard in the field, so a phone's keyboard stays open.
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await context.close();
+  });
+});

@@ -1,0 +1,122 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, test } from 'vitest';
+import { Navigator, PageRoute } from './navigator';
+import { NavigatorView } from './navigatorView';
+import { DropdownField } from './popups';
+import { RouteObserver, type RouteAware } from './routeObserver';
+import { Screen, ScreenState } from './screen';
+import { RecordingMessenger, testColorScheme } from './testing';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const log: string[] = [];
+let root: Root | undefined;
+let container: HTMLElement | undefined;
+
+afterEach(() => {
+  if (root) act(() => root!.unmount());
+  container?.remove();
+  root = undefined;
+  container = undefined;
+  log.length = 0;
+});
+
+class Form extends Screen {
+  constructor(
+    readonly observer: RouteObserver,
+    readonly count: number,
+  ) {
+    super();
+  }
+  createState(): FormState {
+    return new FormState();
+  }
+}
+
+class FormState extends ScreenState<Form> implements RouteAware {
+  choice: string | null = null;
+  override initState(): void {
+    this.widget.observer.subscribe(this, this.context.route!);
+  }
+  didPopNext(): void {
+    log.push('didPopNext');
+  }
+  build(): ReactNode {
+    const items = Array.from({ length: this.widget.count }, (_, index) => ({ value: `Section ${index + 1}`, label: `Section ${index + 1}` }));
+    return (
+      <DropdownField<string>
+        context={this.context}
+        hint="Select first option"
+        items={items}
+        value={this.choice}
+        onChanged={(value) => {
+          log.push(`chose ${value}`);
+          this.setState(() => (this.choice = value));
+        }}
+      />
+    );
+  }
+}
+
+function draw(count: number): { navigator: Navigator; field: HTMLInputElement } {
+  const observer = new RouteObserver();
+  const navigator = new Navigator([observer]);
+  void navigator.push(new PageRoute(new Form(observer, count)));
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root!.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }} />));
+  return { navigator, field: container.querySelector<HTMLInputElement>('[role="combobox"]')! };
+}
+
+const listbox = (): HTMLElement | null => document.querySelector('[role="listbox"]');
+const key = (element: Element, name: string): Promise<void> =>
+  act(() => Promise.resolve(void element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }))));
+
+describe('drop-down field', () => {
+  test('a combobox whose list is a listbox of options; the keyboard picks, and the page hears the list close before the choice', async () => {
+    const { navigator, field } = draw(5);
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    expect(field.getAttribute('aria-haspopup')).toBe('listbox');
+
+    await key(field, 'ArrowDown');
+    const list = listbox()!;
+    expect(field.getAttribute('aria-expanded')).toBe('true');
+    expect(field.getAttribute('aria-controls')).toBe(list.id);
+    expect([...list.querySelectorAll('[role="option"]')].map((option) => option.textContent)).toEqual(['Section 1', 'Section 2', 'Section 3', 'Section 4', 'Section 5']);
+    expect(navigator.routes).toHaveLength(2);
+
+    await key(list, 'ArrowDown');
+    await key(list, 'ArrowDown');
+    expect(list.getAttribute('aria-activedescendant')).toBe(`${list.id}-2`);
+    await key(list, 'Enter');
+    expect(listbox()).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+    expect(log).toEqual(['didPopNext', 'chose Section 3']);
+    expect(field.value).toBe('Section 3');
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+
+    // Opened again, the list starts on the choice; Escape closes it without one, and is heard too.
+    await key(field, 'Enter');
+    expect(listbox()!.getAttribute('aria-activedescendant')).toBe(`${listbox()!.id}-2`);
+    expect(listbox()!.querySelector('[aria-selected="true"]')?.textContent).toBe('Section 3');
+    await key(listbox()!, 'Escape');
+    expect(listbox()).toBeNull();
+    expect(log).toEqual(['didPopNext', 'chose Section 3', 'didPopNext']);
+    expect(field.value).toBe('Section 3');
+  });
+
+  test('a list of two thousand draws only a screenful of options, and End reaches the last', async () => {
+    const { field } = draw(2000);
+    act(() => field.click());
+    const list = listbox()!;
+    const drawn = list.querySelectorAll('[role="option"]').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(40);
+    await key(list, 'End');
+    expect(list.getAttribute('aria-activedescendant')).toBe(`${list.id}-1999`);
+    await key(list, 'Enter');
+    expect(log).toEqual(['didPopNext', 'chose Section 2000']);
+  });
+});

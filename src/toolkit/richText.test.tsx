@@ -1,0 +1,110 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { MarkerKey, RichText, ScrollController, type TextRun } from './richText';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let container: HTMLElement | undefined;
+
+afterEach(() => {
+  if (root) act(() => root!.unmount());
+  container?.remove();
+  root = undefined;
+  container = undefined;
+});
+
+function draw(runs: TextRun[], markersAfter?: Map<number, MarkerKey>): HTMLElement {
+  if (!container) {
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+  }
+  act(() => root!.render(<RichText runs={runs} markersAfter={markersAfter} testId="text" />));
+  return container.querySelector('[data-testid="text"]')!;
+}
+
+/** Many plain runs with one link among them, so that the text spans several memoised pieces. */
+function runs(onTap: () => void, current = -1): TextRun[] {
+  return Array.from({ length: 200 }, (_, index): TextRun =>
+    index === 150 ? { text: 'section 14', color: 0xff2196f3, onTap } : { text: `word ${index} `, background: index === current ? 0xffff9800 : undefined },
+  );
+}
+
+describe('rich text', () => {
+  test('a link run is reached by Tab and acts on Enter and on a tap, with the handler of the latest runs', () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    draw(runs(first));
+    const text = draw(runs(latest, 3));
+    const link = text.querySelector<HTMLElement>('[role="link"]')!;
+    expect(link.textContent).toBe('section 14');
+    expect(link.tabIndex).toBe(0);
+    act(() => link.click());
+    act(() => void link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    act(() => void link.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true })));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(2);
+    // A tap on plain text acts on nothing.
+    act(() => (text.querySelector('span') as HTMLElement).click());
+    expect(latest).toHaveBeenCalledTimes(2);
+  });
+
+  test('a step moves the current colour from one run to another and keeps every other run and its text', () => {
+    const tap = (): void => {};
+    const before = draw(runs(tap, 3));
+    const spans = [...before.querySelectorAll('span')];
+    const after = draw(runs(tap, 170));
+    const now = [...after.querySelectorAll('span')];
+    expect(now).toHaveLength(spans.length);
+    now.forEach((span, index) => expect(span).toBe(spans[index]));
+    expect(now[3]!.style.backgroundColor).toBe('');
+    expect(now[170]!.style.backgroundColor).toBe('rgb(255, 152, 0)');
+    expect(after.textContent).toBe(runs(tap).map((run) => run.text).join(''));
+  });
+
+  test('a marker is an empty inline element right after its run, adding no place for a line break', () => {
+    const marker = new MarkerKey();
+    const text = draw([{ text: 'Subject to' }, { text: 'section 14', background: 0xffffeb3b }, { text: ', the Registrar' }], new Map([[1, marker]]));
+    const element = text.querySelector<HTMLElement>(`[data-marker="${marker.id}"]`)!;
+    expect(marker.element).toBe(element);
+    expect(element.previousSibling?.textContent).toBe('section 14');
+    expect(element.nextSibling?.textContent).toBe(', the Registrar');
+    expect(element.childNodes).toHaveLength(0);
+    expect(getComputedStyle(element).display).toBe('inline');
+  });
+});
+
+describe('scroll controller', () => {
+  test('scrolls a measured marker to a fifth of the view without reading the layout again', () => {
+    const area = document.createElement('div');
+    const content = document.createElement('div');
+    const target = document.createElement('span');
+    content.append(target);
+    area.append(content);
+    document.body.append(area);
+    Object.defineProperty(area, 'clientHeight', { value: 500 });
+    Object.defineProperty(area, 'scrollHeight', { value: 5000 });
+    area.getBoundingClientRect = () => new DOMRect(0, 100, 400, 500);
+    const rect = vi.fn(() => new DOMRect(0, 1300, 0, 20));
+    target.getBoundingClientRect = rect;
+    const marker = new MarkerKey();
+    marker.element = target;
+
+    const controller = new ScrollController();
+    controller.attach(area);
+    controller.measure([marker]);
+    expect(rect).toHaveBeenCalledTimes(1);
+    expect(controller.ensureVisible(marker, 0.2)).toBe(true);
+    // 1200 below the area's top, less a fifth of its height.
+    expect(area.scrollTop).toBe(1100);
+    expect(controller.ensureVisible(marker, 0.2)).toBe(true);
+    expect(rect).toHaveBeenCalledTimes(1);
+
+    // A marker that is not laid out is not scrolled to.
+    expect(controller.ensureVisible(new MarkerKey(), 0.2)).toBe(false);
+    controller.attach(null);
+    area.remove();
+  });
+});

@@ -1,0 +1,45 @@
+const added = new Set<string>();
+
+/**
+ * Adds a block of CSS rules to the document once, under `name`. Components that are drawn
+ * many times (list rows, text runs) style themselves with these fixed classes, so drawing
+ * one costs no style computation at all.
+ */
+export function addStaticStyles(name: string, rules: string): void {
+  if (added.has(name) || typeof document === 'undefined') return;
+  added.add(name);
+  const sheet = document.createElement('style');
+  sheet.dataset['statora'] = name;
+  sheet.textContent = rules;
+  document.head.appendChild(sheet);
+}
+
+/** Whether two values look the same when drawn: equal, or elements of one type with the same props. */
+export function sameDrawing(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isElementLike(a) || !isElementLike(b)) return false;
+  return a.type === b.type && a.key === b.key && shallowEqual(a.props, b.props);
+}
+
+function isElementLike(value: unknown): value is { type: unknown; key: unknown; props: Record<string, unknown> } {
+  return typeof value === 'object' && value !== null && '$$typeof' in value && 'props' in value;
+}
+
+/** Equal keys with equal values; style objects (and other plain objects) one level deep. */
+export function shallowEqual(a: Record<string, unknown> | undefined, b: Record<string, unknown> | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    const x = a[key];
+    const y = b[key];
+    if (Object.is(x, y)) continue;
+    if (key === 'children' ? !sameDrawing(x, y) : !(isPlainObject(x) && isPlainObject(y) && shallowEqual(x, y))) return false;
+  }
+  return true;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
