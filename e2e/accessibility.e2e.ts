@@ -37,39 +37,16 @@ const DESIGN_COLOURS: ReadonlyArray<{ fg: string; bg: string; colour: string }> 
   { fg: '#2196f3', bg: '#ff9800', colour: 'blue 500 on orange 500: the current match inside a link' },
 ];
 
-/**
- * Link runs of a provision are told from its text by their colour alone, blue 500 or red 500
- * (0xFFF44336) beside the primary colour, as the app's design has them.
- */
-const DESIGN_LINKS = /^<span role="link"[^>]*style="color: rgb\((33, 150, 243|244, 67, 54)\)/;
-
-/**
- * TEMPORARY: fixed with the accessible rows and drop-downs, which land separately; remove this
- * list once they are in. Rule id and a pattern of the reported element.
- */
-const PENDING_ROWS_AND_DROPDOWNS: ReadonlyArray<{ rule: string; element: RegExp }> = [
-  // List rows that are not inside a list.
-  { rule: 'aria-required-parent', element: /role="listitem"/ },
-  // The drop-down field's combobox without aria-expanded / aria-controls.
-  { rule: 'aria-required-attr', element: /^<input[^>]*aria-label="Select/ },
-  // The heading strip's "BOOKMARK" filter, whose name is not its visible text.
-  { rule: 'label-content-name-mismatch', element: /BOOKMARK|bookmarked only/i },
-  // Scrolling lists and texts whose rows and cross-references take no keyboard focus yet.
-  { rule: 'scrollable-region-focusable', element: /data-testid="(search-results|provision-scroll|list-scroll)"/ },
-];
-
-/** What axe reports on a screen, less what the app's colours and the pending list account for. */
+/** What axe reports on a screen, less what the app's colours account for. */
 function unexpected(violations: AxeViolation[]): Array<{ id: string; impact: string; help: string; nodes: AxeNode[] }> {
   const designColour = (node: AxeNode): boolean =>
     node.contrast !== undefined && DESIGN_COLOURS.some(({ fg, bg }) => fg === node.contrast!.fg && bg === node.contrast!.bg);
-  const design = (id: string, node: AxeNode): boolean =>
-    (id === 'color-contrast' && designColour(node)) || (id === 'link-in-text-block' && DESIGN_LINKS.test(node.html));
-  const pending = (id: string, node: AxeNode): boolean => PENDING_ROWS_AND_DROPDOWNS.some(({ rule, element }) => rule === id && element.test(node.html));
+  const design = (id: string, node: AxeNode): boolean => id === 'color-contrast' && designColour(node);
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region')
     .map((violation) => ({
       ...violation,
-      nodes: violation.nodes.filter((node) => !design(violation.id, node) && !pending(violation.id, node)),
+      nodes: violation.nodes.filter((node) => !design(violation.id, node)),
     }))
     .filter((violation) => violation.nodes.length > 0);
 }

@@ -91,7 +91,7 @@ describe('the first load', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Font' }).click();
     await page.getByTestId('font-style').click();
-    await page.getByRole('menuitem', { name: 'Times New Roman' }).click();
+    await page.getByRole('option', { name: 'Times New Roman' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Chapters' }).click();
     await page.getByRole('listitem').filter({ hasText: 'CHAPTER III' }).waitFor();

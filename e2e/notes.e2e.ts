@@ -113,7 +113,7 @@ describe('note search', () => {
     });
     await expect.poll(() => page.getByRole('heading', { name: 'Statora 2013' }).isVisible()).toBe(true);
     await page.getByRole('combobox', { name: 'Select which document type' }).click();
-    await page.getByRole('menuitem', { name: 'Sections', exact: true }).click();
+    await page.getByRole('option', { name: 'Sections', exact: true }).click();
 
     await search(page, '100%');
     await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['100% sure\ntext']);

@@ -176,7 +176,8 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
           </div>
         )}
       </div>
-      <hr className="st-row-divider" />
+      {/* A line only: no separator among the list's items for assistive technology. */}
+      <hr className="st-row-divider" aria-hidden="true" />
     </>
   );
 }, sameLook);

@@ -190,8 +190,12 @@ const Piece = memo(function Piece({ runs, start, markersAfter }: PieceProps): Re
   return <>{children}</>;
 }, samePiece);
 
-/** Link runs act on a tap and, reached by the keyboard, on Enter; the ring shows where focus is. */
-const linkRules = `.statora-link{cursor:pointer}.statora-link:focus-visible{outline:2px solid currentColor;outline-offset:1px;border-radius:2px}`;
+/**
+ * Link runs act on a tap and, reached by the keyboard, on Enter; the ring shows where focus is.
+ * A thin underline in the link's own colour tells a link from the text around it without
+ * relying on colour alone.
+ */
+const linkRules = `.statora-link{cursor:pointer;text-decoration:underline;text-decoration-thickness:1px;text-underline-offset:2px}.statora-link:focus-visible{outline:2px solid currentColor;outline-offset:1px;border-radius:2px}`;
 
 /**
  * One block of selectable text made of styled runs; tappable runs act on a tap or Enter.
