@@ -151,10 +151,10 @@ async function runOne(browser, origin, corpus, cpu, root) {
     const opens = await repeat(1 + WARM_RUNS, async () => {
       const time = await page.evaluate(() => {
         const p = window.__probe;
-        return p.tap(p.topRoute().querySelector('[role="combobox"][aria-label="Select first option"]'), () => p.visible(document, '[role="menuitem"]').length > 0);
+        return p.tap(p.topRoute().querySelector('[role="combobox"][aria-label="Select first option"]'), () => p.visible(document, '[role="option"]').length > 0);
       });
       await page.keyboard.press('Escape');
-      await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="menuitem"]').length === 0));
+      await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="option"]').length === 0));
       return time;
     });
     results.compare = { cold: opens[0], warm: median(opens.slice(1)) };
@@ -226,8 +226,8 @@ async function searchInReader(page, keyword) {
 
 async function choose(page, field, entry) {
   await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-  await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="menuitem"]').length === 0));
+  await page.getByRole('option', { name: entry, exact: true }).click();
+  await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="option"]').length === 0));
 }
 
 async function goBack(page) {
