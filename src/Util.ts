@@ -43,6 +43,11 @@ export class Util {
     return Util.store;
   }
 
+  /** Whether the settings store has been obtained (or found unavailable), so that what reads it can run at once. */
+  static hasLoadedStore(): boolean {
+    return Util.loadedStore !== undefined;
+  }
+
   /** Replaces the settings store (tests) and resets the reading font to its initial state. */
   static setStoreForTests(store: SettingsStore | null): void {
     Util.store = Promise.resolve(store);

@@ -7,7 +7,7 @@ export { Screen, ScreenState, ScreenHost } from './screen';
 export { showDialog, showMenu, DropdownField, type MenuEntry, type MenuOptions, type DialogOptions } from './popups';
 export { RichText, MarkerKey, ScrollController, type TextRun } from './richText';
 export { MaterialApp, runApp } from './app';
-export { AppBar, type AppBarProps } from "./appBar";
+export { AppBar, whiteIcon, type AppBarProps } from "./appBar";
 export { VirtualList, type VirtualListProps } from './virtualList';
 export { ActionBar } from './actionBar';
 export { TextTheme } from './textTheme';
