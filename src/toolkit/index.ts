@@ -13,3 +13,4 @@ export { ActionBar } from './actionBar';
 export { TextTheme } from './textTheme';
 export { addStaticStyles, sameDrawing, shallowEqual } from './staticStyles';
 export { MemoBlock } from './memoBlock';
+export { ICON_PATHS, PlainIcon } from "./plainIcon";
