@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material';
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { HostEnvironment } from './hostContext';
 import { PageRoute, PopupRoute, type Navigator, type Route } from './navigator';
 import { ScreenHost, type Screen } from './screen';
@@ -54,6 +54,9 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
 const PageFrame = memo(function PageFrame({ routeId, covered, screen, env }: { routeId: number; covered: boolean; screen: Screen; env: HostEnvironment }): ReactNode {
   const theme = useTheme();
   addStaticStyles('page', pageRules);
+  // Covering or uncovering a page changes its frame alone: the screen is not drawn again for it
+  // (a page pushed above would otherwise wait for the one below to redraw and lay out).
+  const host = useMemo(() => <ScreenHost screen={screen} env={env} />, [screen, env]);
   return (
     // A page is the screen's main content (its title bar within it): one landmark holds all it
     // shows, and the covered pages below are hidden from assistive technology.
@@ -65,7 +68,7 @@ const PageFrame = memo(function PageFrame({ routeId, covered, screen, env }: { r
       // The theme's colours inline and the rest a fixed class: a push draws two pages' frames.
       style={{ display: covered ? 'none' : 'flex', backgroundColor: theme.palette.background.default, color: theme.palette.text.primary }}
     >
-      <ScreenHost screen={screen} env={env} />
+      {host}
     </main>
   );
 });
