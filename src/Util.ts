@@ -1,8 +1,3 @@
-import BookmarkStar from '@mui/icons-material/Star';
-import BookmarkStarOutline from '@mui/icons-material/StarBorder';
-import EditIcon from '@mui/icons-material/Edit';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { Bookmark } from './models/bookmark';
 import { Visit } from './models/Visit';
@@ -12,7 +7,8 @@ import { canLaunch, launch } from './platform/launcher';
 import { hasMobileOrWifi } from './platform/network';
 import { SettingsStore } from './platform/settings';
 import { DatabaseHelper } from './service/DatabaseHelper';
-import { Colors, css, showSnackBar, type Argb, type BuildContext } from './toolkit';
+import { useTheme } from '@mui/material';
+import { Colors, css, ICON_PATHS, PlainIcon, showSnackBar, type Argb, type BuildContext } from './toolkit';
 
 export type TextStyle = CSSProperties;
 
@@ -41,6 +37,11 @@ export class Util {
       },
     );
     return Util.store;
+  }
+
+  /** Whether the settings store has been obtained (or found unavailable), so that what reads it can run at once. */
+  static hasLoadedStore(): boolean {
+    return Util.loadedStore !== undefined;
   }
 
   /** Replaces the settings store (tests) and resets the reading font to its initial state. */
@@ -213,29 +214,25 @@ export class Util {
 
   static getBookmarkIcon(bookmark: Bookmark | null | undefined): ReactNode {
     if (bookmark) {
-      return createElement(BookmarkStar, { 'data-mark': 'bookmarked', style: { fontSize: Util.iconSize, color: css(Util.starActive) } } as object);
+      return createElement(PlainIcon, { path: ICON_PATHS.star, 'data-mark': 'bookmarked', style: { fontSize: Util.iconSize, color: css(Util.starActive) } });
     }
-    // The theme is the icon's, so the outline follows a change of theme without a new icon.
-    return createElement(BookmarkStarOutline, {
-      'data-mark': 'not-bookmarked',
-      style: { fontSize: Util.iconSize },
-      sx: (theme: { palette: { mode: string } }) => ({ color: css(theme.palette.mode === 'dark' ? Util.darkStarNotActive : Util.starNotActive) }),
-    } as object);
+    return createElement(StarOutlineMark, { 'data-mark': 'not-bookmarked' });
   }
 
   static getNotesIcon(hasNotes: boolean): ReactNode {
     const style = { fontSize: Util.iconSize, color: css(hasNotes ? Util.editIconActive : Util.editIconNotActive) };
     return hasNotes
-      ? createElement(EditIcon, { 'data-mark': 'has-notes', style } as object)
-      : createElement(EditOutlinedIcon, { 'data-mark': 'no-notes', style } as object);
+      ? createElement(PlainIcon, { path: ICON_PATHS.edit, 'data-mark': 'has-notes', style })
+      : createElement(PlainIcon, { path: ICON_PATHS.editOutlined, 'data-mark': 'no-notes', style });
   }
 
   static getVisitIcon(visit: Visit | null | undefined): ReactNode {
     const recent = !!visit && visit.daysSinceVisit <= 30;
-    return createElement(CheckCircleIcon, {
+    return createElement(PlainIcon, {
+      path: ICON_PATHS.checkCircle,
       'data-mark': recent ? 'visited' : 'not-visited',
       style: { fontSize: 13, color: css(recent ? Colors.green : Colors.transparent) },
-    } as object);
+    });
   }
 
   // ---- link element names ------------------------------------------------------------------
@@ -395,4 +392,10 @@ export class Util {
 
 function logDbError(error: unknown): void {
   console.debug('visit not recorded', error);
+}
+
+/** The bookmark outline of a row; the theme is the icon's, so it follows a change of theme without a new icon. */
+function StarOutlineMark(data: Record<`data-${string}`, string>): ReactNode {
+  const dark = useTheme().palette.mode === 'dark';
+  return createElement(PlainIcon, { ...data, path: ICON_PATHS.starBorder, style: { fontSize: Util.iconSize, color: css(dark ? Util.darkStarNotActive : Util.starNotActive) } });
 }

@@ -6,7 +6,7 @@ import { AbountUs } from '../aboutUs';
 import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import { AppBar, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
+import { AppBar, PageRoute, whiteIcon, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
 import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
@@ -19,7 +19,9 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
   protected readonly barColor: Argb = Util.primaryColor;
 
   override initState(): void {
-    this.setCurrentFont();
+    // With the settings already read the font is applied before the first build: no redraw needed.
+    if (Util.hasLoadedStore()) void Util.setCurrentFont(this.context);
+    else this.setCurrentFont();
     routeObserver.subscribe(this, this.context.route);
   }
 
@@ -62,13 +64,13 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
         actions={
           <>
             {search && (
-              <IconButton aria-label="Search" sx={{ color: '#fff' }} onClick={() => this.openGlobalSearch(search)}>
+              <IconButton aria-label="Search" style={whiteIcon} onClick={() => this.openGlobalSearch(search)}>
                 <SearchIcon />
               </IconButton>
             )}
             <IconButton
               aria-label="More"
-              sx={{ color: '#fff' }}
+              style={whiteIcon}
               onClick={(event) => {
                 void showMenu(
                   this.context,

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
@@ -25,14 +24,10 @@ export function HeadingStrip({
     on ? <StarIcon style={{ fontSize: 20, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />;
   const word = <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>;
   addStaticStyles('heading-filter', filterRules);
+  // Fixed classes and inline colours: the strip is drawn with every page and costs no style work.
   return (
-    <Box
-      data-testid="heading"
-      sx={{ bgcolor: css(scheme.primary), display: 'flex', alignItems: 'center', justifyContent: filter ? 'space-between' : 'center', minHeight: 6, py: 0.75 }}
-    >
-      <Box component="span" style={label} sx={{ ml: filter ? '20px' : 0 }}>
-        {heading.toUpperCase()}
-      </Box>
+    <div data-testid="heading" className={filter ? 'st-heading st-heading-marked' : 'st-heading'} style={{ backgroundColor: css(scheme.primary) }}>
+      <span style={filter ? { ...label, marginLeft: 20 } : label}>{heading.toUpperCase()}</span>
       {/* The filter's name is the word it shows, so that a spoken command naming it finds it. */}
       {filter && !filter.toggleByWord && (
         <button type="button" className="st-filter" aria-pressed={filter.on} onClick={filter.toggle} style={{ marginRight: 10, gap: 4 }}>
@@ -41,21 +36,24 @@ export function HeadingStrip({
         </button>
       )}
       {filter?.toggleByWord && (
-        <Box sx={{ mr: '10px', display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <div className="st-heading-pair">
           <button type="button" className="st-filter" aria-pressed={filter.on} aria-label="Show bookmarked only" onClick={filter.toggle}>
             {star(filter.on)}
           </button>
           <button type="button" className="st-filter" aria-pressed={filter.on} onClick={filter.toggleByWord}>
             {word}
           </button>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
 // The strip keeps its look; each of its buttons takes touches in a square of at least 48 around it.
 const filterRules = `
+.st-heading{display:flex;align-items:center;justify-content:center;min-height:6px;padding:6px 0}
+.st-heading-marked{justify-content:space-between}
+.st-heading-pair{margin-right:10px;display:flex;align-items:center;gap:4px}
 .st-filter{position:relative;background:none;border:0;cursor:pointer;padding:0;margin:0;display:flex;align-items:center;font:inherit;color:inherit}
 .st-filter::before{content:"";position:absolute;top:50%;left:50%;width:max(100% + 8px, 48px);height:48px;transform:translate(-50%,-50%)}
 .st-filter:focus-visible{outline:2px solid currentColor;outline-offset:2px}

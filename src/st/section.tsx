@@ -25,15 +25,17 @@ export class _SectionState extends MarkedListState<Section> {
   override initState(): void {
     scrollState.clear();
     super.initState();
-    void Util.getSharedPreference().then(() =>
-      this.whenMounted(() => {
-        void Util.setCurrentFont(this.context);
-        this.sectionNames = childElements(this.widget.chapter, 'SectionName');
-        this.sections = childElements(this.widget.chapter, 'Section');
-        this.seed(this.sectionNames.map((name) => `Section ${name.getAttribute('id') ?? ''}`));
-        this.refreshData();
-      }),
-    );
+    // Settings read earlier give the rows to the first build; otherwise they follow once read.
+    if (Util.hasLoadedStore()) this.loadSections();
+    else void Util.getSharedPreference().then(() => this.whenMounted(() => this.loadSections()));
+  }
+
+  private loadSections(): void {
+    void Util.setCurrentFont(this.context);
+    this.sectionNames = childElements(this.widget.chapter, 'SectionName');
+    this.sections = childElements(this.widget.chapter, 'Section');
+    this.seed(this.sectionNames.map((name) => `Section ${name.getAttribute('id') ?? ''}`));
+    this.refreshData();
   }
 
   protected groupKey(): string {

@@ -20,15 +20,17 @@ export interface AppBarProps {
 export function AppBar({ context, title, color, actions, showBack, bottom }: AppBarProps): ReactNode {
   // A page lies below when this screen's route is not the first; popups above do not count.
   const back = showBack ?? (context.route ? context.navigator.routes.indexOf(context.route) > 0 : context.navigator.canPop());
+  // Inline styles over the components' own classes: the bar is drawn with every page, and
+  // resolving style props through the theme on each draw is most of what drawing it costs.
   return (
-    <MuiAppBar position="static" elevation={4} sx={{ bgcolor: css(color), color: '#fff', flex: '0 0 auto' }}>
-      <Toolbar sx={{ minHeight: 56, px: back ? 0.5 : 2 }} variant="dense">
+    <MuiAppBar position="static" elevation={4} style={{ backgroundColor: css(color), color: '#fff', flex: '0 0 auto' }}>
+      <Toolbar style={back ? toolbarWithBack : toolbarPlain} variant="dense">
         {back && (
-          <IconButton aria-label="Back" onClick={() => context.navigator.maybePop()} sx={{ color: '#fff' }}>
+          <IconButton aria-label="Back" onClick={() => context.navigator.maybePop()} style={whiteIcon}>
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: '#fff', ml: back ? 1 : 0 }}>
+        <Typography component="h1" noWrap style={back ? titleWithBack : titlePlain}>
           {title}
         </Typography>
         {actions}
@@ -37,3 +39,10 @@ export function AppBar({ context, title, color, actions, showBack, bottom }: App
     </MuiAppBar>
   );
 }
+
+/** The colour of the bar's icon buttons. */
+export const whiteIcon = { color: '#fff' } as const;
+const toolbarPlain = { minHeight: 56, paddingLeft: 16, paddingRight: 16 } as const;
+const toolbarWithBack = { minHeight: 56, paddingLeft: 4, paddingRight: 4 } as const;
+const titlePlain = { flex: 1, fontSize: 20, fontWeight: 700, color: '#fff', marginLeft: 0 } as const;
+const titleWithBack = { ...titlePlain, marginLeft: 8 } as const;

@@ -1,8 +1,11 @@
-import { Box } from '@mui/material';
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { useTheme } from '@mui/material';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { HostEnvironment } from './hostContext';
 import { PageRoute, PopupRoute, type Navigator, type Route } from './navigator';
 import { ScreenHost, type Screen } from './screen';
+import { addStaticStyles } from './staticStyles';
+
+const pageRules = '.st-page{position:absolute;inset:0;flex-direction:column;overflow:hidden;transition:background-color 200ms,color 200ms}';
 
 type Environment = Omit<HostEnvironment, 'route' | 'navigator'>;
 
@@ -49,27 +52,24 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
  * redraws its screen when that changes.
  */
 const PageFrame = memo(function PageFrame({ routeId, covered, screen, env }: { routeId: number; covered: boolean; screen: Screen; env: HostEnvironment }): ReactNode {
+  const theme = useTheme();
+  addStaticStyles('page', pageRules);
+  // Covering or uncovering a page changes its frame alone: the screen is not drawn again for it
+  // (a page pushed above would otherwise wait for the one below to redraw and lay out).
+  const host = useMemo(() => <ScreenHost screen={screen} env={env} />, [screen, env]);
   return (
     // A page is the screen's main content (its title bar within it): one landmark holds all it
     // shows, and the covered pages below are hidden from assistive technology.
-    <Box
-      component="main"
+    <main
       data-route={routeId}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: covered ? 'none' : 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflow: 'hidden',
-        transition: 'background-color 200ms, color 200ms',
-      }}
+      className="st-page"
+      // The theme's colours inline and the rest a fixed class: a push draws two pages' frames.
+      style={{ display: covered ? 'none' : 'flex', backgroundColor: theme.palette.background.default, color: theme.palette.text.primary }}
     >
-      <ScreenHost screen={screen} env={env} />
-    </Box>
+      {host}
+    </main>
   );
 });
 

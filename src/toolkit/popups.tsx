@@ -1,4 +1,4 @@
-import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, Modal, OutlinedInput, Paper } from '@mui/material';
+import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, Modal, OutlinedInput, Paper, useTheme } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { BuildContext } from './context';
@@ -123,6 +123,8 @@ const optionRules = `
 .st-listbox{outline:none;height:100%;overflow-y:auto;box-sizing:border-box}
 .st-dropdown-barrier{position:fixed;inset:0;z-index:1300}
 .st-dropdown-paper{position:absolute;overflow:hidden}
+.st-dropdown-paper .st-option:hover{background-color:var(--st-option-hover)}
+.st-dropdown-paper .st-option[data-active=true]{background-color:var(--st-option-active)}
 `;
 
 /** Nearest the open list comes to the window's edges, as a menu keeps. */
@@ -135,6 +137,7 @@ const EDGE = 16;
  */
 function DropdownPopup({ anchor, count, close, children }: { anchor: DOMRect; count: number; close: () => void; children: ReactNode }): ReactNode {
   addStaticStyles('drop-down', optionRules);
+  const theme = useTheme();
   const height = listHeight(count);
   const top = Math.max(EDGE, Math.min(anchor.top, window.innerHeight - EDGE - height));
   // A modal of its own, so that it stands above a dialog it was opened from and that dialog's
@@ -154,8 +157,8 @@ function DropdownPopup({ anchor, count, close, children }: { anchor: DOMRect; co
         <Paper
           elevation={8}
           className="st-dropdown-paper"
-          style={{ top, left: anchor.left, width: anchor.width, height }}
-          sx={{ '& .st-option:hover': { bgcolor: 'action.hover' }, '& .st-option[data-active=true]': { bgcolor: 'action.focus' } }}
+          // The theme's shades as variables of the fixed option rules: no styles resolved per opening.
+          style={{ top, left: anchor.left, width: anchor.width, height, '--st-option-hover': theme.palette.action.hover, '--st-option-active': theme.palette.action.focus } as CSSProperties}
         >
           {children}
         </Paper>
