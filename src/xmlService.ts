@@ -180,6 +180,13 @@ export class XmlService {
     return doc;
   }
 
+  /** What `rootPath` alone selects: the document element when it is the one the path names. */
+  private static rootElements(doc: XMLDocument): Element[] {
+    const root = doc.documentElement;
+    const name = XmlService.rootPath.slice(1);
+    return root && root.namespaceURI === null && root.localName === name ? [root] : [];
+  }
+
   /**
    * The elements that `rootPath` + `path` selects, in document order; the empty path gives the
    * document element. Never fails: a corpus that cannot be loaded or an invalid path shows its
@@ -190,6 +197,8 @@ export class XmlService {
       if (!XmlService.contentDocument) await XmlService.parseXml();
       const doc = XmlService.contentDocument;
       if (!doc) return [];
+      // The document element alone is asked for on every search and every list: no query needed.
+      if (path === '') return XmlService.rootElements(doc);
       return selectElements(XmlService.rootPath + path, doc);
     } catch (error) {
       console.debug(error);
