@@ -112,9 +112,9 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
       this.keywordError = null;
       this.optionError = null;
       this.loading = true;
-      // A search of texts read before answers within this task, its results drawn at once in
-      // place of the form as it was: the progress bar is drawn only for a search still running
-      // by the next frame, and a shown error goes at once.
+      // A search of texts read before answers within this task and draws its results at once:
+      // the progress bar is drawn only for a search still running at the next frame. An error
+      // shown goes at once.
       if (shownError) this.setState();
       requestAnimationFrame(() => {
         if (this.loading && this.mounted) this.setState();
