@@ -448,6 +448,20 @@ describe('getListOfTextSpanWithSearch', () => {
     expect(XmlService.matchCounter).toBe(expected.filter((r) => r.includes('/')).length);
   });
 
+  it('a service that renders again follows the current match, the keyword and the text as they are now', () => {
+    const service = new XmlService();
+    const context = createTestContext();
+    const node = provision('<Section>ab x ab</Section>');
+    const render = (search: string, current: number) => show(service.getListOfTextSpanWithSearch([node], context, search, current));
+    expect(render('ab', 0)).toEqual(['plain:', 'plain/orange:ab', 'plain: x ', 'plain/yellow:ab', 'plain:']);
+    expect(render('ab', 1)).toEqual(['plain:', 'plain/yellow:ab', 'plain: x ', 'plain/orange:ab', 'plain:']);
+    expect(XmlService.matchCount).toBe(2);
+    expect(render('x', 0)).toEqual(['plain:ab ', 'plain/orange:x', 'plain: ab']);
+    (node.firstChild as Text).data = 'x ab';
+    expect(render('x', 0)).toEqual(['plain:', 'plain/orange:x', 'plain: ab']);
+    expect(XmlService.matchCount).toBe(1);
+  });
+
   it('starts its counts afresh', () => {
     XmlService.matchCount = 7;
     XmlService.matchCounter = 3;

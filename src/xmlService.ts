@@ -8,6 +8,14 @@ import { Colors, type Argb } from './toolkit/color';
 import { showSnackBar, type BuildContext } from './toolkit/context';
 import type { TextRun } from './toolkit/textRun';
 
+/** A text cut at the matches of a keyword; `matches` counts every match found, even one that does not fit. */
+interface TextSplit {
+  readonly text: string;
+  readonly keyword: string;
+  readonly matches: number;
+  readonly parts: readonly { readonly text: string; readonly match: boolean }[];
+}
+
 /** What a piece of text handed to `highlightSearchWord` is: plain text, an in-document link, a document link. */
 export type TextKind = 'NA' | 'xml' | 'html';
 
@@ -172,6 +180,13 @@ export class XmlService {
     return doc;
   }
 
+  /** What `rootPath` alone selects: the document element when it is the one the path names. */
+  private static rootElements(doc: XMLDocument): Element[] {
+    const root = doc.documentElement;
+    const name = XmlService.rootPath.slice(1);
+    return root && root.namespaceURI === null && root.localName === name ? [root] : [];
+  }
+
   /**
    * The elements that `rootPath` + `path` selects, in document order; the empty path gives the
    * document element. Never fails: a corpus that cannot be loaded or an invalid path shows its
@@ -182,6 +197,8 @@ export class XmlService {
       if (!XmlService.contentDocument) await XmlService.parseXml();
       const doc = XmlService.contentDocument;
       if (!doc) return [];
+      // The document element alone is asked for on every search and every list: no query needed.
+      if (path === '') return XmlService.rootElements(doc);
       return selectElements(XmlService.rootPath + path, doc);
     } catch (error) {
       console.debug(error);
@@ -250,6 +267,9 @@ export class XmlService {
     return this.walk(nodes, context, isLodr, null);
   }
 
+  /** The texts of the provisions this service rendered with a search, cut at its matches. */
+  private readonly splits = new WeakMap<Node, TextSplit>();
+
   /**
    * The runs of `nodes` with every match of `search` highlighted, match `currentIndex` as the
    * current one; leaves the number of matches in `matchCount`.
@@ -278,26 +298,51 @@ export class XmlService {
   ): TextRun[] {
     const keyword = search.trim();
     const ordinary = this.pieceStyle(context, kind, node, isLodr);
-    // No match found is the same as the text not containing the keyword; this lower-cases the text once.
-    const positions = this.getIndexOfSearchText(text, keyword);
-    if (positions.length === 0) return [{ text, ...ordinary }];
+    const split = this.splitAtMatches(node, text, keyword);
+    XmlService.matchCount += split.matches;
+    if (split.matches === 0) return [{ text, ...ordinary }];
 
-    const runs: TextRun[] = [{ text: text.substring(0, positions[0]), ...ordinary }];
+    const runs: TextRun[] = [];
     const matchColor = Util.getMatchColor(context, kind !== 'NA');
+    for (const part of split.parts) {
+      if (!part.match) {
+        runs.push({ text: part.text, ...ordinary });
+        continue;
+      }
+      const background = XmlService.matchCounter === currentIndex ? Colors.orange : Colors.yellow;
+      const match: TextRun = { text: part.text, color: matchColor, background };
+      if (ordinary.onTap) match.onTap = ordinary.onTap;
+      runs.push(match);
+      XmlService.matchCounter++;
+    }
+    return runs;
+  }
+
+  /**
+   * `text` cut at the matches of `keyword`, kept per node while its text and the keyword stay:
+   * stepping through the matches renders the provision again and again, and the same string
+   * objects let the drawn text tell unchanged runs apart by identity instead of by their letters.
+   */
+  private splitAtMatches(node: Node, text: string, keyword: string): TextSplit {
+    const kept = this.splits.get(node);
+    if (kept && kept.text === text && kept.keyword === keyword) return kept;
+    const counted = XmlService.matchCount;
+    const positions = this.getIndexOfSearchText(text, keyword);
+    XmlService.matchCount = counted;
+    const parts: { text: string; match: boolean }[] = [];
+    if (positions.length > 0) parts.push({ text: text.substring(0, positions[0]), match: false });
     for (let i = 0; i < positions.length; i++) {
       const start = positions[i];
       const end = start + keyword.length;
       // Lower-casing can lengthen a text, so a position found in the lower-cased text may not fit the text itself.
       if (end > text.length) continue;
-      const background = XmlService.matchCounter === currentIndex ? Colors.orange : Colors.yellow;
-      const match: TextRun = { text: text.substring(start, end), color: matchColor, background };
-      if (ordinary.onTap) match.onTap = ordinary.onTap;
-      runs.push(match);
-      XmlService.matchCounter++;
+      parts.push({ text: text.substring(start, end), match: true });
       const next = i + 1 < positions.length ? positions[i + 1] : text.length;
-      runs.push({ text: text.substring(end, next), ...ordinary });
+      parts.push({ text: text.substring(end, next), match: false });
     }
-    return runs;
+    const split: TextSplit = { text, keyword, matches: positions.length, parts };
+    this.splits.set(node, split);
+    return split;
   }
 
   /** Start positions of the non-overlapping, case-blind matches of `search` in `text`; counts them into `matchCount`. */

@@ -108,10 +108,16 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
       this.setState(() => (this.keywordError = MESSAGE_EMPTY));
     } else if (keyword.length >= 3 && this.option !== '') {
       const option = this.option;
-      this.setState(() => {
-        this.keywordError = null;
-        this.optionError = null;
-        this.loading = true;
+      const shownError = this.keywordError !== null || this.optionError !== null;
+      this.keywordError = null;
+      this.optionError = null;
+      this.loading = true;
+      // A search of texts read before answers within this task and draws its results at once:
+      // the progress bar is drawn only for a search still running at the next frame. An error
+      // shown goes at once.
+      if (shownError) this.setState();
+      requestAnimationFrame(() => {
+        if (this.loading && this.mounted) this.setState();
       });
       void this.search(keyword, option);
     } else if (keyword.length === 0) {
@@ -140,7 +146,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
       return;
     }
     if (!this.mounted) return;
-    this.setState(() => {
+    this.setStateNow(() => {
       this.results = found;
       this.resultsOption = option;
       this.loading = false;

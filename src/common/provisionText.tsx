@@ -242,13 +242,19 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     if (target.closest('button') && document.activeElement?.tagName === 'INPUT') event.preventDefault();
   };
 
+  /** The markers' places, built once per search: stepping through its matches draws the same map. */
+  private placedMarkers: { keys: MarkerKey[]; spans: number[]; markers: Map<number, MarkerKey> } | null = null;
+
   private markersAfter(): Map<number, MarkerKey> | undefined {
     if (this.occurrenceKeys.length === 0) return undefined;
+    const placed = this.placedMarkers;
+    if (placed && placed.keys === this.occurrenceKeys && placed.spans === this.spanOccurrence) return placed.markers;
     const markers = new Map<number, MarkerKey>();
     this.spanOccurrence.forEach((occurrence, index) => {
       const key = occurrence >= 0 ? this.occurrenceKeys[occurrence] : undefined;
       if (key) markers.set(index, key);
     });
+    this.placedMarkers = { keys: this.occurrenceKeys, spans: this.spanOccurrence, markers };
     return markers;
   }
 

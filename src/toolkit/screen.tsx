@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { HostContext, type HostEnvironment } from './hostContext';
 
@@ -28,6 +29,17 @@ export abstract class ScreenState<W extends Screen = Screen> {
   setState(fn?: () => void): void {
     fn?.();
     if (this.mounted) this.redraw?.();
+  }
+
+  /**
+   * `setState` drawn before the current task ends. For a result that comes in after an await:
+   * a plain redraw from there waits for a task of its own, often after a frame has been
+   * painted in between, so the result shows a frame later than it could.
+   */
+  setStateNow(fn?: () => void): void {
+    fn?.();
+    const redraw = this.redraw;
+    if (this.mounted && redraw) flushSync(redraw);
   }
 
   /** Runs `fn` once, after the next frame has been drawn. */
