@@ -1,25 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openHome, openSection, REGISTERED_PROFILE } from './support/app';
 import { axeViolations, type AxeNode, type AxeViolation } from './support/axe';
-import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
-});
+withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
   await controlStandIns(standIns, 'reset', {});
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
 });
 
 /**

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REGISTERED_PROFILE } from './support/app';
-import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
 
-beforeAll(async () => {
-  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
 /** A registered user's fresh profile, on a link whose every round trip takes `latencyMs`. */
 async function slowLinkPage(latencyMs: number): Promise<{ context: BrowserContext; page: Page }> {

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openHome, openSection, waitForFirstPdfPage } from './support/app';
-import { launchBrowser, startStandIns, type StandIns } from './support/env';
+import { withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
 
-beforeAll(async () => {
-  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
 const LODR_TITLE = 'SEBI (LODR) Reg., 2015';
 const textArea = (page: Page) => page.locator('[data-testid="provision-scroll"]:visible');

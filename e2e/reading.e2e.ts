@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REGISTERED_PROFILE } from './support/app';
-import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
@@ -10,14 +10,7 @@ let standIns: StandIns;
 const ORANGE = 'rgb(255, 152, 0)';
 const YELLOW = 'rgb(255, 235, 59)';
 
-beforeAll(async () => {
-  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
 async function registeredPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(browser, standIns);

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
 import { startServer } from '../server/server.mjs';
 import { REGISTERED_PROFILE } from './support/app';
-import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
 
-beforeAll(async () => {
-  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
 const CONTENT_PAGE = '/content/notifications/lodr-amendment-2021.html';
 

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openSection, recordMessages, REGISTERED_PROFILE } from './support/app';
-import { launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
 
-beforeAll(async () => {
-  [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
 const DAMAGED = 'The file that holds your bookmarks, notes and reading history is damaged and cannot be read.';
 const IN_USE = 'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.';

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -23,6 +24,23 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/**
+ * Launches Chromium and starts the stand-ins before a test file's tests and stops both after
+ * them; `ready` receives the two once they are up.
+ */
+export function withBrowserAndStandIns(ready: (started: { browser: Browser; standIns: StandIns }) => void): void {
+  let started: { browser: Browser; standIns: StandIns } | undefined;
+  beforeAll(async () => {
+    const [browser, standIns] = await Promise.all([launchBrowser(), startStandIns()]);
+    started = { browser, standIns };
+    ready(started);
+  });
+  afterAll(async () => {
+    await started?.browser.close();
+    await started?.standIns.close();
   });
 }
 
