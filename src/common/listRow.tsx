@@ -1,7 +1,5 @@
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { addStaticStyles, css, sameDrawing, shallowEqual, type BuildContext } from '../toolkit';
+import { addStaticStyles, css, ICON_PATHS, PlainIcon, sameDrawing, shallowEqual, type BuildContext } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -20,8 +18,13 @@ export function HeadingStrip({
 }): ReactNode {
   const scheme = context.colorScheme;
   const label: TextStyle = { color: css(scheme.secondary), fontWeight: 700, fontSize: Util.headerFontSize };
+  // The Material star drawn from a fixed class: a themed icon would resolve its styles on every page.
   const star = (on: boolean): ReactNode =>
-    on ? <StarIcon style={{ fontSize: 20, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />;
+    on ? (
+      <PlainIcon path={ICON_PATHS.star} style={{ fontSize: 20, color: css(Util.starActive) }} />
+    ) : (
+      <PlainIcon path={ICON_PATHS.starBorder} style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />
+    );
   const word = <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>;
   addStaticStyles('heading-filter', filterRules);
   // Fixed classes and inline colours: the strip is drawn with every page and costs no style work.

@@ -41,8 +41,8 @@ describe('virtual list', () => {
     return container.querySelector('[data-testid="rows"]')!;
   }
 
-  test('opens with the rows that fill the window, in a list whose rows hold their index', () => {
-    const rows = Math.ceil(window.innerHeight / 100);
+  test('opens with the rows that fill the window and one more, in a list whose rows hold their index', () => {
+    const rows = Math.ceil(window.innerHeight / 100) + 1;
     const scroller = draw(500, 100);
     const list = scroller.querySelector('[role="list"]')!;
     const drawn = [...list.querySelectorAll('[role="listitem"]')].map((item) => item.textContent);

@@ -50,6 +50,20 @@ export function rowWindow(count: number, heightOf: (index: number) => number, le
 }
 
 /**
+ * What the lists of one kind (one test id: the item lists, the search results...) were last
+ * seen to be: the height of their view and the mean height of their rows. A list opened later
+ * starts from them, so that its first frame draws the rows it shows and hardly any more.
+ */
+const learnedByKind = new Map<string, { view?: number; row?: number }>();
+
+function learned(kind: string | undefined): { view?: number; row?: number } {
+  if (kind === undefined) return {};
+  let found = learnedByKind.get(kind);
+  if (!found) learnedByKind.set(kind, (found = {}));
+  return found;
+}
+
+/**
  * Heights of the rows drawn so far, by index; a row never drawn counts as the mean of those
  * drawn (the caller's guess until one is).
  */
@@ -60,7 +74,11 @@ class RowHeights {
 
   constructor(private readonly guess: number) {}
 
-  of = (index: number): number => this.known[index] ?? (this.measured > 0 ? this.sum / this.measured : this.guess);
+  of = (index: number): number => this.known[index] ?? this.mean();
+
+  mean(): number {
+    return this.measured > 0 ? this.sum / this.measured : this.guess;
+  }
 
   /** Records a row's height; whether it differs from what was recorded before. */
   set(index: number, height: number): boolean {
@@ -88,10 +106,13 @@ function borderHeight(entry: ResizeObserverEntry): number {
  */
 export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId }: VirtualListProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const kindRef = useRef<{ view?: number; row?: number }>(null);
+  const kind = (kindRef.current ??= learned(testId));
   const heights = useRef<RowHeights>(null);
-  heights.current ??= new RowHeights(estimateHeight);
-  // The view until it has been laid out: the window's height, which costs no layout to read.
-  const view = useRef({ offset: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight });
+  heights.current ??= new RowHeights(kind.row ?? estimateHeight);
+  // The view until it has been laid out: as lists of its kind were, else the window's height
+  // (which costs no layout to read).
+  const view = useRef({ offset: 0, height: kind.view ?? (typeof window === 'undefined' ? 800 : window.innerHeight) });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** Whether the last scroll reached the end, where a list stays as its last rows grow. */
   const atEnd = useRef(false);
@@ -99,12 +120,12 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
   countRef.current = count;
   const leadRef = useRef(paddingTop);
   leadRef.current = paddingTop;
-  // A list filled anew draws the rows in view alone, which is all its first frame shows; the rows
-  // beyond them follow once that frame is out (when the heights learned from it arrive).
+  // A list filled anew draws the rows in view and one more, which is all its first frame shows;
+  // the rows beyond them follow once that frame is out (when the heights learned from it arrive).
   const extended = useRef(false);
   if (count === 0) extended.current = false;
   const wanted = (): RowWindow =>
-    rowWindow(countRef.current, heights.current!.of, leadRef.current, view.current.offset, view.current.height, extended.current ? OVERSCAN : 0);
+    rowWindow(countRef.current, heights.current!.of, leadRef.current, view.current.offset, view.current.height, extended.current ? OVERSCAN : 1);
   const drawn = useRef<RowWindow>(null);
   const shown = wanted();
   drawn.current = shown;
@@ -122,8 +143,12 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
         const index = Number((entry.target as HTMLElement).dataset['index']);
         if (heights.current!.set(index, borderHeight(entry))) changed = true;
       }
+      if (!changed) return;
+      const mean = heights.current!.mean();
+      // Rows a filter hides have no height: they tell nothing of the rows of the next list.
+      if (mean > 0) kindRef.current!.row = mean;
       // The rows on screen stand where they belong already: the room around them follows after this frame.
-      if (changed) redraw();
+      redraw();
     });
     const observer = rowObserver.current;
     observer.observe(element);
@@ -151,7 +176,9 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
         ? null
         : new ResizeObserver((entries) => {
             const height = entries[entries.length - 1]?.contentRect.height ?? 0;
-            if (height === 0 || height === view.current.height) return;
+            if (height === 0) return;
+            kindRef.current!.view = height;
+            if (height === view.current.height) return;
             view.current = { ...view.current, height };
             redraw();
           });
