@@ -82,7 +82,7 @@ const rowRules = `
 .st-row{display:flex;align-items:center;gap:12px;padding:8px 12px;cursor:pointer;min-height:56px;box-sizing:border-box}
 .st-row:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
 .st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
-.st-row>img{width:48px;height:48px;flex:0 0 auto;object-fit:contain}
+.st-row-pic{width:48px;height:48px;flex:0 0 auto;background:center/contain no-repeat}
 .st-row-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-row-visit{display:inline-flex;align-items:center;justify-content:center;vertical-align:middle;margin-left:4px}
 .st-row-icons{display:flex;flex-direction:column;justify-content:space-evenly;align-self:stretch;gap:8px}
@@ -92,6 +92,28 @@ const rowRules = `
 .st-row-icon>svg{pointer-events:none}
 .st-row-divider{margin:0;border:0;border-bottom:1px solid rgb(158,158,158);flex-shrink:0}
 `;
+
+const pictureClasses = new Map<string, string>();
+
+/**
+ * The class that shows `picture` as a row's picture. A picture is a decoration: drawn as the
+ * background of a box of a fixed class it costs no image element, no load of its own and no load
+ * event per row, and each address is written into the style sheet once.
+ */
+function pictureClass(picture: string): string {
+  let name = pictureClasses.get(picture);
+  if (name === undefined) {
+    name = `st-row-pic st-pic-${pictureClasses.size}`;
+    pictureClasses.set(picture, name);
+    addStaticStyles(`row-picture-${picture}`, `.st-pic-${pictureClasses.size - 1}{background-image:url(${cssString(picture)})}`);
+  }
+  return name;
+}
+
+/** `text` as a quoted CSS string. */
+function cssString(text: string): string {
+  return `"${text.replace(/[\\"]/g, (c) => `\\${c}`).replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
 
 interface RowLook {
   picture: string;
@@ -147,7 +169,7 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
           if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
         }}
       >
-        <img src={look.picture} alt="" />
+        <span className={pictureClass(look.picture)} />
         <div className="st-row-text">
           <span style={look.headerStyle}>{look.header}</span>
           {look.visit !== undefined && (

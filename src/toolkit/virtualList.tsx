@@ -92,6 +92,16 @@ class RowHeights {
   }
 }
 
+/** Runs `task` once the page is idle (within a short while at the latest); gives its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
+
 function borderHeight(entry: ResizeObserverEntry): number {
   return entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
 }
@@ -114,6 +124,16 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
   // (which costs no layout to read).
   const view = useRef({ offset: 0, height: kind.view ?? (typeof window === 'undefined' ? 800 : window.innerHeight) });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // What follows a frame (the room around the rows, the rows beyond the view) waits until the
+  // page is idle: the frame it follows is out by then, and taps and scrolls come first.
+  const later = useRef<(() => void) | null>(null);
+  const redrawLater = (): void => {
+    if (later.current) return;
+    later.current = whenIdle(() => {
+      later.current = null;
+      redraw();
+    });
+  };
   /** Whether the last scroll reached the end, where a list stays as its last rows grow. */
   const atEnd = useRef(false);
   const countRef = useRef(count);
@@ -148,7 +168,7 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
       // Rows a filter hides have no height: they tell nothing of the rows of the next list.
       if (mean > 0) kindRef.current!.row = mean;
       // The rows on screen stand where they belong already: the room around them follows after this frame.
-      redraw();
+      redrawLater();
     });
     const observer = rowObserver.current;
     observer.observe(element);
@@ -178,14 +198,19 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
             const height = entries[entries.length - 1]?.contentRect.height ?? 0;
             if (height === 0) return;
             kindRef.current!.view = height;
-            if (height === view.current.height) return;
+            const before = view.current.height;
+            if (height === before) return;
             view.current = { ...view.current, height };
-            redraw();
+            // A view taller than thought may show space without rows: those come at once.
+            if (height > before) redraw();
+            else redrawLater();
           });
     resized?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();
+      later.current?.();
+      later.current = null;
     };
     // The handlers read the list's current props through refs.
   }, []);
