@@ -78,8 +78,10 @@ export interface RowContent {
 
 // Rows are drawn by the dozen as a list scrolls: fixed classes, no style work per row. Each
 // icon button keeps its 25 by 25 look; a transparent square around it takes touches 48 wide.
+// The line under a row is its shadow in the pixel kept free below it: a line only, no element
+// and no separator among the list's items for assistive technology.
 const rowRules = `
-.st-row{display:flex;align-items:center;gap:12px;padding:8px 12px;cursor:pointer;min-height:56px;box-sizing:border-box}
+.st-row{display:flex;align-items:center;gap:12px;padding:8px 12px;cursor:pointer;min-height:56px;box-sizing:border-box;margin-bottom:1px;box-shadow:0 1px 0 rgb(158,158,158)}
 .st-row:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
 .st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
 .st-row-pic{width:48px;height:48px;flex:0 0 auto;background:center/contain no-repeat}
@@ -90,7 +92,6 @@ const rowRules = `
 .st-row-icon::before{content:"";position:absolute;inset:-11.5px}
 .st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
 .st-row-icon>svg{pointer-events:none}
-.st-row-divider{margin:0;border:0;border-bottom:1px solid rgb(158,158,158);flex-shrink:0}
 `;
 
 const pictureClasses = new Map<string, string>();
@@ -157,51 +158,47 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
     event.stopPropagation();
     actions.current[which]?.onTap();
   };
+  // The row itself is the keyboard's stop for it (Enter or Space opens it), followed by its buttons.
   return (
-    <>
-      {/* The row itself is the keyboard's stop for it (Enter or Space opens it), followed by its buttons. */}
-      <div
-        role="listitem"
-        className="st-row"
-        tabIndex={0}
-        onClick={() => actions.current.onTap()}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
-        }}
-      >
-        <span className={pictureClass(look.picture)} />
-        <div className="st-row-text">
-          <span style={look.headerStyle}>{look.header}</span>
-          {look.visit !== undefined && (
-            <span className="st-row-visit" style={{ width: look.visitSize, height: look.visitSize }}>
-              {look.visit}
-            </span>
-          )}
-          {look.title !== undefined && (
-            <>
-              {'\n'}
-              <span style={look.titleStyle}>{look.title}</span>
-            </>
-          )}
-        </div>
-        {(look.notesIcon !== undefined || look.bookmarkIcon !== undefined) && (
-          <div className="st-row-icons">
-            {look.notesIcon !== undefined && (
-              <button type="button" className="st-row-icon" aria-label="Notes" onClick={(event) => tapIcon(event, 'notes')}>
-                {look.notesIcon}
-              </button>
-            )}
-            {look.bookmarkIcon !== undefined && (
-              <button type="button" className="st-row-icon" aria-label="Bookmark" onClick={(event) => tapIcon(event, 'bookmark')}>
-                {look.bookmarkIcon}
-              </button>
-            )}
-          </div>
+    <div
+      role="listitem"
+      className="st-row"
+      tabIndex={0}
+      onClick={() => actions.current.onTap()}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
+      }}
+    >
+      <span className={pictureClass(look.picture)} />
+      <div className="st-row-text">
+        <span style={look.headerStyle}>{look.header}</span>
+        {look.visit !== undefined && (
+          <span className="st-row-visit" style={{ width: look.visitSize, height: look.visitSize }}>
+            {look.visit}
+          </span>
+        )}
+        {look.title !== undefined && (
+          <>
+            {'\n'}
+            <span style={look.titleStyle}>{look.title}</span>
+          </>
         )}
       </div>
-      {/* A line only: no separator among the list's items for assistive technology. */}
-      <hr className="st-row-divider" aria-hidden="true" />
-    </>
+      {(look.notesIcon !== undefined || look.bookmarkIcon !== undefined) && (
+        <div className="st-row-icons">
+          {look.notesIcon !== undefined && (
+            <button type="button" className="st-row-icon" aria-label="Notes" onClick={(event) => tapIcon(event, 'notes')}>
+              {look.notesIcon}
+            </button>
+          )}
+          {look.bookmarkIcon !== undefined && (
+            <button type="button" className="st-row-icon" aria-label="Bookmark" onClick={(event) => tapIcon(event, 'bookmark')}>
+              {look.bookmarkIcon}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
   );
 }, sameLook);
 

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { addStaticStyles } from './staticStyles';
 
 export interface VirtualListProps {
   count: number;
@@ -14,6 +15,10 @@ export interface VirtualListProps {
   style?: CSSProperties;
   testId?: string;
 }
+
+// A row's box holds the margins of what it draws, so that the height it is measured at is all
+// the room it takes in the list.
+const rowRules = '.st-vrow{display:flow-root}';
 
 /** Rows drawn beyond each end of the view, so that a scroll shows no gap before the next frame. */
 const OVERSCAN = 6;
@@ -221,11 +226,12 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
     if (atEnd.current && scroller && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) scroller.scrollTop = scroller.scrollHeight;
   });
 
+  addStaticStyles('virtual-row', rowRules);
   const rows: ReactNode[] = [];
   for (let index = shown.first; index < shown.end; index++) {
     rows.push(
       // Only places a row: its item belongs to the list above it.
-      <div key={index} role="none" data-index={index} ref={observeRow}>
+      <div key={index} role="none" className="st-vrow" data-index={index} ref={observeRow}>
         {renderRow(index)}
       </div>,
     );
