@@ -1,10 +1,11 @@
 import { IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import { AppBar, PageRoute, PlainIcon, whiteIcon, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
+import { sameShowing } from '../toolkit/staticStyles';
 import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
@@ -48,8 +49,9 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
   /** This module's global search, opened by the title bar's search button; none hides the button. */
   protected abstract globalSearchScreen(): Screen | null;
 
-  private openGlobalSearch(screen: Screen): void {
-    void this.context.navigator.push(new PageRoute(screen));
+  private openGlobalSearch(): void {
+    const screen = this.globalSearchScreen();
+    if (screen) void this.context.navigator.push(new PageRoute(screen));
   }
 
   /** Applies `update` in a redraw unless the screen has been closed meanwhile. */
@@ -59,6 +61,17 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
 
   protected buildTitleBar(strip: ReactNode): ReactNode {
     const search = this.globalSearchScreen();
+    const context = this.context;
+    // What the bar shows besides the strip: a redraw of the list for its marks leaves it as it is.
+    const shows = [this.appTitle, this.barColor, search !== null, context.colorScheme, context.route, Util.headerFontSize];
+    return (
+      <TitleBar shows={shows} strip={strip}>
+        {this.drawTitleBar(strip, search !== null)}
+      </TitleBar>
+    );
+  }
+
+  private drawTitleBar(strip: ReactNode, withSearch: boolean): ReactNode {
     return (
       <AppBar
         context={this.context}
@@ -67,8 +80,8 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
         bottom={strip}
         actions={
           <>
-            {search && (
-              <IconButton aria-label="Search" style={whiteIcon} onClick={() => this.openGlobalSearch(search)}>
+            {withSearch && (
+              <IconButton aria-label="Search" style={whiteIcon} onClick={() => this.openGlobalSearch()}>
                 <PlainIcon path={SEARCH_PATH} />
               </IconButton>
             )}
@@ -98,6 +111,17 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
     );
   }
 }
+
+/**
+ * A list screen's title bar, drawn again only when what it shows has changed: its handlers and
+ * the strip's act on the screen as it is when they are called.
+ */
+const TitleBar = memo(
+  function TitleBar({ children }: { shows: readonly unknown[]; strip: ReactNode; children: ReactNode }): ReactNode {
+    return children;
+  },
+  (a, b) => a.shows.length === b.shows.length && a.shows.every((value, i) => Object.is(value, b.shows[i])) && sameShowing(a.strip, b.strip),
+);
 
 /**
  * A list whose rows carry visit, notes and bookmark marks. Both maps hold one key per row,
