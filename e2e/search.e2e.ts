@@ -160,7 +160,14 @@ class SearchScreen {
     return this.page
       .getByTestId('search-results')
       .getByRole('listitem')
-      .evaluateAll((rows) => rows.map((row) => [row.textContent ?? '', row.querySelector('img')?.getAttribute('src') ?? ''] as [string, string]));
+      .evaluateAll((rows) =>
+        rows.map((row) => {
+          // The picture is the row's first box, drawn as its background: its address as the page names it.
+          const shown = /^url\("(.*)"\)$/.exec(row.firstElementChild ? getComputedStyle(row.firstElementChild).backgroundImage : '')?.[1] ?? '';
+          const base = new URL('.', document.baseURI).href;
+          return [row.textContent ?? '', shown.startsWith(base) ? shown.slice(base.length) : shown] as [string, string];
+        }),
+      );
   }
 
   async labels(): Promise<string[]> {

@@ -1,17 +1,22 @@
-import { Box, IconButton } from '@mui/material';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
-import type { ReactNode } from 'react';
+import { IconButton } from '@mui/material';
+import { memo, type ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import { AppBar, PageRoute, whiteIcon, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
+import { AppBar, PageRoute, PlainIcon, whiteIcon, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
+import { sameShowing } from '../toolkit/staticStyles';
 import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
 import { fontDialogBox } from './fontDialog';
 import { reportBookmarkFailure } from './itemMarks';
+
+// The Material search and more icons, drawn from a fixed class as the rows' marks are: a themed
+// icon would resolve its styles each time a list opens.
+const SEARCH_PATH =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 /** A list screen: title bar with search and menu, re-applying the stored font when a page above closes. */
 export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
@@ -44,8 +49,9 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
   /** This module's global search, opened by the title bar's search button; none hides the button. */
   protected abstract globalSearchScreen(): Screen | null;
 
-  private openGlobalSearch(screen: Screen): void {
-    void this.context.navigator.push(new PageRoute(screen));
+  private openGlobalSearch(): void {
+    const screen = this.globalSearchScreen();
+    if (screen) void this.context.navigator.push(new PageRoute(screen));
   }
 
   /** Applies `update` in a redraw unless the screen has been closed meanwhile. */
@@ -55,6 +61,17 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
 
   protected buildTitleBar(strip: ReactNode): ReactNode {
     const search = this.globalSearchScreen();
+    const context = this.context;
+    // What the bar shows besides the strip: a redraw of the list for its marks leaves it as it is.
+    const shows = [this.appTitle, this.barColor, search !== null, context.colorScheme, context.route, Util.headerFontSize];
+    return (
+      <TitleBar shows={shows} strip={strip}>
+        {this.drawTitleBar(strip, search !== null)}
+      </TitleBar>
+    );
+  }
+
+  private drawTitleBar(strip: ReactNode, withSearch: boolean): ReactNode {
     return (
       <AppBar
         context={this.context}
@@ -63,9 +80,9 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
         bottom={strip}
         actions={
           <>
-            {search && (
-              <IconButton aria-label="Search" style={whiteIcon} onClick={() => this.openGlobalSearch(search)}>
-                <SearchIcon />
+            {withSearch && (
+              <IconButton aria-label="Search" style={whiteIcon} onClick={() => this.openGlobalSearch()}>
+                <PlainIcon path={SEARCH_PATH} />
               </IconButton>
             )}
             <IconButton
@@ -86,7 +103,7 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
                 });
               }}
             >
-              <MoreVertIcon />
+              <PlainIcon path={MORE_PATH} />
             </IconButton>
           </>
         }
@@ -94,6 +111,17 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
     );
   }
 }
+
+/**
+ * A list screen's title bar, drawn again only when what it shows has changed: its handlers and
+ * the strip's act on the screen as it is when they are called.
+ */
+const TitleBar = memo(
+  function TitleBar({ children }: { shows: readonly unknown[]; strip: ReactNode; children: ReactNode }): ReactNode {
+    return children;
+  },
+  (a, b) => a.shows.length === b.shows.length && a.shows.every((value, i) => Object.is(value, b.shows[i])) && sameShowing(a.strip, b.strip),
+);
 
 /**
  * A list whose rows carry visit, notes and bookmark marks. Both maps hold one key per row,
@@ -209,7 +237,7 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
         testId="item-list"
         count={count}
         paddingTop={paddingTop}
-        renderRow={(index) => (this.rowShown(filterKey(index)) ? row(index) : <Box sx={{ height: 0 }} />)}
+        renderRow={(index) => (this.rowShown(filterKey(index)) ? row(index) : <div style={{ height: 0 }} />)}
       />
     );
   }

@@ -1,7 +1,5 @@
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { addStaticStyles, css, sameDrawing, shallowEqual, type BuildContext } from '../toolkit';
+import { addStaticStyles, css, ICON_PATHS, PlainIcon, sameDrawing, shallowEqual, type BuildContext } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -20,8 +18,13 @@ export function HeadingStrip({
 }): ReactNode {
   const scheme = context.colorScheme;
   const label: TextStyle = { color: css(scheme.secondary), fontWeight: 700, fontSize: Util.headerFontSize };
+  // The Material star drawn from a fixed class: a themed icon would resolve its styles on every page.
   const star = (on: boolean): ReactNode =>
-    on ? <StarIcon style={{ fontSize: 20, color: css(Util.starActive) }} /> : <StarBorderIcon style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />;
+    on ? (
+      <PlainIcon path={ICON_PATHS.star} style={{ fontSize: 20, color: css(Util.starActive) }} />
+    ) : (
+      <PlainIcon path={ICON_PATHS.starBorder} style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />
+    );
   const word = <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>;
   addStaticStyles('heading-filter', filterRules);
   // Fixed classes and inline colours: the strip is drawn with every page and costs no style work.
@@ -75,11 +78,13 @@ export interface RowContent {
 
 // Rows are drawn by the dozen as a list scrolls: fixed classes, no style work per row. Each
 // icon button keeps its 25 by 25 look; a transparent square around it takes touches 48 wide.
+// The line under a row is its shadow in the pixel kept free below it: a line only, no element
+// and no separator among the list's items for assistive technology.
 const rowRules = `
-.st-row{display:flex;align-items:center;gap:12px;padding:8px 12px;cursor:pointer;min-height:56px;box-sizing:border-box}
+.st-row{display:flex;align-items:center;gap:12px;padding:8px 12px;cursor:pointer;min-height:56px;box-sizing:border-box;margin-bottom:1px;box-shadow:0 1px 0 rgb(158,158,158)}
 .st-row:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
 .st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
-.st-row>img{width:48px;height:48px;flex:0 0 auto;object-fit:contain}
+.st-row-pic{width:48px;height:48px;flex:0 0 auto;background:center/contain no-repeat}
 .st-row-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-row-visit{display:inline-flex;align-items:center;justify-content:center;vertical-align:middle;margin-left:4px}
 .st-row-icons{display:flex;flex-direction:column;justify-content:space-evenly;align-self:stretch;gap:8px}
@@ -87,8 +92,29 @@ const rowRules = `
 .st-row-icon::before{content:"";position:absolute;inset:-11.5px}
 .st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
 .st-row-icon>svg{pointer-events:none}
-.st-row-divider{margin:0;border:0;border-bottom:1px solid rgb(158,158,158);flex-shrink:0}
 `;
+
+const pictureClasses = new Map<string, string>();
+
+/**
+ * The class that shows `picture` as a row's picture. A picture is a decoration: drawn as the
+ * background of a box of a fixed class it costs no image element, no load of its own and no load
+ * event per row, and each address is written into the style sheet once.
+ */
+function pictureClass(picture: string): string {
+  let name = pictureClasses.get(picture);
+  if (name === undefined) {
+    name = `st-row-pic st-pic-${pictureClasses.size}`;
+    pictureClasses.set(picture, name);
+    addStaticStyles(`row-picture-${picture}`, `.st-pic-${pictureClasses.size - 1}{background-image:url(${cssString(picture)})}`);
+  }
+  return name;
+}
+
+/** `text` as a quoted CSS string. */
+function cssString(text: string): string {
+  return `"${text.replace(/[\\"]/g, (c) => `\\${c}`).replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
 
 interface RowLook {
   picture: string;
@@ -132,51 +158,47 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
     event.stopPropagation();
     actions.current[which]?.onTap();
   };
+  // The row itself is the keyboard's stop for it (Enter or Space opens it), followed by its buttons.
   return (
-    <>
-      {/* The row itself is the keyboard's stop for it (Enter or Space opens it), followed by its buttons. */}
-      <div
-        role="listitem"
-        className="st-row"
-        tabIndex={0}
-        onClick={() => actions.current.onTap()}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
-        }}
-      >
-        <img src={look.picture} alt="" />
-        <div className="st-row-text">
-          <span style={look.headerStyle}>{look.header}</span>
-          {look.visit !== undefined && (
-            <span className="st-row-visit" style={{ width: look.visitSize, height: look.visitSize }}>
-              {look.visit}
-            </span>
-          )}
-          {look.title !== undefined && (
-            <>
-              {'\n'}
-              <span style={look.titleStyle}>{look.title}</span>
-            </>
-          )}
-        </div>
-        {(look.notesIcon !== undefined || look.bookmarkIcon !== undefined) && (
-          <div className="st-row-icons">
-            {look.notesIcon !== undefined && (
-              <button type="button" className="st-row-icon" aria-label="Notes" onClick={(event) => tapIcon(event, 'notes')}>
-                {look.notesIcon}
-              </button>
-            )}
-            {look.bookmarkIcon !== undefined && (
-              <button type="button" className="st-row-icon" aria-label="Bookmark" onClick={(event) => tapIcon(event, 'bookmark')}>
-                {look.bookmarkIcon}
-              </button>
-            )}
-          </div>
+    <div
+      role="listitem"
+      className="st-row"
+      tabIndex={0}
+      onClick={() => actions.current.onTap()}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
+      }}
+    >
+      <span className={pictureClass(look.picture)} />
+      <div className="st-row-text">
+        <span style={look.headerStyle}>{look.header}</span>
+        {look.visit !== undefined && (
+          <span className="st-row-visit" style={{ width: look.visitSize, height: look.visitSize }}>
+            {look.visit}
+          </span>
+        )}
+        {look.title !== undefined && (
+          <>
+            {'\n'}
+            <span style={look.titleStyle}>{look.title}</span>
+          </>
         )}
       </div>
-      {/* A line only: no separator among the list's items for assistive technology. */}
-      <hr className="st-row-divider" aria-hidden="true" />
-    </>
+      {(look.notesIcon !== undefined || look.bookmarkIcon !== undefined) && (
+        <div className="st-row-icons">
+          {look.notesIcon !== undefined && (
+            <button type="button" className="st-row-icon" aria-label="Notes" onClick={(event) => tapIcon(event, 'notes')}>
+              {look.notesIcon}
+            </button>
+          )}
+          {look.bookmarkIcon !== undefined && (
+            <button type="button" className="st-row-icon" aria-label="Bookmark" onClick={(event) => tapIcon(event, 'bookmark')}>
+              {look.bookmarkIcon}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
   );
 }, sameLook);
 

@@ -43,3 +43,23 @@ export function shallowEqual(a: Record<string, unknown> | undefined, b: Record<s
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
+
+/**
+ * Whether two drawings show the same, their handlers aside: elements of one type and key whose
+ * props are equal, handlers counting as equal, nested elements, arrays and plain objects
+ * compared the same way. For parts whose handlers read what they act on when called.
+ */
+export function sameShowing(a: unknown, b: unknown, depth = 6): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === 'function' && typeof b === 'function') return true;
+  if (depth === 0 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameShowing(item, b[i], depth - 1));
+  }
+  if (isElementLike(a) || isElementLike(b)) {
+    return isElementLike(a) && isElementLike(b) && a.type === b.type && a.key === b.key && sameShowing(a.props, b.props, depth - 1);
+  }
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => sameShowing(a[key], b[key], depth - 1));
+}
