@@ -4,7 +4,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import type { CSSProperties, ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Bookmark } from '../models/bookmark';
 import { innerText } from '../platform/xml';
 import { shareText } from '../platform/share';
@@ -38,6 +38,31 @@ export const MESSAGE_LAST_OCCURRENCE = 'Reached last occurence';
 
 export function noMatchesMessage(keyword: string): string {
   return `No matches found for "${keyword}"`;
+}
+
+/** Draws the provision's text again by itself, for a change that nothing else on the screen shows. */
+class TextRedraw {
+  private version = 0;
+  private listener: (() => void) | null = null;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  };
+
+  readonly snapshot = (): number => this.version;
+
+  redraw(): void {
+    this.version++;
+    this.listener?.();
+  }
+}
+
+function ProvisionTextView({ redraw, draw }: { redraw: TextRedraw; draw: () => ReactNode }): ReactNode {
+  useSyncExternalStore(redraw.subscribe, redraw.snapshot);
+  return draw();
 }
 
 /** What a screen built on `ProvisionTextState` says about its bars, menus and buttons. */
@@ -80,6 +105,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   matchCount = 0;
 
   readonly scroll = new ScrollController();
+  private readonly textRedraw = new TextRedraw();
   protected readonly xmlService = new XmlService();
 
   /** Renders with the listing regulations' tag lists. */
@@ -163,9 +189,10 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     this._scrollDown();
     // Without a search in force there is nothing to paint; the plain text stays.
     if (this.keyword === '' || this.occurrenceKeys.length === 0) return;
-    this.setState(() => {
-      this.spans = this.highlighted(this.currentOccurrence);
-    });
+    this.spans = this.highlighted(this.currentOccurrence);
+    // A step changes the text's colours and nothing else the screen shows: the text is drawn
+    // again by itself, within the tap, and the bars and buttons stay as they were drawn.
+    if (this.mounted) this.textRedraw.redraw();
   }
 
   _scrollDown(): void {
@@ -258,6 +285,10 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     return markers;
   }
 
+  private readonly drawText = (): ReactNode => (
+    <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: 120 }} />
+  );
+
   private shown!: ProvisionOptions;
 
   /** The whole screen: title bar with its menus and heading, search bar, text, floating buttons. */
@@ -335,7 +366,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
           )}
         </MemoBlock>
         <div ref={this.scroll.attach} data-testid="provision-scroll" style={scrollAreaStyle}>
-          <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: 120 }} />
+          <ProvisionTextView redraw={this.textRedraw} draw={this.drawText} />
         </div>
         <MemoBlock deps={[this.hasNotes, this.savedBookmark !== null, options.showNotesButton, options.showBookmarkButton]}>
           <MarkButtons

@@ -152,40 +152,59 @@ interface PieceProps {
 function samePiece(before: PieceProps, after: PieceProps): boolean {
   if (before.start !== after.start) return false;
   const end = Math.min(after.start + PIECE, Math.max(before.runs.length, after.runs.length));
+  const sameMarkers = before.markersAfter === after.markersAfter;
   for (let index = after.start; index < end; index++) {
     if (!sameLook(before.runs[index], after.runs[index])) return false;
-    if (before.markersAfter?.get(index) !== after.markersAfter?.get(index)) return false;
+    if (!sameMarkers && before.markersAfter?.get(index) !== after.markersAfter?.get(index)) return false;
   }
   return true;
 }
 
-function setMarkerElement(marker: MarkerKey): (element: HTMLElement | null) => void {
-  return (element) => {
-    marker.element = element;
-  };
+/**
+ * The element drawn for a run at its index, and for a marker, kept with the run or marker: a
+ * piece drawn again (one of its runs changed colour) hands React the same elements for the
+ * runs that stayed, and React skips them. Runs are values: a changed run is a new object.
+ */
+const drawnRuns = new WeakMap<TextRun, { index: number; element: ReactNode }>();
+const drawnMarkers = new WeakMap<MarkerKey, ReactNode>();
+
+function runElement(run: TextRun, index: number): ReactNode {
+  const kept = drawnRuns.get(run);
+  if (kept && kept.index === index) return kept.element;
+  const element = run.onTap ? (
+    <span key={index} data-run={index} style={runStyle(run)} className="statora-link" role="link" tabIndex={0}>
+      {run.text}
+    </span>
+  ) : (
+    <span key={index} style={runStyle(run)}>
+      {run.text}
+    </span>
+  );
+  drawnRuns.set(run, { index, element });
+  return element;
 }
 
 // A plain inline element with no content: unlike an inline block it adds no place where a line may break.
+function markerElement(marker: MarkerKey): ReactNode {
+  let element = drawnMarkers.get(marker);
+  if (!element) {
+    const attach = (target: HTMLElement | null): void => {
+      marker.element = target;
+    };
+    element = <span key={`m${marker.id}`} data-marker={marker.id} ref={attach} />;
+    drawnMarkers.set(marker, element);
+  }
+  return element;
+}
+
 const Piece = memo(function Piece({ runs, start, markersAfter }: PieceProps): ReactNode {
   const children: ReactNode[] = [];
   const end = Math.min(start + PIECE, runs.length);
   for (let index = start; index < end; index++) {
     const run = runs[index]!;
-    if (run.text !== '') {
-      children.push(
-        run.onTap ? (
-          <span key={index} data-run={index} style={runStyle(run)} className="statora-link" role="link" tabIndex={0}>
-            {run.text}
-          </span>
-        ) : (
-          <span key={index} style={runStyle(run)}>
-            {run.text}
-          </span>
-        ),
-      );
-    }
+    if (run.text !== '') children.push(runElement(run, index));
     const marker = markersAfter?.get(index);
-    if (marker) children.push(<span key={`m${marker.id}`} data-marker={marker.id} ref={setMarkerElement(marker)} />);
+    if (marker) children.push(markerElement(marker));
   }
   return <>{children}</>;
 }, samePiece);
