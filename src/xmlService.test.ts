@@ -462,34 +462,6 @@ describe('getListOfTextSpanWithSearch', () => {
     expect(XmlService.matchCount).toBe(1);
   });
 
-  it('moving the current match renders what a fresh render does, keeping the runs that stay as they were', () => {
-    const service = new XmlService();
-    const context = createTestContext();
-    const node = provision('<Section>ab ab İx <SectionLink section_id="1">ab ab</SectionLink><Sub>ab</Sub></Section>');
-    let before: TextRun[] = [];
-    for (const current of [-1, 0, 3, 3, 1, 9, -1, 4]) {
-      const runs = service.getListOfTextSpanWithSearch([node], context, 'ab', current);
-      const counts = [XmlService.matchCount, XmlService.matchCounter];
-      expect(show(runs)).toEqual(show(new XmlService().getListOfTextSpanWithSearch([node], context, 'ab', current)));
-      expect(counts).toEqual([XmlService.matchCount, XmlService.matchCounter]);
-      const kept = runs.filter((run, index) => run === before[index]).length;
-      if (before.length > 0) expect(kept).toBeGreaterThanOrEqual(runs.length - 2);
-      before = runs;
-    }
-  });
-
-  it.each<[string, (node: Element) => void, string[]]>([
-    ['a text inside a link edited', (node) => ((node.lastElementChild!.firstChild as Text).data = 'ab'), ['plain:', 'plain/yellow:ab', 'plain: ', 'blue*:', 'blue/orange*:ab', 'blue*:']],
-    ['a link added', (node) => node.append(node.ownerDocument.createElement('SectionLink')), ['plain:', 'plain/yellow:ab', 'plain: ', 'blue*:', 'blue/orange*:ab', 'blue*: ', 'blue/yellow*:ab', 'blue*:', 'blue*:']],
-  ])('after %s, moving the current match renders the provision as it is now', (_, change, expected) => {
-    const service = new XmlService();
-    const context = createTestContext();
-    const node = provision('<Section>ab <SectionLink section_id="1">ab ab</SectionLink></Section>');
-    service.getListOfTextSpanWithSearch([node], context, 'ab', 0);
-    change(node);
-    expect(show(service.getListOfTextSpanWithSearch([node], context, 'ab', 1))).toEqual(expected);
-  });
-
   it('starts its counts afresh', () => {
     XmlService.matchCount = 7;
     XmlService.matchCounter = 3;

@@ -16,52 +16,6 @@ interface TextSplit {
   readonly parts: readonly { readonly text: string; readonly match: boolean }[];
 }
 
-/**
- * Tells whether anything under some nodes changed since the watch began: text edited, or
- * children added or removed (an element's name, all that the render reads besides the text,
- * changes only with its node). Reading it sees changes made in the current task too.
- */
-class NodeWatch {
-  private changed = false;
-  private readonly observer: MutationObserver | null;
-
-  constructor(nodes: readonly Node[]) {
-    if (typeof MutationObserver === 'undefined') {
-      this.observer = null;
-      this.changed = true;
-      return;
-    }
-    this.observer = new MutationObserver(() => (this.changed = true));
-    for (const node of nodes) this.observer.observe(node, { subtree: true, childList: true, characterData: true });
-  }
-
-  get unchanged(): boolean {
-    if (!this.changed && this.observer && this.observer.takeRecords().length > 0) this.changed = true;
-    return !this.changed;
-  }
-
-  stop(): void {
-    this.observer?.disconnect();
-    this.changed = true;
-  }
-}
-
-/** A highlighted render and everything it was made from. */
-interface HighlightedRender {
-  readonly nodes: readonly Node[];
-  readonly context: BuildContext;
-  /** The primary colour and the two match colours it painted with. */
-  readonly colors: readonly Argb[];
-  readonly keyword: string;
-  readonly isLodr: boolean;
-  readonly watch: NodeWatch;
-  readonly matchCount: number;
-  /** Index in `runs` of each match run, by match number. */
-  readonly matchRuns: readonly number[];
-  runs: TextRun[];
-  currentIndex: number;
-}
-
 /** What a piece of text handed to `highlightSearchWord` is: plain text, an in-document link, a document link. */
 export type TextKind = 'NA' | 'xml' | 'html';
 
@@ -141,10 +95,6 @@ export function resolveDocumentAddress(address: string): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, index) => item === b[index]);
 }
 
 function isText(node: Node): node is Text {
@@ -314,7 +264,6 @@ export class XmlService {
 
   /** The runs of `nodes` as a reader shows them, links tappable, without search highlighting. */
   getListOfTextSpan(nodes: readonly Node[], context: BuildContext, { isLodr = false }: { isLodr?: boolean } = {}): TextRun[] {
-    this.forgetHighlighted();
     return this.walk(nodes, context, isLodr, null);
   }
 
@@ -334,61 +283,7 @@ export class XmlService {
   ): TextRun[] {
     XmlService.matchCount = 0;
     XmlService.matchCounter = 0;
-    const keyword = search.trim();
-    const colors = [context.colorScheme.primary, Util.getMatchColor(context, false), Util.getMatchColor(context, true)];
-    const last = this.lastHighlighted;
-    if (last && last.context === context && last.keyword === keyword && last.isLodr === isLodr && sameItems(last.nodes, nodes) && sameItems(last.colors, colors) && last.watch.unchanged) {
-      return this.moveCurrentMatch(last, currentIndex);
-    }
-    this.forgetHighlighted();
-    const runs = this.walk(nodes, context, isLodr, { search, currentIndex });
-    const matchRuns: number[] = [];
-    // Only match runs carry a background.
-    runs.forEach((run, index) => run.background !== undefined && matchRuns.push(index));
-    this.lastHighlighted = {
-      nodes: [...nodes],
-      context,
-      colors,
-      keyword,
-      isLodr,
-      watch: new NodeWatch(nodes),
-      matchCount: XmlService.matchCount,
-      matchRuns,
-      runs,
-      currentIndex,
-    };
-    return runs.slice();
-  }
-
-  /**
-   * The last highlighted render of this service, kept while its nodes stay as they were. Moving
-   * the current match (the reader's next and prev) renders the same nodes again and again: what
-   * the walk would give then differs from the last render in two runs' backgrounds only, and the
-   * runs that stay the same objects let the drawn text skip them by identity.
-   */
-  private lastHighlighted: HighlightedRender | null = null;
-
-  private forgetHighlighted(): void {
-    this.lastHighlighted?.watch.stop();
-    this.lastHighlighted = null;
-  }
-
-  /** The runs of `render` with match `currentIndex` current, the counters left as the walk leaves them. */
-  private moveCurrentMatch(render: HighlightedRender, currentIndex: number): TextRun[] {
-    const runs = render.runs.slice();
-    const paint = (match: number, background: Argb): void => {
-      const index = render.matchRuns[match];
-      if (index !== undefined) runs[index] = { ...runs[index]!, background };
-    };
-    if (render.currentIndex !== currentIndex) {
-      paint(render.currentIndex, Colors.yellow);
-      paint(currentIndex, Colors.orange);
-      render.runs = runs;
-      render.currentIndex = currentIndex;
-    }
-    XmlService.matchCount = render.matchCount;
-    XmlService.matchCounter = render.matchRuns.length;
-    return runs.slice();
+    return this.walk(nodes, context, isLodr, { search, currentIndex });
   }
 
   /** The runs of one piece of text with its matches of `search` highlighted; `node` is the text node or the link element. */

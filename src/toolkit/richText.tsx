@@ -160,18 +160,8 @@ function samePiece(before: PieceProps, after: PieceProps): boolean {
   return true;
 }
 
-/**
- * The element drawn for a run at its index, and for a marker, kept with the run or marker: a
- * piece drawn again (one of its runs changed colour) hands React the same elements for the
- * runs that stayed, and React skips them. Runs are values: a changed run is a new object.
- */
-const drawnRuns = new WeakMap<TextRun, { index: number; element: ReactNode }>();
-const drawnMarkers = new WeakMap<MarkerKey, ReactNode>();
-
-function runElement(run: TextRun, index: number): ReactNode {
-  const kept = drawnRuns.get(run);
-  if (kept && kept.index === index) return kept.element;
-  const element = run.onTap ? (
+function drawRun(run: TextRun, index: number): ReactNode {
+  return run.onTap ? (
     <span key={index} data-run={index} style={runStyle(run)} className="statora-link" role="link" tabIndex={0}>
       {run.text}
     </span>
@@ -180,9 +170,10 @@ function runElement(run: TextRun, index: number): ReactNode {
       {run.text}
     </span>
   );
-  drawnRuns.set(run, { index, element });
-  return element;
 }
+
+/** The element drawn for a marker, kept with it, so that its ref callback stays the same. */
+const drawnMarkers = new WeakMap<MarkerKey, ReactNode>();
 
 // A plain inline element with no content: unlike an inline block it adds no place where a line may break.
 function markerElement(marker: MarkerKey): ReactNode {
@@ -197,15 +188,27 @@ function markerElement(marker: MarkerKey): ReactNode {
   return element;
 }
 
+/**
+ * A piece drawn again (one of its runs changed colour) hands React the elements it drew last
+ * time for the runs that look the same, and React skips them: only the changed spans are
+ * compared and committed.
+ */
 const Piece = memo(function Piece({ runs, start, markersAfter }: PieceProps): ReactNode {
+  const drawn = useRef<{ runs: readonly TextRun[]; elements: ReactNode[] } | null>(null);
+  const before = drawn.current;
+  const elements: ReactNode[] = [];
   const children: ReactNode[] = [];
   const end = Math.min(start + PIECE, runs.length);
   for (let index = start; index < end; index++) {
     const run = runs[index]!;
-    if (run.text !== '') children.push(runElement(run, index));
+    const kept = before?.elements[index - start];
+    const element = kept !== undefined && sameLook(before!.runs[index], run) ? kept : run.text === '' ? null : drawRun(run, index);
+    elements.push(element);
+    if (element !== null) children.push(element);
     const marker = markersAfter?.get(index);
     if (marker) children.push(markerElement(marker));
   }
+  drawn.current = { runs, elements };
   return <>{children}</>;
 }, samePiece);
 
