@@ -161,13 +161,15 @@ describe('drop-down field', () => {
     expect(log).toEqual([]);
   });
 
-  test('Escape on the field closes a list that has not taken the keyboard yet', async () => {
+  test('Escape closes a list that has not taken the keyboard yet, wherever the keyboard is', async () => {
     const { navigator, field } = draw(5);
-    act(() => field.click());
-    expect(listbox()).not.toBeNull();
-    await key(field, 'Escape');
-    expect(listbox()).toBeNull();
-    expect(navigator.routes).toHaveLength(1);
-    expect(log).toEqual(['didPopNext']);
+    for (const [where, target] of [['on the field', field], ['on the page', document.body]] as const) {
+      act(() => field.click());
+      expect(listbox(), where).not.toBeNull();
+      await key(target, 'Escape');
+      expect(listbox(), where).toBeNull();
+      expect(navigator.routes, where).toHaveLength(1);
+    }
+    expect(log).toEqual(['didPopNext', 'didPopNext']);
   });
 });

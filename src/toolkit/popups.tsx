@@ -126,6 +126,7 @@ const optionRules = `
 .st-listbox-window{position:relative;width:100%}
 .st-listbox-rows{position:absolute;left:0;right:0;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;letter-spacing:0.00938em}
 .st-dropdown-barrier{position:fixed;inset:0;z-index:1300}
+.st-dropdown-barrier[data-opening]{pointer-events:none}
 .st-dropdown-paper{position:absolute;overflow:hidden}
 .st-dropdown-paper .st-option:hover{background-color:var(--st-option-hover)}
 .st-dropdown-paper .st-option[data-active=true]{background-color:var(--st-option-active)}
@@ -140,7 +141,7 @@ const EDGE = 16;
  * is measured to place it. It is drawn straight into its own layer, in the same render as the
  * tap that opens it: a modal would mount its portal in a second pass and lay the page out again.
  */
-function DropdownPopup({ layer, anchor, count, close, children }: { layer: HTMLElement; anchor: DOMRect; count: number; close: () => void; children: ReactNode }): ReactNode {
+function DropdownPopup({ layer, anchor, count, settled, close, children }: { layer: HTMLElement; anchor: DOMRect; count: number; settled: boolean; close: () => void; children: ReactNode }): ReactNode {
   addStaticStyles('drop-down', optionRules);
   const theme = useTheme();
   const height = listHeight(count);
@@ -148,6 +149,9 @@ function DropdownPopup({ layer, anchor, count, close, children }: { layer: HTMLE
   return createPortal(
     <div
       className="st-dropdown-barrier"
+      // In its opening frame the list lets the pointer through: the pointer is not moved onto it
+      // (and what it leaves redrawn) before that frame is painted. No second tap comes that soon.
+      data-opening={!settled || undefined}
       onMouseDown={(event) => {
         // A press beside the list closes it without a choice.
         if (event.target === event.currentTarget) {
@@ -201,12 +205,14 @@ let nextListId = 0;
 /**
  * The open list of a drop-down field: a listbox that draws only the options in view, so that
  * a list of thousands opens as fast as one of ten. The keyboard moves the active option
- * (arrows, Home, End, Page Up/Down), Enter chooses it and Escape closes the list.
+ * (arrows, Home, End, Page Up/Down), Enter chooses it and Tab closes the list (Escape: see
+ * `DropdownList`).
  */
 function OptionList<T>({
   id,
   items,
   selected,
+  settled,
   style,
   choose,
   close,
@@ -214,6 +220,8 @@ function OptionList<T>({
   id: string;
   items: Array<{ value: T; label: string }>;
   selected: number;
+  /** False in the list's opening frame. */
+  settled: boolean;
   style?: CSSProperties;
   choose: (value: T) => void;
   close: () => void;
@@ -231,23 +239,16 @@ function OptionList<T>({
     // Where the list opens (the choice is fixed while it is open); later scrolls come from the user or `moveTo`.
     if (opening > 0 && scrollRef.current) scrollRef.current.scrollTop = opening;
   }, [opening]);
-  // The opening frame draws the options in view alone; those beyond them follow a frame later.
-  const [margin, setMargin] = useState(0);
+  // The opening frame draws the options in view alone; those beyond them follow once it is shown.
+  const margin = settled ? OVERSCAN : 0;
   const inView = Math.max(0, Math.floor((offset - LIST_PADDING) / OPTION_HEIGHT));
   const first = Math.max(0, inView - margin);
   const last = Math.min(items.length, inView + Math.ceil(height / OPTION_HEIGHT) + 1 + margin);
   // The list takes the keyboard once its first frame is on the screen: moving the focus blurs the
-  // field, which redraws it, and the opening need not wait for that. Escape pressed on the field
-  // meanwhile closes the list all the same (see `DropdownField`).
+  // field, which redraws it, and the opening need not wait for that.
   useEffect(() => {
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        setMargin(OVERSCAN);
-        scrollRef.current?.focus({ preventScroll: true });
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    if (settled) scrollRef.current?.focus({ preventScroll: true });
+  }, [settled]);
   const moveTo = (index: number): void => {
     const next = Math.max(0, Math.min(items.length - 1, index));
     setActive(next);
@@ -277,12 +278,7 @@ function OptionList<T>({
       event.preventDefault();
       const item = items[active];
       if (item) choose(item.value);
-    } else if (event.key === 'Escape' || event.key === 'Tab') {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        // The list closes alone: a dialog it was opened from stays open.
-        event.stopPropagation();
-      }
+    } else if (event.key === 'Tab') {
       close();
     }
   };
@@ -352,8 +348,6 @@ interface Opening<T> {
 interface ListHandle {
   readonly isOpen: boolean;
   open(anchor: DOMRect): void;
-  /** Closes the list without a choice. */
-  dismiss(): void;
 }
 
 /**
@@ -382,6 +376,7 @@ function DropdownList<T>({
   onChosen: (value: T) => void;
 }): ReactNode {
   const [opening, setOpening] = useState<Opening<T> | null>(null);
+  const [settled, setSettled] = useState(false);
   const close = (chosen?: { value: T }): void => {
     if (!opening || opening.route.isPopped) return;
     context.navigator.removeRoute(opening.route, chosen?.value);
@@ -400,27 +395,45 @@ function DropdownList<T>({
       // Drawn within the tap itself, the list and the route in one render.
       flushSync(() => {
         setOpening(next);
+        setSettled(false);
         void context.navigator.push(route);
       });
     },
-    dismiss: () => close(),
   }));
   useLayoutEffect(() => {
     if (!opening) return;
     // Set on the field's input directly, for the field is not drawn again for its list.
     const input = field.current;
     input?.setAttribute('aria-expanded', 'true');
+    // The second frame's callbacks run once the opening frame has been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setSettled(true));
+    });
+    const dismiss = (): void => {
+      if (!opening.route.isPopped) context.navigator.removeRoute(opening.route);
+    };
+    // Escape closes the list wherever the keyboard is, as the list takes it only after its opening
+    // frame; and it closes the list alone, not a dialog the list was opened from.
+    const onKeyDown = (event: globalThis.KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      dismiss();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown, true);
       input?.setAttribute('aria-expanded', 'false');
       opening.layer.remove();
       // The field went away with its list open.
-      if (!opening.route.isPopped) context.navigator.removeRoute(opening.route);
+      dismiss();
     };
   }, [opening, field, context]);
   if (!opening) return null;
   return (
-    <DropdownPopup layer={opening.layer} anchor={opening.anchor} count={items.length} close={() => close()}>
-      <OptionList id={id} items={items} selected={selected} style={style} choose={(value) => close({ value })} close={() => close()} />
+    <DropdownPopup layer={opening.layer} anchor={opening.anchor} count={items.length} settled={settled} close={() => close()}>
+      <OptionList id={id} items={items} selected={selected} settled={settled} style={style} choose={(value) => close({ value })} close={() => close()} />
     </DropdownPopup>
   );
 }
@@ -456,12 +469,7 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
           label={showLabel ? label : undefined}
           onClick={open}
           onKeyDown={(event) => {
-            if (event.key === 'Escape' && list.current?.isOpen) {
-              // The list opened from here and has not taken the keyboard yet.
-              event.preventDefault();
-              event.stopPropagation();
-              list.current.dismiss();
-            } else if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown' || (event.key === 'ArrowUp' && event.altKey)) {
+            if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown' || (event.key === 'ArrowUp' && event.altKey)) {
               event.preventDefault();
               open();
             }
