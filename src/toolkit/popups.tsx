@@ -141,11 +141,11 @@ const EDGE = 16;
  * is measured to place it. It is drawn straight into its own layer, in the same render as the
  * tap that opens it: a modal would mount its portal in a second pass and lay the page out again.
  */
-function DropdownPopup({ layer, anchor, count, settled, close, children }: { layer: HTMLElement; anchor: DOMRect; count: number; settled: boolean; close: () => void; children: ReactNode }): ReactNode {
+function DropdownPopup({ layer, place, height, settled, close, children }: { layer: HTMLElement; place: Place; height: number; settled: boolean; close: () => void; children: ReactNode }): ReactNode {
   addStaticStyles('drop-down', optionRules);
   const theme = useTheme();
-  const height = listHeight(count);
-  const top = Math.max(EDGE, Math.min(anchor.top, window.innerHeight - EDGE - height));
+  const { anchor } = place;
+  const top = Math.max(EDGE, Math.min(anchor.top, place.viewport - EDGE - height));
   return createPortal(
     <div
       className="st-dropdown-barrier"
@@ -193,8 +193,8 @@ function paperLook(theme: Theme): CSSProperties {
   return look;
 }
 
-function listHeight(count: number): number {
-  return Math.min(count * OPTION_HEIGHT + 2 * LIST_PADDING, window.innerHeight - 96);
+function listHeight(count: number, viewport: number): number {
+  return Math.min(count * OPTION_HEIGHT + 2 * LIST_PADDING, viewport - 96);
 }
 
 /** Options drawn beyond each end of the view, so that a scroll shows no gap before the next frame. */
@@ -212,6 +212,7 @@ function OptionList<T>({
   id,
   items,
   selected,
+  height,
   settled,
   style,
   choose,
@@ -220,6 +221,8 @@ function OptionList<T>({
   id: string;
   items: Array<{ value: T; label: string }>;
   selected: number;
+  /** The list's own height, as `listHeight` gives it. */
+  height: number;
   /** False in the list's opening frame. */
   settled: boolean;
   style?: CSSProperties;
@@ -232,7 +235,6 @@ function OptionList<T>({
   const [shaded, setShaded] = useState(false);
   // Every option has the same height and the list's own height is known, so which options are
   // in view follows from the scroll offset alone: opening the list reads nothing from the layout.
-  const height = listHeight(items.length);
   const opening = selected > 0 ? Math.max(0, LIST_PADDING + (selected - 2) * OPTION_HEIGHT) : 0;
   const [offset, setOffset] = useState(opening);
   useLayoutEffect(() => {
@@ -338,16 +340,25 @@ function layerOnTop(): HTMLElement {
   return listLayer;
 }
 
+/**
+ * Where a list opens: its field's box and the window's height, both read as the tap comes,
+ * before anything has changed, so that neither has to wait for the page to be laid out again.
+ */
+interface Place {
+  anchor: DOMRect;
+  viewport: number;
+}
+
 /** One opening of a drop-down's list: where it opens, its route and the layer it is drawn in. */
 interface Opening<T> {
-  anchor: DOMRect;
+  place: Place;
   route: PopupRoute<T>;
   layer: HTMLElement;
 }
 
 interface ListHandle {
   readonly isOpen: boolean;
-  open(anchor: DOMRect): void;
+  open(place: Place): void;
 }
 
 /**
@@ -384,10 +395,10 @@ function DropdownList<T>({
   };
   useImperativeHandle(handle, () => ({
     isOpen: opening !== null,
-    open(anchor) {
+    open(place) {
       const route = new PopupRoute<T>(() => null);
-      const layer = layerOnTop();
-      const next = { anchor, route, layer };
+      // After `place` was read: nothing is read from the layout once the document has changed.
+      const next = { place, route, layer: layerOnTop() };
       route.willPop = () => {
         setOpening((shown) => (shown === next ? null : shown));
         field.current?.focus();
@@ -431,9 +442,10 @@ function DropdownList<T>({
     };
   }, [opening, field, context]);
   if (!opening) return null;
+  const height = listHeight(items.length, opening.place.viewport);
   return (
-    <DropdownPopup layer={opening.layer} anchor={opening.anchor} count={items.length} settled={settled} close={() => close()}>
-      <OptionList id={id} items={items} selected={selected} settled={settled} style={style} choose={(value) => close({ value })} close={() => close()} />
+    <DropdownPopup layer={opening.layer} place={opening.place} height={height} settled={settled} close={() => close()}>
+      <OptionList id={id} items={items} selected={selected} height={height} settled={settled} style={style} choose={(value) => close({ value })} close={() => close()} />
     </DropdownPopup>
   );
 }
@@ -449,7 +461,7 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
   const open = (): void => {
     const field = anchor.current;
     if (items.length === 0 || !field || !list.current || list.current.isOpen) return;
-    list.current.open(field.getBoundingClientRect());
+    list.current.open({ anchor: field.getBoundingClientRect(), viewport: window.innerHeight });
   };
   const showLabel = label !== undefined;
   return (
