@@ -123,8 +123,7 @@ const LIST_PADDING = 8;
 const optionRules = `
 .st-option{box-sizing:border-box;height:48px;padding:6px 16px;line-height:36px;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .st-listbox{outline:none;height:100%;overflow-y:auto;box-sizing:border-box}
-.st-listbox-window{position:relative;width:100%}
-.st-listbox-rows{position:absolute;left:0;right:0;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;letter-spacing:0.00938em}
+.st-listbox-rows{box-sizing:border-box;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;letter-spacing:0.00938em}
 .st-dropdown-barrier{position:fixed;inset:0;z-index:1300}
 .st-dropdown-barrier[data-opening]{pointer-events:none}
 .st-dropdown-paper{position:absolute;overflow:hidden}
@@ -315,12 +314,11 @@ function OptionList<T>({
       onKeyDown={onKeyDown}
       onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
     >
-      <div className="st-listbox-window" style={{ height: items.length * OPTION_HEIGHT + 2 * LIST_PADDING }}>
-        {/* The options in view stacked in one block placed at the first of them: one offset set,
-            not one per option. The field's text style is inherited by every option. */}
-        <div className="st-listbox-rows" style={{ top: LIST_PADDING + first * OPTION_HEIGHT, ...style }}>
-          {rows}
-        </div>
+      {/* As tall as every option, with the options in view stacked below a padding as tall as
+          those above them: one offset set, not one per option. The field's text style is
+          inherited by every option. */}
+      <div className="st-listbox-rows" style={{ height: items.length * OPTION_HEIGHT + 2 * LIST_PADDING, paddingTop: LIST_PADDING + first * OPTION_HEIGHT, ...style }}>
+        {rows}
       </div>
     </div>
   );
