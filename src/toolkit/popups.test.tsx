@@ -3,7 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { Navigator, PageRoute } from './navigator';
 import { NavigatorView } from './navigatorView';
-import { DropdownField } from './popups';
+import type { BuildContext } from './context';
+import { DropdownField, showDialog } from './popups';
 import { RouteObserver, type RouteAware } from './routeObserver';
 import { Screen, ScreenState } from './screen';
 import { RecordingMessenger, testColorScheme } from './testing';
@@ -34,9 +35,13 @@ class Form extends Screen {
   }
 }
 
+/** The context of the form drawn last, to open a dialog over it. */
+let formContext: BuildContext | undefined;
+
 class FormState extends ScreenState<Form> implements RouteAware {
   choice: string | null = null;
   override initState(): void {
+    formContext = this.context;
     this.widget.observer.subscribe(this, this.context.route!);
   }
   didPopNext(): void {
@@ -71,6 +76,9 @@ function draw(count: number): { navigator: Navigator; field: HTMLInputElement } 
 }
 
 const listbox = (): HTMLElement | null => document.querySelector('[role="listbox"]');
+/** Lets the list's first frames pass: it takes the keyboard once it is on the screen. */
+const frames = (): Promise<void> =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))));
 const key = (element: Element, name: string): Promise<void> =>
   act(() => Promise.resolve(void element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }))));
 
@@ -118,5 +126,50 @@ describe('drop-down field', () => {
     expect(list.getAttribute('aria-activedescendant')).toBe(`${list.id}-1999`);
     await key(list, 'Enter');
     expect(log).toEqual(['didPopNext', 'chose Section 2000']);
+  });
+
+  test('opened from a dialog, the list stands above it and keeps the keyboard; Escape, a tap beside it and the back button close the list alone', async () => {
+    const { navigator } = draw(3);
+    act(() => {
+      void showDialog(formContext!, () => (
+        <DropdownField<number> context={formContext!} hint="Select font size" items={[11, 12, 13].map((value) => ({ value, label: value.toFixed(1) }))} value={12} onChanged={(value) => log.push(`size ${value}`)} />
+      ));
+    });
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    const field = dialog.querySelector<HTMLInputElement>('[role="combobox"]')!;
+    const closes: Array<[string, () => Promise<void>]> = [
+      ['Escape', () => key(listbox()!, 'Escape')],
+      ['a tap beside the list', () => act(() => Promise.resolve(void listbox()!.closest('.st-dropdown-barrier')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))))],
+      ['the back button', () => act(() => Promise.resolve(void navigator.maybePop()))],
+    ];
+    for (const [how, close] of closes) {
+      act(() => field.click());
+      const list = listbox()!;
+      // Drawn after the dialog in the document, it is drawn over it.
+      expect(dialog.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING, how).toBeTruthy();
+      expect(field.getAttribute('aria-expanded'), how).toBe('true');
+      await frames();
+      // The dialog's own focus trap leaves the keyboard to the list opened from it.
+      expect(document.activeElement, how).toBe(list);
+      await close();
+      expect(listbox(), how).toBeNull();
+      expect(document.querySelector('[role="dialog"]'), how).toBe(dialog);
+      expect(document.activeElement, how).toBe(field);
+      expect(field.getAttribute('aria-expanded'), how).toBe('false');
+      expect(navigator.routes, how).toHaveLength(2);
+    }
+    expect(log).toEqual([]);
+  });
+
+  test('Escape closes a list that has not taken the keyboard yet, wherever the keyboard is', async () => {
+    const { navigator, field } = draw(5);
+    for (const [where, target] of [['on the field', field], ['on the page', document.body]] as const) {
+      act(() => field.click());
+      expect(listbox(), where).not.toBeNull();
+      await key(target, 'Escape');
+      expect(listbox(), where).toBeNull();
+      expect(navigator.routes, where).toHaveLength(1);
+    }
+    expect(log).toEqual(['didPopNext', 'didPopNext']);
   });
 });

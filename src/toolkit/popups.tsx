@@ -1,6 +1,8 @@
-import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, Modal, OutlinedInput, Paper, useTheme } from '@mui/material';
+import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, useTheme } from '@mui/material';
+import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { createPortal, flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
 import { addStaticStyles } from './staticStyles';
@@ -119,9 +121,11 @@ const OPTION_HEIGHT = 48;
 const LIST_PADDING = 8;
 
 const optionRules = `
-.st-option{box-sizing:border-box;min-height:48px;display:flex;align-items:center;padding:6px 16px;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;line-height:1.5;letter-spacing:0.00938em}
+.st-option{box-sizing:border-box;height:48px;padding:6px 16px;line-height:36px;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .st-listbox{outline:none;height:100%;overflow-y:auto;box-sizing:border-box}
+.st-listbox-rows{box-sizing:border-box;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;letter-spacing:0.00938em}
 .st-dropdown-barrier{position:fixed;inset:0;z-index:1300}
+.st-dropdown-barrier[data-opening]{pointer-events:none}
 .st-dropdown-paper{position:absolute;overflow:hidden}
 .st-dropdown-paper .st-option:hover{background-color:var(--st-option-hover)}
 .st-dropdown-paper .st-option[data-active=true]{background-color:var(--st-option-active)}
@@ -133,42 +137,63 @@ const EDGE = 16;
 /**
  * Where a drop-down's list opens: over its field, as wide as it, moved up as far as it must to
  * stay inside the window. The list's height follows from its options' fixed height, so nothing
- * is measured to place it.
+ * is measured to place it. It is drawn straight into its own layer, in the same render as the
+ * tap that opens it: a modal would mount its portal in a second pass and lay the page out again.
  */
-function DropdownPopup({ anchor, count, close, children }: { anchor: DOMRect; count: number; close: () => void; children: ReactNode }): ReactNode {
+function DropdownPopup({ layer, place, height, settled, close, children }: { layer: HTMLElement; place: Place; height: number; settled: boolean; close: () => void; children: ReactNode }): ReactNode {
   addStaticStyles('drop-down', optionRules);
   const theme = useTheme();
-  const height = listHeight(count);
-  const top = Math.max(EDGE, Math.min(anchor.top, window.innerHeight - EDGE - height));
-  // A modal of its own, so that it stands above a dialog it was opened from and that dialog's
-  // focus trap lets the list have the keyboard; none of the modal's measuring is needed.
-  return (
-    <Modal open onClose={close} hideBackdrop disableAutoFocus disableScrollLock>
-      <div
-        className="st-dropdown-barrier"
-        onMouseDown={(event) => {
-          // A press beside the list closes it without a choice.
-          if (event.target === event.currentTarget) {
-            event.preventDefault();
-            close();
-          }
-        }}
-      >
-        <Paper
-          elevation={8}
-          className="st-dropdown-paper"
-          // The theme's shades as variables of the fixed option rules: no styles resolved per opening.
-          style={{ top, left: anchor.left, width: anchor.width, height, '--st-option-hover': theme.palette.action.hover, '--st-option-active': theme.palette.action.focus } as CSSProperties}
-        >
-          {children}
-        </Paper>
+  const { anchor } = place;
+  const top = Math.max(EDGE, Math.min(anchor.top, place.viewport - EDGE - height));
+  return createPortal(
+    <div
+      className="st-dropdown-barrier"
+      // In its opening frame the list lets the pointer through: the pointer is not moved onto it
+      // (and what it leaves redrawn) before that frame is painted. No second tap comes that soon.
+      data-opening={!settled || undefined}
+      onMouseDown={(event) => {
+        // A press beside the list closes it without a choice.
+        if (event.target === event.currentTarget) {
+          event.preventDefault();
+          close();
+        }
+      }}
+    >
+      <div className="st-dropdown-paper" style={{ top, left: anchor.left, width: anchor.width, height, ...paperLook(theme) }}>
+        {children}
       </div>
-    </Modal>
+    </div>,
+    layer,
   );
 }
 
-function listHeight(count: number): number {
-  return Math.min(count * OPTION_HEIGHT + 2 * LIST_PADDING, window.innerHeight - 96);
+const paperLooks = new WeakMap<Theme, CSSProperties>();
+
+/**
+ * A menu's card (a paper of elevation 8) as inline styles, with the theme's shades as variables
+ * of the fixed option rules: nothing is resolved into a style sheet as a list opens.
+ */
+function paperLook(theme: Theme): CSSProperties {
+  let look = paperLooks.get(theme);
+  if (!look) {
+    // Dark surfaces are lightened the more they are raised, as a paper's are.
+    const overlay = alpha('#fff', getOverlayAlpha(8));
+    look = {
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      borderRadius: theme.shape.borderRadius,
+      boxShadow: theme.shadows[8],
+      backgroundImage: theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : undefined,
+      '--st-option-hover': theme.palette.action.hover,
+      '--st-option-active': theme.palette.action.focus,
+    } as CSSProperties;
+    paperLooks.set(theme, look);
+  }
+  return look;
+}
+
+function listHeight(count: number, viewport: number): number {
+  return Math.min(count * OPTION_HEIGHT + 2 * LIST_PADDING, viewport - 96);
 }
 
 /** Options drawn beyond each end of the view, so that a scroll shows no gap before the next frame. */
@@ -179,12 +204,15 @@ let nextListId = 0;
 /**
  * The open list of a drop-down field: a listbox that draws only the options in view, so that
  * a list of thousands opens as fast as one of ten. The keyboard moves the active option
- * (arrows, Home, End, Page Up/Down), Enter chooses it and Escape closes the list.
+ * (arrows, Home, End, Page Up/Down), Enter chooses it and Tab closes the list (Escape: see
+ * `DropdownList`).
  */
 function OptionList<T>({
   id,
   items,
   selected,
+  height,
+  settled,
   style,
   choose,
   close,
@@ -192,6 +220,10 @@ function OptionList<T>({
   id: string;
   items: Array<{ value: T; label: string }>;
   selected: number;
+  /** The list's own height, as `listHeight` gives it. */
+  height: number;
+  /** False in the list's opening frame. */
+  settled: boolean;
   style?: CSSProperties;
   choose: (value: T) => void;
   close: () => void;
@@ -202,27 +234,22 @@ function OptionList<T>({
   const [shaded, setShaded] = useState(false);
   // Every option has the same height and the list's own height is known, so which options are
   // in view follows from the scroll offset alone: opening the list reads nothing from the layout.
-  const height = listHeight(items.length);
   const opening = selected > 0 ? Math.max(0, LIST_PADDING + (selected - 2) * OPTION_HEIGHT) : 0;
   const [offset, setOffset] = useState(opening);
   useLayoutEffect(() => {
     // Where the list opens (the choice is fixed while it is open); later scrolls come from the user or `moveTo`.
     if (opening > 0 && scrollRef.current) scrollRef.current.scrollTop = opening;
   }, [opening]);
-  const first = Math.max(0, Math.floor((offset - LIST_PADDING) / OPTION_HEIGHT) - OVERSCAN);
-  const last = Math.min(items.length, first + Math.ceil(height / OPTION_HEIGHT) + 2 * OVERSCAN);
-  // The list takes the keyboard as it opens; the popup itself is told not to take it first.
-  // After the list's first frame: focusing costs a style pass that the opening need not wait for.
+  // The opening frame draws the options in view alone; those beyond them follow once it is shown.
+  const margin = settled ? OVERSCAN : 0;
+  const inView = Math.max(0, Math.floor((offset - LIST_PADDING) / OPTION_HEIGHT));
+  const first = Math.max(0, inView - margin);
+  const last = Math.min(items.length, inView + Math.ceil(height / OPTION_HEIGHT) + 1 + margin);
+  // The list takes the keyboard once its first frame is on the screen: moving the focus blurs the
+  // field, which redraws it, and the opening need not wait for that.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => scrollRef.current?.focus({ preventScroll: true }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+    if (settled) scrollRef.current?.focus({ preventScroll: true });
+  }, [settled]);
   const moveTo = (index: number): void => {
     const next = Math.max(0, Math.min(items.length - 1, index));
     setActive(next);
@@ -252,31 +279,30 @@ function OptionList<T>({
       event.preventDefault();
       const item = items[active];
       if (item) choose(item.value);
-    } else if (event.key === 'Escape' || event.key === 'Tab') {
-      if (event.key === 'Escape') event.preventDefault();
+    } else if (event.key === 'Tab') {
       close();
     }
   };
-  const option = (index: number, place?: CSSProperties): ReactNode => {
+  const rows: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
     const item = items[index]!;
-    return (
+    rows.push(
       <div
         key={index}
         id={`${id}-${index}`}
         role="option"
         aria-selected={index === selected}
-        data-active={shaded && index === active}
+        data-active={(shaded && index === active) || undefined}
         className="st-option"
         onClick={() => choose(item.value)}
         onMouseMove={() => {
           if (index !== active) setActive(index);
         }}
-        style={{ height: OPTION_HEIGHT, ...place }}
       >
-        <span style={style}>{item.label}</span>
-      </div>
+        {item.label}
+      </div>,
     );
-  };
+  }
   return (
     <div
       ref={scrollRef}
@@ -288,76 +314,193 @@ function OptionList<T>({
       onKeyDown={onKeyDown}
       onScroll={(event) => setOffset(event.currentTarget.scrollTop)}
     >
-      <div style={{ height: items.length * OPTION_HEIGHT + 2 * LIST_PADDING, position: 'relative', width: '100%' }}>
-        {Array.from({ length: last - first }, (_, n) => option(first + n, { position: 'absolute', top: LIST_PADDING + (first + n) * OPTION_HEIGHT, left: 0, width: '100%' }))}
+      {/* As tall as every option, with the options in view stacked below a padding as tall as
+          those above them: one offset set, not one per option. The field's text style is
+          inherited by every option. */}
+      <div className="st-listbox-rows" style={{ height: items.length * OPTION_HEIGHT + 2 * LIST_PADDING, paddingTop: LIST_PADDING + first * OPTION_HEIGHT, ...style }}>
+        {rows}
       </div>
     </div>
   );
 }
 
+let listLayer: HTMLElement | undefined;
+
 /**
- * An outlined drop-down field, as a combobox whose open list is a listbox. The open list is a
- * route on the navigator, so the route observer hears when it closes, with or without a choice.
+ * The layer open lists are drawn in, put last in the document as a list opens, so that it stands
+ * above a dialog the list was opened from (and is not among what that dialog hid from assistive
+ * technology as it opened); out of the document while no list is open. One layer for every list,
+ * kept between openings: React sets up its event listeners on a portal's container only once.
  */
+function layerOnTop(): HTMLElement {
+  listLayer ??= document.createElement('div');
+  document.body.append(listLayer);
+  return listLayer;
+}
+
+/**
+ * Where a list opens: its field's box and the window's height, both read as the tap comes,
+ * before anything has changed, so that neither has to wait for the page to be laid out again.
+ */
+interface Place {
+  anchor: DOMRect;
+  viewport: number;
+}
+
+/** One opening of a drop-down's list: where it opens, its route and the layer it is drawn in. */
+interface Opening<T> {
+  place: Place;
+  route: PopupRoute<T>;
+  layer: HTMLElement;
+}
+
+interface ListHandle {
+  readonly isOpen: boolean;
+  open(place: Place): void;
+}
+
+/**
+ * The open list of a drop-down field, apart from the field itself, so that opening and closing
+ * it draws the list alone: the field (and the page under it) are left as they are. The list is a
+ * route on the navigator while it is open, so the route observer hears when it closes, with or
+ * without a choice, and the back button closes it.
+ */
+function DropdownList<T>({
+  handle,
+  context,
+  id,
+  field,
+  items,
+  selected,
+  style,
+  onChosen,
+}: {
+  handle: Ref<ListHandle>;
+  context: BuildContext;
+  id: string;
+  field: RefObject<HTMLInputElement | null>;
+  items: Array<{ value: T; label: string }>;
+  selected: number;
+  style?: CSSProperties;
+  onChosen: (value: T) => void;
+}): ReactNode {
+  const [opening, setOpening] = useState<Opening<T> | null>(null);
+  const [settled, setSettled] = useState(false);
+  const close = (chosen?: { value: T }): void => {
+    if (!opening || opening.route.isPopped) return;
+    context.navigator.removeRoute(opening.route, chosen?.value);
+    if (chosen) onChosen(chosen.value);
+  };
+  useImperativeHandle(handle, () => ({
+    isOpen: opening !== null,
+    open(place) {
+      const route = new PopupRoute<T>(() => null);
+      // After `place` was read: nothing is read from the layout once the document has changed.
+      const next = { place, route, layer: layerOnTop() };
+      route.willPop = () => {
+        setOpening((shown) => (shown === next ? null : shown));
+        field.current?.focus();
+      };
+      // Drawn within the tap itself, the list and the route in one render.
+      flushSync(() => {
+        setOpening(next);
+        setSettled(false);
+        void context.navigator.push(route);
+      });
+    },
+  }));
+  useLayoutEffect(() => {
+    if (!opening) return;
+    // Set on the field's input directly, for the field is not drawn again for its list.
+    const input = field.current;
+    input?.setAttribute('aria-expanded', 'true');
+    // The second frame's callbacks run once the opening frame has been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setSettled(true));
+    });
+    const dismiss = (): void => {
+      if (!opening.route.isPopped) context.navigator.removeRoute(opening.route);
+    };
+    // Escape closes the list wherever the keyboard is, as the list takes it only after its opening
+    // frame; and it closes the list alone, not a dialog the list was opened from.
+    const onKeyDown = (event: globalThis.KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      dismiss();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown, true);
+      input?.setAttribute('aria-expanded', 'false');
+      opening.layer.remove();
+      // The field went away with its list open.
+      dismiss();
+    };
+  }, [opening, field, context]);
+  if (!opening) return null;
+  const height = listHeight(items.length, opening.place.viewport);
+  return (
+    <DropdownPopup layer={opening.layer} place={opening.place} height={height} settled={settled} close={() => close()}>
+      <OptionList id={id} items={items} selected={selected} height={height} settled={settled} style={style} choose={(value) => close({ value })} close={() => close()} />
+    </DropdownPopup>
+  );
+}
+
+/** An outlined drop-down field, as a combobox whose open list is a listbox. */
 export function DropdownField<T>({ context, items, value, onChanged, hint, label, error, style, testId }: DropdownFieldProps<T>): ReactNode {
   const anchor = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
+  const list = useRef<ListHandle>(null);
   const [listId] = useState(() => `statora-listbox-${nextListId++}`);
-  const [expanded, setExpanded] = useState(false);
   const selectedIndex = items.findIndex((item) => item.value === value);
   const selected = selectedIndex >= 0 ? items[selectedIndex] : undefined;
   const open = (): void => {
     const field = anchor.current;
-    if (items.length === 0 || !field || expanded) return;
-    const place = field.getBoundingClientRect();
-    // The field redraws as expanded after the list has shown.
-    startTransition(() => setExpanded(true));
-    const route = new PopupRoute<T>((close) => (
-      <DropdownPopup anchor={place} count={items.length} close={() => close()}>
-        <OptionList id={listId} items={items} selected={selectedIndex} style={style} choose={(chosen) => close(chosen)} close={() => close()} />
-      </DropdownPopup>
-    ));
-    void context.navigator.push(route).then((chosen) => {
-      setExpanded(false);
-      input.current?.focus();
-      if (chosen !== undefined) onChanged(chosen);
-    });
+    if (items.length === 0 || !field || !list.current || list.current.isOpen) return;
+    list.current.open({ anchor: field.getBoundingClientRect(), viewport: window.innerHeight });
   };
   const showLabel = label !== undefined;
   return (
-    <FormControl fullWidth error={!!error} variant="outlined" data-testid={testId}>
-      {showLabel && (
-        <InputLabel shrink={selected !== undefined || undefined} sx={{ background: 'inherit' }}>
-          {label}
-        </InputLabel>
-      )}
-      <OutlinedInput
-        ref={anchor}
-        inputRef={input}
-        readOnly
-        value={selected?.label ?? ''}
-        placeholder={hint}
-        label={showLabel ? label : undefined}
-        onClick={open}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown' || (event.key === 'ArrowUp' && event.altKey)) {
-            event.preventDefault();
-            open();
-          }
-        }}
-        endAdornment={<ArrowDropDownIcon />}
-        inputProps={{
-          role: 'combobox',
-          'aria-label': label ?? hint,
-          'aria-expanded': expanded,
-          'aria-controls': listId,
-          'aria-haspopup': 'listbox',
-          style: { cursor: 'pointer', ...style },
-        }}
-        sx={{ cursor: 'pointer' }}
-      />
-      {/* Red whatever the theme's error colour: the field's own error styling would win over a plain colour. */}
-      {error ? <FormHelperText sx={{ '&, &.Mui-error': { color: 'rgb(244, 67, 54)' } }}>{error}</FormHelperText> : null}
-    </FormControl>
+    <>
+      <FormControl fullWidth error={!!error} variant="outlined" data-testid={testId}>
+        {showLabel && (
+          <InputLabel shrink={selected !== undefined || undefined} sx={{ background: 'inherit' }}>
+            {label}
+          </InputLabel>
+        )}
+        <OutlinedInput
+          ref={anchor}
+          inputRef={input}
+          readOnly
+          value={selected?.label ?? ''}
+          placeholder={hint}
+          label={showLabel ? label : undefined}
+          onClick={open}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown' || (event.key === 'ArrowUp' && event.altKey)) {
+              event.preventDefault();
+              open();
+            }
+          }}
+          endAdornment={<ArrowDropDownIcon />}
+          inputProps={{
+            role: 'combobox',
+            'aria-label': label ?? hint,
+            // The open list keeps this up to date itself (see `DropdownList`).
+            'aria-expanded': false,
+            'aria-controls': listId,
+            'aria-haspopup': 'listbox',
+            style: { cursor: 'pointer', ...style },
+          }}
+          sx={{ cursor: 'pointer' }}
+        />
+        {/* Red whatever the theme's error colour: the field's own error styling would win over a plain colour. */}
+        {error ? <FormHelperText sx={{ '&, &.Mui-error': { color: 'rgb(244, 67, 54)' } }}>{error}</FormHelperText> : null}
+      </FormControl>
+      {/* Beside the field, not in it: taps and keys in the list must not reach the field's own handlers. */}
+      <DropdownList handle={list} context={context} id={listId} field={input} items={items} selected={selectedIndex} style={style} onChosen={onChanged} />
+    </>
   );
 }
