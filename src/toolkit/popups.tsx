@@ -125,7 +125,6 @@ const optionRules = `
 .st-listbox{outline:none;height:100%;overflow-y:auto;box-sizing:border-box}
 .st-listbox-rows{box-sizing:border-box;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;letter-spacing:0.00938em}
 .st-dropdown-barrier{position:fixed;inset:0;z-index:1300}
-.st-dropdown-barrier[data-opening]{pointer-events:none}
 .st-dropdown-paper{position:absolute;overflow:hidden}
 .st-dropdown-paper .st-option:hover{background-color:var(--st-option-hover)}
 .st-dropdown-paper .st-option[data-active=true]{background-color:var(--st-option-active)}
@@ -140,7 +139,7 @@ const EDGE = 16;
  * is measured to place it. It is drawn straight into its own layer, in the same render as the
  * tap that opens it: a modal would mount its portal in a second pass and lay the page out again.
  */
-function DropdownPopup({ layer, place, height, settled, close, children }: { layer: HTMLElement; place: Place; height: number; settled: boolean; close: () => void; children: ReactNode }): ReactNode {
+function DropdownPopup({ layer, place, height, close, children }: { layer: HTMLElement; place: Place; height: number; close: () => void; children: ReactNode }): ReactNode {
   addStaticStyles('drop-down', optionRules);
   const theme = useTheme();
   const { anchor } = place;
@@ -148,9 +147,6 @@ function DropdownPopup({ layer, place, height, settled, close, children }: { lay
   return createPortal(
     <div
       className="st-dropdown-barrier"
-      // In its opening frame the list lets the pointer through: the pointer is not moved onto it
-      // (and what it leaves redrawn) before that frame is painted. No second tap comes that soon.
-      data-opening={!settled || undefined}
       onMouseDown={(event) => {
         // A press beside the list closes it without a choice.
         if (event.target === event.currentTarget) {
@@ -442,7 +438,7 @@ function DropdownList<T>({
   if (!opening) return null;
   const height = listHeight(items.length, opening.place.viewport);
   return (
-    <DropdownPopup layer={opening.layer} place={opening.place} height={height} settled={settled} close={() => close()}>
+    <DropdownPopup layer={opening.layer} place={opening.place} height={height} close={() => close()}>
       <OptionList id={id} items={items} selected={selected} height={height} settled={settled} style={style} choose={(value) => close({ value })} close={() => close()} />
     </DropdownPopup>
   );
