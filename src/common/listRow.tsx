@@ -1,5 +1,5 @@
 import { memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { addStaticStyles, css, ICON_PATHS, markClass, sameDrawing, shallowEqual, type BuildContext } from '../toolkit';
+import { addStaticStyles, css, ICON_PATHS, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -166,13 +166,14 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
     >
       <span className={pictureClass(look.picture)} />
       <div className="st-row-text">
-        <span style={look.headerStyle}>{look.header}</span>
+        {/* The texts' styles as shared classes: a list shows a few styles over many rows. */}
+        <span className={styleClass(look.headerStyle)}>{look.header}</span>
         {/* The visit mark is a box of its own size, standing in the line after the header. */}
         {look.visit}
         {look.title !== undefined && (
           <>
             {'\n'}
-            <span style={look.titleStyle}>{look.title}</span>
+            <span className={styleClass(look.titleStyle)}>{look.title}</span>
           </>
         )}
       </div>

@@ -11,6 +11,6 @@ export { AppBar, BarButton, whiteIcon, type AppBarProps } from "./appBar";
 export { VirtualList, type VirtualListProps } from './virtualList';
 export { ActionBar } from './actionBar';
 export { TextTheme } from './textTheme';
-export { addStaticStyles, sameDrawing, shallowEqual } from './staticStyles';
+export { addStaticStyles, sameDrawing, shallowEqual, styleClass } from './staticStyles';
 export { MemoBlock } from './memoBlock';
 export { DARK_PAGE_CLASS, ICON_PATHS, markClass, PlainIcon, type MarkLook } from "./plainIcon";
