@@ -1,4 +1,4 @@
-import { memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { isValidElement, memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { addStaticStyles, css, ICON_PATHS, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
@@ -85,10 +85,11 @@ const rowRules = `
 .st-row-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-row-text>.st-mark{vertical-align:middle;margin-left:4px}
 .st-row-icons{display:flex;flex-direction:column;justify-content:space-evenly;align-self:stretch;gap:8px}
-.st-row-icon{position:relative;display:inline-flex;align-items:center;justify-content:center;width:25px;height:25px;padding:0;margin:0;border:0;border-radius:50%;background:transparent;color:inherit;cursor:pointer;font:inherit}
+.st-row-icon{position:relative;display:inline-flex;align-items:center;justify-content:center;width:25px;height:25px;padding:0;margin:0;border:0;border-radius:50%;background-color:transparent;color:inherit;cursor:pointer;font:inherit}
 .st-row-icon::before{content:"";position:absolute;inset:-11.5px}
 .st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
 .st-row-icon>*{pointer-events:none}
+.st-row-icons>.st-row-icon.st-mark{width:25px;height:25px}
 `;
 
 const pictureClasses = new Map<string, string>();
@@ -147,6 +148,23 @@ function activateOnKey(event: KeyboardEvent<HTMLElement>, act: () => void): void
   act();
 }
 
+/** The class and name of a mark of `Util`'s (an empty span naming what it marks), or null for any other icon. */
+function markOf(icon: ReactNode): { className: string; name: string } | null {
+  if (!isValidElement(icon) || icon.type !== 'span') return null;
+  const props = icon.props as { className?: unknown; 'data-mark'?: unknown };
+  return typeof props.className === 'string' && typeof props['data-mark'] === 'string' ? { className: props.className, name: props['data-mark'] } : null;
+}
+
+/** A row's icon button; a mark is drawn by the button itself, an element fewer in every row. */
+function iconButton(icon: ReactNode, label: string, onClick: (event: MouseEvent) => void): ReactNode {
+  const mark = markOf(icon);
+  return (
+    <button type="button" className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'} data-mark={mark?.name} aria-label={label} onClick={onClick}>
+      {mark ? null : icon}
+    </button>
+  );
+}
+
 /** What a row draws; it is drawn again only when something it shows has changed. */
 const RowView = memo(function RowView({ look, actions }: { look: RowLook; actions: RowActions }): ReactNode {
   const tapIcon = (event: MouseEvent, which: 'notes' | 'bookmark'): void => {
@@ -179,16 +197,8 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
       </div>
       {(look.notesIcon !== undefined || look.bookmarkIcon !== undefined) && (
         <div className="st-row-icons">
-          {look.notesIcon !== undefined && (
-            <button type="button" className="st-row-icon" aria-label="Notes" onClick={(event) => tapIcon(event, 'notes')}>
-              {look.notesIcon}
-            </button>
-          )}
-          {look.bookmarkIcon !== undefined && (
-            <button type="button" className="st-row-icon" aria-label="Bookmark" onClick={(event) => tapIcon(event, 'bookmark')}>
-              {look.bookmarkIcon}
-            </button>
-          )}
+          {look.notesIcon !== undefined && iconButton(look.notesIcon, 'Notes', (event) => tapIcon(event, 'notes'))}
+          {look.bookmarkIcon !== undefined && iconButton(look.bookmarkIcon, 'Bookmark', (event) => tapIcon(event, 'bookmark'))}
         </div>
       )}
     </div>

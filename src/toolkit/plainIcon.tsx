@@ -35,7 +35,8 @@ export const DARK_PAGE_CLASS = 'st-dark';
 
 // A mark is an empty box painting its icon as a background image: no SVG elements to style,
 // lay out and paint per mark, and each picture is rasterised once however many rows show it.
-// Its colour is the icon's too, for what reads the colour of a mark.
+// Its colour is the icon's too, for what reads the colour of a mark. A look's rules outweigh
+// the one class of the element a mark is drawn on (a button that is its own mark).
 const markRules = '.st-mark{display:inline-block;flex-shrink:0;user-select:none;background-position:center;background-repeat:no-repeat}';
 
 const markClasses = new Map<string, string>();
@@ -63,8 +64,8 @@ export function markClass(look: MarkLook): string {
     name = `st-mark ${own}`;
     markClasses.set(key, name);
     const size = look.size ?? look.box;
-    let rules = `.${own}{width:${look.box}px;height:${look.box}px;background-size:${size}px ${size}px${look.color ? `;color:${look.color};background-image:${iconImage(look.path, look.color)}` : ''}}`;
-    if (look.darkColor) rules += `.${DARK_PAGE_CLASS} .${own}{color:${look.darkColor};background-image:${iconImage(look.path, look.darkColor)}}`;
+    let rules = `.st-mark.${own}{width:${look.box}px;height:${look.box}px;background-size:${size}px ${size}px${look.color ? `;color:${look.color};background-image:${iconImage(look.path, look.color)}` : ''}}`;
+    if (look.darkColor) rules += `.${DARK_PAGE_CLASS} .st-mark.${own}{color:${look.darkColor};background-image:${iconImage(look.path, look.darkColor)}}`;
     addStaticStyles(`mark-${own}`, rules);
   }
   return name;
