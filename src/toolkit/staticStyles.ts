@@ -70,6 +70,14 @@ export function sameShowing(a: unknown, b: unknown, depth = 6): boolean {
 const UNITLESS = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order']);
 
 const styleClasses = new Map<string, string>();
+const propertyNames = new Map<string, string>();
+
+/** The CSS name of a style property: `fontSize` is `font-size`. */
+function propertyName(key: string): string {
+  let name = propertyNames.get(key);
+  if (name === undefined) propertyNames.set(key, (name = key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)));
+  return name;
+}
 
 /**
  * A fixed class with the declarations of `style`, written into the style sheet once for each
@@ -81,7 +89,7 @@ export function styleClass(style: CSSProperties): string {
   for (const [key, value] of Object.entries(style) as [string, unknown][]) {
     const written = typeof value === 'number' ? (UNITLESS.has(key) ? String(value) : `${value}px`) : typeof value === 'string' ? value : '';
     if (written === '') continue;
-    declarations += `${key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}:${written};`;
+    declarations += `${propertyName(key)}:${written};`;
   }
   let name = styleClasses.get(declarations);
   if (name === undefined) {
