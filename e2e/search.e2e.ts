@@ -494,9 +494,9 @@ describe('home screen tiles', () => {
 
   test('the orders list\'s heading strip is twice the height of the other lists\' strips', async () => {
     const page = await home();
-    /** Height of the title bar's part under its toolbar: the heading strip as drawn. */
+    /** Height of the title bar's part under its toolbar (the row holding the title): the heading strip as drawn. */
     const stripHeight = (): Promise<number> =>
-      page.locator('header:visible').evaluate((bar) => bar.getBoundingClientRect().height - bar.querySelector('.MuiToolbar-root')!.getBoundingClientRect().height);
+      page.locator('header:visible').evaluate((bar) => bar.getBoundingClientRect().height - bar.querySelector('h1')!.parentElement!.getBoundingClientRect().height);
     const heights: Record<string, number> = {};
     for (const [tile, heading] of [['Circulars', 'CIRCULARS'], ['Orders', 'ORDERS'], ['Notifications', 'NOTIFICATIONS']] as const) {
       await page.getByRole('button', { name: tile, exact: true }).click();

@@ -7,8 +7,7 @@ import { canLaunch, launch } from './platform/launcher';
 import { hasMobileOrWifi } from './platform/network';
 import { SettingsStore } from './platform/settings';
 import { DatabaseHelper } from './service/DatabaseHelper';
-import { useTheme } from '@mui/material';
-import { Colors, css, ICON_PATHS, PlainIcon, showSnackBar, type Argb, type BuildContext } from './toolkit';
+import { Colors, css, ICON_PATHS, markClass, showSnackBar, type Argb, type BuildContext, type MarkLook } from './toolkit';
 
 export type TextStyle = CSSProperties;
 
@@ -212,27 +211,24 @@ export class Util {
 
   // ---- icons ------------------------------------------------------------------------------
 
+  // A row's marks are boxes of fixed classes that paint their icon: a row draws no SVG, and an
+  // icon's look is written into the style sheet once for all rows that show it.
   static getBookmarkIcon(bookmark: Bookmark | null | undefined): ReactNode {
-    if (bookmark) {
-      return createElement(PlainIcon, { path: ICON_PATHS.star, 'data-mark': 'bookmarked', style: { fontSize: Util.iconSize, color: css(Util.starActive) } });
-    }
-    return createElement(StarOutlineMark, { 'data-mark': 'not-bookmarked' });
+    if (bookmark) return mark('bookmarked', { path: ICON_PATHS.star, color: css(Util.starActive), box: Util.iconSize });
+    // The outline follows the page's theme: black would not show on the dark page.
+    return mark('not-bookmarked', { path: ICON_PATHS.starBorder, color: css(Util.starNotActive), darkColor: css(Util.darkStarNotActive), box: Util.iconSize });
   }
 
   static getNotesIcon(hasNotes: boolean): ReactNode {
-    const style = { fontSize: Util.iconSize, color: css(hasNotes ? Util.editIconActive : Util.editIconNotActive) };
     return hasNotes
-      ? createElement(PlainIcon, { path: ICON_PATHS.edit, 'data-mark': 'has-notes', style })
-      : createElement(PlainIcon, { path: ICON_PATHS.editOutlined, 'data-mark': 'no-notes', style });
+      ? mark('has-notes', { path: ICON_PATHS.edit, color: css(Util.editIconActive), box: Util.iconSize })
+      : mark('no-notes', { path: ICON_PATHS.editOutlined, color: css(Util.editIconNotActive), box: Util.iconSize });
   }
 
+  /** The visit mark: a green tick in a box of the large font's size, or the empty box. */
   static getVisitIcon(visit: Visit | null | undefined): ReactNode {
     const recent = !!visit && visit.daysSinceVisit <= 30;
-    return createElement(PlainIcon, {
-      path: ICON_PATHS.checkCircle,
-      'data-mark': recent ? 'visited' : 'not-visited',
-      style: { fontSize: 13, color: css(recent ? Colors.green : Colors.transparent) },
-    });
+    return mark(recent ? 'visited' : 'not-visited', { path: ICON_PATHS.checkCircle, color: recent ? css(Colors.green) : undefined, box: Util.largeFontSize, size: 13 });
   }
 
   // ---- link element names ------------------------------------------------------------------
@@ -394,8 +390,7 @@ function logDbError(error: unknown): void {
   console.debug('visit not recorded', error);
 }
 
-/** The bookmark outline of a row; the theme is the icon's, so it follows a change of theme without a new icon. */
-function StarOutlineMark(data: Record<`data-${string}`, string>): ReactNode {
-  const dark = useTheme().palette.mode === 'dark';
-  return createElement(PlainIcon, { ...data, path: ICON_PATHS.starBorder, style: { fontSize: Util.iconSize, color: css(dark ? Util.darkStarNotActive : Util.starNotActive) } });
+/** A row mark: an empty box named by what it marks, drawn by the classes of its look. */
+function mark(name: string, look: MarkLook): ReactNode {
+  return createElement('span', { className: markClass(look), 'data-mark': name });
 }

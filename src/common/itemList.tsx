@@ -1,22 +1,15 @@
-import { IconButton } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import { AppBar, PageRoute, PlainIcon, whiteIcon, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
+import { AppBar, BarButton, ICON_PATHS, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
 import { sameShowing } from '../toolkit/staticStyles';
 import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
 import { fontDialogBox } from './fontDialog';
 import { reportBookmarkFailure } from './itemMarks';
-
-// The Material search and more icons, drawn from a fixed class as the rows' marks are: a themed
-// icon would resolve its styles each time a list opens.
-const SEARCH_PATH =
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
-const MORE_PATH = 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 /** A list screen: title bar with search and menu, re-applying the stored font when a page above closes. */
 export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
@@ -80,14 +73,10 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
         bottom={strip}
         actions={
           <>
-            {withSearch && (
-              <IconButton aria-label="Search" style={whiteIcon} onClick={() => this.openGlobalSearch()}>
-                <PlainIcon path={SEARCH_PATH} />
-              </IconButton>
-            )}
-            <IconButton
+            {withSearch && <BarButton aria-label="Search" path={ICON_PATHS.search} onClick={() => this.openGlobalSearch()} />}
+            <BarButton
               aria-label="More"
-              style={whiteIcon}
+              path={ICON_PATHS.more}
               onClick={(event) => {
                 void showMenu(
                   this.context,
@@ -102,9 +91,7 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
                   else if (value === 2) void this.fontDialogBox();
                 });
               }}
-            >
-              <PlainIcon path={MORE_PATH} />
-            </IconButton>
+            />
           </>
         }
       />

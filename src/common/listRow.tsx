@@ -1,5 +1,5 @@
-import { memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { addStaticStyles, css, ICON_PATHS, PlainIcon, sameDrawing, shallowEqual, type BuildContext } from '../toolkit';
+import { isValidElement, memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { addStaticStyles, css, ICON_PATHS, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -18,13 +18,10 @@ export function HeadingStrip({
 }): ReactNode {
   const scheme = context.colorScheme;
   const label: TextStyle = { color: css(scheme.secondary), fontWeight: 700, fontSize: Util.headerFontSize };
-  // The Material star drawn from a fixed class: a themed icon would resolve its styles on every page.
-  const star = (on: boolean): ReactNode =>
-    on ? (
-      <PlainIcon path={ICON_PATHS.star} style={{ fontSize: 20, color: css(Util.starActive) }} />
-    ) : (
-      <PlainIcon path={ICON_PATHS.starBorder} style={{ fontSize: 20, color: css(Util.starFliterNoActive) }} />
-    );
+  // The Material star as a mark of a fixed class: a themed icon would resolve its styles on every page.
+  const star = (on: boolean): ReactNode => (
+    <span className={markClass(on ? { path: ICON_PATHS.star, color: css(Util.starActive), box: 20 } : { path: ICON_PATHS.starBorder, color: css(Util.starFliterNoActive), box: 20 })} />
+  );
   const word = <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>;
   addStaticStyles('heading-filter', filterRules);
   // Fixed classes and inline colours: the strip is drawn with every page and costs no style work.
@@ -60,7 +57,7 @@ const filterRules = `
 .st-filter{position:relative;background:none;border:0;cursor:pointer;padding:0;margin:0;display:flex;align-items:center;font:inherit;color:inherit}
 .st-filter::before{content:"";position:absolute;top:50%;left:50%;width:max(100% + 8px, 48px);height:48px;transform:translate(-50%,-50%)}
 .st-filter:focus-visible{outline:2px solid currentColor;outline-offset:2px}
-.st-filter>svg{pointer-events:none}
+.st-filter>span{pointer-events:none}
 `;
 
 export interface RowContent {
@@ -69,7 +66,7 @@ export interface RowContent {
   headerStyle: TextStyle;
   /** Shown after "\n", trimmed by the caller when the list trims it; none for one-line rows. */
   title?: ReactNode;
-  /** The visit mark behind the header; none for lists without marks. */
+  /** The visit mark behind the header (a mark of `Util.getVisitIcon`); none for lists without marks. */
   visit?: ReactNode;
   notes?: { icon: ReactNode; onTap: () => void };
   bookmark?: { icon: ReactNode; onTap: () => void };
@@ -86,12 +83,13 @@ const rowRules = `
 .st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
 .st-row-pic{width:48px;height:48px;flex:0 0 auto;background:center/contain no-repeat}
 .st-row-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
-.st-row-visit{display:inline-flex;align-items:center;justify-content:center;vertical-align:middle;margin-left:4px}
+.st-row-text>.st-mark{vertical-align:middle;margin-left:4px}
 .st-row-icons{display:flex;flex-direction:column;justify-content:space-evenly;align-self:stretch;gap:8px}
-.st-row-icon{position:relative;display:inline-flex;align-items:center;justify-content:center;width:25px;height:25px;padding:0;margin:0;border:0;border-radius:50%;background:transparent;color:inherit;cursor:pointer;font:inherit}
+.st-row-icon{position:relative;display:inline-flex;align-items:center;justify-content:center;width:25px;height:25px;padding:0;margin:0;border:0;border-radius:50%;background-color:transparent;color:inherit;cursor:pointer;font:inherit}
 .st-row-icon::before{content:"";position:absolute;inset:-11.5px}
 .st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
-.st-row-icon>svg{pointer-events:none}
+.st-row-icon>*{pointer-events:none}
+.st-row-icons>.st-row-icon.st-mark{width:25px;height:25px}
 `;
 
 const pictureClasses = new Map<string, string>();
@@ -123,7 +121,6 @@ interface RowLook {
   title?: ReactNode;
   titleStyle: TextStyle;
   visit?: ReactNode;
-  visitSize: number;
   notesIcon?: ReactNode;
   bookmarkIcon?: ReactNode;
 }
@@ -135,7 +132,6 @@ function sameLook(a: { look: RowLook }, b: { look: RowLook }): boolean {
   const y = b.look;
   return (
     x.picture === y.picture &&
-    x.visitSize === y.visitSize &&
     shallowEqual(x.headerStyle as Record<string, unknown>, y.headerStyle as Record<string, unknown>) &&
     shallowEqual(x.titleStyle as Record<string, unknown>, y.titleStyle as Record<string, unknown>) &&
     sameDrawing(x.header, y.header) &&
@@ -150,6 +146,23 @@ function activateOnKey(event: KeyboardEvent<HTMLElement>, act: () => void): void
   if (event.key !== 'Enter' && event.key !== ' ') return;
   event.preventDefault();
   act();
+}
+
+/** The class and name of a mark of `Util`'s (an empty span naming what it marks), or null for any other icon. */
+function markOf(icon: ReactNode): { className: string; name: string } | null {
+  if (!isValidElement(icon) || icon.type !== 'span') return null;
+  const props = icon.props as { className?: unknown; 'data-mark'?: unknown };
+  return typeof props.className === 'string' && typeof props['data-mark'] === 'string' ? { className: props.className, name: props['data-mark'] } : null;
+}
+
+/** A row's icon button; a mark is drawn by the button itself, an element fewer in every row. */
+function iconButton(icon: ReactNode, label: string, onClick: (event: MouseEvent) => void): ReactNode {
+  const mark = markOf(icon);
+  return (
+    <button type="button" className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'} data-mark={mark?.name} aria-label={label} onClick={onClick}>
+      {mark ? null : icon}
+    </button>
+  );
 }
 
 /** What a row draws; it is drawn again only when something it shows has changed. */
@@ -171,31 +184,21 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
     >
       <span className={pictureClass(look.picture)} />
       <div className="st-row-text">
-        <span style={look.headerStyle}>{look.header}</span>
-        {look.visit !== undefined && (
-          <span className="st-row-visit" style={{ width: look.visitSize, height: look.visitSize }}>
-            {look.visit}
-          </span>
-        )}
+        {/* The texts' styles as shared classes: a list shows a few styles over many rows. */}
+        <span className={styleClass(look.headerStyle)}>{look.header}</span>
+        {/* The visit mark is a box of its own size, standing in the line after the header. */}
+        {look.visit}
         {look.title !== undefined && (
           <>
             {'\n'}
-            <span style={look.titleStyle}>{look.title}</span>
+            <span className={styleClass(look.titleStyle)}>{look.title}</span>
           </>
         )}
       </div>
       {(look.notesIcon !== undefined || look.bookmarkIcon !== undefined) && (
         <div className="st-row-icons">
-          {look.notesIcon !== undefined && (
-            <button type="button" className="st-row-icon" aria-label="Notes" onClick={(event) => tapIcon(event, 'notes')}>
-              {look.notesIcon}
-            </button>
-          )}
-          {look.bookmarkIcon !== undefined && (
-            <button type="button" className="st-row-icon" aria-label="Bookmark" onClick={(event) => tapIcon(event, 'bookmark')}>
-              {look.bookmarkIcon}
-            </button>
-          )}
+          {look.notesIcon !== undefined && iconButton(look.notesIcon, 'Notes', (event) => tapIcon(event, 'notes'))}
+          {look.bookmarkIcon !== undefined && iconButton(look.bookmarkIcon, 'Bookmark', (event) => tapIcon(event, 'bookmark'))}
         </div>
       )}
     </div>
@@ -215,7 +218,6 @@ export function ListRow({ context, row }: { context: BuildContext; row: RowConte
     title: row.title,
     titleStyle: Util.getListItemTitle(context),
     visit: row.visit,
-    visitSize: Util.largeFontSize,
     notesIcon: row.notes?.icon,
     bookmarkIcon: row.bookmark?.icon,
   };

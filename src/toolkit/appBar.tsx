@@ -1,8 +1,8 @@
-import { AppBar as MuiAppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { css, type Argb } from './color';
 import type { BuildContext } from './context';
+import { DARK_PAGE_CLASS, ICON_PATHS, markClass } from './plainIcon';
+import { addStaticStyles } from './staticStyles';
 
 export interface AppBarProps {
   context: BuildContext;
@@ -16,33 +16,49 @@ export interface AppBarProps {
   bottom?: ReactNode;
 }
 
+// The bar is drawn with every page: plain elements of fixed classes, with the look of Material's
+// app bar at elevation 4 (the dark theme lightens a raised surface), its dense toolbar, its title
+// and its round icon buttons, cost no style work and no component tree per page.
+const barRules = `
+.st-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex:0 0 auto;color:#fff;box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}
+.${DARK_PAGE_CLASS} .st-bar{background-image:linear-gradient(rgba(255,255,255,0.09),rgba(255,255,255,0.09))}
+.st-toolbar{position:relative;display:flex;align-items:center;min-height:56px;padding:0 16px}
+.st-toolbar-back{padding:0 4px}
+.st-bar-title{flex:1;margin:0;font-size:20px;font-weight:700;line-height:1.5;letter-spacing:0.00938em;color:#fff;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.st-toolbar-back>.st-bar-title{margin-left:8px}
+.st-bar-button{position:relative;display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;border-radius:50%;outline:0;background-color:transparent;color:#fff;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;appearance:none;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
+.st-bar-button:hover{background-color:rgba(0,0,0,0.04)}
+.${DARK_PAGE_CLASS} .st-bar-button:hover{background-color:rgba(255,255,255,0.08)}
+.st-bar-button:focus-visible{outline:2px solid #fff;outline-offset:-2px;background-color:rgba(255,255,255,0.3)}
+.st-bar-button>*{pointer-events:none}
+`;
+
+/** A round white icon button of the title bar, named by its label; `path` is its Material icon. */
+export function BarButton({ 'aria-label': label, path, onClick }: { 'aria-label': string; path: string; onClick: (event: MouseEvent<HTMLButtonElement>) => void }): ReactNode {
+  addStaticStyles('app-bar', barRules);
+  return (
+    <button type="button" className="st-bar-button" aria-label={label} onClick={onClick}>
+      <span className={markClass({ path, color: '#fff', box: 24 })} />
+    </button>
+  );
+}
+
 /** The title bar of a screen: white bold title of size 20 on the module's colour, white icons. */
 export function AppBar({ context, title, color, actions, showBack, bottom }: AppBarProps): ReactNode {
   // A page lies below when this screen's route is not the first; popups above do not count.
   const back = showBack ?? (context.route ? context.navigator.routes.indexOf(context.route) > 0 : context.navigator.canPop());
-  // Inline styles over the components' own classes: the bar is drawn with every page, and
-  // resolving style props through the theme on each draw is most of what drawing it costs.
+  addStaticStyles('app-bar', barRules);
   return (
-    <MuiAppBar position="static" elevation={4} style={{ backgroundColor: css(color), color: '#fff', flex: '0 0 auto' }}>
-      <Toolbar style={back ? toolbarWithBack : toolbarPlain} variant="dense">
-        {back && (
-          <IconButton aria-label="Back" onClick={() => context.navigator.maybePop()} style={whiteIcon}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" noWrap style={back ? titleWithBack : titlePlain}>
-          {title}
-        </Typography>
+    <header className="st-bar" style={{ backgroundColor: css(color) }}>
+      <div className={back ? 'st-toolbar st-toolbar-back' : 'st-toolbar'}>
+        {back && <BarButton aria-label="Back" path={ICON_PATHS.arrowBack} onClick={() => context.navigator.maybePop()} />}
+        <h1 className="st-bar-title">{title}</h1>
         {actions}
-      </Toolbar>
+      </div>
       {bottom}
-    </MuiAppBar>
+    </header>
   );
 }
 
 /** The colour of the bar's icon buttons. */
 export const whiteIcon = { color: '#fff' } as const;
-const toolbarPlain = { minHeight: 56, paddingLeft: 16, paddingRight: 16 } as const;
-const toolbarWithBack = { minHeight: 56, paddingLeft: 4, paddingRight: 4 } as const;
-const titlePlain = { flex: 1, fontSize: 20, fontWeight: 700, color: '#fff', marginLeft: 0 } as const;
-const titleWithBack = { ...titlePlain, marginLeft: 8 } as const;

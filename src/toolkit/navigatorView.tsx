@@ -3,6 +3,7 @@ import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { HostEnvironment } from './hostContext';
 import { PageRoute, PopupRoute, type Navigator, type Route } from './navigator';
 import { ScreenHost, type Screen } from './screen';
+import { DARK_PAGE_CLASS } from './plainIcon';
 import { addStaticStyles } from './staticStyles';
 
 const pageRules = '.st-page{position:absolute;inset:0;flex-direction:column;overflow:hidden;transition:background-color 200ms,color 200ms}';
@@ -64,7 +65,8 @@ const PageFrame = memo(function PageFrame({ routeId, covered, screen, env }: { r
       data-route={routeId}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
-      className="st-page"
+      // Marks whose colour follows the theme read it from the page's class.
+      className={theme.palette.mode === 'dark' ? `st-page ${DARK_PAGE_CLASS}` : 'st-page'}
       // The theme's colours inline and the rest a fixed class: a push draws two pages' frames.
       style={{ display: covered ? 'none' : 'flex', backgroundColor: theme.palette.background.default, color: theme.palette.text.primary }}
     >

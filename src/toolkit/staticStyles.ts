@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 const added = new Set<string>();
 
 /**
@@ -62,4 +64,38 @@ export function sameShowing(a: unknown, b: unknown, depth = 6): boolean {
   if (!isPlainObject(a) || !isPlainObject(b)) return false;
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((key) => sameShowing(a[key], b[key], depth - 1));
+}
+
+/** Properties whose numbers are written without a unit, as React writes them inline. */
+const UNITLESS = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order']);
+
+const styleClasses = new Map<string, string>();
+const propertyNames = new Map<string, string>();
+
+/** The CSS name of a style property: `fontSize` is `font-size`. */
+function propertyName(key: string): string {
+  let name = propertyNames.get(key);
+  if (name === undefined) propertyNames.set(key, (name = key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)));
+  return name;
+}
+
+/**
+ * A fixed class with the declarations of `style`, written into the style sheet once for each
+ * distinct style. Elements drawn by the dozen with one of a few styles (a list's header and
+ * title texts) share it instead of each parsing and resolving its own inline style.
+ */
+export function styleClass(style: CSSProperties): string {
+  let declarations = '';
+  for (const [key, value] of Object.entries(style) as [string, unknown][]) {
+    const written = typeof value === 'number' ? (UNITLESS.has(key) ? String(value) : `${value}px`) : typeof value === 'string' ? value : '';
+    if (written === '') continue;
+    declarations += `${propertyName(key)}:${written};`;
+  }
+  let name = styleClasses.get(declarations);
+  if (name === undefined) {
+    name = `st-s${styleClasses.size}`;
+    styleClasses.set(declarations, name);
+    addStaticStyles(`style-${name}`, `.${name}{${declarations}}`);
+  }
+  return name;
 }
