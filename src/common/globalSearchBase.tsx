@@ -244,6 +244,9 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
       top: <AppBar context={this.context} title={setup.title} color={setup.appBarColor} />,
       bottom: <ActionBar label="Search" color={setup.actionBarColor} onPressed={() => this.validate()} />,
     });
+    // One look and picture for every row, worked out once for the rows drawn.
+    const headerStyle = setup.rowHeaderStyle(this.context);
+    const picture = this.rowPicture();
     return (
       <>
         {bars.top}
@@ -257,7 +260,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
             return (
               <ListRow
                 context={this.context}
-                row={{ picture: this.rowPicture(), header: this.rowLabel(element), headerStyle: setup.rowHeaderStyle(this.context), onTap: () => this.open(element) }}
+                row={{ picture, header: this.rowLabel(element), headerStyle, onTap: () => this.open(element) }}
               />
             );
           }}

@@ -115,6 +115,27 @@ describe('drop-down field', () => {
     expect(field.value).toBe('Section 3');
   });
 
+  test('focus and blur leave a field without a label as drawn, its focus look being a style rule; a labelled field still lifts its label', () => {
+    const { field } = draw(3);
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(container!, { subtree: true, childList: true, attributes: true, characterData: true });
+    act(() => field.focus());
+    expect(document.activeElement).toBe(field);
+    act(() => field.blur());
+    expect(observer.takeRecords().map((record) => `${record.type} ${record.attributeName ?? ''}`)).toEqual([]);
+    observer.disconnect();
+
+    act(() => {
+      void showDialog(formContext!, () => (
+        <DropdownField<number> context={formContext!} label="Font Size" items={[11, 12].map((value) => ({ value, label: value.toFixed(1) }))} value={null} onChanged={() => undefined} />
+      ));
+    });
+    const label = document.querySelector<HTMLElement>('[role="dialog"] label')!;
+    expect(label.dataset['shrink']).toBe('false');
+    act(() => document.querySelector<HTMLInputElement>('[role="dialog"] [role="combobox"]')!.focus());
+    expect(label.dataset['shrink']).toBe('true');
+  });
+
   test('a list of two thousand draws only a screenful of options, and End reaches the last', async () => {
     const { field } = draw(2000);
     act(() => field.click());

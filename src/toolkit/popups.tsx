@@ -1,7 +1,7 @@
 import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, useTheme } from '@mui/material';
 import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
@@ -444,6 +444,19 @@ function DropdownList<T>({
   );
 }
 
+const fieldRules = `
+.st-dropdown-field.st-dropdown-field:focus-within .MuiOutlinedInput-notchedOutline{border-width:2px;border-color:var(--st-field-focus)}
+`;
+
+/**
+ * The field's input, which keeps its focus changes from the outlined input around it: the field's
+ * focus look is drawn by `fieldRules` instead, so focusing or blurring the field (a tap on the
+ * button below it blurs it) draws nothing again.
+ */
+const FocusQuietInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function FocusQuietInput({ onFocus: _onFocus, onBlur: _onBlur, ...props }, ref) {
+  return <input ref={ref} {...props} />;
+});
+
 /** An outlined drop-down field, as a combobox whose open list is a listbox. */
 export function DropdownField<T>({ context, items, value, onChanged, hint, label, error, style, testId }: DropdownFieldProps<T>): ReactNode {
   const anchor = useRef<HTMLDivElement>(null);
@@ -458,6 +471,18 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
     list.current.open({ anchor: field.getBoundingClientRect(), viewport: window.innerHeight });
   };
   const showLabel = label !== undefined;
+  // A label moves up and opens the outline as the field takes the focus: a field with one keeps
+  // the outlined input's own focus state. One without looks focused by `fieldRules` alone, in the
+  // theme's colour (the error colour while an error shows), as the outlined input draws it.
+  addStaticStyles('drop-down-field', fieldRules);
+  const theme = useTheme();
+  const quiet = showLabel
+    ? {}
+    : {
+        className: 'st-dropdown-field',
+        inputComponent: FocusQuietInput,
+        style: { '--st-field-focus': error ? theme.palette.error.main : theme.palette.primary.main } as CSSProperties,
+      };
   return (
     <>
       <FormControl fullWidth error={!!error} variant="outlined" data-testid={testId}>
@@ -491,6 +516,7 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
             style: { cursor: 'pointer', ...style },
           }}
           sx={{ cursor: 'pointer' }}
+          {...quiet}
         />
         {/* Red whatever the theme's error colour: the field's own error styling would win over a plain colour. */}
         {error ? <FormHelperText sx={{ '&, &.Mui-error': { color: 'rgb(244, 67, 54)' } }}>{error}</FormHelperText> : null}
