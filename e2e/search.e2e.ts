@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { REGISTERED_PROFILE } from './support/app';
 import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -18,17 +19,6 @@ declare global {
     messagesSeen: string[];
   }
 }
-
-const PROFILE = {
-  Registered: true,
-  userStatus: 'complete',
-  UserId: 1001,
-  RegisteredEmail: 'reader@statora.example',
-  UserName: 'Asha Reader',
-  Profession: 'CS',
-  Phone: '9876543210',
-  City: 'Pune',
-};
 
 const RED = 'rgb(244, 67, 54)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -59,7 +49,7 @@ async function openHome(keep = false): Promise<Page> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await presetSettings(page, standIns, PROFILE);
+  await presetSettings(page, standIns, REGISTERED_PROFILE);
   await page.goto(`${standIns.url}/`);
   await homeShown(page);
   return page;

@@ -92,21 +92,13 @@ const rowRules = `
 .st-row-icons>.st-row-icon.st-mark{width:25px;height:25px}
 `;
 
-const pictureClasses = new Map<string, string>();
-
 /**
- * The class that shows `picture` as a row's picture. A picture is a decoration: drawn as the
- * background of a box of a fixed class it costs no image element, no load of its own and no load
- * event per row, and each address is written into the style sheet once.
+ * The classes that show `picture` as a row's picture. A picture is a decoration: drawn as the
+ * background of a box of a shared class it costs no image element, no load of its own and no
+ * load event per row, and each address is written into the style sheet once.
  */
 function pictureClass(picture: string): string {
-  let name = pictureClasses.get(picture);
-  if (name === undefined) {
-    name = `st-row-pic st-pic-${pictureClasses.size}`;
-    pictureClasses.set(picture, name);
-    addStaticStyles(`row-picture-${picture}`, `.st-pic-${pictureClasses.size - 1}{background-image:url(${cssString(picture)})}`);
-  }
-  return name;
+  return `st-row-pic ${styleClass({ backgroundImage: `url(${cssString(picture)})` })}`;
 }
 
 /** `text` as a quoted CSS string. */
