@@ -164,12 +164,15 @@ async function runOne(browser, origin, corpus, cpu, root) {
     await page.goto(`${origin}/static/baseline.html`);
     await throttle();
     await page.evaluate(({ url, id }) => window.__base.prepare(url, id), { url: corpusUrl, id: corpus.longest.id });
-    const frame = median(await repeat(15, () => page.evaluate(() => window.__base.frame())));
+    // One frame is the display's frame interval, measured here: a tap that changes nothing waits
+    // less than that (it lands part way through a frame) and is printed beside it.
+    const frame = median(await repeat(3, () => page.evaluate(() => window.__base.frameInterval())));
+    results.emptyTap = median(await repeat(15, () => page.evaluate(() => window.__base.emptyTap())));
     const titles = corpus.chapters[corpus.largestChapterIndex].titles.map((t) => `${t.id}. ${t.title}`);
     results.list.base = median(await repeat(9, () => page.evaluate((rows) => window.__base.rows(rows), titles)));
     results.next.base = frame;
     results.highlight.base = median(await repeat(5, () => page.evaluate((keyword) => window.__base.spans(keyword), corpus.keyword)));
-    results.global.base = median(await repeat(9, () => page.evaluate((keyword) => window.__base.scan(keyword), NOWHERE)));
+    results.global.base = median(await repeat(9, () => page.evaluate((keyword) => window.__base.scan(keyword), NOWHERE))) + frame;
     results.compare.base = frame;
     results.frame = frame;
     return results;
@@ -280,7 +283,7 @@ function print(cpu, corpora, results) {
   printTable(header, lines);
   for (const corpus of corpora) {
     const r = results[corpus.key];
-    console.log(`${corpus.name}: one frame ${ms(r.frame)} ms; ${SCENARIOS.map((s) => r[s.key].note && `${s.key}: ${r[s.key].note}`).filter(Boolean).join('; ')}`);
+    console.log(`${corpus.name}: one frame ${ms(r.frame)} ms, a tap that changes nothing ${ms(r.emptyTap)} ms; ${SCENARIOS.map((s) => r[s.key].note && `${s.key}: ${r[s.key].note}`).filter(Boolean).join('; ')}`);
   }
 }
 

@@ -27,8 +27,24 @@
 
   window.__base = {
     prepare,
-    /** One frame: a tap that changes nothing. */
-    frame: () => timed(() => undefined),
+    /** A tap that changes nothing, to its painted frame: the least any tap waits. */
+    emptyTap: () => timed(() => undefined),
+    /** One frame: the median time between the starts of consecutive frames, over `count` frames. */
+    frameInterval(count = 40) {
+      return new Promise((resolve) => {
+        const starts = [];
+        const tick = (time) => {
+          starts.push(time);
+          if (starts.length <= count) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          const gaps = starts.slice(1).map((at, i) => at - starts[i]).sort((a, b) => a - b);
+          resolve(gaps[Math.floor(gaps.length / 2)]);
+        };
+        requestAnimationFrame(tick);
+      });
+    },
     /** The gate's one-second wait beside reading the corpus file and parsing it bare. */
     async load(corpusUrl) {
       const start = probe.now();
@@ -56,13 +72,14 @@
         },
         () => stage.firstChild !== null,
       ),
-    /** Every pre-extracted section text scanned for a keyword that occurs nowhere. */
-    scan: (keyword) =>
-      timed(() => {
-        let found = 0;
-        for (const text of kept.texts) if (text.includes(keyword)) found++;
-        if (found !== 0) throw new Error(`"${keyword}" occurs in the corpus`);
-      }),
+    /** Ms to scan every pre-extracted section text for a keyword that occurs nowhere. */
+    scan(keyword) {
+      const start = probe.now();
+      let found = 0;
+      for (const text of kept.texts) if (text.includes(keyword)) found++;
+      if (found !== 0) throw new Error(`"${keyword}" occurs in the corpus`);
+      return probe.now() - start;
+    },
     /** The longest section's text as one span per text node, the matches of `keyword` marked. */
     spans: (keyword) =>
       timed(
