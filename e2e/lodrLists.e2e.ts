@@ -136,8 +136,8 @@ describe('listing global search', () => {
     expect(await results.count()).toBe(0);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => results.allTextContents()).toEqual(['Regulation 9', 'Regulation 12']);
-    // The row's picture is its first box, drawn as its background.
-    expect(await results.first().evaluate((row) => getComputedStyle(row.firstElementChild!).backgroundImage)).toMatch(/\/data\/images\/lodr_chapter\.png"\)$/);
+    // The row's picture is drawn as its background.
+    expect(await results.first().evaluate((row) => getComputedStyle(row).backgroundImage)).toMatch(/\/data\/images\/lodr_chapter\.png"\)$/);
 
     await results.filter({ hasText: 'Regulation 9' }).click();
     const bar = page.getByRole('textbox', { name: 'Search Keyword', exact: true });

@@ -152,8 +152,8 @@ class SearchScreen {
       .getByRole('listitem')
       .evaluateAll((rows) =>
         rows.map((row) => {
-          // The picture is the row's first box, drawn as its background: its address as the page names it.
-          const shown = /^url\("(.*)"\)$/.exec(row.firstElementChild ? getComputedStyle(row.firstElementChild).backgroundImage : '')?.[1] ?? '';
+          // The picture is the row's background: its address as the page names it.
+          const shown = /^url\("(.*)"\)$/.exec(getComputedStyle(row).backgroundImage)?.[1] ?? '';
           const base = new URL('.', document.baseURI).href;
           return [row.textContent ?? '', shown.startsWith(base) ? shown.slice(base.length) : shown] as [string, string];
         }),

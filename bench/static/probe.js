@@ -47,6 +47,10 @@
   /** Taps `element` and gives the milliseconds until `predicate` shows in a painted frame. */
   async function tap(element, predicate) {
     if (!element) throw new Error('nothing to tap');
+    // A tap arrives as a task of its own, as input does. Made from a frame's callbacks (a row just
+    // scrolled into view), its result would be drawn in that frame while the predicate is first
+    // checked in the next one, and the wait would count a frame the user never waits for.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const start = now();
     element.click();
     return (await untilPainted(predicate)) - start;

@@ -50,9 +50,11 @@ export abstract class ChapterListState<W extends Screen> extends ListState<W> {
         <VirtualList
           testId="item-list"
           count={this.nodes.length}
-          renderRow={(index) => (
+          selfPlacedRows
+          renderRow={(index, place) => (
             <ListRow
               context={this.context}
+              place={place}
               row={{
                 picture: this.picture,
                 header: this.numbers[index],

@@ -136,11 +136,12 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
         {this.buildRows(
           count,
           (index) => this.keyAt(index),
-          (index) => {
+          (index, place) => {
             const key = this.itemKeyOf(this.items[index]!);
             return (
               <ListRow
                 context={this.context}
+                place={place}
                 row={{
                   ...this.rowContent(index),
                   picture: this.picture,

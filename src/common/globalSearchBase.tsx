@@ -255,11 +255,13 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
         <VirtualList
           testId="search-results"
           count={this.results.length}
-          renderRow={(index) => {
+          selfPlacedRows
+          renderRow={(index, place) => {
             const element = this.results[index]!;
             return (
               <ListRow
                 context={this.context}
+                place={place}
                 row={{ picture, header: this.rowLabel(element), headerStyle, onTap: () => this.open(element) }}
               />
             );

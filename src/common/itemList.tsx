@@ -3,7 +3,7 @@ import { AbountUs } from '../aboutUs';
 import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import { AppBar, BarButton, ICON_PATHS, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type Screen } from '../toolkit';
+import { AppBar, BarButton, ICON_PATHS, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type RowPlace, type Screen } from '../toolkit';
 import { sameShowing } from '../toolkit/staticStyles';
 import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
@@ -217,14 +217,15 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
     return Util.getBookmarkIcon(this.bookmarkAt(index));
   }
 
-  /** The rows under the strip; a filtered-out row is an empty box of no height with its divider. */
-  protected buildRows(count: number, filterKey: (index: number) => string, row: (index: number) => ReactNode, paddingTop = 0): ReactNode {
+  /** The rows under the strip, each placed by itself (see `ListRow`); a filtered-out row is an empty box of no height. */
+  protected buildRows(count: number, filterKey: (index: number) => string, row: (index: number, place: RowPlace) => ReactNode, paddingTop = 0): ReactNode {
     return (
       <VirtualList
         testId="item-list"
         count={count}
         paddingTop={paddingTop}
-        renderRow={(index) => (this.rowShown(filterKey(index)) ? row(index) : <div style={{ height: 0 }} />)}
+        selfPlacedRows
+        renderRow={(index, place) => (this.rowShown(filterKey(index)) ? row(index, place) : <div data-index={place.index} ref={place.ref} style={{ height: 0 }} />)}
       />
     );
   }

@@ -1,5 +1,5 @@
 import { isValidElement, memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { addStaticStyles, css, ICON_PATHS, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext } from '../toolkit';
+import { addStaticStyles, css, ICON_PATHS, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext, type RowPlace } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -75,13 +75,13 @@ export interface RowContent {
 
 // Rows are drawn by the dozen as a list scrolls: fixed classes, no style work per row. Each
 // icon button keeps its 25 by 25 look; a transparent square around it takes touches 48 wide.
-// The line under a row is its shadow in the pixel kept free below it: a line only, no element
-// and no separator among the list's items for assistive technology.
+// The picture is the row's background in the room kept at its left (12 + 48 + 12), centred
+// as a 48 by 48 box would be; the line under a row is its bottom border: neither is an element
+// of its own, and the line is no separator among the list's items for assistive technology.
 const rowRules = `
-.st-row{display:flex;align-items:center;gap:12px;padding:8px 12px;cursor:pointer;min-height:56px;box-sizing:border-box;margin-bottom:1px;box-shadow:0 1px 0 rgb(158,158,158)}
+.st-row{display:flex;align-items:center;gap:12px;padding:8px 12px 8px 72px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid rgb(158,158,158);background-position:12px center;background-size:48px 48px;background-repeat:no-repeat}
 .st-row:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
 .st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
-.st-row-pic{width:48px;height:48px;flex:0 0 auto;background:center/contain no-repeat}
 .st-row-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-row-text>.st-mark{vertical-align:middle;margin-left:4px}
 .st-row-icons{display:flex;flex-direction:column;justify-content:space-evenly;align-self:stretch;gap:8px}
@@ -93,12 +93,12 @@ const rowRules = `
 `;
 
 /**
- * The classes that show `picture` as a row's picture. A picture is a decoration: drawn as the
- * background of a box of a shared class it costs no image element, no load of its own and no
- * load event per row, and each address is written into the style sheet once.
+ * The classes of a row showing `picture`. A picture is a decoration: drawn as the row's
+ * background from a shared class it costs no element, no load of its own and no load event per
+ * row, and each address is written into the style sheet once.
  */
-function pictureClass(picture: string): string {
-  return `st-row-pic ${styleClass({ backgroundImage: `url(${cssString(picture)})` })}`;
+function rowClass(picture: string): string {
+  return `st-row ${styleClass({ backgroundImage: `url(${cssString(picture)})` })}`;
 }
 
 /** `text` as a quoted CSS string. */
@@ -119,10 +119,11 @@ interface RowLook {
 
 type RowActions = { current: RowContent };
 
-function sameLook(a: { look: RowLook }, b: { look: RowLook }): boolean {
+function sameRow(a: { look: RowLook; place?: RowPlace }, b: { look: RowLook; place?: RowPlace }): boolean {
   const x = a.look;
   const y = b.look;
   return (
+    a.place === b.place &&
     x.picture === y.picture &&
     shallowEqual(x.headerStyle as Record<string, unknown>, y.headerStyle as Record<string, unknown>) &&
     shallowEqual(x.titleStyle as Record<string, unknown>, y.titleStyle as Record<string, unknown>) &&
@@ -158,7 +159,7 @@ function iconButton(icon: ReactNode, label: string, onClick: (event: MouseEvent)
 }
 
 /** What a row draws; it is drawn again only when something it shows has changed. */
-const RowView = memo(function RowView({ look, actions }: { look: RowLook; actions: RowActions }): ReactNode {
+const RowView = memo(function RowView({ look, actions, place }: { look: RowLook; actions: RowActions; place?: RowPlace }): ReactNode {
   const tapIcon = (event: MouseEvent, which: 'notes' | 'bookmark'): void => {
     event.stopPropagation();
     actions.current[which]?.onTap();
@@ -167,14 +168,15 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
   return (
     <div
       role="listitem"
-      className="st-row"
+      className={rowClass(look.picture)}
+      data-index={place?.index}
+      ref={place?.ref}
       tabIndex={0}
       onClick={() => actions.current.onTap()}
       onKeyDown={(event) => {
         if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
       }}
     >
-      <span className={pictureClass(look.picture)} />
       <div className="st-row-text">
         {/* The texts' styles as shared classes: a list shows a few styles over many rows. */}
         <span className={styleClass(look.headerStyle)}>{look.header}</span>
@@ -195,10 +197,13 @@ const RowView = memo(function RowView({ look, actions }: { look: RowLook; action
       )}
     </div>
   );
-}, sameLook);
+}, sameRow);
 
-/** One list row: picture, rich text of header and title, and the notes and bookmark buttons. */
-export function ListRow({ context, row }: { context: BuildContext; row: RowContent }): ReactNode {
+/**
+ * One list row: picture, rich text of header and title, and the notes and bookmark buttons; in
+ * a list of `selfPlacedRows`, `place` is the one the list handed it.
+ */
+export function ListRow({ context, row, place }: { context: BuildContext; row: RowContent; place?: RowPlace }): ReactNode {
   addStaticStyles('list-row', rowRules);
   // The handlers are read when a tap comes, so a row redrawn with new closures alone stays as it is.
   const actions = useRef(row);
@@ -213,5 +218,5 @@ export function ListRow({ context, row }: { context: BuildContext; row: RowConte
     notesIcon: row.notes?.icon,
     bookmarkIcon: row.bookmark?.icon,
   };
-  return <RowView look={look} actions={actions} />;
+  return <RowView look={look} actions={actions} place={place} />;
 }

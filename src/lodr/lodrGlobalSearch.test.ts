@@ -4,7 +4,7 @@ import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
 import { ListRow, type RowContent } from '../common/listRow';
-import { ActionBar, AppBar, css, DropdownField, Navigator, PageRoute, VirtualList, type Screen } from '../toolkit';
+import { ActionBar, AppBar, css, DropdownField, Navigator, PageRoute, VirtualList, type Screen, type RowPlace } from '../toolkit';
 import { createTestContext, mountState, testColorScheme, type MountedState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
@@ -58,9 +58,9 @@ function props<P>(state: _LodrGlobalSearchState, type: unknown): P {
 }
 
 function drawnRows(state: _LodrGlobalSearchState): RowContent[] {
-  const list = props<{ count: number; renderRow: (i: number) => ReactElement }>(state, VirtualList);
+  const list = props<{ count: number; renderRow: (i: number, place: RowPlace) => ReactElement }>(state, VirtualList);
   return Array.from({ length: list.count }, (_, i) => {
-    const row = list.renderRow(i);
+    const row = list.renderRow(i, { index: i, ref: () => undefined });
     expect(row.type).toBe(ListRow);
     return (row.props as { row: RowContent }).row;
   });

@@ -10,7 +10,7 @@ import { SettingsStore } from '../platform/settings';
 import { scrollState } from '../common/routing';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import { HeadingStrip, ListRow, type RowContent } from '../common/listRow';
-import { AppBar, css, PageRoute, VirtualList, type Screen, type ScreenState } from '../toolkit';
+import { AppBar, css, PageRoute, VirtualList, type Screen, type ScreenState, type RowPlace } from '../toolkit';
 import { testColorScheme, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
@@ -63,7 +63,7 @@ function find<P>(tree: ReactNode, type: unknown): P {
   return found.props;
 }
 
-function list(state: ScreenState): { count: number; paddingTop?: number; renderRow: (index: number) => ReactNode } {
+function list(state: ScreenState): { count: number; paddingTop?: number; renderRow: (index: number, place: RowPlace) => ReactNode } {
   return find(state.build(), VirtualList);
 }
 
@@ -71,7 +71,7 @@ function list(state: ScreenState): { count: number; paddingTop?: number; renderR
 function rows(state: ScreenState): Array<RowContent | null> {
   const { count, renderRow } = list(state);
   return Array.from({ length: count }, (_, index) => {
-    const row = renderRow(index);
+    const row = renderRow(index, { index, ref: () => undefined });
     return isValidElement(row) && row.type === ListRow ? (row.props as { row: RowContent }).row : null;
   });
 }

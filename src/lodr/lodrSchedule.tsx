@@ -62,9 +62,10 @@ export class _LodrScheduleState extends MarkedListState<LodrSchedule> {
         {this.buildRows(
           this.schedules.length,
           (index) => this.keyAt(index),
-          (index) => (
+          (index, place) => (
             <ListRow
               context={this.context}
+              place={place}
               row={{
                 picture: 'data/images/lodr_schedules.png',
                 header: this.keyAt(index),

@@ -9,7 +9,7 @@ import { routeObserver } from '../common/routing';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import type { DocumentListState } from '../common/documentList';
 import { HeadingStrip, ListRow, type RowContent } from '../common/listRow';
-import { AppBar, Navigator, PageRoute, PopupRoute, VirtualList, type AppBarProps, type Screen, type ScreenState } from '../toolkit';
+import { AppBar, Navigator, PageRoute, PopupRoute, VirtualList, type AppBarProps, type Screen, type ScreenState, type RowPlace } from '../toolkit';
 import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
@@ -100,9 +100,9 @@ function find<P>(tree: ReactNode, type: unknown): P {
 
 /** The rows as the list draws them, null for a row hidden by the filter. */
 function shownRows(state: ScreenState): Array<RowContent | null> {
-  const list = find<{ count: number; renderRow: (index: number) => ReactNode }>(state.build(), VirtualList);
+  const list = find<{ count: number; renderRow: (index: number, place: RowPlace) => ReactNode }>(state.build(), VirtualList);
   return Array.from({ length: list.count }, (_, index) => {
-    const row = list.renderRow(index);
+    const row = list.renderRow(index, { index, ref: () => undefined });
     return isValidElement(row) && row.type === ListRow ? (row.props as { row: RowContent }).row : null;
   });
 }

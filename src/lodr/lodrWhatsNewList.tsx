@@ -49,9 +49,11 @@ export class _LodrWhatsNewState extends ListState<LodrWhatsNewList> {
           testId="item-list"
           count={this.items.length}
           paddingTop={10}
-          renderRow={(index) => (
+          selfPlacedRows
+          renderRow={(index, place) => (
             <ListRow
               context={this.context}
+              place={place}
               row={{
                 picture: 'data/images/lodr_whats_new.png',
                 // Shown as it stands, a leading line break included.

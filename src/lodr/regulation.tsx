@@ -55,9 +55,10 @@ export class _RegulationState extends MarkedListState<Regulation> {
         {this.buildRows(
           this.regulations.length,
           (index) => this.regulationKey(index),
-          (index) => (
+          (index, place) => (
             <ListRow
               context={this.context}
+              place={place}
               row={{
                 picture: 'data/images/lodr_chapter.png',
                 header: this.keyAt(index),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
-import { Navigator, PageRoute, VirtualList, type Screen } from '../toolkit';
+import { Navigator, PageRoute, VirtualList, type Screen, type RowPlace } from '../toolkit';
 import { createTestContext, mountState, type MountedState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
@@ -76,9 +76,9 @@ function drawnRows(state: _GlobalSearchState): RowContent[] {
   const tree = state.build();
   const all = (node: ReactNode): ReactElement[] =>
     Array.isArray(node) ? node.flatMap(all) : isValidElement(node) ? [node, ...all((node.props as { children?: ReactNode }).children)] : [];
-  const list = all(tree).find((node) => node.type === VirtualList)!.props as { count: number; renderRow: (i: number) => ReactElement };
+  const list = all(tree).find((node) => node.type === VirtualList)!.props as { count: number; renderRow: (i: number, place: RowPlace) => ReactElement };
   return Array.from({ length: list.count }, (_, i) => {
-    const row = list.renderRow(i);
+    const row = list.renderRow(i, { index: i, ref: () => undefined });
     expect(row.type).toBe(ListRow);
     return (row.props as { row: RowContent }).row;
   });

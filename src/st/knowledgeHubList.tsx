@@ -25,11 +25,13 @@ export class _KnowledgeHubState extends ListState<KnowledgeHubList> {
           testId="item-list"
           count={this.entries.length}
           paddingTop={10}
-          renderRow={(index) => {
+          selfPlacedRows
+          renderRow={(index, place) => {
             const entry = this.entries[index]!;
             return (
               <ListRow
                 context={this.context}
+                place={place}
                 row={{
                   picture: 'data/images/knowledgehub.png',
                   header: entry.label,

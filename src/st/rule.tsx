@@ -53,9 +53,10 @@ export class _RuleState extends MarkedListState<Rule> {
         {this.buildRows(
           this.rules.length,
           (index) => this.keyAt(index),
-          (index) => (
+          (index, place) => (
             <ListRow
               context={this.context}
+              place={place}
               row={{
                 picture: 'data/images/rules.png',
                 header: this.keyAt(index),

@@ -53,9 +53,10 @@ export class _SectionState extends MarkedListState<Section> {
         {this.buildRows(
           this.sections.length,
           (index) => this.sectionKey(index),
-          (index) => (
+          (index, place) => (
             <ListRow
               context={this.context}
+              place={place}
               row={{
                 picture: 'data/images/chapters.png',
                 header: this.keyAt(index),

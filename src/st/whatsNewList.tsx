@@ -37,9 +37,11 @@ export class _WhatsNewState extends ListState<WhatsNewList> {
           testId="item-list"
           count={this.items.length}
           paddingTop={10}
-          renderRow={(index) => (
+          selfPlacedRows
+          renderRow={(index, place) => (
             <ListRow
               context={this.context}
+              place={place}
               row={{
                 picture: 'data/images/whatsnew.png',
                 header: withoutExtension(this.items[index]?.textContent ?? ''),

@@ -8,7 +8,7 @@ export { showDialog, showMenu, DropdownField, type MenuEntry, type MenuOptions, 
 export { RichText, MarkerKey, ScrollController, type TextRun } from './richText';
 export { MaterialApp, runApp } from './app';
 export { AppBar, BarButton, whiteIcon, type AppBarProps } from "./appBar";
-export { VirtualList, type VirtualListProps } from './virtualList';
+export { VirtualList, type RowPlace, type VirtualListProps } from './virtualList';
 export { ActionBar } from './actionBar';
 export { TextTheme } from './textTheme';
 export { addStaticStyles, sameDrawing, shallowEqual, styleClass } from './staticStyles';

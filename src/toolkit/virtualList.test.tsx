@@ -54,6 +54,31 @@ describe('virtual list', () => {
     expect((list as HTMLElement).style.paddingBottom).toBe(`${(500 - rows) * 100}px`);
   });
 
+  test('rows that place themselves stand in the list with no box around them, each with its index', () => {
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    act(() =>
+      root!.render(
+        <VirtualList
+          testId="rows"
+          count={50}
+          estimateHeight={100}
+          selfPlacedRows
+          renderRow={(index, place) => (
+            <div role="listitem" data-index={place.index} ref={place.ref}>
+              Row {index}
+            </div>
+          )}
+        />,
+      ),
+    );
+    const list = container.querySelector('[data-testid="rows"] [role="list"]')!;
+    const rows = [...list.children] as HTMLElement[];
+    expect(rows.every((row) => row.getAttribute('role') === 'listitem')).toBe(true);
+    expect(rows.map((row) => Number(row.dataset['index']))).toEqual(rows.map((_, index) => index));
+  });
+
   test('a scroll draws the rows it brings into view and drops those scrolled far away', () => {
     const scroller = draw(500, 100);
     Object.defineProperty(scroller, 'clientHeight', { value: 400 });

@@ -1,11 +1,25 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { addStaticStyles } from './staticStyles';
+
+/**
+ * Where a row stands in its list: a row drawn with `selfPlacedRows` puts the index as its
+ * outermost element's `data-index` and the ref on that element, by which the list measures it.
+ */
+export interface RowPlace {
+  readonly index: number;
+  readonly ref: (element: HTMLElement | null) => (() => void) | undefined;
+}
 
 export interface VirtualListProps {
   count: number;
   /** Draws row `index`; called only for rows in or near the visible area. */
-  renderRow: (index: number) => ReactNode;
+  renderRow: (index: number, place: RowPlace) => ReactNode;
+  /**
+   * The rows draw one element each, which takes all their room (no outer margins) and carries
+   * their place: the list then measures that element instead of a box of its own around it.
+   */
+  selfPlacedRows?: boolean;
   /** A first guess of a row's height; real heights are learned as rows are drawn. */
   estimateHeight?: number;
   /** Space above the first row. */
@@ -119,7 +133,7 @@ function borderHeight(entry: ResizeObserverEntry): number {
  * so the first layout places them where they belong whatever their heights. Heights are learned
  * after layout (a resize observer, nothing read while drawing), and only adjust that room.
  */
-export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId }: VirtualListProps): ReactNode {
+export function VirtualList({ count, renderRow, selfPlacedRows = false, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId }: VirtualListProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const kindRef = useRef<{ view?: number; row?: number }>(null);
   const kind = (kindRef.current ??= learned(testId));
@@ -156,8 +170,8 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
   drawn.current = shown;
 
   const rowObserver = useRef<ResizeObserver | null>(null);
-  const observeRow = useCallback((element: HTMLDivElement | null) => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
+  const observeRow = useCallback((element: HTMLElement | null): (() => void) | undefined => {
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
     rowObserver.current ??= new ResizeObserver((entries) => {
       const scroller = scrollRef.current;
       // A covered page is not laid out: its rows keep the heights they had.
@@ -226,14 +240,27 @@ export function VirtualList({ count, renderRow, estimateHeight = 72, paddingTop 
     if (atEnd.current && scroller && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) scroller.scrollTop = scroller.scrollHeight;
   });
 
+  // One place per index, kept: a memoised row handed the same place is not drawn again for it.
+  const places = useRef<Map<number, RowPlace>>(null);
+  places.current ??= new Map();
+  const placeOf = (index: number): RowPlace => {
+    let place = places.current!.get(index);
+    if (!place) places.current!.set(index, (place = { index, ref: observeRow }));
+    return place;
+  };
   addStaticStyles('virtual-row', rowRules);
   const rows: ReactNode[] = [];
   for (let index = shown.first; index < shown.end; index++) {
+    const place = placeOf(index);
     rows.push(
-      // Only places a row: its item belongs to the list above it.
-      <div key={index} role="none" className="st-vrow" data-index={index} ref={observeRow}>
-        {renderRow(index)}
-      </div>,
+      selfPlacedRows ? (
+        <Fragment key={index}>{renderRow(index, place)}</Fragment>
+      ) : (
+        // Only places a row: its item belongs to the list above it.
+        <div key={index} role="none" className="st-vrow" data-index={index} ref={observeRow}>
+          {renderRow(index, place)}
+        </div>
+      ),
     );
   }
   return (
