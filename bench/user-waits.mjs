@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { ms, printTable, ratio } from './support/table.mjs';
 
 const CPU_RATES = [1, 4];
-const WARM_RUNS = 5;
-const NEXT_STEPS = 10;
+const WARM_RUNS = 9;
+const NEXT_STEPS = 20;
 /** A keyword that occurs nowhere in a corpus: a scan for it reads every text to the end. */
 const NOWHERE = 'qzxjvkwq';
 
@@ -169,10 +169,10 @@ async function runOne(browser, origin, corpus, cpu, root) {
     const frame = median(await repeat(3, () => page.evaluate(() => window.__base.frameInterval())));
     results.emptyTap = median(await repeat(15, () => page.evaluate(() => window.__base.emptyTap())));
     const titles = corpus.chapters[corpus.largestChapterIndex].titles.map((t) => `${t.id}. ${t.title}`);
-    results.list.base = median(await repeat(9, () => page.evaluate((rows) => window.__base.rows(rows), titles)));
+    results.list.base = median(await repeat(21, () => page.evaluate((rows) => window.__base.rows(rows), titles)));
     results.next.base = frame;
-    results.highlight.base = median(await repeat(5, () => page.evaluate((keyword) => window.__base.spans(keyword), corpus.keyword)));
-    results.global.base = median(await repeat(9, () => page.evaluate((keyword) => window.__base.scan(keyword), NOWHERE))) + frame;
+    results.highlight.base = median(await repeat(7, () => page.evaluate((keyword) => window.__base.spans(keyword), corpus.keyword)));
+    results.global.base = median(await repeat(15, () => page.evaluate((keyword) => window.__base.scan(keyword), NOWHERE))) + frame;
     results.compare.base = frame;
     results.frame = frame;
     return results;
