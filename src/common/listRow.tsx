@@ -74,19 +74,20 @@ export interface RowContent {
 }
 
 // Rows are drawn by the dozen as a list scrolls: fixed classes, no style work per row. Each
-// icon button keeps its 25 by 25 look; a transparent square around it takes touches 48 wide.
+// icon button takes touches in a square 48 wide and keeps its 25 by 25 look: its padding is
+// outside its background and given back by its margins, so it lays out as 25 by 25 (a box
+// drawn around it for the touches would cost every button a layer of its own).
 // The picture is the row's background in the room kept at its left (12 + 48 + 12), centred
 // as a 48 by 48 box would be; the line under a row is its bottom border: neither is an element
 // of its own, and the line is no separator among the list's items for assistive technology.
 const rowRules = `
 .st-row{display:flex;align-items:center;gap:12px;padding:8px 12px 8px 72px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid rgb(158,158,158);background-position:12px center;background-size:48px 48px;background-repeat:no-repeat}
 .st-row:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
-.st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:2px}
+.st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:-9.5px}
 .st-row-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-row-text>.st-mark{vertical-align:middle;margin-left:4px}
 .st-row-icons{display:flex;flex-direction:column;justify-content:space-evenly;align-self:stretch;gap:8px}
-.st-row-icon{position:relative;display:inline-flex;align-items:center;justify-content:center;width:25px;height:25px;padding:0;margin:0;border:0;border-radius:50%;background-color:transparent;color:inherit;cursor:pointer;font:inherit}
-.st-row-icon::before{content:"";position:absolute;inset:-11.5px}
+.st-row-icon{display:inline-flex;align-items:center;justify-content:center;box-sizing:content-box;width:25px;height:25px;padding:11.5px;margin:-11.5px;border:0;border-radius:50%;background-color:transparent;background-clip:content-box;background-origin:content-box;color:inherit;cursor:pointer;font:inherit}
 .st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
 .st-row-icon>*{pointer-events:none}
 .st-row-icons>.st-row-icon.st-mark{width:25px;height:25px}

@@ -26,7 +26,7 @@ const barRules = `
 .st-toolbar-back{padding:0 4px}
 .st-bar-title{flex:1;margin:0;font-size:20px;font-weight:700;line-height:1.5;letter-spacing:0.00938em;color:#fff;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .st-toolbar-back>.st-bar-title{margin-left:8px}
-.st-bar-button{position:relative;display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;border-radius:50%;outline:0;background-color:transparent;color:#fff;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;appearance:none;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
+.st-bar-button{display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;border-radius:50%;outline:0;background-color:transparent;color:#fff;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;appearance:none;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
 .st-bar-button:hover{background-color:rgba(0,0,0,0.04)}
 .${DARK_PAGE_CLASS} .st-bar-button:hover{background-color:rgba(255,255,255,0.08)}
 .st-bar-button:focus-visible{outline:2px solid #fff;outline-offset:-2px;background-color:rgba(255,255,255,0.3)}
