@@ -1,7 +1,8 @@
 import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, useTheme } from '@mui/material';
 import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
+import { useForkRef } from '@mui/material/utils';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { cloneElement, forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type KeyboardEvent, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
@@ -21,6 +22,32 @@ export interface DialogOptions<T = unknown> {
   bare?: boolean;
 }
 
+type InstantProps = {
+  children: ReactElement<{ ref?: Ref<HTMLElement> }>;
+  ref?: Ref<HTMLElement>;
+  in?: boolean;
+  appear?: boolean;
+  timeout?: unknown;
+  easing?: unknown;
+  addEndListener?: unknown;
+  onEnter?: unknown;
+  onEntering?: unknown;
+  onEntered?: unknown;
+  onExit?: unknown;
+  onExiting?: unknown;
+  onExited?: unknown;
+} & Record<string, unknown>;
+
+/**
+ * The transition of a dialog and its backdrop, which appear at once: a fade, even of no
+ * duration, lays out the whole document as it starts. A dialog is taken off the screen with
+ * its route, so no leaving transition is waited for.
+ */
+function Instant({ children, ref, in: _in, appear: _appear, timeout: _timeout, easing: _easing, addEndListener: _end, onEnter: _enter, onEntering: _entering, onEntered: _entered, onExit: _exit, onExiting: _exiting, onExited: _exited, ...passed }: InstantProps): ReactNode {
+  const childRef = useForkRef(ref, children.props.ref);
+  return cloneElement(children, { ...passed, ref: childRef });
+}
+
 /** Opens a modal dialog as a route; the promise gives what the dialog was closed with. */
 export function showDialog<T = unknown>(
   context: BuildContext,
@@ -33,12 +60,16 @@ export function showDialog<T = unknown>(
       <Dialog
         open
         transitionDuration={0}
+        // The pages never scroll the document: there is no scroll to lock, and locking it would
+        // restyle the whole document as a dialog opens and closes.
+        disableScrollLock
+        slots={{ transition: Instant }}
         onClose={(_, reason) => {
           if (reason === 'backdropClick' && !dismissible) return;
           close();
         }}
         slotProps={{
-          backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
+          backdrop: { slots: { transition: Instant }, ...(options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : {}) },
           paper: options.bare ? { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } } : undefined,
         }}
       >
