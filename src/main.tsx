@@ -23,7 +23,11 @@ export const appTitle = 'Statora 2013';
 /** Start-up: splash kept, settings loading, database open, root started, portrait asked for. */
 export async function main(): Promise<void> {
   await keepSplash();
-  void Util.getSharedPreference();
+  // A registered user's start ends in the corpus: its file is read while the database opens
+  // and the first screen is built (the gate parses it).
+  void Util.getSharedPreference().then((store) => {
+    if (isUserRegistered(store)) XmlService.prefetchCorpus();
+  });
   try {
     await DatabaseHelper.instance.initDb();
   } catch {

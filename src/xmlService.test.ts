@@ -187,6 +187,28 @@ describe('loading the corpus', () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
+  it('a read started before the gate is the one the gate parses; a failed one is read again by the load', async () => {
+    const parses = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const { reads, release } = heldReader(corpus);
+    XmlService.prefetchCorpus();
+    expect(parses).not.toHaveBeenCalled();
+    XmlService.preloadCorpus();
+    release();
+    expect((await XmlService.getData(createTestContext(), '/Chapter')).map(label)).toEqual(['Chapter:I', 'Chapter:II']);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(parses).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed early read leaves nothing behind: the load reads the file again', async () => {
+    setAssetReader(() => Promise.reject(new Error('offline')));
+    XmlService.prefetchCorpus();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const reads = vi.fn(corpus);
+    setAssetReader(reads);
+    expect((await XmlService.getData(createTestContext(), '/Chapter')).map(label)).toEqual(['Chapter:I', 'Chapter:II']);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a failed preload for the first screen that asks, which shows it; the next call reads again', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { reads, release } = heldReader(() => Promise.resolve('<Acts><Chapter></Acts>'));

@@ -159,6 +159,16 @@ export class XmlService {
   }
 
   /**
+   * Starts reading the corpus file, not parsing it: the read goes on while the app starts up (the
+   * parse would hold the page up before anything is drawn), and the parse that follows it later
+   * finds the text read or on its way. A failed read is left for that load to try again.
+   */
+  static prefetchCorpus(): void {
+    if (XmlService.contentDocument || XmlService.corpusLoad) return;
+    loadString(CORPUS_ASSET).catch(() => undefined);
+  }
+
+  /**
    * Starts loading the corpus without waiting for it, so that the parse runs while nothing is
    * asked of it yet (the gate's wait). A failure is kept for the first caller that asks for the
    * corpus, which reports it where it would have reported its own load failing.
