@@ -77,20 +77,25 @@ export interface RowContent {
 // icon button takes touches in a square 48 wide and keeps its 25 by 25 look: its padding is
 // outside its background and given back by its margins, so it lays out as 25 by 25 (a box
 // drawn around it for the touches would cost every button a layer of its own).
-// The picture is the row's background in the room kept at its left (12 + 48 + 12), centred
-// as a 48 by 48 box would be; the line under a row is its bottom border: neither is an element
-// of its own, and the line is no separator among the list's items for assistive technology.
+// The row is a grid: its text over two rows in the first column and, when it has them, its two
+// buttons one above the other in a second (8 apart, as a column of them spaced evenly is in the
+// rows' usual height), so no box holds them. The picture is the row's background in the room
+// kept at its left (12 + 48 + 12), centred as a 48 by 48 box would be; the line under a row is
+// its bottom border: neither is an element of its own, and the line is no separator among the
+// list's items for assistive technology.
 const rowRules = `
-.st-row{display:flex;align-items:center;gap:12px;padding:8px 12px 8px 72px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid rgb(158,158,158);background-position:12px center;background-size:48px 48px;background-repeat:no-repeat}
+.st-row{display:grid;grid-template-columns:minmax(0,1fr);align-items:center;column-gap:12px;padding:8px 12px 8px 72px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid rgb(158,158,158);background-position:12px center;background-size:48px 48px;background-repeat:no-repeat}
 .st-row:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
 .st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:-9.5px}
-.st-row-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
+.st-row-text{grid-row:1/span 2;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-row-text>.st-mark{vertical-align:middle;margin-left:4px}
-.st-row-icons{display:flex;flex-direction:column;justify-content:space-evenly;align-self:stretch;gap:8px}
 .st-row-icon{display:inline-flex;align-items:center;justify-content:center;box-sizing:content-box;width:25px;height:25px;padding:11.5px;margin:-11.5px;border:0;border-radius:50%;background-color:transparent;background-clip:content-box;background-origin:content-box;color:inherit;cursor:pointer;font:inherit}
 .st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
 .st-row-icon>*{pointer-events:none}
-.st-row-icons>.st-row-icon.st-mark{width:25px;height:25px}
+.st-row>.st-row-icon{grid-column:2;grid-row:1}
+.st-row>.st-row-icon+.st-row-icon{grid-row:2;margin-top:-3.5px}
+.st-row>.st-row-icon:only-of-type{grid-row:1/span 2}
+.st-row>.st-row-icon.st-mark{width:25px;height:25px}
 `;
 
 /**
@@ -190,12 +195,8 @@ const RowView = memo(function RowView({ look, actions, place }: { look: RowLook;
           </>
         )}
       </div>
-      {(look.notesIcon !== undefined || look.bookmarkIcon !== undefined) && (
-        <div className="st-row-icons">
-          {look.notesIcon !== undefined && iconButton(look.notesIcon, 'Notes', (event) => tapIcon(event, 'notes'))}
-          {look.bookmarkIcon !== undefined && iconButton(look.bookmarkIcon, 'Bookmark', (event) => tapIcon(event, 'bookmark'))}
-        </div>
-      )}
+      {look.notesIcon !== undefined && iconButton(look.notesIcon, 'Notes', (event) => tapIcon(event, 'notes'))}
+      {look.bookmarkIcon !== undefined && iconButton(look.bookmarkIcon, 'Bookmark', (event) => tapIcon(event, 'bookmark'))}
     </div>
   );
 }, sameRow);
