@@ -172,6 +172,10 @@ async function runOne(browser, origin, corpus, cpu, root) {
     results.list.base = median(await repeat(21, () => page.evaluate((rows) => window.__base.rows(rows), titles)));
     results.next.base = frame;
     results.highlight.base = median(await repeat(7, () => page.evaluate((keyword) => window.__base.spans(keyword), corpus.keyword)));
+    // The same step in bare DOM: two spans recoloured and a scroll, in the same long text.
+    await page.evaluate((keyword) => window.__base.prepareSteps(keyword), corpus.keyword);
+    const bareStep = median(await repeat(1 + NEXT_STEPS, () => page.evaluate(() => window.__base.step())));
+    note('next', `the same step in bare DOM ${ms(bareStep)} ms (${ratio(bareStep / frame)} a frame)`);
     results.global.base = median(await repeat(15, () => page.evaluate((keyword) => window.__base.scan(keyword), NOWHERE))) + frame;
     results.compare.base = frame;
     results.frame = frame;

@@ -85,28 +85,61 @@
       timed(
         () => {
           stage.textContent = '';
-          const box = document.createElement('div');
-          box.className = 'text';
-          let first = true;
-          const walker = document.createTreeWalker(kept.longest, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            const text = node.data;
-            const lower = text.toLowerCase();
-            let from = 0;
-            for (let at = lower.indexOf(keyword); at !== -1; at = lower.indexOf(keyword, at + keyword.length)) {
-              if (at > from) box.append(Object.assign(document.createElement('span'), { textContent: text.slice(from, at) }));
-              const hit = document.createElement('span');
-              hit.className = first ? 'current' : 'hit';
-              first = false;
-              hit.textContent = text.slice(at, at + keyword.length);
-              box.append(hit);
-              from = at + keyword.length;
-            }
-            box.append(Object.assign(document.createElement('span'), { textContent: text.slice(from) }));
-          }
-          stage.append(box);
+          stage.append(markedText(keyword).box);
         },
         () => stage.firstChild !== null,
       ),
+    /**
+     * Draws the marked text once (untimed) and measures where its matches stand, as the reader
+     * does after its search frame.
+     */
+    async prepareSteps(keyword) {
+      stage.textContent = '';
+      const { box, hits } = markedText(keyword);
+      stage.append(box);
+      await probe.untilPainted(() => true);
+      stepping.hits = hits;
+      stepping.offsets = hits.map((hit) => hit.offsetTop);
+      stepping.current = 0;
+      return hits.length;
+    },
+    /**
+     * One step to the next match in the bare text: the current match and the next change
+     * colour and the next is scrolled to a fifth of the view's height, nothing else.
+     */
+    step: () =>
+      timed(() => {
+        const { hits, offsets } = stepping;
+        hits[stepping.current].className = 'hit';
+        stepping.current = (stepping.current + 1) % hits.length;
+        hits[stepping.current].className = 'current';
+        stage.scrollTop = offsets[stepping.current] - 0.2 * stage.clientHeight;
+      }),
   };
+
+  const stepping = { hits: [], offsets: [], current: 0 };
+
+  /** The longest section's text as one span per text node and match, the first match current. */
+  function markedText(keyword) {
+    const box = document.createElement('div');
+    box.className = 'text';
+    const hits = [];
+    const walker = document.createTreeWalker(kept.longest, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.data;
+      const lower = text.toLowerCase();
+      let from = 0;
+      for (let at = lower.indexOf(keyword); at !== -1; at = lower.indexOf(keyword, at + keyword.length)) {
+        if (at > from) box.append(Object.assign(document.createElement('span'), { textContent: text.slice(from, at) }));
+        const hit = document.createElement('span');
+        hit.className = hits.length === 0 ? 'current' : 'hit';
+        hit.textContent = text.slice(at, at + keyword.length);
+        box.append(hit);
+        hits.push(hit);
+        from = at + keyword.length;
+      }
+      box.append(Object.assign(document.createElement('span'), { textContent: text.slice(from) }));
+    }
+    return { box, hits };
+  }
 })();
