@@ -19,6 +19,12 @@ interface TextSplit {
 /** What a piece of text handed to `highlightSearchWord` is: plain text, an in-document link, a document link. */
 export type TextKind = 'NA' | 'xml' | 'html';
 
+/** The colour a piece of text is drawn in and, for a link, what a tap on it does. */
+interface PieceStyle {
+  readonly color: Argb;
+  readonly onTap?: () => void;
+}
+
 /** The five scopes of global search, as the search screens label them. */
 export type SearchOption = 'Sections' | 'Rules' | 'Secretarial Standards' | 'Regulations' | 'Schedules';
 
@@ -306,26 +312,43 @@ export class XmlService {
     currentIndex: number,
     isLodr: boolean,
   ): TextRun[] {
-    const keyword = search.trim();
-    const ordinary = this.pieceStyle(context, kind, node, isLodr);
+    const runs: TextRun[] = [];
+    this.pushHighlighted(runs, context, text, search.trim(), this.pieceStyle(context, kind, node, isLodr), kind !== 'NA', node, currentIndex);
+    return runs;
+  }
+
+  /**
+   * Appends the runs of one piece of text, drawn in `ordinary`, with its matches of the trimmed
+   * `keyword` highlighted. Every search step renders the whole provision, so this builds each
+   * run in one go and straight into the list.
+   */
+  private pushHighlighted(
+    runs: TextRun[],
+    context: BuildContext,
+    text: string,
+    keyword: string,
+    ordinary: PieceStyle,
+    inLink: boolean,
+    node: Node,
+    currentIndex: number,
+  ): void {
     const split = this.splitAtMatches(node, text, keyword);
     XmlService.matchCount += split.matches;
-    if (split.matches === 0) return [{ text, ...ordinary }];
-
-    const runs: TextRun[] = [];
-    const matchColor = Util.getMatchColor(context, kind !== 'NA');
+    const { color, onTap } = ordinary;
+    if (split.matches === 0) {
+      runs.push(onTap ? { text, color, onTap } : { text, color });
+      return;
+    }
+    const matchColor = Util.getMatchColor(context, inLink);
     for (const part of split.parts) {
       if (!part.match) {
-        runs.push({ text: part.text, ...ordinary });
+        runs.push(onTap ? { text: part.text, color, onTap } : { text: part.text, color });
         continue;
       }
       const background = XmlService.matchCounter === currentIndex ? Colors.orange : Colors.yellow;
-      const match: TextRun = { text: part.text, color: matchColor, background };
-      if (ordinary.onTap) match.onTap = ordinary.onTap;
-      runs.push(match);
+      runs.push(onTap ? { text: part.text, color: matchColor, background, onTap } : { text: part.text, color: matchColor, background });
       XmlService.matchCounter++;
     }
-    return runs;
   }
 
   /**
@@ -384,12 +407,12 @@ export class XmlService {
     const primary = context.colorScheme.primary;
     const runs: TextRun[] = [];
 
+    const plain: PieceStyle = { color: primary };
+    const keyword = highlight?.search.trim() ?? '';
     const emit = (text: string, kind: TextKind, node: Node): void => {
-      if (!highlight) {
-        runs.push(kind === 'NA' ? { text, color: primary } : { text, ...this.linkStyle(context, kind, node as Element, isLodr) });
-        return;
-      }
-      for (const run of this.highlightSearchWord(context, text, highlight.search, kind, node, highlight.currentIndex, isLodr)) runs.push(run);
+      const style = kind === 'NA' ? plain : this.linkStyle(context, kind, node as Element, isLodr);
+      if (highlight) this.pushHighlighted(runs, context, text, keyword, style, kind !== 'NA', node, highlight.currentIndex);
+      else runs.push(style.onTap ? { text, color: style.color, onTap: style.onTap } : { text, color: style.color });
     };
     const linkKind = (element: Element): TextKind | null =>
       xmlTags.includes(element.tagName) ? 'xml' : htmlTags.includes(element.tagName) ? 'html' : null;
@@ -432,7 +455,7 @@ export class XmlService {
   }
 
   /** Colour and tap action of a run of plain text or of a link's text. */
-  private pieceStyle(context: BuildContext, kind: TextKind, node: Node, isLodr: boolean): { color: Argb; onTap?: () => void } {
+  private pieceStyle(context: BuildContext, kind: TextKind, node: Node, isLodr: boolean): PieceStyle {
     return kind === 'NA' ? { color: context.colorScheme.primary } : this.linkStyle(context, kind, node as Element, isLodr);
   }
 
