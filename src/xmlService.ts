@@ -103,6 +103,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A run with only the fields it uses: a whole provision's runs are built again at every search step. */
+function styledRun(text: string, color: Argb, onTap?: () => void, background?: Argb): TextRun {
+  if (background === undefined) return onTap ? { text, color, onTap } : { text, color };
+  return onTap ? { text, color, background, onTap } : { text, color, background };
+}
+
 function isText(node: Node): node is Text {
   // CDATA sections are Text nodes too, but provisions show only ordinary character data.
   return node.nodeType === Node.TEXT_NODE;
@@ -336,17 +342,17 @@ export class XmlService {
     XmlService.matchCount += split.matches;
     const { color, onTap } = ordinary;
     if (split.matches === 0) {
-      runs.push(onTap ? { text, color, onTap } : { text, color });
+      runs.push(styledRun(text, color, onTap));
       return;
     }
     const matchColor = Util.getMatchColor(context, inLink);
     for (const part of split.parts) {
       if (!part.match) {
-        runs.push(onTap ? { text: part.text, color, onTap } : { text: part.text, color });
+        runs.push(styledRun(part.text, color, onTap));
         continue;
       }
       const background = XmlService.matchCounter === currentIndex ? Colors.orange : Colors.yellow;
-      runs.push(onTap ? { text: part.text, color: matchColor, background, onTap } : { text: part.text, color: matchColor, background });
+      runs.push(styledRun(part.text, matchColor, onTap, background));
       XmlService.matchCounter++;
     }
   }
@@ -412,7 +418,7 @@ export class XmlService {
     const emit = (text: string, kind: TextKind, node: Node): void => {
       const style = kind === 'NA' ? plain : this.linkStyle(context, kind, node as Element, isLodr);
       if (highlight) this.pushHighlighted(runs, context, text, keyword, style, kind !== 'NA', node, highlight.currentIndex);
-      else runs.push(style.onTap ? { text, color: style.color, onTap: style.onTap } : { text, color: style.color });
+      else runs.push(styledRun(text, style.color, style.onTap));
     };
     const linkKind = (element: Element): TextKind | null =>
       xmlTags.includes(element.tagName) ? 'xml' : htmlTags.includes(element.tagName) ? 'html' : null;
