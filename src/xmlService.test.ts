@@ -282,6 +282,32 @@ describe('globalSearch', () => {
     expect((await XmlService.globalSearch(search, option, await root())).map(label)).toEqual(expected);
   });
 
+  describe('with the search texts made ready while the app is idle', () => {
+    const searches: [string, string, string[]][] = [
+      ['Sections', 'kestrel', ['Section:1', 'Section:3']],
+      ['Regulations', 'kestrel', ['Regulation:4']],
+      ['Rules', 'rules under chapter i', ['FullRule:I', 'FullRule:II']],
+      ['Schedules', 'part a.', ['LodrFullSchedule:I', 'LodrFullSchedule:II']],
+    ];
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    // However far the idle work got when the first search comes, that search finds what every
+    // later one finds, each element once and in document order.
+    it.each([0, 1, 2, 3, 50])('a search after %i idle slices finds what a warm search finds', async (slices) => {
+      const idle: IdleRequestCallback[] = [];
+      vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) => idle.push(task));
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+      const acts = await root();
+      for (let i = 0; i < slices && idle.length > 0; i++) idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+      if (slices === 50) expect(idle).toEqual([]);
+      for (const [option, search, expected] of searches) {
+        expect((await XmlService.globalSearch(search, option, acts)).map(label)).toEqual(expected);
+        expect((await XmlService.globalSearch(search, option, acts)).map(label)).toEqual(expected);
+      }
+    });
+  });
+
   it('searches a standard page anew when the page read is a different one', async () => {
     const acts = await root();
     expect((await XmlService.globalSearch('ptarmigan', 'Secretarial Standards', acts)).map(label)).toEqual(['FullSTD:SS-2.html']);

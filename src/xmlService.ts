@@ -1,6 +1,7 @@
 import { Util } from './Util';
 import { forgetString, loadString } from './platform/assets';
 import { config } from './platform/config';
+import { inIdleSlices } from './platform/idle';
 import { PageRoute } from './toolkit/navigator';
 import type { Screen } from './toolkit/screen';
 import { childElements, htmlBodyText, htmlDocumentText, innerText, parseXmlDocument, selectElements } from './platform/xml';
@@ -84,6 +85,41 @@ interface Searchable {
   readonly text: string;
 }
 
+/** The scopes whose texts come from the corpus itself, in the order they are made ready after a load. */
+const CORPUS_SCOPES: readonly SearchOption[] = ['Sections', 'Regulations', 'Rules', 'Schedules'];
+
+/**
+ * The search texts of one scope, extracted element by element: a part can be done while the
+ * app is idle and a search finishes what is left, so that texts are extracted once either way
+ * and always in document order.
+ */
+class ScopeTexts {
+  readonly found: Searchable[] = [];
+  private readonly targets: Element[] = [];
+
+  constructor(root: Element, scope: SearchOption) {
+    const childName = SEARCH_CHILDREN[scope];
+    for (const element of childElements(root, SEARCH_ELEMENTS[scope])) {
+      if (childName) this.targets.push(...childElements(element, childName));
+      else this.targets.push(element);
+    }
+  }
+
+  get done(): boolean {
+    return this.found.length === this.targets.length;
+  }
+
+  /** Extracts the next `count` texts; whether all are extracted. */
+  extract(count = Infinity): boolean {
+    const end = Math.min(this.targets.length, this.found.length + count);
+    for (let i = this.found.length; i < end; i++) {
+      const element = this.targets[i]!;
+      this.found.push({ element, text: innerText(element).toLowerCase() });
+    }
+    return this.done;
+  }
+}
+
 /**
  * The address of a document that the corpus names. A full http(s) address stands as it is;
  * anything else is relative to the content server's base address, so that a corpus follows
@@ -148,7 +184,7 @@ export class XmlService {
    * runs again for every keyword, and extracting the text of a whole corpus costs far more than
    * scanning it; the document never changes once loaded, so what is extracted stays true.
    */
-  private static readonly searchTexts = new WeakMap<Element, Map<SearchOption, Searchable[]>>();
+  private static readonly searchTexts = new WeakMap<Element, Map<SearchOption, ScopeTexts>>();
   /** The text of each secretarial standard's page, lower-cased, beside the page it came from. */
   private static readonly standardTexts = new Map<string, { page: string; text: string }>();
 
@@ -199,6 +235,7 @@ export class XmlService {
     forgetString(CORPUS_ASSET);
     const doc = parseXmlDocument(text);
     XmlService.contentDocument = doc;
+    XmlService.prepareSearchTexts(doc);
     return doc;
   }
 
@@ -246,19 +283,35 @@ export class XmlService {
   }
 
   private static searchablesOf(root: Element, scope: SearchOption): Searchable[] {
+    const texts = XmlService.scopeTexts(root, scope);
+    texts.extract();
+    return texts.found;
+  }
+
+  private static scopeTexts(root: Element, scope: SearchOption): ScopeTexts {
     let byScope = XmlService.searchTexts.get(root);
-    if (!byScope) XmlService.searchTexts.set(root, (byScope = new Map<SearchOption, Searchable[]>()));
-    let searchables = byScope.get(scope);
-    if (!searchables) {
-      searchables = [];
-      const childName = SEARCH_CHILDREN[scope];
-      for (const element of childElements(root, SEARCH_ELEMENTS[scope])) {
-        const targets = childName ? childElements(element, childName) : [element];
-        for (const target of targets) searchables.push({ element: target, text: innerText(target).toLowerCase() });
-      }
-      byScope.set(scope, searchables);
-    }
-    return searchables;
+    if (!byScope) XmlService.searchTexts.set(root, (byScope = new Map<SearchOption, ScopeTexts>()));
+    let texts = byScope.get(scope);
+    if (!texts) byScope.set(scope, (texts = new ScopeTexts(root, scope)));
+    return texts;
+  }
+
+  /**
+   * Extracts the search texts of the corpus in idle slices, so that the first global search of
+   * a session scans as fast as the next (the extraction costs ten scans). A search that comes
+   * before the slices are done finishes the rest itself. Gives the cancel.
+   */
+  static prepareSearchTexts(doc: XMLDocument): () => void {
+    const [root] = XmlService.rootElements(doc);
+    if (!root) return () => undefined;
+    let scope = 0;
+    return inIdleSlices(() => {
+      while (scope < CORPUS_SCOPES.length && XmlService.scopeTexts(root, CORPUS_SCOPES[scope]!).done) scope++;
+      if (scope === CORPUS_SCOPES.length) return true;
+      // A few texts at a time: a chapter's sections can together be long.
+      XmlService.scopeTexts(root, CORPUS_SCOPES[scope]!).extract(4);
+      return false;
+    });
   }
 
   private static async standardsOf(root: Element): Promise<Searchable[]> {

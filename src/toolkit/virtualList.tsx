@@ -1,5 +1,6 @@
 import { Fragment, useCallback, useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../platform/idle';
 import { addStaticStyles } from './staticStyles';
 
 /**
@@ -111,16 +112,6 @@ class RowHeights {
   }
 }
 
-/** Runs `task` once the page is idle (within a short while at the latest); gives its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 200 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
-}
-
 function borderHeight(entry: ResizeObserverEntry): number {
   return entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
 }
@@ -151,7 +142,7 @@ export function VirtualList({ count, renderRow, selfPlacedRows = false, estimate
     later.current = whenIdle(() => {
       later.current = null;
       redraw();
-    });
+    }, 200);
   };
   /** Whether the last scroll reached the end, where a list stays as its last rows grow. */
   const atEnd = useRef(false);
