@@ -22,6 +22,7 @@ export const KEYWORD_TOO_SHORT = MESSAGE_SHORT_KEYWORD;
 export const DELETE_QUESTION = 'Want to delete?';
 export const KEYWORD_TOO_LONG = 'Search Keyword is too long';
 export const NOTES_NOT_LOADED = 'Your notes could not be loaded';
+export const NOTE_GONE = 'This note is no longer stored';
 
 /** Room below the last row, so that the floating "Add" button covers no row's Delete. */
 const ROOM_FOR_ADD_BUTTON = 88;
@@ -104,12 +105,16 @@ function NoteRow({ context, title, text, onTap, onDelete }: { context: BuildCont
   );
 }
 
-function NoteRows({ context, notes, text, onTap, onDelete, testId, roomBelow, message }: {
+function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, text, onTap, onDelete, testId, roomBelow, message }: {
   context: BuildContext;
-  notes: readonly Note[];
-  text: (note: Note) => string;
-  onTap: (note: Note) => void;
-  onDelete: (note: Note) => void;
+  /** The rows' notes; a row whose note is not read yet is drawn empty, at a row's height. */
+  notes: readonly (T | undefined)[];
+  /** The note of a row about to be drawn. */
+  noteAt?: (index: number) => T | undefined;
+  title: (note: T) => string;
+  text: (note: T) => string;
+  onTap: (note: T) => void;
+  onDelete: (note: T) => void;
   testId: string;
   /** Space after the last row (for a button floating over the list). */
   roomBelow?: number;
@@ -129,11 +134,49 @@ function NoteRows({ context, notes, text, onTap, onDelete, testId, roomBelow, me
       paddingBottom={roomBelow}
       count={notes.length}
       renderRow={(index) => {
-        const note = notes[index]!;
-        return <NoteRow context={context} title={note.title} text={text(note)} onTap={() => onTap(note)} onDelete={() => onDelete(note)} />;
+        const note = noteAt(index);
+        if (note === undefined) return <Box aria-hidden="true" sx={{ minHeight: 56, borderBottom: `1px solid ${DIVIDER_GREY}` }} />;
+        return <NoteRow context={context} title={title(note)} text={text(note)} onTap={() => onTap(note)} onDelete={() => onDelete(note)} />;
       }}
     />
   );
+}
+
+/** Characters of a note's text that its row is drawn from: one more than the row shows decides the "...". */
+const ROW_TEXT_CHARS = 31;
+/** Rows read from the store at a time: a screenful and some. */
+export const NOTES_PAGE_ROWS = 40;
+
+/**
+ * A note as its row in the notes list shows it: the title and the start of the text. The note
+ * is read in full when it is opened, and the row then shows that note, so that a saved edit,
+ * which the editor writes into it, shows without a reload.
+ */
+export class ListedNote {
+  /** The note in full, once it has been read to be opened. */
+  full: Note | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    readonly typeId: string,
+    private readonly storedTitle: string,
+    private readonly textStart: string,
+  ) {}
+
+  static fromRow(row: Readonly<Record<string, unknown>>): ListedNote {
+    const head = Note.fromMap({ ...row, note: row['note_start'] });
+    return new ListedNote(head.id!, head.type, head.typeId, head.title, head.note);
+  }
+
+  get title(): string {
+    return this.full?.title ?? this.storedTitle;
+  }
+
+  /** What the row shows of the text: `Util.smallSentence` of it. */
+  get rowText(): string {
+    return Util.smallSentence(this.full?.note ?? this.textStart);
+  }
 }
 
 // ---- the notes of one item ------------------------------------------------------------------
@@ -152,12 +195,19 @@ export interface NotesScreen extends Screen {
  * shows when the screen redraws on its return) and deletes one after asking.
  */
 export abstract class NotesListState<W extends NotesScreen> extends ScreenState<W> implements RouteAware {
-  /** The item's notes, in the order the store returns them. */
-  notes: Note[] = [];
+  /**
+   * The item's notes, one per row in the order the store returns them. The rows are read a
+   * page at a time as the list draws them, so a row not read yet holds nothing.
+   */
+  notes: (ListedNote | undefined)[] = [];
   /** True until the first load has finished. */
   loading = true;
   /** The last load failed: the empty list does not mean the item has no notes. */
   loadFailed = false;
+  /** Pages asked of the store for the current load. */
+  private pagesAsked = new Set<number>();
+  /** Counts the loads, so that a page of an earlier one is not put into the list of a later one. */
+  private load = 0;
 
   protected abstract readonly appTitle: string;
   protected abstract readonly barColor: Argb;
@@ -185,18 +235,20 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
   }
 
   /**
-   * Loads the notes of the item; the list is emptied at once and filled in one update. A load
-   * that fails stops the progress bar and says so, rather than show an empty list as if the
-   * item had no notes.
+   * Loads the notes of the item: how many there are and the first page of rows; the list is
+   * emptied at once and filled in one update. A load that fails stops the progress bar and
+   * says so, rather than show an empty list as if the item had no notes.
    */
   async getData(type: string, typeId: string): Promise<void> {
     this.notes = [];
-    let rows;
+    const load = ++this.load;
+    this.pagesAsked = new Set([0]);
+    let count, first;
     try {
-      rows = await DatabaseHelper.instance.queryAllNotesByTypeId(type, typeId);
+      [count, first] = await Promise.all([DatabaseHelper.instance.countNotesByTypeId(type, typeId), this.readPage(type, typeId, 0)]);
     } catch (error) {
       logNotesFailure(error);
-      if (this.mounted) {
+      if (this.mounted && load === this.load) {
         this.setState(() => {
           this.loading = false;
           this.loadFailed = true;
@@ -204,11 +256,50 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
       }
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || load !== this.load) return;
     this.setState(() => {
-      this.notes = rows.map((row) => Note.fromMap(row));
+      const notes = new Array<ListedNote | undefined>(count ?? first.length).fill(undefined);
+      notes.splice(0, first.length, ...first.slice(0, notes.length));
+      this.notes = notes;
       this.loading = false;
       this.loadFailed = false;
+    });
+  }
+
+  private async readPage(type: string, typeId: string, page: number): Promise<ListedNote[]> {
+    const rows = await DatabaseHelper.instance.queryNoteHeadsByTypeId(type, typeId, page * NOTES_PAGE_ROWS, NOTES_PAGE_ROWS, ROW_TEXT_CHARS);
+    return rows.map((row) => ListedNote.fromRow(row));
+  }
+
+  /** The row's note when read; otherwise asks for its page (once), which redraws the list when it comes. */
+  noteAt(index: number): ListedNote | undefined {
+    const note = this.notes[index];
+    if (note !== undefined || index >= this.notes.length) return note;
+    const page = Math.floor(index / NOTES_PAGE_ROWS);
+    if (!this.pagesAsked.has(page)) void this.fillPage(page);
+    return undefined;
+  }
+
+  private async fillPage(page: number): Promise<void> {
+    this.pagesAsked.add(page);
+    const load = this.load;
+    let rows;
+    try {
+      rows = await this.readPage(this.widget.type, this.widget.typeId, page);
+    } catch (error) {
+      // Asked again when the rows are drawn again.
+      this.pagesAsked.delete(page);
+      logNotesFailure(error);
+      return;
+    }
+    if (!this.mounted || load !== this.load) return;
+    this.setState(() => {
+      const from = page * NOTES_PAGE_ROWS;
+      const notes = [...this.notes];
+      rows.forEach((row, i) => {
+        if (from + i < notes.length) notes[from + i] = row;
+      });
+      this.notes = notes;
     });
   }
 
@@ -224,13 +315,31 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
     await reload;
   }
 
-  /** Opens the editor on a listed note; nothing is reloaded when it returns. */
-  async openNote(note: Note): Promise<void> {
-    await this.context.navigator.push(new PageRoute(this.noteView(note)));
+  /**
+   * Reads the listed note in full and opens the editor on it; nothing is reloaded when it
+   * returns. A note read once is opened as it was left, with any edit saved into it.
+   */
+  async openNote(listed: ListedNote): Promise<void> {
+    if (!listed.full) {
+      let row;
+      try {
+        row = await DatabaseHelper.instance.queryNoteById(listed.id);
+      } catch (error) {
+        reportFailure(this, 'The note could not be opened', error);
+        return;
+      }
+      if (!row) {
+        if (this.mounted) showSnackBar(this.context, NOTE_GONE, { duration: 4000 });
+        return;
+      }
+      listed.full = Note.fromMap(row);
+    }
+    if (!this.mounted) return;
+    await this.context.navigator.push(new PageRoute(this.noteView(listed.full)));
   }
 
   /** Asks before deleting a listed note. */
-  askToDelete(note: Note): Promise<boolean | undefined> {
+  askToDelete(note: ListedNote): Promise<boolean | undefined> {
     return confirmDeletion(this.context, () => void this.deleteNote(note).catch((error: unknown) => reportFailure(this, 'The note could not be deleted', error)));
   }
 
@@ -239,8 +348,8 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
    * without waiting for it: statements reach the database in the order they are issued, so
    * the reload no longer finds the note.
    */
-  async deleteNote(note: Note): Promise<void> {
-    const deleted = note.id === undefined ? Promise.resolve(0) : DatabaseHelper.instance.deleteNote(note.id);
+  async deleteNote(note: ListedNote): Promise<void> {
+    const deleted = DatabaseHelper.instance.deleteNote(note.id);
     const reloaded = this.getData(this.widget.type, this.widget.typeId);
     await Promise.all([deleted, reloaded]);
   }
@@ -264,9 +373,11 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
           context={context}
           testId="notes"
           notes={this.notes}
+          noteAt={(index) => this.noteAt(index)}
           roomBelow={ROOM_FOR_ADD_BUTTON}
           message={this.loadFailed ? `${NOTES_NOT_LOADED}.` : null}
-          text={(note) => Util.smallSentence(note.note)}
+          title={(note) => note.title}
+          text={(note) => note.rowText}
           onTap={(note) => void this.openNote(note)}
           onDelete={(note) => void this.askToDelete(note)}
         />
@@ -576,6 +687,7 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
           context={context}
           testId="note-results"
           notes={this.results}
+          title={(note) => note.title}
           text={(note) => note.note}
           onTap={(note) => void this.openNote(note)}
           onDelete={(note) => void this.askToDelete(note)}

@@ -93,7 +93,7 @@ describe('listing notes of an item', () => {
     await db.insertNote(Object.assign(note, { title: 'Vigil', note: 'text' }));
     navigator.pop();
     await adding;
-    expect(state.notes.map((n) => n.title)).toEqual(['Vigil']);
+    expect(state.notes.map((n) => n?.title)).toEqual(['Vigil']);
   });
 
   test('"Font" in the menu opens the reading-font dialog, whose "OK" stores the font', async () => {

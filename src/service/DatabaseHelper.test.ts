@@ -6,6 +6,7 @@ import { openDatabase, setDriverFactory, type Row, type SqliteDatabase } from '.
 import { createMemoryDriver } from '../platform/sqlite/memoryDriver';
 import { DatabaseFaultError, DatabaseInUseError } from '../platform/sqlite';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from './DatabaseHelper';
+import { Util } from '../Util';
 
 // Every test starts from a new, empty database file in the real engine.
 beforeEach(() => {
@@ -190,6 +191,44 @@ describe('notes', () => {
       expect((await helper().queryAllBookmarksByType(text)).map(Bookmark.fromMap)).toEqual([bookmark]);
     }
     expect(long).toHaveLength(50_000);
+  });
+});
+
+describe('notes of an item read a page at a time', () => {
+  const texts = ['short', 'x'.repeat(31), `${'y'.repeat(29)}📘 and more`, 'emoji 📘🔖 and ZWJ 👩‍⚖️ past thirty characters', 'last'];
+
+  beforeEach(async () => {
+    // Notes of other items between them: a page holds the item's own notes only.
+    for (const [i, text] of texts.entries()) {
+      await helper().insertNote(new Note({ title: `t${i}`, type: 'Chapter 1', typeId: 'Section 2', note: text }));
+      await helper().insertNote(new Note({ title: 'other', type: 'Chapter 1', typeId: 'Section 3', note: text }));
+    }
+  });
+
+  it('counts what the full query lists', async () => {
+    expect(await helper().countNotesByTypeId('Chapter 1', 'Section 2')).toBe(texts.length);
+    expect(await helper().countNotesByTypeId('Chapter 9', 'Section 2')).toBe(0);
+  });
+
+  it.each([
+    [0, 2],
+    [2, 2],
+    [4, 2],
+    [0, 10],
+    [5, 3],
+  ])('rows from %i, %i of them, are the full query\'s rows in its order, each text cut to its start', async (offset, limit) => {
+    const full = await helper().queryAllNotesByTypeId('Chapter 1', 'Section 2');
+    const heads = await helper().queryNoteHeadsByTypeId('Chapter 1', 'Section 2', offset, limit, 31);
+    expect(heads.map((row) => [row.id, row.type, row.type_id, row.title])).toEqual(full.slice(offset, offset + limit).map((row) => [row.id, row.type, row.type_id, row.title]));
+    // What a row shows of the text is the same from its start as from the whole text.
+    for (const [i, head] of heads.entries()) expect(Util.smallSentence(String(head.note_start))).toBe(Util.smallSentence(String(full[offset + i]!.note)));
+    expect(heads.every((row) => !('note' in row))).toBe(true);
+  });
+
+  it('reads one note in full by its id, or nothing for an id not stored', async () => {
+    const [first] = await helper().queryAllNotesByTypeId('Chapter 1', 'Section 2');
+    expect(await helper().queryNoteById(Number(first!.id))).toEqual(first);
+    expect(await helper().queryNoteById(9999)).toBeNull();
   });
 });
 

@@ -367,6 +367,28 @@ export class DatabaseHelper {
     return this.read('SELECT * FROM note WHERE type = ? and type_id = ?', [type, typeId]);
   }
 
+  /** How many notes the item has (as many as `queryAllNotesByTypeId` gives); null when no count came back. */
+  async countNotesByTypeId(type: string, typeId: string): Promise<number | null> {
+    return firstInteger(await this.read('SELECT count(*) FROM note WHERE type = ? and type_id = ?', [type, typeId]));
+  }
+
+  /**
+   * Notes `offset` to `offset + limit - 1` of the item, in the order `queryAllNotesByTypeId`
+   * gives them (row id), each without its text: column "note_start" holds the first `chars`
+   * characters of it. A list shows these rows without reading every note in full.
+   */
+  async queryNoteHeadsByTypeId(type: string, typeId: string, offset: number, limit: number, chars: number): Promise<Row[]> {
+    return this.read(
+      'SELECT id, type, type_id, title, substr(note, 1, ?) AS note_start FROM note WHERE type = ? and type_id = ? ORDER BY id LIMIT ? OFFSET ?',
+      [chars, type, typeId, limit, offset],
+    );
+  }
+
+  /** The note with that row id, in full; null when there is none. */
+  async queryNoteById(id: number): Promise<Row | null> {
+    return (await this.read('SELECT * FROM note WHERE id = ?', [id]))[0] ?? null;
+  }
+
   /**
    * Notes whose title contains `title` (SQLite LIKE: case-blind for ASCII; "%" and "_" in the
    * title stand for themselves) and whose group key starts with `kind`. For the kind "All",

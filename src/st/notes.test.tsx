@@ -9,6 +9,7 @@ import type { DatabaseHelper } from '../service/DatabaseHelper';
 import { PageRoute, PopupRoute, type NavigatorObserver, type Route } from '../toolkit';
 import { Util } from '../Util';
 import { NoteView, _NoteViewState } from './noteView';
+import { ListedNote, NOTES_PAGE_ROWS } from '../common/notes';
 import { FONT_MENU_LABEL, Notes, _NotesState } from './notes';
 
 let db: DatabaseHelper;
@@ -45,12 +46,12 @@ describe('loading', () => {
     const page = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
     expect([page.state.loading, page.state.notes]).toEqual([true, []]);
     await vi.waitFor(() => expect(page.state.loading).toBe(false));
-    expect(page.state.notes.map((n) => n.title)).toEqual(['one', 'two']);
-    expect(page.state.notes[0]).toBeInstanceOf(Note);
+    expect(page.state.notes.map((n) => n?.title)).toEqual(['one', 'two']);
+    expect(page.state.notes[0]).toBeInstanceOf(ListedNote);
   });
 
   test('a failing first load stops the progress bar and says the notes could not be loaded', async () => {
-    vi.spyOn(db, 'queryAllNotesByTypeId').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(db, 'countNotesByTypeId').mockRejectedValueOnce(new Error('locked'));
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state } = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
     await vi.waitFor(() => expect(quiet).toHaveBeenCalled());
@@ -69,6 +70,49 @@ describe('loading', () => {
   });
 });
 
+describe('many notes', () => {
+  const total = NOTES_PAGE_ROWS * 2 + 5;
+
+  beforeEach(async () => {
+    for (let i = 0; i < total; i++) {
+      await addStored(`note ${i}`, `text ${i} `.repeat(i === 3 ? 2000 : 1));
+      if (i % 10 === 0) await addStored('of another item', 'x', 'Chapter 1', 'Section 3');
+    }
+  });
+
+  test('the list counts every note of the item at once; rows of later pages are read as they are drawn, in stored order', async () => {
+    const { state } = await openList();
+    expect(state.notes).toHaveLength(total);
+    expect(state.notes.filter(Boolean)).toHaveLength(NOTES_PAGE_ROWS);
+    expect(state.noteAt(NOTES_PAGE_ROWS + 1)).toBeUndefined();
+    expect(state.noteAt(total - 1)).toBeUndefined();
+    await vi.waitFor(() => expect(state.notes.every(Boolean)).toBe(true));
+    expect(state.notes.map((n) => n?.title)).toEqual(Array.from({ length: total }, (_, i) => `note ${i}`));
+    expect(state.notes[3]!.rowText).toBe(`${'text 3 '.repeat(5).slice(0, 30)}...`);
+  });
+
+  test('a drawn list shows its first rows from the start of each text, and a row opens its note in full', async () => {
+    app = drawApp(new Notes('Chapter 1', 'Section 2'));
+    await settle(() => document.querySelectorAll('[data-testid="note-text"]').length > 3);
+    const rows = [...document.querySelectorAll('[data-testid="note-text"]')];
+    expect(rows[3]!.textContent).toBe(`note 3\n${'text 3 '.repeat(5).slice(0, 30)}...`);
+    await click(document.querySelectorAll('[role="listitem"]')[3]!);
+    await settle(() => app!.navigator.top instanceof PageRoute && (app!.navigator.top as PageRoute).screen instanceof NoteView);
+    const opened = ((app.navigator.top as PageRoute).screen as NoteView).note;
+    expect([opened.title, opened.note]).toEqual(['note 3', 'text 3 '.repeat(2000)]);
+  });
+
+  test('a note deleted meanwhile is not opened, and the list says it is gone', async () => {
+    const { state, navigator } = await openList();
+    const listed = state.notes[0]!;
+    await db.deleteNote(listed.id);
+    const listRoute = navigator.top;
+    await state.openNote(listed);
+    expect(navigator.top).toBe(listRoute);
+    expect(listed.full).toBeNull();
+  });
+});
+
 describe('adding', () => {
   test('opens the editor on a new empty note of the item, and lists the note once the editor is saved', async () => {
     const { state, navigator } = await openList();
@@ -82,7 +126,7 @@ describe('adding', () => {
     editor.state.onNoteChanged('a new note');
     await editor.state.validate();
     await added;
-    expect(state.notes.map((n) => [n.title, n.note])).toEqual([['Added', 'a new note']]);
+    expect(state.notes.map((n) => [n?.title, n?.rowText])).toEqual([['Added', 'a new note']]);
     expect(state.notes[0]!.id).toBeGreaterThan(0);
   });
 
@@ -92,7 +136,7 @@ describe('adding', () => {
     const added = state.addNote();
     navigator.maybePop();
     await added;
-    expect(state.notes.map((n) => n.title)).toEqual(['kept']);
+    expect(state.notes.map((n) => n?.title)).toEqual(['kept']);
   });
 });
 
@@ -101,15 +145,17 @@ describe('opening a note', () => {
     await addStored('Old', 'old text');
     const { state, navigator } = await openList();
     const listed = state.notes[0]!;
-    const query = vi.spyOn(db, 'queryAllNotesByTypeId');
+    const query = vi.spyOn(db, 'queryNoteHeadsByTypeId');
+    const listRoute = navigator.top;
     const opened = state.openNote(listed);
+    await vi.waitFor(() => expect(navigator.top).not.toBe(listRoute));
     const editor = openTopPage<_NoteViewState>(navigator);
-    expect(editor.state.widget.note).toBe(listed);
+    expect(editor.state.widget.note).toBe(listed.full);
     editor.state.onTitleChanged('New');
     await editor.state.validate();
     await opened;
     expect(state.notes[0]).toBe(listed);
-    expect(listed.title).toBe('New');
+    expect([listed.title, listed.rowText]).toEqual(['New', 'old text']);
     expect(query).not.toHaveBeenCalled();
   });
 });
@@ -119,13 +165,13 @@ describe('deleting', () => {
     await addStored('one', 'first');
     await addStored('two', 'second');
     const { state } = await openList();
-    const query = vi.spyOn(db, 'queryAllNotesByTypeId');
+    const query = vi.spyOn(db, 'countNotesByTypeId');
     const deleting = state.deleteNote(state.notes[0]!);
     // The reload was issued in the same turn as the deletion.
     expect(query).toHaveBeenCalledTimes(1);
     expect(state.notes).toEqual([]);
     await deleting;
-    expect(state.notes.map((n) => n.title)).toEqual(['two']);
+    expect(state.notes.map((n) => n?.title)).toEqual(['two']);
     expect(await db.queryAllNotesByTypeId('Chapter 1', 'Section 2')).toHaveLength(1);
   });
 
