@@ -490,8 +490,9 @@ export class XmlService {
     };
 
     for (const [index, node] of nodes.entries()) {
-      // The parts a link lists stand on lines of their own, not run into one another.
-      if (index > 0) runs.push({ text: '\n', color: primary });
+      // The parts a link lists stand on lines of their own, one line break apart: a part whose
+      // text already ends with one needs no other.
+      if (index > 0 && !endsWithLineBreak(runs)) runs.push({ text: '\n', color: primary });
       for (let child = node.firstChild; child; child = child.nextSibling) {
         if (isText(child)) {
           emit(child.data, 'NA', child);
@@ -678,4 +679,13 @@ export function xpathString(value: string): string {
     .split('"')
     .map((part) => `"${part}"`)
     .join(`, '"', `)})`;
+}
+
+/** Whether the text drawn so far ends with a line break (empty runs draw nothing). */
+function endsWithLineBreak(runs: readonly TextRun[]): boolean {
+  for (let i = runs.length - 1; i >= 0; i--) {
+    const text = runs[i]!.text;
+    if (text !== '') return text.endsWith('\n');
+  }
+  return false;
 }

@@ -152,7 +152,7 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
     this.reloadNotes();
   }
 
-  protected reloadVisits(): void {
+  private reloadVisits(): void {
     void Util.getVisitedData(this.groupKey(), this.visitedData)
       .then((visits) => this.whenMounted(() => (this.visitedData = visits)))
       .catch(logFailure);

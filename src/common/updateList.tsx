@@ -46,8 +46,10 @@ export abstract class UpdateListState<W extends Screen> extends DocumentListStat
 export const LODR_LIST_TITLE = 'SEBI (LODR) Reg., 2015';
 
 /**
- * Whether a document's address names a PDF: the part after its last "." (the whole address
- * when it has none), in any case, is "pdf". An address with a query after ".pdf" is a page.
+ * Whether a document's address, as the corpus gives it, names a PDF: the part after its last
+ * "." (the whole address when it has none), in any case, is "pdf". An address with a query
+ * after ".pdf" is a page. Asked of the corpus value, not of the address it resolves to, whose
+ * last "." may stand in the host.
  */
 export function isPdfAddress(url: string): boolean {
   const extension = url.substring(url.lastIndexOf('.') + 1);
@@ -95,9 +97,9 @@ export abstract class LodrUpdateListState<W extends Screen> extends UpdateListSt
 
   protected override documentScreen(index: number): Screen {
     const item = this.items[index];
-    return this.documentView(XmlService.documentAddress(item, 'Link'), this.groupKey(), (item?.textContent ?? '').trim());
+    return this.documentView(item, this.groupKey(), (item?.textContent ?? '').trim());
   }
 
-  /** The web or PDF view of a listing document, as its address tells. */
-  protected abstract documentView(url: string, category: string, fileName: string): Screen;
+  /** The web or PDF view of a listing document, as its "Link" tells. */
+  protected abstract documentView(item: Element | undefined, category: string, fileName: string): Screen;
 }

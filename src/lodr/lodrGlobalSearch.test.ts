@@ -91,6 +91,23 @@ describe('the listing search', () => {
   });
 
   test.each([
+    // keyword as typed, place, message under the keyword field, searched
+    ['   ', 'Regulations', 'Please enter Search Keyword', false],
+    ['\t   ', 'Schedules', 'Please enter Search Keyword', false],
+    ['ab', 'Regulations', 'Search Keyword length should be greater than 2 char', false],
+    [' ab', 'Schedules', null, true],
+  ])('the keyword %j in %s: %s', async (keyword, option, message, searched) => {
+    const globalSearch = vi.spyOn(XmlService, 'globalSearch');
+    const { state } = openSearch();
+    state.onKeywordChanged(keyword);
+    state.onOptionChosen(option);
+    state.validate();
+    expect(state.keywordError).toBe(message);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(globalSearch.mock.calls.length > 0).toBe(searched);
+  });
+
+  test.each([
     ['Regulations', ['Regulation 9', 'Regulation 12'], 'data/images/lodr_chapter.png'],
     ['Schedules', ['Schedule II'], 'data/images/lodr_schedules.png'],
   ])('%s: finds the keyword in any case and labels the rows %j', async (option, labels, picture) => {

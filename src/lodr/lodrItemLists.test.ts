@@ -231,7 +231,7 @@ describe('regulation list', () => {
     ]);
   });
 
-  test('a row tap records the visit and opens the reader; on return only the tick is reloaded', async () => {
+  test('a row tap records the visit and opens the reader; on return tick, star and pencil are reloaded', async () => {
     const page = await openRegulations();
     row(page.state, 1).onTap();
     const reader = topScreen(page) as RegulationView;
@@ -242,12 +242,12 @@ describe('regulation list', () => {
     await db.insertBookmark(new Bookmark({ parent: 'LodrChapter 3', type: 'Regulation 8' }));
     await db.insertNote(new Note({ title: 't', type: 'LodrChapter 3', typeId: 'Regulation 8', note: 'n' }));
     await popAndSettle(page);
-    expect(marks(row(page.state, 1))).toEqual({ visited: true, notes: false, bookmarked: false });
+    expect(marks(row(page.state, 1))).toEqual({ visited: true, notes: true, bookmarked: true });
+    expect(marks(row(page.state, 0))).toEqual({ visited: false, notes: false, bookmarked: false });
     expect(await db.queryAllVisitsByParent('LodrChapter 3')).toHaveLength(1);
-
-    // A new list shows them.
-    const again = await openRegulations();
-    expect(marks(row(again.state, 1))).toEqual({ visited: true, notes: true, bookmarked: true });
+    // The filter, read from the reloaded marks, shows the bookmarked row.
+    page.state.toggleFilter();
+    expect(rows(page.state).map((content) => content?.header ?? null)).toEqual([null, 'Regulation 8']);
   });
 
   test('the notes button opens the listing notes of the regulation and the pencil follows on return', async () => {

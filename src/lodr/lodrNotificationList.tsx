@@ -22,8 +22,8 @@ export class _LodrNotificationState extends LodrUpdateListState<LodrNotification
     return 'LodrNotification';
   }
 
-  protected documentView(url: string, category: string, fileName: string): Screen {
-    return lodrDocumentView(url, category, fileName);
+  protected documentView(item: Element | undefined, category: string, fileName: string): Screen {
+    return lodrDocumentView(item, category, fileName);
   }
 
   protected notesScreen(type: string, typeId: string): Screen {

@@ -5,11 +5,12 @@ import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { LodrHtmlView, LODR_APP_TITLE, WHATS_NEW } from './lodrHtmlView';
 import { Notes } from './notes';
-import { linkScreens } from '../xmlService';
+import { linkScreens, XmlService } from '../xmlService';
 
-/** The view of a listing document on the content server, chosen by its address. */
-export function lodrDocumentView(url: string, category: string, fileName: string): Screen {
-  return isPdfAddress(url) ? new LodrPdfView(url, category, fileName) : new LodrHtmlView(url, category, fileName);
+/** The view of a listing document on the content server, chosen by the "Link" of its corpus element. */
+export function lodrDocumentView(item: Element | undefined, category: string, fileName: string): Screen {
+  const url = XmlService.documentAddress(item, 'Link');
+  return isPdfAddress(item?.getAttribute('Link') ?? '') ? new LodrPdfView(url, category, fileName) : new LodrHtmlView(url, category, fileName);
 }
 
 /** A listing document on the content server, a PDF fetched from its address. */

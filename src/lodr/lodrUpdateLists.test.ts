@@ -40,6 +40,8 @@ const CORPUS = `<Acts>
   <LodrFullNseBseCircularNomenclature>Compliance report</LodrFullNseBseCircularNomenclature>
   <LodrFullNseBseCircular Link="https://docs.example/x/c2.html">XBRL circular.html</LodrFullNseBseCircular>
   <LodrFullNseBseCircularNomenclature>XBRL filing</LodrFullNseBseCircularNomenclature>
+  <LodrFullNseBseCircular Link="pdf">Bare circular</LodrFullNseBseCircular>
+  <LodrFullNseBseCircularNomenclature>Named by its extension alone</LodrFullNseBseCircularNomenclature>
   <LodrFullCircular Link="lodr/circulars/rpt.pdf">RPT circular.pdf</LodrFullCircular>
   <LodrFullCircularNomenclature>Related parties</LodrFullCircularNomenclature>
   <LodrFullCircular Link="https://docs.example/s/cg.html">CG circular.html</LodrFullCircular>
@@ -195,11 +197,14 @@ const LISTS = [
     heading: 'NSE-BSE CIRCULARS',
     picture: 'data/images/lodr_nse_nse_circulars.png',
     rows: [
+      ['Bare circular', 'Named by its extension alone'],
       ['XBRL circular.html', 'XBRL filing'],
       ['Joint circular.pdf', 'Compliance report'],
     ],
-    keys: ['XBRL circular', 'Joint circular'],
+    keys: ['Bare circular', 'XBRL circular', 'Joint circular'],
     opens: [
+      // The corpus value decides, not the address it resolves to (whose last "." is in the host).
+      ['pdf', `${config.contentBase}pdf`, 'LodrNseBseCircular', 'Bare circular'],
       ['web', 'https://docs.example/x/c2.html', 'LodrNseBseCircular', 'XBRL circular.html'],
       ['pdf', 'https://docs.example/x/c1.pdf', 'LodrNseBseCircular', 'Joint circular.pdf'],
     ],
@@ -279,7 +284,7 @@ describe('bookmark filter', () => {
   const SWITCHES = [
     ['guidelines', () => new GuideLineList(), 3, false, false],
     ['notifications', () => new LodrNotificationList(), 2, true, false],
-    ['exchange circulars', () => new NseBseCircularList(), 2, true, true],
+    ['exchange circulars', () => new NseBseCircularList(), 3, true, true],
     ['regulator circulars', () => new SebiCircularList(), 2, true, true],
   ] as const;
 

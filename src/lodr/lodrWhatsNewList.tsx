@@ -38,7 +38,7 @@ export class _LodrWhatsNewState extends ListState<LodrWhatsNewList> {
   open(index: number): void {
     const item = this.items[index];
     if (!item) return;
-    void this.context.navigator.push(new PageRoute(lodrDocumentView(XmlService.documentAddress(item, 'Link'), 'WhatsNew', item.textContent ?? '')));
+    void this.context.navigator.push(new PageRoute(lodrDocumentView(item, 'WhatsNew', item.textContent ?? '')));
   }
 
   build(): ReactNode {

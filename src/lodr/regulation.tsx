@@ -68,9 +68,8 @@ export class _RegulationState extends MarkedListState<Regulation> {
                 title: this.regulationNames[index] ? innerText(this.regulationNames[index]) : '',
                 notes: { icon: this.notesMark(index), onTap: () => this.openNotes(new Notes(this.groupKey(), this.regulationKey(index))) },
                 bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.regulationKey(index)) },
-                // Only the tick can have changed for the list's purposes; star and pencil wait for a new list.
-                onTap: () =>
-                  this.openRow(index, new RegulationView(this.regulations[index]!, false, '', this.groupKey()), () => this.reloadVisits()),
+                // The reader can bookmark the regulation or add a note to it: all three marks are read again on return.
+                onTap: () => this.openRow(index, new RegulationView(this.regulations[index]!, false, '', this.groupKey())),
               }}
             />
           ),

@@ -14,7 +14,10 @@ import { xpathString as xpathLiteral } from '../xmlService';
 const CORPUS = `<Acts>
   <Chapter id="1"><Section id="2"><FullDefinition id="company">"company" means a body</FullDefinition></Section>
     <Section id="5">Five.<SubSection id="1">(1) five one</SubSection><SubSection id="2">(2) five two</SubSection><SubSection id="3">(3) five three</SubSection></Section></Chapter>
-  <Chapter id="2"><Section id="6">Six.</Section></Chapter>
+  <Chapter id="2"><Section id="6">Six.</Section>
+    <Section id="7">Seven.<SubSection id="1">(1) seven one
+</SubSection><SubSection id="2">(2) seven two</SubSection>
+</Section></Chapter>
   <FullRule chapter_id="3"><RuleName>R3</RuleName><OneRule rule_id="1">rule one</OneRule><OneRule rule_id="2">rule two</OneRule></FullRule>
   <FullRule chapter_id="4"><RuleName>R4</RuleName><OneRule rule_id="1">four one</OneRule></FullRule>
 </Acts>`;
@@ -43,9 +46,12 @@ describe('targets of a link', () => {
   test.each([
     // id, subId, linkType, shown text, heading, bookmark offered, parent key
     ['company', undefined, 'Definition', '"company" means a body', 'DEFINITION ', true, ''],
-    ['5', '', 'SectionLink', 'Five.', 'SECTION 5', true, 'Chapter 1'],
+    ['5', '', 'SectionLink', 'Five.(1) five one(2) five two(3) five three', 'SECTION 5', true, 'Chapter 1'],
     ['5', '2', 'SectionLink', '(2) five two', 'SECTION 5', false, 'Chapter 1'],
-    ['6,5', '', 'SectionLink', 'Six.\nFive.', 'SECTION 6,5', false, ''],
+    ['6,5', '', 'SectionLink', 'Six.\nFive.(1) five one(2) five two(3) five three', 'SECTION 6,5', false, ''],
+    // Parts that end with a line break of their own get no second one: one break between parts.
+    ['7,6', '', 'SectionLink', 'Seven.(1) seven one\n(2) seven two\nSix.', 'SECTION 7,6', false, ''],
+    ['7', '1,2', 'SectionLink', '(1) seven one\n(2) seven two', 'SECTION 7', false, 'Chapter 2'],
     ['5', '3, 1,9', 'SectionLink', '(3) five three\n(1) five one', 'SECTION 5', false, 'Chapter 1'],
     ['3', '2', 'Rule', 'rule two', 'CHAPTER 3', false, 'Chapter 3'],
     ['4, 3', undefined, 'Rule', 'R4four one\nR3rule onerule two', 'CHAPTER 4, 3', false, ''],
@@ -54,7 +60,7 @@ describe('targets of a link', () => {
     const { state, frame } = open(id, subId, linkType);
     frame();
     await loaded(state);
-    expect(text(state)).toContain(shown);
+    expect(text(state)).toBe(shown);
     expect((state as unknown as { heading(): string }).heading()).toBe(heading);
     expect(state.showBookmark).toBe(bookmark);
     expect(state.parentKey).toBe(parentKey);
