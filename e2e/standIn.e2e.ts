@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { startServer } from '../server/server.mjs';
 import { REGISTERED_PROFILE } from './support/app';
@@ -13,11 +14,14 @@ withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 const CONTENT_PAGE = '/content/notifications/lodr-amendment-2021.html';
 
 describe('content documents', () => {
-  test('a content page opened directly runs sandboxed and cannot read what the app stored', async () => {
+  test.each([
+    ['a content page', CONTENT_PAGE],
+    ["one of the corpus's own pages", '/data/files/list.html'],
+  ])('%s opened directly runs sandboxed and cannot read what the app stored', async (_kind, address) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await presetSettings(page, standIns, REGISTERED_PROFILE);
-    const response = await page.goto(`${standIns.url}${CONTENT_PAGE}`);
+    const response = await page.goto(`${standIns.url}${address}`);
     expect(response?.headers()['content-security-policy']).toContain('sandbox allow-scripts');
     expect(response?.headers()['x-content-type-options']).toBe('nosniff');
     // What a script of the page would try.
@@ -102,5 +106,36 @@ describe('the stand-in registration server', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+/** Sends `request` as raw bytes and gives the status line of the answer ('' when the socket closes without one). */
+function rawRequest(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      answer += chunk;
+      if (answer.includes('\r\n')) socket.destroy();
+    });
+    socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+    socket.on('error', reject);
+    socket.setTimeout(5000, () => socket.destroy());
+  });
+}
+
+describe('a malformed request', () => {
+  test.each([
+    ['an absolute address whose port is not a number', 'GET http://a:b:c/ HTTP/1.1\r\nHost: a\r\n\r\n'],
+    ['an absolute address with an unclosed IPv6 host', 'GET http://[::1/ HTTP/1.1\r\nHost: a\r\n\r\n'],
+    ['a scheme-relative address with a bad port', 'GET //host:port/x HTTP/1.1\r\nHost: a\r\n\r\n'],
+    ['a path whose percent-encoding does not decode', 'GET /data/files/%E0%A4%A HTTP/1.1\r\nHost: a\r\n\r\n'],
+    ['a registration path with a lone percent sign', 'POST /Kestrel/varkel1% HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
+    ['a request line that is no request', '\u0001\u0002 what is this\r\n\r\n'],
+  ])('(%s) is answered with 400 and the server stays up', async (_form, request) => {
+    expect(await rawRequest(standIns.port, request)).toMatch(/^HTTP\/1\.1 400 /);
+    const after = await fetch(`${standIns.url}/data/files/list.html`);
+    expect(after.status).toBe(200);
   });
 });

@@ -24,3 +24,5 @@ export function startServer(options: {
 export const APP_HEADERS: Readonly<Record<string, string>>;
 /** Headers of the content server's documents. */
 export const CONTENT_HEADERS: Readonly<Record<string, string>>;
+/** Headers of the corpus's own pages under /data/files/. */
+export const ASSET_PAGE_HEADERS: Readonly<Record<string, string>>;

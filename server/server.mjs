@@ -58,6 +58,19 @@ export const CONTENT_HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 
+/** Where the corpus and its HTML pages lie among the app's files. */
+const ASSET_PAGES = '/data/files/';
+
+/**
+ * Headers of the corpus's own pages. The app reads them (the web view shows them in its
+ * sandboxed frame); opened directly, a page would otherwise run on the app's origin with
+ * the app's storage in reach, so it runs sandboxed, as a content document does.
+ */
+export const ASSET_PAGE_HEADERS = {
+  ...APP_HEADERS,
+  'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'none'",
+};
+
 /** The stand-in registration server takes JSON bodies only, as the app sends them. */
 function isJsonRequest(req) {
   const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -67,6 +80,20 @@ function isJsonRequest(req) {
 /** A text for a log line: quotes, newlines and control characters escaped, so it cannot forge a line. */
 function logged(value) {
   return JSON.stringify(String(value));
+}
+
+/**
+ * The decodable path of a request's target (a path, or an absolute address as a proxy would
+ * be sent), or null for a target that is neither.
+ */
+function requestPath(target) {
+  try {
+    const path = new URL(target ?? '/', 'http://stand-in').pathname;
+    decodeURIComponent(path);
+    return path;
+  } catch {
+    return null;
+  }
 }
 
 /** Resolves `urlPath` inside `root`, refusing anything that would leave it. */
@@ -230,8 +257,10 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
   }
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const path = url.pathname;
+    // Whatever a request's line holds, it gets an answer and the server stays up: a target
+    // that is no address, or a path whose percent-encoding does not decode, is refused here.
+    const path = requestPath(req.url);
+    if (path === null) return json(res, 400, { error: 'malformed request' });
     const handle = async () => {
       if (testControl && path.startsWith('/__test/')) return control(req, res, path);
       if (path.startsWith('/Kestrel/')) {
@@ -262,7 +291,8 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
         return res.end('not found');
       }
       // Under test control an app file can misbehave too (a corpus that takes its time, say).
-      return misbehave(path, res, () => sendFile(res, file, { ...APP_HEADERS, 'Cache-Control': 'no-cache' }));
+      const headers = path.startsWith(ASSET_PAGES) ? ASSET_PAGE_HEADERS : APP_HEADERS;
+      return misbehave(path, res, () => sendFile(res, file, { ...headers, 'Cache-Control': 'no-cache' }));
     };
     handle().catch((error) => {
       if (!res.headersSent) json(res, 500, { error: String(error?.message ?? error) });
