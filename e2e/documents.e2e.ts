@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { openHome } from './support/app';
+import { openHome, REGISTERED_PROFILE } from './support/app';
 import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -129,14 +129,15 @@ describe('HTML view', () => {
         cellText: getComputedStyle(cell).fontSize,
         bodyText: getComputedStyle(body).fontSize,
         overflow: root.scrollWidth - root.clientWidth,
-        tableWidth: body.querySelector('table')!.getBoundingClientRect().width,
+        // The table keeps its words whole and scrolls sideways in the box around it.
+        tableBoxWidth: body.querySelector('table')!.parentElement!.getBoundingClientRect().width,
         screenWidth: root.clientWidth,
       };
     });
     // The page's own sizes are 14 px in the table and 15 px elsewhere.
     expect([layout.cellText, layout.bodyText]).toEqual(['28px', '30px']);
     expect(layout.overflow).toBe(0);
-    expect(layout.tableWidth).toBeLessThanOrEqual(layout.screenWidth);
+    expect(layout.tableBoxWidth).toBeLessThanOrEqual(layout.screenWidth);
 
     // Found text keeps the page's width too.
     await page.getByRole('button', { name: 'Find in page' }).click();
@@ -238,6 +239,130 @@ document.addEventListener('DOMContentLoaded', function () { document.getElementB
 
 /** An address on the stand-in content server, which serves beside the app. */
 const content = (path: string): string => `${standIns.url}/content/${path}`;
+
+/** The layout a reader of a phone 412 by 915 sees in the web view, measured inside the page. */
+interface PageLayout {
+  /** Words of letters and digits in a table that run over two lines. */
+  brokenWords: string[];
+  /** How far the page is wider than the screen. */
+  pageOverflow: number;
+  /** Per table: whether its box stays within the screen, and whether it scrolls sideways inside it. */
+  tables: Array<{ fits: boolean; scrolls: boolean }>;
+}
+
+function pageLayout(page: Page): Promise<PageLayout> {
+  return webView(page)
+    .locator('body')
+    .evaluate((body) => {
+      const root = document.documentElement;
+      const brokenWords: string[] = [];
+      for (const cell of body.querySelectorAll('td, th')) {
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+          for (const word of node.data.matchAll(/[\p{L}\p{N}]+/gu)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            if (new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1) brokenWords.push(word[0]);
+          }
+        }
+      }
+      const tables = [...body.querySelectorAll('table')].map((table) => {
+        // The nearest box around the table that clips it, or the table itself.
+        let box: HTMLElement = table;
+        for (let up = table.parentElement; up && up !== body; up = up.parentElement) {
+          if (getComputedStyle(up).overflowX !== 'visible') {
+            box = up;
+            break;
+          }
+        }
+        return { fits: box.getBoundingClientRect().right <= root.clientWidth + 0.5, scrolls: box.scrollWidth > box.clientWidth };
+      });
+      return { brokenWords, pageOverflow: root.scrollWidth - root.clientWidth, tables };
+    });
+}
+
+/**
+ * With the page scrolled to its end, how far the last line of its text stands above the top of
+ * the upper floating button (negative: the button covers it).
+ */
+async function lastLineClearance(page: Page): Promise<number> {
+  const frameTop = (await page.locator('iframe[data-testid="web-view"]').boundingBox())!.y;
+  const lastLineBottom = await webView(page)
+    .locator('body')
+    .evaluate(async (body) => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT, {
+        acceptNode: (node) => (node.parentElement?.closest('script, style') || (node as Text).data.trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT),
+      });
+      let last: Text | null = null;
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) last = node;
+      const range = document.createRange();
+      range.selectNodeContents(last!);
+      return range.getBoundingClientRect().bottom;
+    });
+  const buttons = await Promise.all(['Add', 'Bookmark'].map((name) => page.getByRole('button', { name }).boundingBox()));
+  const upper = Math.min(...buttons.map((box) => box!.y));
+  return upper - (frameTop + lastLineBottom);
+}
+
+/** A page of the content server, longer than the screen, with a table of many columns, wider than any phone. */
+const WIDE_TABLE_PAGE = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Wide table</title>
+<style>body { margin: 0; padding: 16px; font-family: Arial, sans-serif; font-size: 15px; } table { border-collapse: collapse; width: 100%; } td, th { border: 1px solid #bbb; padding: 6px; }</style>
+</head><body><h1>Disclosure thresholds</h1><table><tr>${['Regulation', 'Threshold', 'Disclosure', 'Timeline', 'Exchange', 'Authority', 'Remarks'].map((h) => `<th>${h}</th>`).join('')}</tr>
+<tr>${['Regulation 30', 'Materiality', 'Announcement', 'Immediately', 'Simultaneous', 'Compliance', 'Continuing'].map((d) => `<td>${d}</td>`).join('')}</tr></table>
+${Array.from({ length: 24 }, (_, i) => `<p>${i + 1}. The listed entity shall disclose every event within the timeline given above.</p>`).join('')}</body></html>`;
+
+describe('documents on a phone screen of 412 by 915', () => {
+  const PHONE = { width: 412, height: 915 };
+  const opened = async (page: Page): Promise<void> => {
+    await expect.poll(() => webView(page).locator('table').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+  };
+  const OPENINGS: Array<[string, (page: Page) => Promise<void>, boolean]> = [
+    // name, how the reader gets there, whether a table is wider than the screen
+    [
+      'the comparison page from the home tile, at double size',
+      async (page) => {
+        await page.goto(`${standIns.url}/`);
+        await page.getByRole('button', { name: 'Old vs New' }).click();
+      },
+      true,
+    ],
+    ['a schedule with a table, at double size', (page) => page.goto(harness({ screen: 'htmlView', fileName: 'II', category: 'Schedule' })).then(() => undefined), false],
+    [
+      'a listing circular from the content server, at its own size',
+      (page) =>
+        page
+          .goto(harness({ screen: 'lodrHtmlView', url: content('lodr/circulars/corporate-governance-report-2021.html'), category: 'LodrCircular', fileName: 'CG report.html' }))
+          .then(() => undefined),
+      false,
+    ],
+    [
+      'a listing page whose table is wider than the screen',
+      async (page) => {
+        await publish('/content/lodr/test/wide-table.html', 'text/html; charset=utf-8', WIDE_TABLE_PAGE);
+        await page.goto(harness({ screen: 'lodrHtmlView', url: content('lodr/test/wide-table.html'), category: 'LodrCircular', fileName: 'Wide table.html' }));
+      },
+      true,
+    ],
+  ];
+
+  test.each(OPENINGS)('%s: words whole, tables in their own box, the last lines clear of the buttons', async (_name, open, wide) => {
+    const page = await freshPage();
+    await page.setViewportSize(PHONE);
+    await presetSettings(page, standIns, REGISTERED_PROFILE);
+    await open(page);
+    await opened(page);
+    const layout = await pageLayout(page);
+    expect(layout.brokenWords).toEqual([]);
+    expect(layout.pageOverflow).toBe(0);
+    expect(layout.tables.every((table) => table.fits)).toBe(true);
+    expect(layout.tables.some((table) => table.scrolls)).toBe(wide);
+    expect(await lastLineClearance(page)).toBeGreaterThanOrEqual(0);
+  });
+});
 
 /** What both viewers say when a document cannot be had. */
 const MESSAGES = {

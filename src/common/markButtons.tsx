@@ -9,6 +9,9 @@ import { Util } from '../Util';
 
 const white = { bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } };
 
+/** Room left below the end of a text or document, so that the two buttons cover none of its last lines. */
+export const MARK_BUTTONS_ROOM = 120;
+
 /** The small white "Add" (notes) and "Bookmark" buttons floating at the bottom right of a text or document. */
 export function MarkButtons(props: {
   hasNotes: boolean;

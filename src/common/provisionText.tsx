@@ -27,7 +27,7 @@ import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { fontDialogBox } from './fontDialog';
 import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
-import { MarkButtons } from './markButtons';
+import { MARK_BUTTONS_ROOM, MarkButtons } from './markButtons';
 
 // A fixed style: the text's area is drawn at every step through the matches.
 const scrollAreaStyle: CSSProperties = { flex: 1, overflowY: 'auto', position: 'relative' };
@@ -286,7 +286,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   }
 
   private readonly drawText = (): ReactNode => (
-    <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: 120 }} />
+    <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: MARK_BUTTONS_ROOM }} />
   );
 
   private shown!: ProvisionOptions;

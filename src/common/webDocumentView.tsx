@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
 import { AppBar, Colors, css, Screen, showSnackBar, type Argb } from '../toolkit';
 import { DocumentViewState } from './documentView';
+import { MARK_BUTTONS_ROOM } from './markButtons';
 import { MESSAGE_LAST_OCCURRENCE, noMatchesMessage } from './provisionText';
 
 /** The page script that opens the collapsed parts of a document before it is searched. */
@@ -213,6 +214,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
           onWebViewCreated={this.onWebViewCreated}
           onLoadStop={this.onLoadStop}
           title={title}
+          bottomRoom={MARK_BUTTONS_ROOM}
           style={message === null ? undefined : { display: 'none' }}
         />
         {message !== null && (

@@ -167,6 +167,7 @@ class FrameSession implements FindTarget, WebViewHandle {
   private disposed = false;
   textZoom: number;
   scriptsEnabled: boolean;
+  bottomRoom = 0;
   controller: FindInteractionController | undefined;
   onLoadStop: ((url: string | null) => void) | undefined;
   private url: string | null = null;
@@ -265,7 +266,7 @@ class FrameSession implements FindTarget, WebViewHandle {
     this.token = randomToken();
     this.loaded = false;
     this.frame.srcdoc = prepareDocument(html, {
-      config: { channel: WEB_VIEW_CHANNEL, token: this.token, textZoom: this.textZoom },
+      config: { channel: WEB_VIEW_CHANNEL, token: this.token, textZoom: this.textZoom, bottomRoom: this.bottomRoom },
       scriptsEnabled,
       baseUrl,
     });
@@ -329,17 +330,20 @@ export interface WebViewProps {
   onLoadStop?: (url: string | null) => void;
   /** The frame's accessible name. */
   title?: string;
+  /** Room in pixels below the end of each page shown, for buttons that float over the view. */
+  bottomRoom?: number;
   /** Style of the view's box, which the frame and any message fill. */
   style?: CSSProperties;
 }
 
 /** The web view: fills its place; its handle comes through `onWebViewCreated`. */
-export function WebView({ initialSettings, findInteractionController, onWebViewCreated, onLoadStop, title, style }: WebViewProps): ReactNode {
+export function WebView({ initialSettings, findInteractionController, onWebViewCreated, onLoadStop, title, bottomRoom, style }: WebViewProps): ReactNode {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const sessionRef = useRef<FrameSession | null>(null);
   sessionRef.current ??= new FrameSession(initialSettings);
   const session = sessionRef.current;
   session.onLoadStop = onLoadStop;
+  session.bottomRoom = bottomRoom ?? 0;
   const created = useRef(onWebViewCreated);
   created.current = onWebViewCreated;
 

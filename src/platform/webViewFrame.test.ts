@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { WEB_VIEW_CHANNEL, frameScript, frameScriptSource, prepareDocument, type Envelope, type FrameReport } from './webViewFrame';
 
-const config = { channel: WEB_VIEW_CHANNEL, token: 't1', textZoom: 100 };
+const config = { channel: WEB_VIEW_CHANNEL, token: 't1', textZoom: 100, bottomRoom: 0 };
 
 function page(html: string): ReturnType<typeof frameScript> {
   document.body.innerHTML = html;

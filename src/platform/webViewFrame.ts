@@ -14,6 +14,8 @@ export interface FrameConfig {
   token: string;
   /** Text zoom in per cent. */
   textZoom: number;
+  /** Room in pixels left below the page's end, so that buttons floating over the view cover none of it. */
+  bottomRoom: number;
 }
 
 /** What the app sends into the frame. */
@@ -244,9 +246,29 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
     return { active, count };
   };
 
+  // A table is laid out at its own width, words whole, and scrolls sideways in a box of its
+  // own when it is wider than the screen; the page around it keeps the screen's width.
+  const TABLE_BOX_ATTRIBUTE = 'data-statora-table-box';
+  const boxTables = (): void => {
+    for (const table of Array.from(doc.querySelectorAll('table'))) {
+      const parent = table.parentElement;
+      if (!parent || parent.closest('table') || parent.hasAttribute(TABLE_BOX_ATTRIBUTE)) continue;
+      const box = doc.createElement('div');
+      box.setAttribute(TABLE_BOX_ATTRIBUTE, '');
+      box.style.setProperty('overflow-x', 'auto');
+      box.style.setProperty('max-width', '100%');
+      parent.replaceChild(box, table);
+      box.appendChild(table);
+    }
+  };
+  const leaveBottomRoom = (): void => {
+    if (config.bottomRoom > 0) doc.documentElement.style.setProperty('padding-bottom', `${config.bottomRoom}px`);
+  };
+
   // Text zoom scales the text, not the layout: each element's own font size (and a line height
   // fixed in pixels) is set to its size at 100 % times the zoom, so the page keeps the screen's
-  // width and its text wraps; a long word may break rather than widen the page.
+  // width and its text wraps; a word longer than a whole line may break rather than widen the
+  // page ("break-word", unlike "anywhere", leaves the width a table cell asks for to its words).
   type TextSize = { element: HTMLElement; fontSize: number; lineHeight: number | null; inline: [string, string, string, string] };
   let textSizes: TextSize[] | null = null;
   let zoomFactor = 1;
@@ -289,7 +311,7 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
       element.style.setProperty('font-size', `${fontSize * zoomFactor}px`, 'important');
       if (lineHeight !== null) element.style.setProperty('line-height', `${lineHeight * zoomFactor}px`, 'important');
     }
-    root.setProperty('overflow-wrap', 'anywhere');
+    root.setProperty('overflow-wrap', 'break-word');
     // A phone browser's own text inflation would scale the text a second time.
     root.setProperty('-webkit-text-size-adjust', 'none');
   };
@@ -346,6 +368,8 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
 
   setTextZoom(config.textZoom);
   const loaded = (): void => {
+    boxTables();
+    leaveBottomRoom();
     if (zoomFactor !== 1) applyTextZoom();
     report({ kind: 'loaded' });
   };
