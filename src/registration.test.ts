@@ -100,6 +100,11 @@ describe('"Save" on an incomplete form', () => {
     ['an address without a domain', { email: 'asha@mail' }, { emailError: 'Please enter valid email id' }],
     ['no profession chosen', { profession: 'Select Your Profession' }, { professionError: 'Please select your Profession' }],
     ['an eleven-character number', { mobile: '09876543210' }, { mobileError: 'Please enter valid Phone Number' }],
+    ['a name of blanks only', { name: ' \t  ' }, { nameError: 'Please enter your name' }],
+    ['a city of blanks only', { city: '   ' }, { cityError: 'Please enter valid City' }],
+    ['a number of ten letters', { mobile: 'abcdefghij' }, { mobileError: 'Please enter valid Phone Number' }],
+    ['a number of ten characters with a space and a dash', { mobile: '98765 43-1' }, { mobileError: 'Please enter valid Phone Number' }],
+    ['a number with a country code in ten characters', { mobile: '+919876543' }, { mobileError: 'Please enter valid Phone Number' }],
   ];
   test.each(cases)('%s', (_name, change, expected) => {
     const state = openRegistration({ ...COMPLETE, ...change });

@@ -25,6 +25,16 @@ export function acceptedRegistration(result: HttpResult): { status: string; user
   return userId === null ? null : { status, userId };
 }
 
+/** A field of nothing but blanks is as good as empty: no server can use a name of spaces. */
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** A phone number is ten digits, nothing else (the field allows ten characters of any kind). */
+function isPhoneNumber(text: string): boolean {
+  return /^[0-9]{10}$/.test(text);
+}
+
 function logSettingFailure(error: unknown): void {
   console.error('registration: a setting was not stored', error);
 }
@@ -67,10 +77,10 @@ export class _RegistrationState extends ScreenState<Registration> {
     return (
       this.emailText !== '' &&
       isEmailValid(this.emailText) &&
-      this.nameText !== '' &&
+      !isBlank(this.nameText) &&
       !_RegistrationState.alphaExp.test(this.nameText) &&
-      this.mobileText.length === 10 &&
-      this.cityText !== '' &&
+      isPhoneNumber(this.mobileText) &&
+      !isBlank(this.cityText) &&
       this.profession !== '' &&
       this.profession !== NO_PROFESSION
     );
@@ -85,10 +95,10 @@ export class _RegistrationState extends ScreenState<Registration> {
       return;
     }
     if (this.emailText === '' || !isEmailValid(this.emailText)) this.setState(() => (this.emailError = 'Please enter valid email id'));
-    if (this.nameText === '') this.setState(() => (this.nameError = 'Please enter your name'));
+    if (isBlank(this.nameText)) this.setState(() => (this.nameError = 'Please enter your name'));
     if (_RegistrationState.alphaExp.test(this.nameText)) this.setState(() => (this.nameError = 'Please enter a valid name'));
-    if (this.mobileText.length !== 10) this.setState(() => (this.mobileError = 'Please enter valid Phone Number'));
-    if (this.cityText === '') this.setState(() => (this.cityError = 'Please enter valid City'));
+    if (!isPhoneNumber(this.mobileText)) this.setState(() => (this.mobileError = 'Please enter valid Phone Number'));
+    if (isBlank(this.cityText)) this.setState(() => (this.cityError = 'Please enter valid City'));
     if (this.profession === NO_PROFESSION) this.setState(() => (this.professionError = 'Please select your Profession'));
   }
 
