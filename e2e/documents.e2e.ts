@@ -482,6 +482,28 @@ function linkedPdf(lines: Array<[text: string, action: string | null]>): Buffer 
   ]);
 }
 
+/** A PDF of `pages` pages, each headed with its number over lines of text that make it about `pageBytes` long. */
+function longPdf(pages: number, pageBytes: number): Buffer {
+  const line = 'The order of the adjudicating officer under the Act, with its reasons and findings. ';
+  const objects: Array<string | { dictionary: string; stream: Buffer }> = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${Array.from({ length: pages }, (_, i) => `${4 + 2 * i} 0 R`).join(' ')}] /Count ${pages} >>`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  for (let n = 1; n <= pages; n++) {
+    const text = [`BT /F1 36 Tf 72 760 Td (Page ${n}) Tj ET`];
+    for (let y = 720; text.join('\n').length < pageBytes; y = y > 60 ? y - 12 : 720) text.push(`BT /F1 9 Tf 72 ${y} Td (${line}) Tj ET`);
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * (n - 1)} 0 R >>`);
+    objects.push({ dictionary: '<< >>', stream: Buffer.from(text.join('\n'), 'latin1') });
+  }
+  return assemblePdf(objects);
+}
+
+/** A PDF whose page tree leads back into itself: it has no page that can be laid out. */
+function cyclicPdf(): Buffer {
+  return assemblePdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 2 >>', '<< /Type /Pages /Parent 2 0 R /Kids [2 0 R] /Count 2 >>']);
+}
+
 describe('PDF view', () => {
   test('shows the first page of an adjudication order, moves between its pages and zooms', async () => {
     const page = await freshPage();
@@ -641,6 +663,43 @@ describe('PDF view', () => {
     await expect.poll(() => star.isVisible()).toBe(true);
     expect(await page.getByTestId('pdf-message').isVisible()).toBe(true);
   }
+
+  test('draws the first page of a long document while the rest of it is still coming, and later pages once the deadline has passed', async () => {
+    const url = content('adjudications/long-order.pdf');
+    const pdf = longPdf(40, 8000);
+    await publish(new URL(url).pathname, 'application/pdf', pdf);
+    // The first 16 kB at once, then a byte a second: the whole file would take days. Byte
+    // ranges are answered at once, as a server that is busy with one long answer still does.
+    await controlStandIns(standIns, 'behaviour', { prefix: new URL(url).pathname, mode: 'slow-rest', bytes: 16_384, delayMs: 1000 });
+    const page = await freshPage();
+    const requested = page.waitForRequest((request) => request.url() === url).then(() => Date.now());
+    await page.goto(harness({ screen: 'pdfview', url, fileName: 'long-order' }));
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 12_000 }).toBe(true);
+    // Drawn before the one deadline of the download (the build's 15 s), which a view that
+    // waits for the last byte never is.
+    expect(Date.now() - (await requested)).toBeLessThan(14_000);
+    expect(pdf.length).toBeGreaterThan(300_000);
+    expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 40');
+
+    // Once the deadline has passed the download stops, and the document stays: a page far on
+    // comes by the ranges it needs.
+    await page.waitForTimeout(Math.max(0, (await requested) + 16_000 - Date.now()));
+    await pageNumber(page).fill('40');
+    await pageNumber(page).press('Enter');
+    await expect.poll(() => pageDrawn(page, 40), { timeout: 12_000 }).toBe(true);
+    expect(await page.getByTestId('pdf-message').count()).toBe(0);
+  });
+
+  test('a document whose pages cannot be laid out says it could not be shown, instead of a blank page', async () => {
+    const url = content('adjudications/cyclic-order.pdf');
+    await publish(new URL(url).pathname, 'application/pdf', cyclicPdf());
+    const page = await freshPage();
+    await page.goto(harness({ screen: 'pdfview', url, fileName: 'cyclic-order' }));
+    await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 20_000 }).toBe('The document could not be shown.');
+    expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    expect(await page.getByTestId('pdf-pages').count()).toBe(0);
+    await marksStillWork(page, 'cyclic-order');
+  });
 
   test.each([
     ['an address that answers 404', () => content('adjudications/adj-1999-99.pdf'), {}, MESSAGES.notFound],

@@ -26,3 +26,5 @@ export const APP_HEADERS: Readonly<Record<string, string>>;
 export const CONTENT_HEADERS: Readonly<Record<string, string>>;
 /** Headers of the corpus's own pages under /data/files/. */
 export const ASSET_PAGE_HEADERS: Readonly<Record<string, string>>;
+/** The one byte range a `Range` header asks for in `size` bytes: its first and last byte, null for the whole body, false when it lies outside. */
+export function byteRange(header: string | undefined, size: number): [number, number] | null | false;

@@ -1,7 +1,7 @@
 // Stand-in servers for local runs and tests: the built app, the registration server and
 // the content server, all on one origin. Nothing here ships inside the app.
 import { createServer } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { randomInt } from 'node:crypto';
 
@@ -56,6 +56,8 @@ export const CONTENT_HEADERS = {
   'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'none'",
   'X-Content-Type-Options': 'nosniff',
   'Access-Control-Allow-Origin': '*',
+  // The PDF viewer asks for the byte ranges a page needs; across origins it must see that it may.
+  'Access-Control-Expose-Headers': 'Accept-Ranges, Content-Range, Content-Encoding',
 };
 
 /** Where the corpus and its HTML pages lie among the app's files. */
@@ -70,6 +72,30 @@ export const ASSET_PAGE_HEADERS = {
   ...APP_HEADERS,
   'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'none'",
 };
+
+/** What a cross-origin request for a byte range of a document is allowed, asked before it is sent. */
+const CONTENT_PREFLIGHT = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD',
+  'Access-Control-Allow-Headers': 'Range',
+  'Access-Control-Max-Age': '600',
+};
+
+/**
+ * The one byte range that a `Range` header asks for in a body of `size` bytes, as its first and
+ * last byte; null for the whole body (no header, or several ranges, which a server may answer
+ * whole), false for a range that lies outside it.
+ */
+export function byteRange(header, size) {
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(String(header ?? '').trim());
+  if (!asked || (asked[1] === '' && asked[2] === '')) return null;
+  const [, from, to] = asked;
+  // "bytes=-n" asks for the last n bytes.
+  if (from === '' && Number(to) === 0) return false;
+  const start = from === '' ? Math.max(0, size - Number(to)) : Number(from);
+  const end = from === '' || to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  return start > end || start >= size ? false : [start, end];
+}
 
 /** The stand-in registration server takes JSON bodies only, as the app sends them. */
 function isJsonRequest(req) {
@@ -116,6 +142,45 @@ function sendFile(res, file, extraHeaders = {}) {
   createReadStream(file).pipe(res);
 }
 
+/**
+ * Sends a document (a file's path, or the bytes a test published), whole or the byte range the
+ * request asks for. `paced` (test control) sends a whole answer slowly: its first `bytes` at
+ * once, then one byte every `delayMs`.
+ */
+function sendDocument(req, res, headers, type, body, paced) {
+  const size = typeof body === 'string' ? statSync(body).size : body.length;
+  const range = byteRange(req.headers.range, size);
+  if (range === false) {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+    return res.end();
+  }
+  const [start, end] = range ?? [0, size - 1];
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': Math.max(0, end - start + 1),
+    'Accept-Ranges': 'bytes',
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (req.method === 'HEAD' || size === 0) return res.end();
+  if (paced && !range) {
+    const bytes = typeof body === 'string' ? readFileSync(body) : body;
+    let at = Math.min(bytes.length, paced.bytes ?? 0);
+    res.write(bytes.subarray(0, at));
+    const timer = setInterval(() => {
+      res.write(bytes.subarray(at, at + 1));
+      if (++at >= bytes.length) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, paced.delayMs ?? 2000);
+    res.on('close', () => clearInterval(timer));
+    return paced.pending(res);
+  }
+  if (typeof body === 'string') createReadStream(body, { start, end }).pipe(res);
+  else res.end(body.subarray(start, end + 1));
+}
+
 function readBody(req, limit = 1_000_000) {
   return new Promise((resolveBody, reject) => {
     let size = 0;
@@ -142,7 +207,8 @@ function json(res, status, value) {
  * Starts the servers. `appRoot` is the built app; `testControl` adds the /__test/ endpoints
  * through which tests read what the registration server received (and the last one-time code
  * it sent) and make any endpoint misbehave (another status, a body that is not JSON, a delay,
- * no answer at all, or an answer that trickles in a byte at a time).
+ * no answer at all, an answer that trickles in a byte at a time, or a document whose whole
+ * answer slows to a trickle after its first bytes).
  */
 export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentRoot, testControl = false, log = console.log } = {}) {
   const root = resolve(appRoot);
@@ -152,7 +218,7 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
   const keep = (list, body) => {
     if (testControl) list.push(body);
   };
-  /** path prefix → { mode: 'status' | 'garbage' | 'delay' | 'hang' | 'trickle', status, delayMs } */
+  /** path prefix → { mode: 'status' | 'garbage' | 'delay' | 'hang' | 'trickle' | 'slow-rest', status, delayMs, bytes } */
   const behaviours = new Map();
   let nextUserId = 1000;
   const hanging = new Set();
@@ -184,6 +250,11 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
         hanging.add(res);
         return undefined;
       }
+      case 'slow-rest':
+        // Documents only: the first `bytes` of a whole answer at once, then a byte every
+        // `delayMs`; a byte range is answered at once, as a server busy with one long answer
+        // still answers the next request.
+        return answer({ bytes: behaviour.bytes, delayMs: behaviour.delayMs, pending: (res) => hanging.add(res) });
       default:
         return answer();
     }
@@ -241,9 +312,9 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       return json(res, 200, { ok: true });
     }
     if (path === '/__test/behaviour' && req.method === 'POST') {
-      const { prefix, mode, status, delayMs } = JSON.parse(await readBody(req));
+      const { prefix, mode, status, delayMs, bytes } = JSON.parse(await readBody(req));
       if (mode === 'normal') behaviours.delete(prefix);
-      else behaviours.set(prefix, { mode, status, delayMs });
+      else behaviours.set(prefix, { mode, status, delayMs, bytes });
       return json(res, 200, { ok: true });
     }
     if (path === '/__test/publish' && req.method === 'POST') {
@@ -267,20 +338,23 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
         if (req.method !== 'POST') return json(res, 405, { error: 'POST only' });
         return registration(req, res, path);
       }
+      if (path.startsWith('/content/') && req.method === 'OPTIONS') {
+        res.writeHead(204, CONTENT_PREFLIGHT);
+        return res.end();
+      }
       const made = published.get(path);
       if (made && (req.method === 'GET' || req.method === 'HEAD')) {
         const headers = path.startsWith('/content/') ? CONTENT_HEADERS : APP_HEADERS;
-        res.writeHead(200, { ...headers, 'Content-Type': made.type, 'Content-Length': made.body.length });
-        return res.end(req.method === 'HEAD' ? undefined : made.body);
+        return misbehave(path, res, (paced) => sendDocument(req, res, headers, made.type, made.body, paced));
       }
       if (path.startsWith('/content/')) {
-        return misbehave(path, res, () => {
+        return misbehave(path, res, (paced) => {
           const file = fileIn(content, path.slice('/content/'.length));
           if (!file || !existsSync(file) || !statSync(file).isFile()) {
             res.writeHead(404, { ...CONTENT_HEADERS, 'Content-Type': 'text/plain' });
             return res.end('not found');
           }
-          sendFile(res, file, CONTENT_HEADERS);
+          sendDocument(req, res, CONTENT_HEADERS, TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', file, paced);
         });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: 'GET only' });

@@ -51,7 +51,7 @@ export function deadline(ms: number, outer?: AbortSignal): { signal: AbortSignal
   };
 }
 
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';
@@ -81,19 +81,45 @@ async function readBody(response: Response, onProgress: ((received: number) => v
   return bytes;
 }
 
+export type Answered = { ok: true; response: Response } | { ok: false; message: string };
+
+/**
+ * Asks for the document at `url` (or the byte range `[begin, end)` of it) and waits for the
+ * answer's status; an answer that is not the document comes back as the sentence to show. A
+ * request that fails outright rejects: `failureMessage` tells why.
+ */
+export async function requestDocument(url: string, signal: AbortSignal, range?: { begin: number; end: number }): Promise<Answered> {
+  const headers = range ? { Range: `bytes=${range.begin}-${range.end - 1}` } : undefined;
+  const response = await fetch(url, { signal, credentials: 'omit', headers });
+  if (response.status === 404) return { ok: false, message: DOWNLOAD_MESSAGES.notFound };
+  if (!response.ok) return { ok: false, message: DOWNLOAD_MESSAGES.serverError(response.status) };
+  return { ok: true, response };
+}
+
+/**
+ * The sentence for a download that failed outright: past its deadline, or the connection,
+ * told apart by the device's own: offline, it is the network; online, it is the server that
+ * cannot be reached (refused, unknown, cut off). A download its caller gave up rethrows.
+ */
+export async function failureMessage(error: unknown, limit: { expired: () => boolean }, caller: AbortSignal | undefined, url: string): Promise<string> {
+  if (limit.expired()) return DOWNLOAD_MESSAGES.timedOut;
+  if (caller?.aborted) throw error;
+  console.debug('document not downloaded', url, error);
+  const online = await hasMobileOrWifi();
+  return online ? DOWNLOAD_MESSAGES.unreachable : DOWNLOAD_MESSAGES.noNetwork;
+}
+
 /**
  * Downloads the document at `url` (a full http or https address). Never rejects, unless the
- * caller gives it up through `signal`: every failure comes back as the sentence to show. A
- * request that fails outright is told apart by the device's connection: offline, it is the
- * network; online, it is the server that cannot be reached (refused, unknown, cut off).
+ * caller gives it up through `signal`: every failure comes back as the sentence to show.
  */
 export async function downloadDocument(url: string, options: DownloadOptions): Promise<Downloaded> {
   if (!isWebAddress(url)) return { ok: false, message: DOWNLOAD_MESSAGES.noAddress };
   const limit = deadline(options.timeoutMs, options.signal);
   try {
-    const response = await fetch(url, { signal: limit.signal, credentials: 'omit' });
-    if (response.status === 404) return { ok: false, message: DOWNLOAD_MESSAGES.notFound };
-    if (!response.ok) return { ok: false, message: DOWNLOAD_MESSAGES.serverError(response.status) };
+    const answered = await requestDocument(url, limit.signal);
+    if (!answered.ok) return answered;
+    const { response } = answered;
     const contentType = response.headers.get('content-type') ?? '';
     const refused = options.refuse?.(contentType) ?? null;
     if (refused !== null) {
@@ -103,11 +129,7 @@ export async function downloadDocument(url: string, options: DownloadOptions): P
     const bytes = await readBody(response, options.onProgress);
     return { ok: true, bytes, contentType, url: response.url || url };
   } catch (error) {
-    if (limit.expired()) return { ok: false, message: DOWNLOAD_MESSAGES.timedOut };
-    if (options.signal?.aborted) throw error;
-    console.debug('document not downloaded', url, error);
-    const online = await hasMobileOrWifi();
-    return { ok: false, message: online ? DOWNLOAD_MESSAGES.unreachable : DOWNLOAD_MESSAGES.noNetwork };
+    return { ok: false, message: await failureMessage(error, limit, options.signal, url) };
   } finally {
     limit.clear();
   }

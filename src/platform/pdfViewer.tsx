@@ -7,7 +7,8 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { config } from './config';
-import { DOWNLOAD_MESSAGES, downloadDocument } from './documentDownload';
+import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress, requestDocument } from './documentDownload';
+import { PDF_CHUNK_BYTES, PdfFeed } from './pdfFeed';
 import { canLaunch, launch } from './launcher';
 import { PdfPages, webAddress, type PdfJs } from './pdfPages';
 
@@ -34,25 +35,47 @@ export const PDF_MESSAGES = {
   failed: 'The document could not be shown.',
 } as const;
 
-class DownloadError extends Error {}
-
-/** Downloads the document within one deadline for the whole of it; a failure is a `DownloadError` with its message. */
-async function download(url: string, timeoutMs: number, signal: AbortSignal, onProgress: (received: number) => void): Promise<Uint8Array> {
-  const downloaded = await downloadDocument(url, { timeoutMs, signal, onProgress });
-  if (!downloaded.ok) throw new DownloadError(downloaded.message);
-  return downloaded.bytes;
-}
-
 export type PdfStatus =
-  | { kind: 'loading'; received: number }
+  | { kind: 'loading' }
   | { kind: 'password'; incorrect: boolean }
   | { kind: 'locked' }
   | { kind: 'failed'; message: string }
   | { kind: 'ready'; document: PDFDocumentProxy; pdf: PdfJs };
 
+/** How often the count of bytes received is shown anew: often enough to see it move, never once per piece. */
+const PROGRESS_INTERVAL_MS = 250;
+
+/** The count of bytes received, for the loading message alone: the rest of the view is not drawn again for it. */
+class Progress {
+  received = 0;
+  private readonly listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.received;
+
+  update(received: number): void {
+    this.received = received;
+    this.timer ??= setTimeout(() => {
+      this.timer = null;
+      for (const listener of [...this.listeners]) listener();
+    }, PROGRESS_INTERVAL_MS);
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.listeners.clear();
+  }
+}
+
 /** One attempt at opening a document: download, pdf.js and its viewer, password. */
 class PdfLoad {
-  status: PdfStatus = { kind: 'loading', received: 0 };
+  status: PdfStatus = { kind: 'loading' };
+  readonly progress = new Progress();
   private readonly listeners = new Set<() => void>();
   private readonly abort = new AbortController();
   private task: PDFDocumentLoadingTask | null = null;
@@ -73,51 +96,83 @@ class PdfLoad {
   readonly snapshot = (): PdfStatus => this.status;
 
   private set(status: PdfStatus): void {
-    if (this.abort.signal.aborted) return;
+    if (this.abort.signal.aborted || this.status.kind === 'failed') return;
     this.status = status;
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Gives the document up with `message`: nothing more of it is fetched or drawn. */
+  private fail(message: string): void {
+    if (this.abort.signal.aborted || this.status.kind === 'failed') return;
+    this.set({ kind: 'failed', message });
+    void this.task?.destroy().catch(() => undefined);
+    this.task = null;
+  }
+
   private async run(): Promise<void> {
+    if (!isWebAddress(this.url)) return this.fail(PDF_MESSAGES.noAddress);
+    const lifetime = this.abort.signal;
+    // One deadline for the whole download, from the request on.
+    const limit = deadline(this.timeoutMs, lifetime);
     // The download goes first in the reports: offline, the viewer's own code may be missing too,
     // and the missing connection is what the reader needs to hear about.
-    const [bytes, lib] = await Promise.allSettled([
-      download(this.url, this.timeoutMs, this.abort.signal, (received) => this.set({ kind: 'loading', received })),
+    const [answer, lib] = await Promise.allSettled([
+      requestDocument(this.url, limit.signal).catch(async (error: unknown) => ({ ok: false as const, message: await failureMessage(error, limit, lifetime, this.url) })),
       loadPdfJs(),
     ]);
-    if (this.abort.signal.aborted) return;
-    if (bytes.status === 'rejected') {
-      this.set({ kind: 'failed', message: bytes.reason instanceof DownloadError ? bytes.reason.message : PDF_MESSAGES.failed });
-      return;
+    if (lifetime.aborted) return limit.clear();
+    if (answer.status === 'rejected' || !answer.value.ok) {
+      limit.clear();
+      return this.fail(answer.status === 'fulfilled' && !answer.value.ok ? answer.value.message : PDF_MESSAGES.failed);
     }
+    const { response } = answer.value;
     if (lib.status === 'rejected') {
+      limit.clear();
+      void response.body?.cancel().catch(() => undefined);
       console.debug('pdf.js not loaded', lib.reason);
-      this.set({ kind: 'failed', message: PDF_MESSAGES.viewerFailed });
-      return;
+      return this.fail(PDF_MESSAGES.viewerFailed);
     }
     const pdf = lib.value.lib;
+    const feed = new PdfFeed(pdf, response, limit, {
+      url: this.url,
+      timeoutMs: this.timeoutMs,
+      lifetime,
+      onProgress: (received) => this.progress.update(received),
+      onFailed: (message) => this.fail(message),
+    });
     try {
       // No base address: a relative or launch target (such as "/bin/sh") stays no address at
       // all, rather than becoming one on the document's server.
-      const task = pdf.getDocument({ data: bytes.value, isEvalSupported: false, enableXfa: false });
+      const task = pdf.getDocument({
+        range: feed.transport,
+        disableRange: !feed.ranges,
+        rangeChunkSize: PDF_CHUNK_BYTES,
+        isEvalSupported: false,
+        enableXfa: false,
+      });
       this.task = task;
-      task.onPassword = (answer: (password: string) => void, reason: number) => {
-        this.answerPassword = answer;
+      task.onPassword = (answerPassword: (password: string) => void, reason: number) => {
+        this.answerPassword = answerPassword;
         this.set({ kind: 'password', incorrect: reason === pdf.PasswordResponses.INCORRECT_PASSWORD });
       };
+      feed.start();
       const document = await task.promise;
+      // A document whose pages cannot be laid out (a page tree that leads back into itself)
+      // opens, but its first page never comes: the viewer would stay blank for ever.
+      await document.getPage(1);
+      feed.opened();
       this.set({ kind: 'ready', document, pdf: lib.value });
     } catch (error) {
-      if (this.abort.signal.aborted) return;
+      if (lifetime.aborted) return;
       console.debug('document not opened', error);
-      this.set({ kind: 'failed', message: error instanceof pdf.InvalidPDFException ? PDF_MESSAGES.invalid : PDF_MESSAGES.failed });
+      this.fail(error instanceof pdf.InvalidPDFException ? PDF_MESSAGES.invalid : PDF_MESSAGES.failed);
     }
   }
 
   submitPassword(password: string): void {
     const answer = this.answerPassword;
     if (!answer) return;
-    this.set({ kind: 'loading', received: 0 });
+    this.set({ kind: 'loading' });
     answer(password);
   }
 
@@ -133,6 +188,7 @@ class PdfLoad {
   dispose(): void {
     this.abort.abort();
     this.listeners.clear();
+    this.progress.dispose();
     void this.task?.destroy().catch(() => undefined);
     this.task = null;
   }
@@ -205,6 +261,15 @@ function Notice({ icon, text, action }: { icon: ReactNode; text: string; action?
   );
 }
 
+function LoadingMessage({ progress }: { progress: Progress | null }): ReactNode {
+  const received = useSyncExternalStore(progress?.subscribe ?? noSubscription, progress?.snapshot ?? nothingReceived);
+  return (
+    <Typography data-testid="pdf-message" sx={{ fontSize: 14, color: '#666' }}>
+      {received > 0 ? `Loading document… ${Math.round(received / 1024)} KB` : 'Loading document…'}
+    </Typography>
+  );
+}
+
 export interface PdfViewerProps {
   /** The document's network address. */
   url: string;
@@ -252,9 +317,7 @@ export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.ht
       body = (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
           <CircularProgress aria-label="Loading document" />
-          <Typography data-testid="pdf-message" sx={{ fontSize: 14, color: '#666' }}>
-            {status.kind === 'loading' && status.received > 0 ? `Loading document… ${Math.round(status.received / 1024)} KB` : 'Loading document…'}
-          </Typography>
+          <LoadingMessage progress={load?.progress ?? null} />
         </Box>
       );
   }
@@ -270,5 +333,6 @@ export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.ht
 }
 
 const initialStatus = (): PdfStatus => LOADING;
-const LOADING: PdfStatus = { kind: 'loading', received: 0 };
+const LOADING: PdfStatus = { kind: 'loading' };
+const nothingReceived = (): number => 0;
 const noSubscription = (): (() => void) => () => undefined;
