@@ -24,6 +24,7 @@ describe('parallel reading', () => {
   test('a missing choice in red, then two sections side by side, and back to the form with the choices kept', async () => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
+    await page.setViewportSize({ width: 412, height: 915 });
     await page.goto(`${standIns.url}/e2e/harness/index.html?screen=compareForm`);
     await expect.poll(() => page.getByRole('heading', { name: 'Statora 2013' }).isVisible()).toBe(true);
 
@@ -46,12 +47,18 @@ describe('parallel reading', () => {
     await expect.poll(() => left.isVisible()).toBe(true);
     expect(await left.innerText()).toMatch(/^2\. Definitions\.\n/);
     expect(await right.innerText()).toMatch(/^5\. Memorandum\.\n/);
+    // An upright phone browser cannot lock the orientation: the two cells stand side by side,
+    // of equal width, and share the screen's full height below the title bar.
+    const grid = await page.getByTestId('compare-grid').boundingBox();
+    await expect.poll(async () => (await left.boundingBox())?.height).toBeCloseTo(grid!.height, 0);
     const [a, b] = [await left.boundingBox(), await right.boundingBox()];
     if (!a || !b) throw new Error('the cells have no size');
-    // Side by side at the same height, equal squares, however the browser stands.
     expect(b.x).toBeGreaterThanOrEqual(a.x + a.width - 1);
     expect(b.y).toBeCloseTo(a.y, 0);
-    for (const side of [b.width, b.height, a.height]) expect(side).toBeCloseTo(a.width, 0);
+    expect(b.width).toBeCloseTo(a.width, 0);
+    expect(a.width + b.width).toBeCloseTo(412, 0);
+    for (const height of [a.height, b.height]) expect(height).toBeCloseTo(grid!.height, 0);
+    expect(a.y + a.height).toBeCloseTo(915, 0);
     // A long section scrolls inside its cell.
     expect(await left.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 

@@ -29,7 +29,7 @@ async function openChapterIII(page: Page): Promise<void> {
 
 describe('reading the listing regulations', () => {
   test('from the statute home to a regulation: search, bookmark, marks on the list, and back to a new statute home', async () => {
-    const { context, page } = await openHome(browser, standIns);
+    const { context, page } = await openHome(browser, standIns, { width: 412, height: 915 });
 
     await page.getByRole('button', { name: LODR_TITLE }).click();
     await expect.poll(() => title(page).textContent()).toBe(LODR_TITLE);
@@ -62,10 +62,27 @@ describe('reading the listing regulations', () => {
     await page.getByRole('button', { name: 'Bookmark' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
 
-    // Back on the list the tick shows at once; the star waits for the list to be opened again.
+    // A note written from the reader.
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('textbox', { name: 'Enter title' }).fill('Vigil mechanism');
+    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Whistle-blowers reach the audit committee');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByTestId('note-text').count()).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Add' }).getAttribute('data-has-notes')).toBe('true');
+
+    // Back on the list the row shows the tick, the star and the pencil at once, and the bookmark filter finds it.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => row.locator('[data-mark="visited"]').count()).toBe(1);
-    expect(await row.locator('[data-mark="bookmarked"]').count()).toBe(0);
+    await expect.poll(() => row.locator('[data-mark="bookmarked"]').count()).toBe(1);
+    await expect.poll(() => row.locator('[data-mark="has-notes"]').count()).toBe(1);
+    const filter = page.getByRole('button', { name: 'BOOKMARK', exact: true });
+    await filter.click();
+    await expect
+      .poll(() => page.locator('[data-testid="item-list"] [role="listitem"]:visible').allTextContents())
+      .toEqual([expect.stringMatching(/^\s*Regulation 9\b/)]);
+    await filter.click();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('listitem').filter({ hasText: /CHAPTER III\s/ }).click();
     await expect.poll(() => row.locator('[data-mark="bookmarked"]').count()).toBe(1);

@@ -218,10 +218,14 @@ export interface ComparedPair {
 /** The state of a module's compare view; the module's subclass supplies `look`. */
 export abstract class CompareviewStateBase<W extends Screen & ComparedPair> extends ScreenState<W> {
   protected abstract readonly look: CompareLook;
+  /** False once the landscape lock has failed; until then the cells are drawn for a held lock. */
+  landscapeHeld = true;
 
   override initState(): void {
     // Two columns of statute text need the width; the rest of the app stays upright.
-    void lockLandscape();
+    void lockLandscape().then((held) => {
+      if (!held && this.mounted) this.setState(() => (this.landscapeHeld = false));
+    });
     this.setState(() => void Util.setCurrentFont(this.context));
   }
 
@@ -235,10 +239,19 @@ export abstract class CompareviewStateBase<W extends Screen & ComparedPair> exte
       <>
         <AppBar context={this.context} title={this.look.title} color={this.look.appBarColor} />
         <Box data-testid="compare-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {/* Always two columns: where the orientation cannot be locked the cells just get narrower. */}
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', alignItems: 'start' }}>
-            <CompareCell testId="compare-left" node={this.widget.first} />
-            <CompareCell testId="compare-right" node={this.widget.second} />
+          {/* Always two columns. Held in landscape they are squares; where the orientation cannot be
+              locked (an upright phone browser) squares would leave most of the screen empty, so the
+              two cells share its full height. */}
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              alignItems: this.landscapeHeld ? 'start' : 'stretch',
+              height: this.landscapeHeld ? undefined : '100%',
+            }}
+          >
+            <CompareCell testId="compare-left" node={this.widget.first} square={this.landscapeHeld} />
+            <CompareCell testId="compare-right" node={this.widget.second} square={this.landscapeHeld} />
           </Box>
         </Box>
       </>
@@ -246,9 +259,9 @@ export abstract class CompareviewStateBase<W extends Screen & ComparedPair> exte
   }
 }
 
-function CompareCell({ node, testId }: { node: Element; testId: string }): ReactNode {
+function CompareCell({ node, testId, square }: { node: Element; testId: string; square: boolean }): ReactNode {
   return (
-    <Box data-testid={testId} sx={{ aspectRatio: '1 / 1', overflowY: 'auto', minWidth: 0 }}>
+    <Box data-testid={testId} sx={{ aspectRatio: square ? '1 / 1' : undefined, minHeight: 0, overflowY: 'auto', minWidth: 0 }}>
       {/* The corpus keeps its line breaks in the text, and they separate the sub-clauses. */}
       <Typography component="div" sx={{ p: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {innerText(node)}

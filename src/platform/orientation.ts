@@ -6,6 +6,10 @@ export function lockPortrait(): Promise<void> {
   return ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
 }
 
-export function lockLandscape(): Promise<void> {
-  return ScreenOrientation.lock({ orientation: 'landscape' }).catch(() => undefined);
+/** Resolves whether the lock holds: false where the browser cannot lock the orientation. */
+export function lockLandscape(): Promise<boolean> {
+  return ScreenOrientation.lock({ orientation: 'landscape' }).then(
+    () => true,
+    () => false,
+  );
 }

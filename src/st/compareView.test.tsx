@@ -12,7 +12,7 @@ import { Util } from '../Util';
 import { Compareview, _CompareviewState } from './compareView';
 
 vi.mock('../platform/orientation', () => ({
-  lockLandscape: vi.fn(() => Promise.resolve()),
+  lockLandscape: vi.fn(() => Promise.resolve(true)),
   lockPortrait: vi.fn(() => Promise.resolve()),
 }));
 
@@ -101,5 +101,28 @@ describe('compare view', () => {
     act(() => navigator.pop());
     expect(order()).toEqual(['landscape', 'portrait']);
     expect(container.querySelector('[data-testid="compare-left"]')).toBeNull();
+  });
+
+  test.each([
+    // the landscape lock holds, the cells' shape
+    [true, { aspectRatio: '1/1', gridHeight: 'auto' }],
+    [false, { aspectRatio: 'auto', gridHeight: '100%' }],
+  ])('with the landscape lock holding %s the cells are %j', async (held, shape) => {
+    vi.mocked(lockLandscape).mockResolvedValueOnce(held);
+    const navigator = new Navigator();
+    void navigator.push(new PageRoute(new Compareview(left, right)));
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    const env = { colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]) };
+    act(() => root.render(<NavigatorView navigator={navigator} env={env} />));
+    cleanup = () => {
+      act(() => root.unmount());
+      container.remove();
+    };
+    await act(() => Promise.resolve());
+    const cells = ['compare-left', 'compare-right'].map((id) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!);
+    const grid = cells[0]!.parentElement!;
+    for (const cell of cells) expect({ aspectRatio: getComputedStyle(cell).aspectRatio, gridHeight: getComputedStyle(grid).height }).toEqual(shape);
   });
 });
