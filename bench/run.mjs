@@ -15,6 +15,7 @@ const suites = [
   './user-waits.mjs',
   './firstLoad.mjs',
   './visitMarking.mjs',
+  './notesList.mjs',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -10,6 +10,7 @@ import { Util, type BookmarkMap, type VisitMap } from '../Util';
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
 import { fontDialogBox } from './fontDialog';
 import { reportBookmarkFailure } from './itemMarks';
+import { readNotesAhead, type NotesScreen } from './notes';
 
 /** A list screen: title bar with search and menu, re-applying the stored font when a page above closes. */
 export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
@@ -172,9 +173,16 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
     void this.context.navigator.push(new PageRoute(detail)).then(() => this.mounted && onReturn());
   }
 
-  /** Opens the notes of row i and reloads the notes marks on return. */
+  /**
+   * Opens the notes of row i and reloads the notes marks on return. The list's first rows are
+   * read before it is pushed, so that its first frame shows them.
+   */
   protected openNotes(notesScreen: Screen): void {
-    void this.context.navigator.push(new PageRoute(notesScreen)).then(() => this.mounted && this.reloadNotes());
+    const { type, typeId } = notesScreen as Partial<NotesScreen>;
+    const ahead = typeof type === 'string' && typeof typeId === 'string' ? readNotesAhead(type, typeId) : Promise.resolve();
+    void ahead
+      .then(() => this.mounted && this.context.navigator.push(new PageRoute(notesScreen)))
+      .then(() => this.mounted && this.reloadNotes());
   }
 
   /** Adds or removes the bookmark of row i; the star changes once the database has done it. */

@@ -3,14 +3,13 @@
 // bar, the menu of the list, the style of the editor's fields, the kinds of the search and
 // which editor a note opens in.
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, Button, DialogActions, DialogContent, Divider, Fab, FormHelperText, IconButton, InputBase, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, Fab, FormHelperText, IconButton, InputBase, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
-import { ActionBar, AppBar, css, DropdownField, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from '../toolkit';
+import { ActionBar, addStaticStyles, AppBar, css, DropdownField, markClass, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
@@ -70,38 +69,52 @@ function ErrorText({ text }: { text: string | null }): ReactNode {
   return text ? <FormHelperText sx={{ color: ERROR_RED, mx: 1.75 }}>{text}</FormHelperText> : null;
 }
 
+/** The Material delete (dustbin) icon. */
+const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
+
+// Note rows are drawn a screenful at a time: fixed classes and marks, no style work per row.
+// The delete button takes touches in a 48 by 48 square; the line under a row is its border.
+const noteRowRules = `
+.st-note{display:flex;align-items:center;gap:8px;padding:8px 8px 8px 16px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid ${DIVIDER_GREY}}
+.st-note:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
+.st-note-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
+.st-note-delete{flex-shrink:0;display:inline-flex;align-items:center;justify-content:center;width:48px;height:48px;padding:0;border:0;border-radius:50%;background:transparent;cursor:pointer;color:inherit}
+.st-note-delete:hover{background-color:rgba(0,0,0,0.04)}
+.st-note-delete:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
+.st-note-delete>*{pointer-events:none}
+`;
+
 /** A row of a note list: title, a line break and the text, with a delete button at the right. */
 function NoteRow({ context, title, text, onTap, onDelete }: { context: BuildContext; title: string; text: string; onTap: () => void; onDelete: () => void }): ReactNode {
   return (
-    <>
-      <Box
-        role="listitem"
-        tabIndex={0}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-          event.preventDefault();
-          onTap();
+    <div
+      role="listitem"
+      className="st-note"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onTap();
+      }}
+    >
+      <div data-testid="note-text" className="st-note-text">
+        <span className={styleClass(Util.getListItemGreyHeader(context))}>{title}</span>
+        {'\n'}
+        <span className={styleClass(Util.getListItemTitle(context))}>{text}</span>
+      </div>
+      <button
+        type="button"
+        className="st-note-delete"
+        aria-label="Delete"
+        onClick={(event) => {
+          event.stopPropagation();
+          onDelete();
         }}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 1, cursor: 'pointer', minHeight: 56, '&:focus-visible': { outline: '2px solid #1976d2', outlineOffset: '-2px' } }}
       >
-        <Box data-testid="note-text" sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          <span style={Util.getListItemGreyHeader(context)}>{title}</span>
-          {'\n'}
-          <span style={Util.getListItemTitle(context)}>{text}</span>
-        </Box>
-        <IconButton
-          aria-label="Delete"
-          onClick={(event) => {
-            event.stopPropagation();
-            onDelete();
-          }}
-        >
-          <DeleteIcon />
-        </IconButton>
-      </Box>
-      <Divider sx={{ borderColor: DIVIDER_GREY }} />
-    </>
+        <span className={markClass({ path: DELETE_PATH, color: 'rgba(0,0,0,0.54)', darkColor: '#fff', box: 24 })} />
+      </button>
+    </div>
   );
 }
 
@@ -121,6 +134,7 @@ function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, 
   /** Shown in place of an empty list (the notes could not be read, say). */
   message?: string | null;
 }): ReactNode {
+  addStaticStyles('note-row', noteRowRules);
   if (notes.length === 0) {
     return (
       <Box data-testid={testId} sx={{ flex: 1, p: 2 }}>
@@ -135,7 +149,7 @@ function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, 
       count={notes.length}
       renderRow={(index) => {
         const note = noteAt(index);
-        if (note === undefined) return <Box aria-hidden="true" sx={{ minHeight: 56, borderBottom: `1px solid ${DIVIDER_GREY}` }} />;
+        if (note === undefined) return <div aria-hidden="true" className="st-note" />;
         return <NoteRow context={context} title={title(note)} text={text(note)} onTap={() => onTap(note)} onDelete={() => onDelete(note)} />;
       }}
     />
@@ -189,6 +203,54 @@ export interface NotesScreen extends Screen {
   readonly typeId: string;
 }
 
+/** The first load of a notes list: how many notes the item has and the rows of the first page. */
+interface FirstPage {
+  readonly count: number | null;
+  readonly rows: readonly ListedNote[];
+}
+
+/** First loads read just before their list is pushed, by record key, with when each was read. */
+const readAhead = new Map<string, { page: FirstPage; at: number }>();
+/** How long a load read ahead stays good for the list it was read for: the push follows it at once. */
+const READ_AHEAD_KEPT_MS = 1000;
+
+const recordKey = (type: string, typeId: string): string => JSON.stringify([type, typeId]);
+
+async function readFirstPage(type: string, typeId: string): Promise<FirstPage> {
+  const [count, rows] = await Promise.all([DatabaseHelper.instance.countNotesByTypeId(type, typeId), readNotesPage(type, typeId, 0)]);
+  return { count, rows };
+}
+
+async function readNotesPage(type: string, typeId: string, page: number): Promise<ListedNote[]> {
+  const rows = await DatabaseHelper.instance.queryNoteHeadsByTypeId(type, typeId, page * NOTES_PAGE_ROWS, NOTES_PAGE_ROWS, ROW_TEXT_CHARS);
+  return rows.map((row) => ListedNote.fromRow(row));
+}
+
+/**
+ * Reads the first load of an item's notes list before the list is pushed, so that the list's
+ * first frame already shows its rows; waits `patience` ms at most (the list then loads as it
+ * would have). Never fails: a read that fails is left to the list's own load, which says so.
+ */
+export async function readNotesAhead(type: string, typeId: string, patience = 150): Promise<void> {
+  const key = recordKey(type, typeId);
+  readAhead.delete(key);
+  const read = readFirstPage(type, typeId).then(
+    (page) => void readAhead.set(key, { page, at: performance.now() }),
+    () => undefined,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([read, new Promise<void>((resolve) => (timer = setTimeout(resolve, patience)))]);
+  clearTimeout(timer);
+}
+
+/** The first load read ahead for the list, taken once; none when there is none or it is old. */
+function takeReadAhead(type: string, typeId: string): FirstPage | null {
+  const key = recordKey(type, typeId);
+  const kept = readAhead.get(key);
+  readAhead.delete(key);
+  return kept && performance.now() - kept.at <= READ_AHEAD_KEPT_MS ? kept.page : null;
+}
+
 /**
  * The notes of one item: lists them, adds one through the editor and reloads when the editor
  * closes, opens one in the editor (the editor writes into the listed object, so a saved edit
@@ -208,6 +270,7 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
   private pagesAsked = new Set<number>();
   /** Counts the loads, so that a page of an earlier one is not put into the list of a later one. */
   private load = 0;
+  private firstLoad = true;
 
   protected abstract readonly appTitle: string;
   protected abstract readonly barColor: Argb;
@@ -243,9 +306,16 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
     this.notes = [];
     const load = ++this.load;
     this.pagesAsked = new Set([0]);
-    let count, first;
+    // Only the first load can have been read ahead: a reload comes after a change of the notes.
+    const ahead = this.firstLoad ? takeReadAhead(type, typeId) : null;
+    this.firstLoad = false;
+    if (ahead) {
+      this.showFirstPage(ahead);
+      return;
+    }
+    let first;
     try {
-      [count, first] = await Promise.all([DatabaseHelper.instance.countNotesByTypeId(type, typeId), this.readPage(type, typeId, 0)]);
+      first = await readFirstPage(type, typeId);
     } catch (error) {
       logNotesFailure(error);
       if (this.mounted && load === this.load) {
@@ -257,18 +327,18 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
       return;
     }
     if (!this.mounted || load !== this.load) return;
+    this.showFirstPage(first);
+  }
+
+  /** In one update: as many rows as the item has notes, the first page of them filled in. */
+  private showFirstPage({ count, rows }: FirstPage): void {
     this.setState(() => {
-      const notes = new Array<ListedNote | undefined>(count ?? first.length).fill(undefined);
-      notes.splice(0, first.length, ...first.slice(0, notes.length));
+      const notes = new Array<ListedNote | undefined>(count ?? rows.length).fill(undefined);
+      notes.splice(0, rows.length, ...rows.slice(0, notes.length));
       this.notes = notes;
       this.loading = false;
       this.loadFailed = false;
     });
-  }
-
-  private async readPage(type: string, typeId: string, page: number): Promise<ListedNote[]> {
-    const rows = await DatabaseHelper.instance.queryNoteHeadsByTypeId(type, typeId, page * NOTES_PAGE_ROWS, NOTES_PAGE_ROWS, ROW_TEXT_CHARS);
-    return rows.map((row) => ListedNote.fromRow(row));
   }
 
   /** The row's note when read; otherwise asks for its page (once), which redraws the list when it comes. */
@@ -285,7 +355,7 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
     const load = this.load;
     let rows;
     try {
-      rows = await this.readPage(this.widget.type, this.widget.typeId, page);
+      rows = await readNotesPage(this.widget.type, this.widget.typeId, page);
     } catch (error) {
       // Asked again when the rows are drawn again.
       this.pagesAsked.delete(page);

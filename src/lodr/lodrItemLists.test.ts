@@ -253,8 +253,9 @@ describe('regulation list', () => {
   test('the notes button opens the listing notes of the regulation and the pencil follows on return', async () => {
     const page = await openRegulations();
     row(page.state, 0).notes!.onTap();
+    // The list's first rows are read before it is pushed.
+    await vi.waitFor(() => expect(topScreen(page)).toBeInstanceOf(Notes));
     const notes = topScreen(page) as Notes;
-    expect(notes).toBeInstanceOf(Notes);
     expect([notes.type, notes.typeId]).toEqual(['LodrChapter 3', 'Regulation 7']);
     await db.insertNote(new Note({ title: 't', type: 'LodrChapter 3', typeId: 'Regulation 7', note: 'n' }));
     await popAndSettle(page);
@@ -311,6 +312,7 @@ describe('schedule list', () => {
   test('the notes button opens the listing notes of the schedule', async () => {
     const page = await openSchedules();
     row(page.state, 0).notes!.onTap();
+    await vi.waitFor(() => expect(topScreen(page)).toBeInstanceOf(Notes));
     const notes = topScreen(page) as Notes;
     expect([notes.type, notes.typeId]).toEqual(['LodrSchedule', 'LodrSchedule I']);
   });

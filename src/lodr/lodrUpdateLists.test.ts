@@ -248,6 +248,8 @@ describe('guideline, notification and circular lists', () => {
     }
 
     drawn[1]!.notes!.onTap();
+    // The list's first rows are read before it is pushed.
+    await vi.waitFor(() => expect(topScreen(navigator)).toBeInstanceOf(Notes));
     const notes = topScreen(navigator);
     expect(notes).toBeInstanceOf(Notes);
     expect([(notes as Notes).type, (notes as Notes).typeId]).toEqual([group, keys[1]]);

@@ -186,6 +186,8 @@ describe('notification, circular and order lists', () => {
 
     navigator.pop();
     rows[1]!.notes!.onTap();
+    // The list's first rows are read before it is pushed.
+    await vi.waitFor(() => expect(topScreen(navigator)).toBeInstanceOf(Notes));
     const notes = topScreen(navigator) as Notes;
     expect([notes.type, notes.typeId]).toEqual([group, expected[1]!.key]);
   });

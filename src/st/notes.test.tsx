@@ -9,7 +9,7 @@ import type { DatabaseHelper } from '../service/DatabaseHelper';
 import { PageRoute, PopupRoute, type NavigatorObserver, type Route } from '../toolkit';
 import { Util } from '../Util';
 import { NoteView, _NoteViewState } from './noteView';
-import { ListedNote, NOTES_PAGE_ROWS } from '../common/notes';
+import { ListedNote, NOTES_PAGE_ROWS, readNotesAhead } from '../common/notes';
 import { FONT_MENU_LABEL, Notes, _NotesState } from './notes';
 
 let db: DatabaseHelper;
@@ -67,6 +67,40 @@ describe('loading', () => {
     Util.currentFontSize = 11;
     state.didPopNext();
     expect(Util.currentFontSize).toBe(18);
+  });
+});
+
+describe('read ahead of the push', () => {
+  test('a list whose first rows were read just before it was pushed shows them in its first draw', async () => {
+    await addStored('one', 'first');
+    await addStored('two', 'second');
+    await readNotesAhead('Chapter 1', 'Section 2');
+    const { state } = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
+    expect([state.loading, state.notes.map((n) => n?.title)]).toEqual([false, ['one', 'two']]);
+  });
+
+  test.each([
+    ['another item', 'Section 3', 0],
+    ['the same item, read over a second ago', 'Section 2', 1001],
+  ])('rows read ahead for %s are not shown: the list loads them itself', async (_, typeId, age) => {
+    await addStored('one', 'first');
+    const now = performance.now();
+    await readNotesAhead('Chapter 1', typeId);
+    await addStored('added since', 'text');
+    vi.spyOn(performance, 'now').mockReturnValue(now + age + 1);
+    const { state } = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
+    expect(state.loading).toBe(true);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(state.notes.map((n) => n?.title)).toEqual(['one', 'added since']);
+  });
+
+  test('a reload after the first load reads the store again', async () => {
+    await addStored('one', 'first');
+    await readNotesAhead('Chapter 1', 'Section 2');
+    const { state } = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
+    await addStored('two', 'second');
+    await state.getData('Chapter 1', 'Section 2');
+    expect(state.notes.map((n) => n?.title)).toEqual(['one', 'two']);
   });
 });
 
