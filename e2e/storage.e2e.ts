@@ -121,6 +121,75 @@ describe('a damaged database file', () => {
   });
 });
 
+describe('a database file of another schema', () => {
+  const LATER = 'The file that holds your bookmarks, notes and reading history was made by a later version of Statora, which this version cannot read.';
+
+  /** The kept file's schema version (bytes 60 to 63 of a SQLite file, big-endian) and whether it holds `text`. */
+  function keptFile(page: Page, text: string): Promise<{ version: number; holdsText: boolean }> {
+    return page.evaluate(async (wanted) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('statora-set-aside');
+      for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        if (entry.name.endsWith('-journal')) continue;
+        const bytes = await (await entry.getFile()).arrayBuffer();
+        return { version: new DataView(bytes, 60, 4).getInt32(0), holdsText: new TextDecoder('latin1').decode(bytes).includes(wanted) };
+      }
+      throw new Error('nothing was kept aside');
+    }, text);
+  }
+
+  test.each<[string, string[], number, string, string]>([
+    ['of a later version', ['CREATE TABLE tag (id INTEGER PRIMARY KEY, name TEXT)', 'PRAGMA user_version = 2'], 2, LATER, 'the database file is from a later version of Statora'],
+    ['with tables but no version', ['PRAGMA user_version = 0'], 0, DAMAGED, 'the database file is damaged'],
+    ['whose notes table was renamed', ['ALTER TABLE note RENAME TO notes'], 1, DAMAGED, 'the database file is damaged'],
+  ])('%s: the notice says so after every reload, saving says why, and a fresh start keeps the file as it was', async (_case, reshape, version, reason, saveRefused) => {
+    const context = await newContext(browser, standIns);
+    let page = await context.newPage();
+    await presetSettings(page, standIns, REGISTERED_PROFILE);
+    await page.goto(`${standIns.url}/e2e/harness/index.html`);
+    await page.evaluate(async (statements) => {
+      const { DatabaseHelper, ready } = window.statora;
+      await ready;
+      const database = await DatabaseHelper.instance.db;
+      await database.execute("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', 'Kept note', 'written before')");
+      for (const sql of statements) await database.execute(sql);
+    }, reshape);
+    await page.close();
+
+    page = await context.newPage();
+    const messages = await recordMessages(page);
+    const notesScreen = `${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%203`;
+    for (let start = 0; start < 2; start++) {
+      await page.goto(notesScreen);
+      await expect.poll(() => notice(page).textContent()).toContain(reason);
+      expect(await notice(page).getByRole('button', { name: 'Start with a fresh database' }).isVisible()).toBe(true);
+      expect(await notice(page).getByRole('button', { name: 'Reload' }).count()).toBe(0);
+    }
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
+    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Two members');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(messages).toContain(`The note could not be saved: ${saveRefused}.`);
+
+    await notice(page).getByRole('button', { name: 'Start with a fresh database' }).click();
+    await expect.poll(() => notice(page).count()).toBe(0);
+    expect(await keptFile(page, 'written before')).toEqual({ version, holdsText: true });
+    expect(await keptFiles(page)).toHaveLength(1);
+
+    // The fresh file works and starts empty.
+    await page.goto(`${standIns.url}/e2e/harness/index.html`);
+    const notes = await page.evaluate(async () => {
+      const { DatabaseHelper, ready } = window.statora;
+      await ready;
+      const database = await DatabaseHelper.instance.db;
+      await database.execute("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', 'New note', 'after')");
+      return (await database.query('SELECT title FROM note')).map((row) => row.title);
+    });
+    expect(notes).toEqual(['New note']);
+    await context.close();
+  });
+});
+
 describe('a second tab', () => {
   test('keeps its notice across pages, says why a bookmark is refused, and works once the first tab is closed', async () => {
     const context = await newContext(browser, standIns);

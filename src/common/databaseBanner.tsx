@@ -3,8 +3,7 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress } from '@mui/material';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { reloadApp } from '../platform/appLifecycle';
-import { isNativePlatform } from '../platform/native';
-import type { DatabaseFault } from '../platform/sqlite';
+import { canSetDatabaseAside, type DatabaseFault } from '../platform/sqlite';
 import { DATABASE_PROBLEMS, DatabaseHelper } from '../service/DatabaseHelper';
 
 function useDatabaseProblem(): DatabaseFault | null {
@@ -18,13 +17,16 @@ function useDatabaseProblem(): DatabaseFault | null {
   );
 }
 
+/** Problems that only a new, empty file mends. */
+const NEEDS_FRESH_FILE: ReadonlySet<DatabaseFault> = new Set(['damaged', 'laterVersion']);
+
 /** What the one button of the notice does, by problem; a full disk has none (space is freed outside the app). */
 function RepairButton({ problem }: { problem: DatabaseFault }): ReactNode {
   const [working, setWorking] = useState(false);
   const [failed, setFailed] = useState(false);
-  // The phone's engine cannot move its file aside: the notice still says what happened.
-  if (problem === 'full' || (problem === 'damaged' && isNativePlatform())) return null;
-  if (problem !== 'damaged') {
+  // An engine that cannot move its file aside (the phone's) gets no button: the notice still says what happened.
+  if (problem === 'full' || (NEEDS_FRESH_FILE.has(problem) && !canSetDatabaseAside())) return null;
+  if (!NEEDS_FRESH_FILE.has(problem)) {
     return (
       <Button color="inherit" size="small" variant="outlined" onClick={reloadApp}>
         Reload
@@ -37,7 +39,7 @@ function RepairButton({ problem }: { problem: DatabaseFault }): ReactNode {
     DatabaseHelper.instance
       .startFresh()
       .catch((error: unknown) => {
-        console.error('database: the damaged file could not be set aside', error);
+        console.error('database: the old file could not be set aside', error);
         setFailed(true);
       })
       .finally(() => setWorking(false));
@@ -47,7 +49,7 @@ function RepairButton({ problem }: { problem: DatabaseFault }): ReactNode {
       <Button color="inherit" size="small" variant="outlined" disabled={working} onClick={startFresh} startIcon={working ? <CircularProgress size={14} color="inherit" /> : undefined}>
         Start with a fresh database
       </Button>
-      {failed && <span>The damaged file could not be moved aside, so nothing was changed. Free some space and try again.</span>}
+      {failed && <span>The old file could not be moved aside, so nothing was changed. Free some space and try again.</span>}
     </Box>
   );
 }

@@ -21,6 +21,8 @@ async function platformDriver(): Promise<SqliteDriver> {
 
 let factory: DriverFactory = platformDriver;
 let driver: Promise<SqliteDriver> | undefined;
+/** The driver once it is made, for questions that need an answer without waiting. */
+let madeDriver: SqliteDriver | undefined;
 const open = new Map<string, Promise<SqliteDatabase>>();
 
 /** A database whose `close` also forgets it, so that the next open opens the file again. */
@@ -72,11 +74,21 @@ export async function setDatabaseAside(fileName: string): Promise<string> {
   return current.setAside(fileName);
 }
 
+/** Whether the engine in use can move a file aside (`setDatabaseAside`); false until it is loaded. */
+export function canSetDatabaseAside(): boolean {
+  return madeDriver?.setAside !== undefined;
+}
+
 function openDriver(): Promise<SqliteDriver> {
   const made = Promise.resolve().then(factory);
-  made.catch(() => {
-    if (driver === made) driver = undefined;
-  });
+  made.then(
+    (ready) => {
+      if (driver === made) madeDriver = ready;
+    },
+    () => {
+      if (driver === made) driver = undefined;
+    },
+  );
   driver = made;
   return made;
 }
@@ -90,6 +102,7 @@ export function setDriverFactory(next?: DriverFactory): void {
   const previous = [...open.values()];
   open.clear();
   driver = undefined;
+  madeDriver = undefined;
   factory = next ?? platformDriver;
   for (const database of previous) {
     database.then((d) => d.close()).catch(() => {});

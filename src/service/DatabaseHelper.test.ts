@@ -69,8 +69,10 @@ describe('opening', () => {
 
     expect(await helper().initDb()).toBe(spy);
     expect(await helper().initDb()).toBe(spy);
-    // Only the integrity check, once.
-    expect(spy.statements).toEqual(['PRAGMA quick_check(1)']);
+    // Only the integrity and table checks, once.
+    expect(spy.statements).toHaveLength(2);
+    expect(spy.statements[0]).toBe('PRAGMA quick_check(1)');
+    expect(spy.statements[1]).toMatch(/^SELECT .* FROM sqlite_master .*pragma_table_info/);
     expect(await helper().queryAllBookmarksFromParent('Chapter 1')).toHaveLength(1);
   });
 
@@ -382,6 +384,81 @@ describe('counts', () => {
     await answeringCounts(answer);
     expect(await helper().checkVisitExists('2024-01-01', 'P', 'T')).toBe(expected);
     expect(await helper().checkNotesExistsByTypeId('T')).toBe(expected);
+  });
+});
+
+
+describe('a file of another schema', () => {
+  const CREATE = {
+    note: 'CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, type_id TEXT, title TEXT, note TEXT)',
+    notes: 'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, type_id TEXT, title TEXT, note TEXT)',
+    visit: 'CREATE TABLE visit (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, visited_to TEXT, last_time_visited TEXT, synced integer, visitCount integer)',
+    visitWithoutSynced: 'CREATE TABLE visit (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, visited_to TEXT, last_time_visited TEXT, visitCount integer)',
+    bookmark: 'CREATE TABLE bookmark (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, type TEXT, title TEXT)',
+    other: 'CREATE TABLE settings (key TEXT, value TEXT)',
+  };
+
+  const SAVE_REFUSED: Record<string, string> = {
+    damaged: 'the database file is damaged',
+    laterVersion: 'the database file is from a later version of Statora',
+  };
+
+  /** Makes the app's file as another release (or another program) left it. */
+  async function fileWith(version: number, statements: readonly string[]): Promise<SqliteDatabase> {
+    const file = await openDatabase('statoradb.db');
+    for (const sql of statements) await file.execute(sql);
+    // Written as text: the app's own setter refuses a negative version.
+    await file.execute(`PRAGMA user_version = ${version}`);
+    return file;
+  }
+
+  it.each<[string, number, string[], string]>([
+    ['a later version with the same tables', 2, [CREATE.note, CREATE.visit, CREATE.bookmark], 'laterVersion'],
+    ['a later version with tables of its own', 7, [CREATE.notes, CREATE.other], 'laterVersion'],
+    ['no version but the three tables', 0, [CREATE.note, CREATE.visit, CREATE.bookmark], 'damaged'],
+    ['no version and a table of another program', 0, [CREATE.other], 'damaged'],
+    ['a negative version', -3, [], 'damaged'],
+    ['version 1 with the notes table renamed', 1, [CREATE.notes, CREATE.visit, CREATE.bookmark], 'damaged'],
+    ['version 1 without the bookmark table', 1, [CREATE.note, CREATE.visit], 'damaged'],
+    ['version 1 with a visit column missing', 1, [CREATE.note, CREATE.visitWithoutSynced, CREATE.bookmark], 'damaged'],
+  ])('refuses %s, changing nothing in it, until a fresh start', async (_case, version, statements, problem) => {
+    const file = await fileWith(version, statements);
+    const schemaBefore = await file.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    let current: SqliteDatabase = file;
+    const setAside: string[] = [];
+    DatabaseHelper.resetForTests(
+      () => Promise.resolve(current),
+      async (name) => {
+        setAside.push(name);
+        current = await createMemoryDriver().open(name);
+        return `kept/${name}.1`;
+      },
+    );
+
+    await expect(helper().initDb()).rejects.toThrow();
+    expect(helper().health.problem).toBe(problem);
+    const refused: unknown = await helper().insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' })).catch((error: unknown) => error);
+    expect(helper().health.problem).toBe(problem);
+    expect(storageFailureMessage('The note could not be saved', refused)).toBe(`The note could not be saved: ${SAVE_REFUSED[problem]}.`);
+    // Never stamped to another version, never given tables.
+    expect(await file.getUserVersion()).toBe(version);
+    expect(await file.query('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(schemaBefore);
+
+    await helper().startFresh();
+    expect(setAside).toEqual(['statoradb.db']);
+    expect(helper().health.problem).toBeNull();
+    expect(await helper().insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' }))).toBe(1);
+    expect(await current.getUserVersion()).toBe(1);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['an empty file', 0, []],
+    ['the three tables and one more', 1, [CREATE.note, CREATE.visit, CREATE.bookmark, CREATE.other]],
+  ])('opens %s', async (_case, version, statements) => {
+    await fileWith(version, statements);
+    await helper().initDb();
+    expect(helper().health.problem).toBeNull();
+    expect(await helper().insertBookmark(new Bookmark({ parent: 'P', type: 'T' }))).toBe(1);
   });
 });
 

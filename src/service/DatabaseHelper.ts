@@ -18,6 +18,13 @@ import { ChangeNotifier } from '../toolkit/changeNotifier';
 const DATABASE_FILE = 'statoradb.db';
 const SCHEMA_VERSION = 1;
 
+/** What every statement of the helper reads or writes, table by table. */
+const REQUIRED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  note: ['id', 'type', 'type_id', 'title', 'note'],
+  visit: ['id', 'parent', 'visited_to', 'last_time_visited', 'synced', 'visitCount'],
+  bookmark: ['id', 'parent', 'type', 'title'],
+};
+
 type Opener = (fileName: string) => Promise<SqliteDatabase>;
 type SetAside = (fileName: string) => Promise<string>;
 type ColumnValues = Readonly<Record<string, SqlArg>>;
@@ -88,6 +95,10 @@ export const DATABASE_PROBLEMS: Readonly<Record<DatabaseFault, { reason: string;
     reason: 'The file that holds your bookmarks, notes and reading history is damaged and cannot be read.',
     advice: 'Start with a fresh database to go on. The damaged file is kept aside, not deleted.',
   },
+  laterVersion: {
+    reason: 'The file that holds your bookmarks, notes and reading history was made by a later version of Statora, which this version cannot read.',
+    advice: 'Update Statora to go on with it, or start with a fresh database. The file is kept aside, not deleted.',
+  },
   full: {
     reason: "Your device's storage is full, so bookmarks, notes and reading history cannot be saved.",
     advice: 'Free some space on the device; saving works again as soon as there is room.',
@@ -102,6 +113,7 @@ export const DATABASE_PROBLEMS: Readonly<Record<DatabaseFault, { reason: string;
 const SHORT_REASONS: Readonly<Record<DatabaseFault, string>> = {
   inUse: 'Statora is open in another tab or window',
   damaged: 'the database file is damaged',
+  laterVersion: 'the database file is from a later version of Statora',
   full: "the device's storage is full",
   other: 'the database cannot be used right now',
 };
@@ -128,8 +140,8 @@ export class DatabaseHealth extends ChangeNotifier {
     const fault = databaseFault(error);
     // A statement refused for a reason of its own (a constraint, say) leaves the database usable.
     if (fault === 'other' && during === 'statement') return;
-    // A damaged file stays the problem until it has been replaced.
-    if (this.current === 'damaged') return;
+    // A file the app cannot read stays the problem until it has been replaced.
+    if (this.current === 'damaged' || this.current === 'laterVersion') return;
     this.set(fault);
   }
 
@@ -199,16 +211,25 @@ export class DatabaseHelper {
   private async openAtVersion(): Promise<SqliteDatabase> {
     const database = await this.openFile(DATABASE_FILE);
     const version = await database.getUserVersion();
+    if (version > SCHEMA_VERSION) {
+      // Written by a later release: stamping it back to 1 would hide its tables from the
+      // release that made it, so it is left exactly as it is.
+      throw new DatabaseFaultError('laterVersion', `user_version ${version} is later than ${SCHEMA_VERSION}`);
+    }
     if (version === SCHEMA_VERSION) {
       await this.checkIntact(database);
+      await this.checkTables(database);
       return database;
     }
+    if (version < 0 || (await this.tableNames(database)).length > 0) {
+      // Tables without a version were not made by this app's first start, which sets both at once.
+      throw new DatabaseFaultError('damaged', `SQLITE_CORRUPT: user_version ${version} with tables of another schema`);
+    }
     // One transaction, so that a start interrupted half way does not leave some of the tables
-    // behind: the next start would then fail on "table already exists" for good. A file of
-    // another version gets no upgrade or downgrade step, only the version.
+    // behind: the next start would then fail on "table already exists" for good.
     await database.execute('BEGIN');
     try {
-      if (version === 0) await this._onCreate(database, SCHEMA_VERSION);
+      await this._onCreate(database, SCHEMA_VERSION);
       await database.setUserVersion(SCHEMA_VERSION);
       await database.execute('COMMIT');
     } catch (error) {
@@ -225,15 +246,35 @@ export class DatabaseHelper {
     if (verdict !== 'ok') throw new DatabaseFaultError('damaged', `SQLITE_CORRUPT: quick_check found ${String(verdict)}`);
   }
 
+  private async tableNames(database: SqliteDatabase): Promise<string[]> {
+    const rows = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_'");
+    return rows.map((row) => String(row.name));
+  }
+
   /**
-   * Moves the damaged database file aside (kept, never deleted) and opens a new, empty one.
+   * A file at this version that lacks a table or column the app reads (renamed or dropped
+   * outside the app) would fail on every screen; it is told at the start as a damaged file.
+   */
+  private async checkTables(database: SqliteDatabase): Promise<void> {
+    const rows = await database.query(
+      "SELECT m.name AS tableName, c.name AS columnName FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table'",
+    );
+    const present = new Set(rows.map((row) => `${String(row.tableName)}.${String(row.columnName)}`));
+    const missing = Object.entries(REQUIRED_COLUMNS).flatMap(([table, columns]) =>
+      columns.filter((column) => !present.has(`${table}.${column}`)).map((column) => `${table}.${column}`),
+    );
+    if (missing.length > 0) throw new DatabaseFaultError('damaged', `SQLITE_CORRUPT: missing ${missing.join(', ')}`);
+  }
+
+  /**
+   * Moves the damaged (or unreadable) database file aside (kept, never deleted) and opens a new, empty one.
    * Resolves to the name the old file is kept under.
    */
   async startFresh(): Promise<string> {
     this.handle = undefined;
     this.opening = undefined;
     const keptAs = await this.setFileAside(DATABASE_FILE);
-    console.info(`database: the damaged file is kept as ${keptAs}`);
+    console.info(`database: the old file is kept as ${keptAs}`);
     this.health.clear();
     await this.db;
     return keptAs;

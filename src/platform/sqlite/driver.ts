@@ -54,10 +54,11 @@ export interface SqliteDriver {
 export const DATABASE_IN_USE_MESSAGE = 'Statora is open in another tab or window. Close it and reload this page.';
 
 /**
- * Why the database cannot be used: another instance holds it, its file is damaged, the
- * device's storage is full, or anything else the engine reports.
+ * Why the database cannot be used: another instance holds it, its file is damaged, its file
+ * was written by a later release of the app, the device's storage is full, or anything else
+ * the engine reports.
  */
-export type DatabaseFault = 'inUse' | 'damaged' | 'full' | 'other';
+export type DatabaseFault = 'inUse' | 'damaged' | 'laterVersion' | 'full' | 'other';
 
 /** Sorts an engine's failure by what the user can do about it (the engines word their errors differently). */
 export function databaseFault(error: unknown): DatabaseFault {
