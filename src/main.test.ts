@@ -51,7 +51,8 @@ describe('registration gate', () => {
     vi.useFakeTimers();
     Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
     openGate();
-    await vi.advanceTimersByTimeAsync(10);
+    // The gate's first frame is drawn before the parse begins, well within its one-second wait.
+    await vi.advanceTimersByTimeAsync(200);
     expect(reads).toHaveBeenCalledTimes(1);
     expect(XmlService.contentDocument).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1000);

@@ -4,6 +4,7 @@ import { DisclaimerContent } from './disclaimerMenu';
 import { EmailVerification, isUserRegistered, wait } from './emailVerification';
 import type { SettingsStore } from './platform/settings';
 import { removeSplash, keepSplash } from './platform/splash';
+import { afterNextPaint } from './platform/frames';
 import { lockPortrait } from './platform/orientation';
 import './platform/fonts';
 import { DatabaseHelper } from './service/DatabaseHelper';
@@ -20,22 +21,26 @@ export { routeObserver, scrollState, restoreScrollPending } from './common/routi
 
 export const appTitle = 'Statora 2013';
 
-/** Start-up: splash kept, settings loading, database open, root started, portrait asked for. */
+/**
+ * Start-up: splash kept, settings loading, the corpus file on its way, root started, portrait
+ * asked for, and the database opened once the first screen has been drawn: that screen needs
+ * neither, and the database is open before any later screen asks for it (one that asks
+ * sooner shares the same open).
+ */
 export async function main(): Promise<void> {
   await keepSplash();
-  // A registered user's start ends in the corpus: its file is read while the database opens
-  // and the first screen is built (the gate parses it).
-  void Util.getSharedPreference().then((store) => {
-    if (isUserRegistered(store)) XmlService.prefetchCorpus();
-  });
+  void Util.getSharedPreference();
+  // The page asked for the file already (index.html); this read takes that answer up.
+  XmlService.prefetchCorpus();
+  runApp(new MyApp(), Styles.light.scheme);
+  void lockPortrait();
+  await afterNextPaint();
   try {
     await DatabaseHelper.instance.initDb();
   } catch {
     // The screens still come up and the text can be read. The helper has logged the engine's
     // words and holds the problem, which the notice above every page puts in plain ones.
   }
-  runApp(new MyApp(), Styles.light.scheme);
-  void lockPortrait();
 }
 
 /** The root of the screen tree: holds the dark-theme flag and builds the app in its theme. */

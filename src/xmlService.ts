@@ -4,7 +4,9 @@ import { config } from './platform/config';
 import { inIdleSlices } from './platform/idle';
 import { PageRoute } from './toolkit/navigator';
 import type { Screen } from './toolkit/screen';
-import { childElements, htmlBodyText, htmlDocumentText, innerText, parseXmlDocument, selectElements } from './platform/xml';
+import { childElements, htmlBodyText, htmlDocumentText, innerText, selectElements } from './platform/xml';
+import { parseXmlDocumentInSlices } from './platform/xmlInSlices';
+import { afterNextPaint } from './platform/frames';
 import { Colors, type Argb } from './toolkit/color';
 import { showSnackBar, type BuildContext } from './toolkit/context';
 import type { TextRun } from './toolkit/textRun';
@@ -207,9 +209,9 @@ export class XmlService {
   }
 
   /**
-   * Starts reading the corpus file, not parsing it: the read goes on while the app starts up (the
-   * parse would hold the page up before anything is drawn), and the parse that follows it later
-   * finds the text read or on its way. A failed read is left for that load to try again.
+   * Starts reading the corpus file, not parsing it: the read goes on while the app starts up, and
+   * the parse that follows later finds the text read or on its way. A failed read is left for
+   * that load to try again.
    */
   static prefetchCorpus(): void {
     if (XmlService.contentDocument || XmlService.corpusLoad) return;
@@ -233,7 +235,9 @@ export class XmlService {
     // Kept neither way: a text that did not parse is read again next time, and the parsed
     // document replaces one that did (the text is megabytes a phone need not hold twice).
     forgetString(CORPUS_ASSET);
-    const doc = parseXmlDocument(text);
+    // The screen that asked has its frame drawn first; the parse then leaves room for frames.
+    await afterNextPaint();
+    const doc = await parseXmlDocumentInSlices(text);
     XmlService.contentDocument = doc;
     XmlService.prepareSearchTexts(doc);
     return doc;

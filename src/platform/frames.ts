@@ -1,0 +1,37 @@
+// Waiting for the browser to draw: long work on the page's one thread is cut into pieces
+// between which the browser paints its frames.
+
+/** A hidden page draws no frames; waiting for one there would hold the work up for good. */
+const HIDDEN_PAGE_WAIT_MS = 100;
+
+/** Resolves in a task of its own, after whatever the browser already has queued (a due frame among it). */
+export function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => {
+    // A message is not clamped the way a nested zero-delay timer is.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Resolves once the next frame has been painted (or soon, where the page draws no frames). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    const timer = setTimeout(finish, HIDDEN_PAGE_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    // A frame's callbacks run before it is painted; the task after them runs once it has been.
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      void yieldToBrowser().then(finish);
+    });
+  });
+}
