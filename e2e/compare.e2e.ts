@@ -32,7 +32,7 @@ describe('parallel reading', () => {
     await page.getByRole('button', { name: 'Compare' }).click();
     const error = page.getByText('Please select document type');
     await expect.poll(() => error.isVisible()).toBe(true);
-    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    expect(await error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
     expect(await page.getByText('Please select first option').count()).toBe(0);
 
     await choose(page, 'Select which document type', 'Sections');

@@ -21,6 +21,8 @@ declare global {
 }
 
 const RED = 'rgb(244, 67, 54)';
+/** Form errors are a deeper red than red 500, to read at 4.5:1 on the white page. */
+const ERROR_RED = 'rgb(211, 47, 47)';
 const WHITE = 'rgb(255, 255, 255)';
 const ORANGE = 'rgb(255, 152, 0)';
 const YELLOW = 'rgb(255, 235, 59)';
@@ -264,13 +266,13 @@ describe('global search: checking the input', () => {
         expect(await screen.results()).toEqual([]);
       }
     } else {
-      await expect.poll(() => screen.fieldMessages()).toEqual(shown.map(([field, text]) => [field, text, RED]));
+      await expect.poll(() => screen.fieldMessages()).toEqual(shown.map(([field, text]) => [field, text, ERROR_RED]));
       // A moment for any search that should not have started.
       await page.waitForTimeout(300);
       expect(await screen.results()).toEqual([]);
       expect(await screen.progress.count()).toBe(0);
     }
-    expect(await screen.fieldMessages()).toEqual(shown.map(([field, text]) => [field, text, RED]));
+    expect(await screen.fieldMessages()).toEqual(shown.map(([field, text]) => [field, text, ERROR_RED]));
     if (!found) expect(await screen.messages()).toEqual([]);
     await back(page);
   });
@@ -412,7 +414,7 @@ describe('long keywords and the keyboard\'s search key', () => {
     const screen = await SearchScreen.open(page);
     // The key checks the input as the button does.
     await screen.field.press('Enter');
-    await expect.poll(() => screen.fieldMessages()).toEqual([['keyword', NO_KEYWORD, RED]]);
+    await expect.poll(() => screen.fieldMessages()).toEqual([['keyword', NO_KEYWORD, ERROR_RED]]);
 
     await screen.type(LONG);
     await screen.choose('Sections');

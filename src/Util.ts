@@ -174,6 +174,25 @@ export class Util {
   /** Text of a match inside a link, on yellow or orange, in the dark theme: a deep blue (Material's blue 900, dark). */
   static readonly darkLinkMatchText: Argb = 0xff002171;
 
+  /**
+   * The heading strip's star on the dark page, where the strip is white at 70 % over the bar:
+   * white and yellow would not show on it (1.4:1), these read above 4:1.
+   */
+  static readonly darkFilterStarOff: Argb = 0xff4a4a4c;
+  static readonly darkFilterStarOn: Argb = 0xff7a5c00;
+
+  /** The heading strip's star: filled while the bookmark filter is on, an outline while it is off. */
+  static getFilterStarLook(on: boolean): MarkLook {
+    return on
+      ? { path: ICON_PATHS.star, color: css(Util.starActive), darkColor: css(Util.darkFilterStarOn), box: 20 }
+      : { path: ICON_PATHS.starBorder, color: css(Util.starFliterNoActive), darkColor: css(Util.darkFilterStarOff), box: 20 };
+  }
+
+  /** The disclaimer's black text; on the dark page, which black would not show on (1.12:1), the theme's text colour. */
+  static getDisclaimerTextColor(context: BuildContext): Argb {
+    return context.colorScheme.brightness === 'dark' ? context.colorScheme.onBackground : Colors.black;
+  }
+
   /** The text colour of a search match (painted on yellow or orange), in plain text or inside a link. */
   static getMatchColor(context: BuildContext, inLink: boolean): Argb {
     if (context.colorScheme.brightness === 'dark') return inLink ? Util.darkLinkMatchText : Util.darkMatchText;

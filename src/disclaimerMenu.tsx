@@ -30,7 +30,7 @@ function disclaimerRuns(context: BuildContext): TextRun[] {
 
 /** The disclaimer and its "OK", the same on the first screen and when opened from a menu. */
 export function DisclaimerContent({ context, onOk }: { context: BuildContext; onOk: () => void }): ReactNode {
-  const black = css(Colors.black);
+  const black = css(Util.getDisclaimerTextColor(context));
   return (
     <Box data-testid="disclaimer" sx={{ flex: 1, overflowY: 'auto' }}>
       <Box sx={{ p: '5px' }}>

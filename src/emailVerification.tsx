@@ -5,7 +5,7 @@ import { parseJsonObject, postJson, type HttpResult } from './platform/http';
 import type { SettingsStore } from './platform/settings';
 import { removeSplash } from './platform/splash';
 import { Home } from './st/home';
-import { ActionBar, AppBar, Colors, css, PageRoute, Screen, ScreenState, showSnackBar, type BuildContext } from './toolkit';
+import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState, showSnackBar, type BuildContext } from './toolkit';
 import { Util } from './Util';
 import { VerifyOtp } from './verifyOtp';
 
@@ -167,7 +167,7 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
               <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Welcome to Statora 2013</Typography>
               <Typography sx={{ fontSize: 18 }}>Please enter your E-mail id or Mobile Number to complete the registration process.</Typography>
-              {this.error && <Typography sx={{ color: css(Colors.red) }}>Please enter valid email or mobile number</Typography>}
+              {this.error && <Typography sx={{ color: formErrorColor }}>Please enter valid email or mobile number</Typography>}
               <TextField
                 variant="outlined"
                 fullWidth

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { isEmailValid, openHomeReplacingAll, showFloatingMessage, wait } from './emailVerification';
 import { config } from './platform/config';
 import { parseJsonObject, postJson, type HttpResult } from './platform/http';
-import { ActionBar, AppBar, Colors, css, DropdownField, Screen, ScreenState, showSnackBar } from './toolkit';
+import { ActionBar, AppBar, DropdownField, formErrorColor, Screen, ScreenState, showSnackBar } from './toolkit';
 import { Util } from './Util';
 
 export const REGISTRATION_PATH = '/Kestrel/varkel1';
@@ -163,7 +163,7 @@ export class _RegistrationState extends ScreenState<Registration> {
   }
 
   build(): ReactNode {
-    const errorStyle = { formHelperText: { sx: { color: css(Colors.red) } } };
+    const errorStyle = { formHelperText: { sx: { color: formErrorColor } } };
     const field = (hint: string, value: string, error: string, onChange: (text: string) => void, extra: { editable?: boolean; autoFocus?: boolean; phone?: boolean } = {}) => (
       <TextField
         variant="outlined"

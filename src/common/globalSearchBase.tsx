@@ -1,7 +1,7 @@
 import { Box, FormHelperText, LinearProgress, OutlinedInput } from '@mui/material';
 import type { ReactNode } from 'react';
 import { routeObserver } from './routing';
-import { ActionBar, AppBar, PageRoute, Screen, ScreenState, DropdownField, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type SnackBarOptions } from '../toolkit';
+import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState, DropdownField, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type SnackBarOptions } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { XmlService } from '../xmlService';
 import { ListRow } from './listRow';
@@ -217,7 +217,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
             }}
             inputProps={{ 'aria-label': 'Enter Search Keyword', enterKeyHint: 'search', style: keywordStyle }}
           />
-          {this.keywordError && <FormHelperText sx={{ color: 'rgb(244, 67, 54)' }}>{this.keywordError}</FormHelperText>}
+          {this.keywordError && <FormHelperText sx={{ color: formErrorColor }}>{this.keywordError}</FormHelperText>}
         </Box>
         <DropdownField
           context={this.context}

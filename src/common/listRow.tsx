@@ -1,5 +1,5 @@
 import { isValidElement, memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { addStaticStyles, css, ICON_PATHS, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext, type RowPlace } from '../toolkit';
+import { addStaticStyles, css, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext, type RowPlace } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -20,7 +20,7 @@ export function HeadingStrip({
   const label: TextStyle = { color: css(scheme.secondary), fontWeight: 700, fontSize: Util.headerFontSize };
   // The Material star as a mark of a fixed class: a themed icon would resolve its styles on every page.
   const star = (on: boolean): ReactNode => (
-    <span className={markClass(on ? { path: ICON_PATHS.star, color: css(Util.starActive), box: 20 } : { path: ICON_PATHS.starBorder, color: css(Util.starFliterNoActive), box: 20 })} />
+    <span className={markClass(Util.getFilterStarLook(on))} />
   );
   const word = <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>;
   addStaticStyles('heading-filter', filterRules);

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
-import { ActionBar, addStaticStyles, AppBar, css, DropdownField, markClass, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from '../toolkit';
+import { ActionBar, addStaticStyles, AppBar, css, DropdownField, formErrorColor, markClass, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
@@ -26,7 +26,7 @@ export const NOTE_GONE = 'This note is no longer stored';
 /** Room below the last row, so that the floating "Add" button covers no row's Delete. */
 const ROOM_FOR_ADD_BUTTON = 88;
 
-const ERROR_RED = css(0xfff44336);
+const ERROR_RED = formErrorColor;
 const DIVIDER_GREY = css(0xff9e9e9e);
 const ADD_GREEN = css(0xff52aa5e);
 

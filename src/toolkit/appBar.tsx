@@ -17,11 +17,11 @@ export interface AppBarProps {
 }
 
 // The bar is drawn with every page: plain elements of fixed classes, with the look of Material's
-// app bar at elevation 4 (the dark theme lightens a raised surface), its dense toolbar, its title
-// and its round icon buttons, cost no style work and no component tree per page.
+// app bar at elevation 4, its dense toolbar, its title and its round icon buttons, cost no style
+// work and no component tree per page. The bar keeps the module's colour in both themes: the
+// dark theme lays no lightening overlay on it, which would also pale the heading strip beneath.
 const barRules = `
 .st-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex:0 0 auto;color:#fff;box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}
-.${DARK_PAGE_CLASS} .st-bar{background-image:linear-gradient(rgba(255,255,255,0.09),rgba(255,255,255,0.09))}
 .st-toolbar{position:relative;display:flex;align-items:center;min-height:56px;padding:0 16px}
 .st-toolbar-back{padding:0 4px}
 .st-bar-title{flex:1;margin:0;font-size:20px;font-weight:700;line-height:1.5;letter-spacing:0.00938em;color:#fff;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}

@@ -9,6 +9,13 @@ export function css(argb: Argb): string {
   return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
+/**
+ * The red of form errors, under the field concerned. Red 500 reads 3.68:1 on a white page, so
+ * the light theme draws red 700 (4.98:1); the dark theme sets red 500, which reads 5.1:1 on its
+ * near-black page and red 700 would not (3.8:1).
+ */
+export const formErrorColor = 'var(--st-form-error, rgb(211, 47, 47))';
+
 /** Material Design palette entries used across the app. */
 export const Colors = {
   blue: 0xff2196f3,

@@ -1,5 +1,5 @@
 export { ChangeNotifier } from './changeNotifier';
-export { Colors, css, type Argb } from './color';
+export { Colors, css, formErrorColor, type Argb } from './color';
 export { ProviderToken, showSnackBar, type BuildContext, type ColorScheme, type Messenger, type SnackBarOptions } from './context';
 export { Navigator, PageRoute, PopupRoute, Route, type NavigatorObserver, type PageRouteOptions } from './navigator';
 export { RouteObserver, type RouteAware } from './routeObserver';

@@ -1,11 +1,12 @@
 import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, useTheme } from '@mui/material';
-import { alpha, getOverlayAlpha, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { useForkRef } from '@mui/material/utils';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { cloneElement, forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type KeyboardEvent, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
+import { formErrorColor } from './color';
 import { addStaticStyles } from './staticStyles';
 
 export interface DialogOptions<T = unknown> {
@@ -203,14 +204,12 @@ const paperLooks = new WeakMap<Theme, CSSProperties>();
 function paperLook(theme: Theme): CSSProperties {
   let look = paperLooks.get(theme);
   if (!look) {
-    // Dark surfaces are lightened the more they are raised, as a paper's are.
-    const overlay = alpha('#fff', getOverlayAlpha(8));
+    // The surface colour as it is, as a paper's in the dark theme: no overlay that lightens it.
     look = {
       backgroundColor: theme.palette.background.paper,
       color: theme.palette.text.primary,
       borderRadius: theme.shape.borderRadius,
       boxShadow: theme.shadows[8],
-      backgroundImage: theme.palette.mode === 'dark' ? `linear-gradient(${overlay}, ${overlay})` : undefined,
       '--st-option-hover': theme.palette.action.hover,
       '--st-option-active': theme.palette.action.focus,
     } as CSSProperties;
@@ -550,7 +549,7 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
           {...quiet}
         />
         {/* Red whatever the theme's error colour: the field's own error styling would win over a plain colour. */}
-        {error ? <FormHelperText sx={{ '&, &.Mui-error': { color: 'rgb(244, 67, 54)' } }}>{error}</FormHelperText> : null}
+        {error ? <FormHelperText sx={{ '&, &.Mui-error': { color: formErrorColor } }}>{error}</FormHelperText> : null}
       </FormControl>
       {/* Beside the field, not in it: taps and keys in the list must not reach the field's own handlers. */}
       <DropdownList handle={list} context={context} id={listId} field={input} items={items} selected={selectedIndex} style={style} onChosen={onChanged} />
