@@ -168,3 +168,58 @@ describe('onboarding', () => {
     await context.close();
   });
 });
+
+describe('a registration server that never answers, reached through a fetch that ignores the abort signal', () => {
+  const cases: Array<{ button: string; path: string; message: string; open: (page: Page) => Promise<void> }> = [
+    {
+      button: 'Get OTP',
+      path: '/Kestrel/varkelverificationnew',
+      message: 'Something went wrong. Please try again',
+      async open(page) {
+        await page.goto(`${standIns.url}/`);
+        await page.getByRole('button', { name: 'OK' }).click();
+        await page.getByRole('textbox', { name: 'Enter a Email ID' }).fill('asha.rao@mail.example');
+      },
+    },
+    {
+      button: 'Save',
+      path: '/Kestrel/varkel1',
+      message: 'Something went wrong',
+      async open(page) {
+        await presetSettings(page, standIns, { ...REGISTERED, City: '' });
+        await page.goto(`${standIns.url}/`);
+        await page.getByText('Please resubmit the following details.').waitFor();
+        await page.getByRole('textbox', { name: 'Enter Name' }).fill('Asha Rao');
+        await page.getByRole('textbox', { name: 'Enter Email' }).fill('asha@mail.example');
+        await page.getByRole('textbox', { name: 'Enter Mobile Number' }).fill('9123456780');
+        await page.getByRole('textbox', { name: 'Enter City' }).fill('Nashik');
+        await chooseProfession(page, 'Others');
+      },
+    },
+  ];
+
+  test.each(cases)('$button is busy only until the time-out, then says $message', async ({ button, path, message, open }) => {
+    await controlStandIns(standIns, 'behaviour', { prefix: path, mode: 'hang' });
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    // As the phone shell's native HTTP layer does with a POST: the signal is never listened to.
+    await page.addInitScript(() => {
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const { signal: _ignored, ...rest } = init ?? {};
+        return original(input, rest);
+      };
+    });
+    await open(page);
+    // The time-out is the app's own; the page's clock is moved past it instead of waiting it out.
+    await page.clock.install();
+    const sent = page.waitForRequest((request) => request.url().endsWith(path));
+    await page.getByRole('button', { name: button }).click();
+    await sent;
+    await page.getByRole('progressbar').waitFor();
+    await page.clock.fastForward(20_000);
+    await expect.poll(() => page.getByTestId('snackbar').textContent()).toBe(message);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await context.close();
+  });
+});

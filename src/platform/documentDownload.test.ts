@@ -101,6 +101,18 @@ describe('a document download', () => {
     expect(received.length).toBeGreaterThanOrEqual(someBytes);
   });
 
+  // As inside the phone shell, where the abort signal may not be listened to at all.
+  test.each([
+    ['a server that never answers', () => new Promise<Response>(() => undefined)],
+    ['a body that trickles a byte at a time', () => Promise.resolve(new Response(trickle(20)))],
+    ['an answer after the deadline', () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('late')), 600))],
+  ])('%s, from a fetch that ignores the signal, is given up at the deadline all the same', async (_case, answer) => {
+    vi.stubGlobal('fetch', answer);
+    const started = performance.now();
+    expect(await downloadDocument(URL_OF_DOCUMENT, { timeoutMs: 200 })).toEqual({ ok: false, message: DOWNLOAD_MESSAGES.timedOut });
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   test('given up by its caller, it rejects instead of telling the reader anything', async () => {
     serve(() => new Promise<Response>(() => undefined));
     const caller = new AbortController();

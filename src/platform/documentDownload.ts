@@ -1,5 +1,6 @@
 // Downloading a document for the web view and the PDF viewer: one deadline for the whole
 // download, and one account of why a download failed, told the same way by both viewers.
+import { untilAborted } from './deadline';
 import { hasMobileOrWifi } from './network';
 
 /** What the reader is told when a document cannot be had. */
@@ -90,7 +91,8 @@ export type Answered = { ok: true; response: Response } | { ok: false; message: 
  */
 export async function requestDocument(url: string, signal: AbortSignal, range?: { begin: number; end: number }): Promise<Answered> {
   const headers = range ? { Range: `bytes=${range.begin}-${range.end - 1}` } : undefined;
-  const response = await fetch(url, { signal, credentials: 'omit', headers });
+  // The platform may not honour the signal (the phone shell's fetch does not): the wait ends when it fires all the same.
+  const response = await untilAborted(fetch(url, { signal, credentials: 'omit', headers }), signal);
   if (response.status === 404) return { ok: false, message: DOWNLOAD_MESSAGES.notFound };
   if (!response.ok) return { ok: false, message: DOWNLOAD_MESSAGES.serverError(response.status) };
   return { ok: true, response };
@@ -126,7 +128,7 @@ export async function downloadDocument(url: string, options: DownloadOptions): P
       void response.body?.cancel().catch(() => undefined);
       return { ok: false, message: refused };
     }
-    const bytes = await readBody(response, options.onProgress);
+    const bytes = await untilAborted(readBody(response, options.onProgress), limit.signal);
     return { ok: true, bytes, contentType, url: response.url || url };
   } catch (error) {
     return { ok: false, message: await failureMessage(error, limit, options.signal, url) };

@@ -5,6 +5,7 @@
 // by a request of their own. A server that answers no ranges still has its file read as it
 // comes, and pdf.js opens it when the last byte is in.
 import type { PDFDataRangeTransport } from 'pdfjs-dist';
+import { untilAborted } from './deadline';
 import { deadline, DOWNLOAD_MESSAGES, failureMessage, requestDocument } from './documentDownload';
 
 /** pdf.js reads a document in pieces of this size; a file of less than two is simply downloaded. */
@@ -79,13 +80,13 @@ export class PdfFeed {
       const reader = this.response.body?.getReader();
       if (!reader) {
         // A platform that hands over the whole body at once (a phone's native HTTP).
-        const bytes = new Uint8Array(await this.response.arrayBuffer());
+        const bytes = new Uint8Array(await untilAborted(this.response.arrayBuffer(), this.limit.signal));
         onProgress(bytes.length);
         this.transport.onDataProgressiveRead(bytes);
       } else {
         let received = 0;
         for (;;) {
-          const { done, value } = await reader.read();
+          const { done, value } = await untilAborted(reader.read(), this.limit.signal);
           if (done) break;
           received += value.length;
           onProgress(received);
@@ -112,7 +113,7 @@ export class PdfFeed {
         void response.body?.cancel().catch(() => undefined);
         return onFailed(DOWNLOAD_MESSAGES.serverError(response.status));
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), limit.signal));
       if (!lifetime.aborted) this.deliver(begin, bytes);
     } catch (error) {
       if (lifetime.aborted) return;
