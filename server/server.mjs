@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { randomInt } from 'node:crypto';
+import { sendAppFile } from './appFiles.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -134,12 +135,6 @@ function fileIn(root, urlPath) {
   const full = normalize(join(root, decoded));
   if (full !== root && !full.startsWith(root + sep)) return null;
   return full;
-}
-
-function sendFile(res, file, extraHeaders = {}) {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': statSync(file).size, ...extraHeaders });
-  createReadStream(file).pipe(res);
 }
 
 /**
@@ -366,7 +361,10 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       }
       // Under test control an app file can misbehave too (a corpus that takes its time, say).
       const headers = path.startsWith(ASSET_PAGES) ? ASSET_PAGE_HEADERS : APP_HEADERS;
-      return misbehave(path, res, () => sendFile(res, file, { ...headers, 'Cache-Control': 'no-cache' }));
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      return misbehave(path, res, () =>
+        sendAppFile(req, res, file, path, type, headers).catch(() => (res.headersSent ? res.destroy() : json(res, 500, { error: 'file not read' }))),
+      );
     };
     handle().catch((error) => {
       if (!res.headersSent) json(res, 500, { error: String(error?.message ?? error) });
