@@ -13,6 +13,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { writeStoreVersions } from './store-versions.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -70,4 +71,5 @@ if (process.argv.includes('--check')) process.exit(0);
 
 const childEnv = { ...process.env, ...env };
 run('npx', ['vite', 'build'], childEnv);
+writeStoreVersions();
 run('npx', ['cap', 'sync'], childEnv);

@@ -51,7 +51,7 @@ export class _AbountUsState extends ScreenState<AbountUs> {
           <Box>
             {'Statora 2013 '}
             <Box component="b" sx={{ fontWeight: 700 }}>
-              v1.3.5
+              v{config.appVersion}
             </Box>
           </Box>
           <Box sx={{ height: 10 }} />

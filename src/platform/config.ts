@@ -1,5 +1,6 @@
 // Settings of the build: chosen when the app is built (VITE_* variables), never entered by the user.
 // The defaults point at the stand-in servers that `npm start` runs beside the app.
+import { version as packageVersion } from '../../package.json';
 import { isNativePlatform } from './native';
 
 const env = import.meta.env;
@@ -19,6 +20,8 @@ function sameOrigin(): string {
 }
 
 export const config = {
+  /** The app's version, from package.json, as the stores' versions of the phone shells are (scripts/store-versions.mjs). */
+  appVersion: packageVersion,
   /** Registration server: scheme, host and port, without a trailing slash. */
   get registrationBase(): string {
     return setting(env.VITE_REGISTRATION_BASE, sameOrigin()).replace(/\/+$/, '');
