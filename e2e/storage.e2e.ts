@@ -190,6 +190,68 @@ describe('a database file of another schema', () => {
   });
 });
 
+describe('a full disk', () => {
+  const FULL = "Your device's storage is full, so bookmarks, notes and reading history cannot be saved.";
+  const FILLER = 'filled-from-outside.bin';
+
+  /** Writes a file of `size` bytes beside the app's storage, as other data on a small disk would. */
+  async function fill(page: Page, size: number): Promise<void> {
+    await page.evaluate(
+      async ({ name, bytes }) => {
+        const file = await (await navigator.storage.getDirectory()).getFileHandle(name, { create: true });
+        const writable = await file.createWritable();
+        const chunk = new Uint8Array(1 << 20).fill(7);
+        for (let written = 0; written < bytes; written += chunk.length) await writable.write(chunk.subarray(0, Math.min(chunk.length, bytes - written)));
+        await writable.close();
+      },
+      { name: FILLER, bytes: size },
+    );
+  }
+
+  test('is told by the refused write, not by the estimate: the notice and the message say so, and saving works again once there is room', async () => {
+    const context = await newContext(browser, standIns);
+    let page = await context.newPage();
+    await presetSettings(page, standIns, REGISTERED_PROFILE);
+    await page.goto(`${standIns.url}/e2e/harness/index.html`);
+    await page.evaluate(() => window.statora.ready);
+    await page.close();
+
+    // A small disk: the origin may hold only a few megabytes more than the database has now.
+    page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/blank.html`);
+    const devTools = await context.newCDPSession(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await devTools.send('Storage.overrideQuotaForOrigin', { origin: standIns.url, quotaSize: (usage ?? 0) + 6_000_000 });
+    // Filled from outside, all but 1.5 MB: more than the estimate takes for a full disk.
+    await fill(page, 4_500_000);
+    const left = await page.evaluate(async () => {
+      const { usage, quota } = await navigator.storage.estimate();
+      return (quota ?? 0) - (usage ?? 0);
+    });
+    expect(left).toBeGreaterThan(1_000_000);
+
+    const messages = await recordMessages(page);
+    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('textbox', { name: 'Enter title' }).fill('Long note');
+    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Minutes of the meeting. '.repeat(100_000));
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(messages).toContain("The note could not be saved: the device's storage is full.");
+    await expect.poll(() => notice(page).textContent()).toContain(FULL);
+    expect(await notice(page).getByRole('button').count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Enter title' }).inputValue()).toBe('Long note');
+
+    // Space freed outside the app: the same Save stores the note and the notice goes.
+    await page.evaluate(async (name) => (await navigator.storage.getDirectory()).removeEntry(name), FILLER);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => notice(page).count()).toBe(0);
+    const stored = await page.evaluate(async () => (await window.statora.DatabaseHelper.instance.queryAllNotesByTypeId('Chapter 1', 'Section 2')).map((row) => String(row.note).length));
+    expect(stored).toEqual(['Minutes of the meeting. '.length * 100_000]);
+    await devTools.detach();
+    await context.close();
+  });
+});
+
 describe('a second tab', () => {
   test('keeps its notice across pages, says why a bookmark is refused, and works once the first tab is closed', async () => {
     const context = await newContext(browser, standIns);

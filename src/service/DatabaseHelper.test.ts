@@ -510,6 +510,21 @@ describe('health', () => {
     expect(await helper().insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' }))).toBe(1);
   });
 
+  it('names a file that reached its size limit a full disk, and keeps what was stored before', async () => {
+    const database = await helper().db;
+    await helper().insertNote(new Note({ title: 'kept', type: 'P', typeId: 'T', note: 'short' }));
+    const [{ page_count: pages } = {}] = await database.query('PRAGMA page_count');
+    // The engine's own limit on the file: the next page it needs is refused with SQLITE_FULL.
+    await database.query(`PRAGMA max_page_count = ${Number(pages)}`);
+    const refused: unknown = await helper()
+      .insertNote(new Note({ title: 'long', type: 'P', typeId: 'T', note: 'x'.repeat(200_000) }))
+      .catch((error: unknown) => error);
+    expect(String(refused)).toMatch(/SQLITE_FULL/);
+    expect(helper().health.problem).toBe('full');
+    expect(storageFailureMessage('The note could not be saved', refused)).toBe("The note could not be saved: the device's storage is full.");
+    expect((await helper().queryAllNotesByTypeId('P', 'T')).map((row) => row.title)).toEqual(['kept']);
+  });
+
   it('clears a full disk once a write succeeds again, and another tab once the open does', async () => {
     const real = await openDatabase('statoradb.db');
     let refuse: Error | null = new DatabaseFaultError('full', 'SQLITE_FULL');

@@ -195,9 +195,35 @@ async function perform(request: WorkerRequest): Promise<WorkerOperations[WorkerO
 }
 
 /**
- * The pool reports a write refused for want of space as a plain I/O error; the storage's own
- * estimate tells the two apart.
+ * The pool answers a write that the origin-private file system refused with a bare I/O error;
+ * what the file system said (a `QuotaExceededError` when the disk or the origin's share of it
+ * is full) goes only to the engine's error logger. The logger is chosen before the engine
+ * starts, so it sees every such refusal.
  */
+let fileSystemRefusal: { name: string; message: string } | undefined;
+
+function isFileSystemError(value: unknown): value is DOMException | Error {
+  return value instanceof DOMException || value instanceof Error;
+}
+
+(globalThis as { sqlite3ApiConfig?: { error?: (...args: unknown[]) => void } }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    const refusal = args.find(isFileSystemError);
+    if (refusal) fileSystemRefusal = { name: refusal.name, message: refusal.message };
+    console.error(...args);
+  },
+};
+
+/**
+ * A refusal for want of space: the file system's `QuotaExceededError`, or a write of fewer bytes
+ * than asked, which is how Chromium's access handles meet a full quota (the pool calls that
+ * "Unknown write() failure").
+ */
+function outOfSpace(refusal: { name: string; message: string }): boolean {
+  return refusal.name === 'QuotaExceededError' || /Unknown write\(\) failure/.test(refusal.message);
+}
+
+/** The browser's own estimate, for a refusal the file system did not name. */
 async function storageNearlyFull(): Promise<boolean> {
   try {
     const { usage, quota } = await navigator.storage.estimate();
@@ -207,11 +233,14 @@ async function storageNearlyFull(): Promise<boolean> {
   }
 }
 
-async function failure(id: number, error: unknown): Promise<WorkerResponse> {
+async function failure(id: number, error: unknown, refusal: { name: string; message: string } | undefined): Promise<WorkerResponse> {
   if (error instanceof PoolInUse) return { id, ok: false, message: DATABASE_IN_USE_MESSAGE, fault: 'inUse' };
-  const message = error instanceof Error ? error.message : String(error);
+  let message = error instanceof Error ? error.message : String(error);
   let fault = databaseFault(error);
-  if (fault === 'other' && /SQLITE_IOERR/.test(message) && (await storageNearlyFull())) fault = 'full';
+  if (fault === 'other' && /SQLITE_IOERR|disk I\/O error/i.test(message)) {
+    if (refusal) message += ` (${refusal.name}: ${refusal.message})`;
+    if ((refusal && outOfSpace(refusal)) || (await storageNearlyFull())) fault = 'full';
+  }
   return { id, ok: false, message, fault };
 }
 
@@ -224,8 +253,12 @@ const scope = globalThis as unknown as WorkerScope;
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
-  perform(request).then(
+  // A statement runs to its end before `perform` returns, so a refusal logged by then is its own.
+  fileSystemRefusal = undefined;
+  const outcome = perform(request);
+  const refusal = fileSystemRefusal;
+  outcome.then(
     (result) => scope.postMessage({ id: request.id, ok: true, result }),
-    (error: unknown) => void failure(request.id, error).then((answer) => scope.postMessage(answer)),
+    (error: unknown) => void failure(request.id, error, refusal).then((answer) => scope.postMessage(answer)),
   );
 });
