@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { BlankPage, openPage } from '../../tests/pages';
+import { BlankPage, byText, click, drawApp, openPage, settle } from '../../tests/pages';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { restoreScrollPending, routeObserver, scrollState } from '../common/routing';
@@ -66,6 +66,25 @@ describe('targets of a listing link', () => {
     expect(heading(state)).toBe(head);
     expect(state.showBookmark).toBe(bookmark);
     expect(state.parentKey).toBe(parentKey);
+  });
+
+  test('the more menu offers "Notes"; the font dialog\u2019s "OK" stores the font without applying it at once', async () => {
+    freshDatabase();
+    const app = drawApp(new LodrInternalLinkView('3', '', 'RegulationLink', 'v1', false, ''));
+    try {
+      await settle(() => (document.querySelector('[data-testid="provision-text"]')?.textContent ?? '') !== '');
+      await click(document.querySelector('[aria-label="More"]')!);
+      expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(['About Us', 'Share', 'Notes', 'Font']);
+      await click(byText('[role="menuitem"]', 'Font'));
+      await settle(() => document.querySelector('[data-testid="font-size"]') !== null);
+      const applied = vi.spyOn(Util, 'setCurrentFont');
+      await click(byText('button', 'OK'));
+      await settle();
+      expect(document.querySelector('[data-testid="font-size"]')).toBeNull();
+      expect(applied).not.toHaveBeenCalled();
+    } finally {
+      app.close();
+    }
   });
 
   test('a heading of more than 30 characters is shown whole', () => {

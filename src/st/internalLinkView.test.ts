@@ -1,6 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
+import { shareText } from '../platform/share';
 import { SettingsStore } from '../platform/settings';
 import { restoreScrollPending, scrollState } from '../common/routing';
 import { createTestContext, mountState, testColorScheme } from '../toolkit/testing';
@@ -8,8 +9,11 @@ import { css } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { freshDatabase } from '../../tests/freshDatabase';
+import { byText, click, drawApp, settle } from '../../tests/pages';
 import { InternalLinkView, _InternalLinkViewState } from './internalLinkView';
 import { xpathString as xpathLiteral } from '../xmlService';
+
+vi.mock('../platform/share', () => ({ shareText: vi.fn(() => Promise.resolve()) }));
 
 const CORPUS = `<Acts>
   <Chapter id="1"><Section id="2"><FullDefinition id="company">"company" means a body</FullDefinition></Section>
@@ -127,6 +131,24 @@ describe('scroll memory', () => {
     expect(jumps[0]).toBe(340);
   });
 
+  test.each([
+    // restore pending, what the rest of a scroll leaves in the memory
+    [false, 250],
+    [true, undefined],
+  ])('a scroll that comes to rest while a restore is pending is %s: remembered %s', (pending, remembered) => {
+    vi.useFakeTimers();
+    freshDatabase();
+    const view = open('5', '', 'SectionLink', 'scrolled');
+    const area = document.createElement('div');
+    view.state.scroll.attach(area);
+    restoreScrollPending.value = pending;
+    area.scrollTop = 250;
+    area.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(500);
+    expect(scrollState.get('scrolled')).toBe(remembered);
+    view.state.scroll.attach(null);
+  });
+
   test('without an entry for the view the flag stays set; with an empty map its pop sets nothing', () => {
     freshDatabase();
     restoreScrollPending.value = true;
@@ -152,6 +174,72 @@ test('the heading is drawn in the theme\u2019s secondary colour', () => {
     const { state } = mountState<_InternalLinkViewState>(new InternalLinkView('5', '', 'SectionLink', 'v1', false, ''), context);
     expect(find(state.build())?.sx.color).toBe(css(secondary));
   }
+});
+
+describe('heading, search, menu and share', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  test.each([
+    // id as the link gives it (21 to 23 characters after the label), heading
+    ['6,5,6,5,6,5,6,5,6,5,6', 'SECTION 6,5,6,5,6,5,6,5,6,5,6'],
+    ['6,5,6,5,6,5,6,5,6,5,6,', 'SECTION 6,5,6,5,6,5,6,5,6,5,6,'],
+    ['6,5,6,5,6,5,6,5,6,5,6,5', 'SECTION 6,5,6,5,6,5,6,5,6,5,6,...'],
+  ])('the heading of %j is %j: whole up to 30 characters, cut after', (id, heading) => {
+    freshDatabase();
+    expect((open(id, '', 'SectionLink').state as unknown as { heading(): string }).heading()).toBe(heading);
+  });
+
+  test.each([
+    // field, whether the search takes the keyboard away
+    ['five', true],
+    ['fi', true],
+    ['', false],
+  ])('a search of %j closes the on-screen keyboard: %s', async (field, closes) => {
+    freshDatabase();
+    const { state, frame } = open('5', '', 'SectionLink');
+    frame();
+    await loaded(state);
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    state.searchField = field;
+    state.searchText();
+    expect(document.activeElement === input).toBe(!closes);
+  });
+
+  test('the more menu offers "Note"; the font dialog\u2019s "OK" applies the stored font at once', async () => {
+    freshDatabase();
+    const app = drawApp(new InternalLinkView('5', '', 'SectionLink', 'v1', false, ''));
+    try {
+      await settle(() => (document.querySelector('[data-testid="provision-text"]')?.textContent ?? '') !== '');
+      await click(document.querySelector('[aria-label="More"]')!);
+      expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(['About Us', 'Share', 'Note', 'Font']);
+      await click(byText('[role="menuitem"]', 'Font'));
+      await settle(() => document.querySelector('[data-testid="font-size"]') !== null);
+      const applied = vi.spyOn(Util, 'setCurrentFont');
+      await click(byText('button', 'OK'));
+      await settle();
+      expect(applied).toHaveBeenCalled();
+    } finally {
+      app.close();
+    }
+  });
+
+  test.each([
+    // id, shared text: the nodes' texts one after the other, nothing put between them
+    ['6,5', 'Six.Five.(1) five one(2) five two(3) five three'],
+    ['7,6', 'Seven.(1) seven one\n(2) seven two\nSix.'],
+  ])('"Share" of the id list %j hands %j to the share sheet', async (id, shared) => {
+    freshDatabase();
+    const { state, frame } = open(id, '', 'SectionLink');
+    frame();
+    await loaded(state);
+    state.shareDataOnSocialMedia();
+    expect(vi.mocked(shareText)).toHaveBeenLastCalledWith(shared);
+  });
 });
 
 test.each([
