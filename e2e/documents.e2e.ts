@@ -240,6 +240,50 @@ document.addEventListener('DOMContentLoaded', function () { document.getElementB
 /** An address on the stand-in content server, which serves beside the app. */
 const content = (path: string): string => `${standIns.url}/content/${path}`;
 
+/** A page with a link to each kind of place, its second part well below the first screen. */
+const LINKS_PAGE = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Links</title></head><body>
+<h1>Links of a circular</h1><p><a href="#part2">Go to part 2</a></p><p><a href="next-circular.html">Next circular</a></p>
+<p><a href="javascript:document.body.textContent='script ran'">Run a script</a></p><p><a href="mailto:desk@regulator.example">Write to the desk</a></p>
+${Array.from({ length: 60 }, (_, i) => `<p>${i + 1}. Filler text of the circular.</p>`).join('')}<h2 id="part2">Part 2 of the circular</h2><p>The end.</p></body></html>`;
+
+describe('links inside a web document', () => {
+  const views: Array<[string, string, () => string]> = [
+    ['the HTML view', '/data/files/Links_Page.html', () => harness({ screen: 'htmlView', fileName: 'Links_Page.html', category: 'Notification' })],
+    ['the listing web view', '/content/lodr/test/links.html', () => harness({ screen: 'lodrHtmlView', url: content('lodr/test/links.html'), category: 'LodrCircular', fileName: 'Links.html' })],
+  ];
+
+  test.each(views)('in %s: a part of the page scrolls into view, another document opens outside the app, a script or mail link does nothing', async (_view, path, address) => {
+    await publish(path, 'text/html; charset=utf-8', LINKS_PAGE);
+    const page = await freshPage();
+    await page.goto(address());
+    const frame = webView(page);
+    await frame.getByRole('heading', { name: 'Links of a circular' }).waitFor();
+    const scrolled = (): Promise<number> => frame.locator('body').evaluate(() => window.scrollY);
+    const part2 = frame.getByRole('heading', { name: 'Part 2 of the circular' });
+
+    await frame.getByRole('link', { name: 'Go to part 2' }).click();
+    await expect.poll(scrolled).toBeGreaterThan(300);
+    await expect.poll(() => part2.isVisible()).toBe(true);
+    await frame.locator('body').evaluate(() => window.scrollTo(0, 0));
+
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    const outside = page.context().waitForEvent('page');
+    await frame.getByRole('link', { name: 'Next circular' }).click();
+    const tab = await outside;
+    await expect.poll(() => tab.url()).toBe(new URL('next-circular.html', `${standIns.url}${path}`).href);
+    await tab.close();
+
+    for (const name of ['Run a script', 'Write to the desk']) await frame.getByRole('link', { name }).click();
+    await page.waitForTimeout(500);
+    expect(opened).toHaveLength(1);
+    // The frame still shows the same page, where it was.
+    expect(await frame.getByRole('heading', { name: 'Links of a circular' }).isVisible()).toBe(true);
+    expect(await frame.locator('body').evaluate(() => document.body.textContent)).not.toContain('script ran');
+    expect(page.url()).toBe(address());
+  });
+});
+
 /** The layout a reader of a phone 412 by 915 sees in the web view, measured inside the page. */
 interface PageLayout {
   /** Words of letters and digits in a table that run over two lines. */

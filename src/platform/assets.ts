@@ -5,6 +5,11 @@ let readerOverride: ((path: string) => Promise<string>) | undefined;
 /** Shown when a file of the app cannot be fetched at all (offline before it was ever read, say). */
 export const ASSET_UNREACHABLE = "The app's data could not be loaded. Check your network connection and reload the page.";
 
+/** The full address of the asset at `path`, as the app fetches it. */
+export function assetAddress(path: string): string {
+  return new URL(path.replace(/^\/+/, ''), document.baseURI).toString();
+}
+
 async function fetchText(path: string): Promise<string> {
   if (readerOverride) return readerOverride(path);
   const unreachable = (error: unknown): Error => {
@@ -14,7 +19,7 @@ async function fetchText(path: string): Promise<string> {
   };
   let response: Response;
   try {
-    response = await fetch(new URL(path.replace(/^\/+/, ''), document.baseURI).toString());
+    response = await fetch(assetAddress(path));
   } catch (error) {
     throw unreachable(error);
   }

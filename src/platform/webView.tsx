@@ -7,6 +7,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { config as buildConfig } from './config';
 import { downloadDocument } from './documentDownload';
+import { launch } from './launcher';
 import {
   WEB_VIEW_CHANNEL,
   errorPage,
@@ -32,8 +33,12 @@ export type LoadOutcome = { ok: true } | { ok: false; error: string };
 
 /** The handle a created web view hands over. */
 export interface WebViewHandle {
-  /** Shows an HTML string; a server document passes its own address as `baseUrl`. */
-  loadData(html: string, options?: { baseUrl?: string }): void;
+  /**
+   * Shows an HTML string; a server document passes its own address as `baseUrl`. A document
+   * shown without one may name the address its links are read against (`linkBase`): an
+   * asset's own, so that a link to a page beside it leads there.
+   */
+  loadData(html: string, options?: { baseUrl?: string; linkBase?: string }): void;
   /** Fetches the page at the address and shows it the same way. */
   loadUrl(url: string): Promise<LoadOutcome>;
   /**
@@ -107,6 +112,25 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
+function isWebLink(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a link the reader followed in a page with the phone's browser. Only while the tap is
+ * fresh: a script of the page cannot send the reader elsewhere on its own.
+ */
+function openFollowedLink(url: string): void {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  if (activation && !activation.isActive) return;
+  launch(url).catch((error: unknown) => console.debug('link not opened', url, error));
+}
+
 /** A report of our script, or null for anything else a page might post. */
 function readReport(data: unknown, token: string): FrameReport | null {
   if (data === null || typeof data !== 'object') return null;
@@ -116,6 +140,7 @@ function readReport(data: unknown, token: string): FrameReport | null {
   if (d.kind === 'findResult' && isCount(d['active']) && isCount(d['count']) && typeof d['done'] === 'boolean') {
     return { kind: 'findResult', active: d['active'], count: d['count'], done: d['done'] };
   }
+  if (d.kind === 'openLink' && typeof d['url'] === 'string' && isWebLink(d['url'])) return { kind: 'openLink', url: d['url'] };
   if (d.kind === 'evaluated' && isCount(d['callId'])) return { kind: 'evaluated', callId: d['callId'], value: d['value'] };
   return null;
 }
@@ -218,6 +243,8 @@ class FrameSession implements FindTarget, WebViewHandle {
     if (!report) return;
     if (report.kind === 'loaded') {
       this.pageReady();
+    } else if (report.kind === 'openLink') {
+      openFollowedLink(report.url);
     } else if (report.kind === 'findResult') {
       this.controller?.report(report.active, report.count, report.done);
     } else {
@@ -261,22 +288,22 @@ class FrameSession implements FindTarget, WebViewHandle {
     else this.queue.push(command);
   }
 
-  private show(html: string, baseUrl: string | undefined, scriptsEnabled: boolean): void {
+  private show(html: string, baseUrl: string | undefined, scriptsEnabled: boolean, linkBase?: string): void {
     if (this.disposed || !this.frame) return;
     this.token = randomToken();
     this.loaded = false;
     this.frame.srcdoc = prepareDocument(html, {
-      config: { channel: WEB_VIEW_CHANNEL, token: this.token, textZoom: this.textZoom, bottomRoom: this.bottomRoom },
+      config: { channel: WEB_VIEW_CHANNEL, token: this.token, textZoom: this.textZoom, bottomRoom: this.bottomRoom, linkBase: linkBase ?? baseUrl ?? null },
       scriptsEnabled,
       baseUrl,
     });
   }
 
-  loadData(html: string, options: { baseUrl?: string } = {}): void {
+  loadData(html: string, options: { baseUrl?: string; linkBase?: string } = {}): void {
     this.generation++;
     this.url = options.baseUrl ?? null;
     this.setLoadState(SHOWING_PAGE);
-    this.show(html, options.baseUrl, this.scriptsEnabled);
+    this.show(html, options.baseUrl, this.scriptsEnabled, options.linkBase);
   }
 
   async loadUrl(url: string): Promise<LoadOutcome> {

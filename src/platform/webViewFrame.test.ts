@@ -155,3 +155,78 @@ describe('the script as sent into the frame', () => {
     expect(scripts.map((s) => s.getAttribute('nonce'))).toEqual([nonce, null]);
   });
 });
+
+describe('links inside a page', () => {
+  /** A page of its own window (a fresh frame), with our script in it; what it reports is kept. */
+  function framePage(html: string, base?: string, linkBase?: string): { win: Window; reports: FrameReport[]; scrolledTo: string[] } {
+    const holder = document.createElement('iframe');
+    document.body.append(holder);
+    const win = holder.contentWindow!;
+    const doc = win.document;
+    if (base !== undefined) doc.head.innerHTML = `<base href="${base}">`;
+    doc.body.innerHTML = html;
+    const scrolledTo: string[] = [];
+    (win as unknown as { HTMLElement: typeof HTMLElement }).HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      scrolledTo.push(this.id || this.getAttribute('name') || this.tagName);
+    };
+    const reports: FrameReport[] = [];
+    frameScript(win, { ...config, linkBase }, (report) => {
+      if (report.kind !== 'loaded') reports.push(report);
+    });
+    return { win, reports, scrolledTo };
+  }
+
+  function tap(win: Window, selector: string): boolean {
+    const event = new (win as unknown as { MouseEvent: typeof MouseEvent }).MouseEvent('click', { bubbles: true, cancelable: true });
+    win.document.querySelector(selector)!.dispatchEvent(event);
+    return event.defaultPrevented;
+  }
+
+  const BASE = 'https://content.example/lodr/circulars/c1.html';
+  const PAGE = `<p><a id="to-part" href="#part2">Part 2</a> <a id="self" href="${BASE}#part2">Part 2 again</a> <a id="named" href="#old-style">Old</a>
+<a id="other" href="c2.html">Next circular</a> <a id="web" href="https://elsewhere.example/page?q=1">Elsewhere</a> <a id="inner" href="#part2"><b>bold</b></a>
+<a id="script" href="javascript:alert(1)">Script</a> <a id="mail" href="mailto:a@b.example">Mail</a> <a id="file" href="file:///etc/passwd">File</a> <a id="data" href="data:text/html,hi">Data</a></p>
+<h2 id="part2">Part 2</h2><a name="old-style"></a>`;
+
+  test.each<[string, string, string[], FrameReport[]]>([
+    ['a link to a part of the page scrolls there', '#to-part', ['part2'], []],
+    ["a link to the page's own address and a part scrolls there", '#self', ['part2'], []],
+    ['a link to an anchor by name scrolls there', '#named', ['old-style'], []],
+    ['a tap on the text inside a link follows the link', '#inner b', ['part2'], []],
+    ["a link to another document goes to the app, resolved against the page's address", '#other', [], [{ kind: 'openLink', url: 'https://content.example/lodr/circulars/c2.html' }]],
+    ['a link to another site goes to the app', '#web', [], [{ kind: 'openLink', url: 'https://elsewhere.example/page?q=1' }]],
+    ['a script link is dropped', '#script', [], []],
+    ['a mail link is dropped', '#mail', [], []],
+    ['a file link is dropped', '#file', [], []],
+    ['a data link is dropped', '#data', [], []],
+  ])('%s, and the frame itself goes nowhere', (_case, selector, scrolled, reported) => {
+    const { win, reports, scrolledTo } = framePage(PAGE, BASE);
+    expect(tap(win, selector)).toBe(true);
+    expect(scrolledTo).toEqual(scrolled);
+    expect(reports.map(({ kind, ...rest }) => ({ kind, ...('url' in rest ? { url: rest.url } : {}) }))).toEqual(reported);
+  });
+
+  test.each([
+    ['without a base of its own, against the address the app names', undefined, 'https://app.example/data/files/c2.html'],
+    ['with a base of its own, against that base', 'https://content.example/lodr/circulars/c1.html', 'https://content.example/lodr/circulars/c2.html'],
+  ])('a relative link of a page is read %s', (_case, base, expected) => {
+    const { win, reports } = framePage(PAGE, base, 'https://app.example/data/files/Notification_1.html');
+    tap(win, '#other');
+    expect(reports).toEqual([expect.objectContaining({ kind: 'openLink', url: expected })]);
+  });
+
+  test.each([
+    ['cancels the click', (event: Event) => event.preventDefault(), false],
+    ['stops the click and cancels it', (event: Event) => (event.stopPropagation(), event.preventDefault()), false],
+    ['only stops the click from going further', (event: Event) => event.stopPropagation(), true],
+  ])('a page handler that %s decides for itself first', async (_case, handler, followed) => {
+    const { win, reports } = framePage(PAGE, BASE);
+    win.document.querySelector('#web')!.addEventListener('click', handler);
+    const event = new (win as unknown as { MouseEvent: typeof MouseEvent }).MouseEvent('click', { bubbles: true, cancelable: true });
+    win.document.querySelector('#web')!.dispatchEvent(event);
+    // A tap's own dispatch runs what the handler queued before the browser acts on the click.
+    await Promise.resolve();
+    expect(event.defaultPrevented).toBe(true);
+    expect(reports.length).toBe(followed ? 1 : 0);
+  });
+});

@@ -16,6 +16,8 @@ export interface FrameConfig {
   textZoom: number;
   /** Room in pixels left below the page's end, so that buttons floating over the view cover none of it. */
   bottomRoom: number;
+  /** The address the page's links are read against when the page names no base of its own. */
+  linkBase?: string | null;
 }
 
 /** What the app sends into the frame. */
@@ -29,6 +31,8 @@ export type FrameCommand =
 /** What the frame sends back. */
 export type FrameReport =
   | { kind: 'loaded' }
+  /** A link of the page to another document was followed: the app opens it outside the frame. */
+  | { kind: 'openLink'; url: string }
   | { kind: 'findResult'; active: number; count: number; done: boolean }
   | { kind: 'evaluated'; callId: number; value: unknown };
 
@@ -364,6 +368,73 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
       }
       report({ kind: 'evaluated', callId: data.callId, value });
     }
+  });
+
+  // Links. The frame never goes to another document itself: a sandboxed srcdoc page that did
+  // would show the browser's refusal (the app's pages may not be framed, nor may most sites).
+  // A link within the page scrolls to its target; a web link goes to the app, which opens it
+  // outside; any other scheme is dropped. A page's own handler that cancels a click wins.
+  const scrollToFragment = (fragment: string): void => {
+    let id = fragment;
+    try {
+      id = decodeURIComponent(fragment);
+    } catch {
+      // A fragment that is not valid percent-encoding names an element as it is written.
+    }
+    const target = id === '' || id.toLowerCase() === 'top' ? doc.documentElement : (doc.getElementById(id) ?? doc.getElementsByName(id)[0] ?? null);
+    if (target && typeof target.scrollIntoView === 'function') target.scrollIntoView({ block: 'start' });
+  };
+  const withoutFragment = (address: string): string => address.split('#')[0] ?? address;
+  const followLink = (link: HTMLAnchorElement | HTMLAreaElement): void => {
+    const written = (link.getAttribute('href') ?? '').trim();
+    const base = (doc.querySelector('base[href]') ? null : config.linkBase) || doc.baseURI;
+    let url: URL;
+    try {
+      url = new URL(written, base);
+    } catch {
+      return;
+    }
+    if (written.startsWith('#') || (url.hash !== '' && withoutFragment(url.href) === withoutFragment(base))) {
+      scrollToFragment(url.hash.slice(1));
+    } else if (url.protocol === 'http:' || url.protocol === 'https:') {
+      report({ kind: 'openLink', url: url.href });
+    }
+  };
+  const decided = new WeakSet<Event>();
+  const decide = (event: Event, link: HTMLAnchorElement | HTMLAreaElement): void => {
+    if (decided.has(event)) return;
+    decided.add(event);
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    followLink(link);
+  };
+  const linkOf = (event: Event): HTMLAnchorElement | HTMLAreaElement | null => {
+    const target = event.target as Element | null;
+    return typeof target?.closest === 'function' ? target.closest<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]') : null;
+  };
+  win.addEventListener(
+    'click',
+    (event) => {
+      const link = linkOf(event);
+      if (!link) return;
+      // A page handler that stops the click from reaching the window still gets it decided,
+      // once that handler is done (so that a cancel it makes counts).
+      for (const name of ['stopPropagation', 'stopImmediatePropagation'] as const) {
+        const stop = event[name].bind(event);
+        Object.defineProperty(event, name, {
+          configurable: true,
+          value: () => {
+            stop();
+            queueMicrotask(() => decide(event, link));
+          },
+        });
+      }
+    },
+    true,
+  );
+  win.addEventListener('click', (event) => {
+    const link = linkOf(event);
+    if (link) decide(event, link);
   });
 
   setTextZoom(config.textZoom);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { loadString } from '../platform/assets';
+import { assetAddress, loadString } from '../platform/assets';
 import type { WebViewSettings } from '../platform/webView';
 import { restoreScrollPending, routeObserver } from '../common/routing';
 import { WebDocumentViewState } from '../common/webDocumentView';
@@ -78,8 +78,9 @@ export class _HtmlViewState extends WebDocumentViewState<HtmlView> implements Ro
   /** Reads the asset and hands it to the web view. */
   async getData(): Promise<void> {
     let html: string;
+    const path = `data/files/${this.fileName}`;
     try {
-      html = await loadString(`data/files/${this.fileName}`);
+      html = await loadString(path);
     } catch (error) {
       console.debug('document not read', error);
       if (this.mounted) {
@@ -90,7 +91,7 @@ export class _HtmlViewState extends WebDocumentViewState<HtmlView> implements Ro
       }
       return;
     }
-    if (this.mounted) this.webViewController?.loadData(html);
+    if (this.mounted) this.webViewController?.loadData(html, { linkBase: assetAddress(path) });
   }
 
   protected override pageLoaded(): void {
