@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { openHome, openSection, REGISTERED_PROFILE } from './support/app';
 import { axeViolations, type AxeNode, type AxeViolation } from './support/axe';
 import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
@@ -263,5 +263,84 @@ describe('the dark theme', () => {
     // axe measures the same text, in the dark theme with no exception.
     const found = await axeViolations(page, { rules: ['color-contrast'], include: 'main:not([aria-hidden]) [data-testid="provision-text"]' });
     expect(found).toEqual([]);
+  });
+});
+
+/** The contrast of two CSS colours (rgb or rgba), each composited over `under`, as WCAG reckons it. */
+function contrastRatio(foreground: string, background: string, under: string): number {
+  const parse = (value: string): number[] => {
+    const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
+    return [r, g, b, value.startsWith('rgba') ? a : 1];
+  };
+  const over = (top: number[], bottom: number[]): number[] => top.slice(0, 3).map((c, i) => c * top[3]! + bottom[i]! * (1 - top[3]!));
+  const luminance = (rgb: number[]): number => {
+    const [r, g, b] = rgb.map((c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const back = over(parse(background), parse(under));
+  const [light, dark] = [luminance(over(parse(foreground), back)), luminance(back)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** How much of an element's box is drawn in a colour other than its top-left pixel's, as the screen shows it (0 to 1). */
+async function inkCoverage(page: Page, element: Locator): Promise<number> {
+  const shot = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.width, image.height];
+    const drawing = canvas.getContext('2d')!;
+    drawing.drawImage(image, 0, 0);
+    const { data } = drawing.getImageData(0, 0, image.width, image.height);
+    let inked = 0;
+    for (let at = 0; at < data.length; at += 4) {
+      const difference = Math.abs(data[at]! - data[0]!) + Math.abs(data[at + 1]! - data[1]!) + Math.abs(data[at + 2]! - data[2]!);
+      if (difference > 96) inked++;
+    }
+    return inked / (data.length / 4);
+  }, shot);
+}
+
+describe('forced colours (high contrast)', () => {
+  test.each(['dark', 'light'] as const)('row marks and search matches stay visible in the system colours of a %s high-contrast theme', async (scheme) => {
+    const page = await home();
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: scheme });
+    await openSection(page, 'CHAPTER IV', 'Section 13');
+    await back(page);
+    const list = page.locator('main:not([aria-hidden]) [data-testid="item-list"]');
+    // One row bookmarked, so both stars are on screen, with a visit tick and the pencils.
+    await list.locator('[data-mark="not-bookmarked"]').nth(1).click();
+    await expect.poll(() => list.locator('[data-mark="bookmarked"]').count()).toBe(1);
+    for (const mark of ['bookmarked', 'not-bookmarked', 'no-notes', 'visited']) {
+      const coverage = await inkCoverage(page, list.locator(`[data-mark="${mark}"]`).first());
+      expect({ mark, drawn: coverage > 0.01 }).toEqual({ mark, drawn: true });
+    }
+
+    await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
+    await searchInDocument(page, 'share');
+    const { canvas, looks } = await page.locator('main:not([aria-hidden]) [data-testid="provision-text"] [data-highlight]').evaluateAll((runs) => {
+      const probe = document.body.appendChild(document.createElement('div'));
+      probe.style.cssText = 'forced-color-adjust:none;background-color:Canvas';
+      const canvas = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      const looks = runs.map((run) => {
+        const style = getComputedStyle(run);
+        return { current: run.getAttribute('data-highlight') === 'current', background: style.backgroundColor, color: style.color };
+      });
+      return { canvas, looks };
+    });
+    expect(looks.length).toBeGreaterThan(2);
+    const current = looks.filter((look) => look.current);
+    expect(current).toHaveLength(1);
+    const others = new Set(looks.filter((look) => !look.current).map(({ background, color }) => `${background} on ${color}`));
+    // Every other match in one marked look, the current one in another, both legible and off the page's colour.
+    expect(others.size).toBe(1);
+    expect(others.has(`${current[0]!.background} on ${current[0]!.color}`)).toBe(false);
+    for (const look of looks) {
+      expect(look.background).not.toBe(canvas);
+      expect(contrastRatio(look.color, look.background, canvas)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

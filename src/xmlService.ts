@@ -142,9 +142,9 @@ function errorText(error: unknown): string {
 }
 
 /** A run with only the fields it uses: a whole provision's runs are built again at every search step. */
-function styledRun(text: string, color: Argb, onTap?: () => void, background?: Argb): TextRun {
+function styledRun(text: string, color: Argb, onTap?: () => void, background?: Argb, highlight?: TextRun['highlight']): TextRun {
   if (background === undefined) return onTap ? { text, color, onTap } : { text, color };
-  return onTap ? { text, color, background, onTap } : { text, color, background };
+  return onTap ? { text, color, background, highlight, onTap } : { text, color, background, highlight };
 }
 
 function isText(node: Node): node is Text {
@@ -408,8 +408,8 @@ export class XmlService {
         runs.push(styledRun(part.text, color, onTap));
         continue;
       }
-      const background = XmlService.matchCounter === currentIndex ? Colors.orange : Colors.yellow;
-      runs.push(styledRun(part.text, matchColor, onTap, background));
+      const current = XmlService.matchCounter === currentIndex;
+      runs.push(styledRun(part.text, matchColor, onTap, current ? Colors.orange : Colors.yellow, current ? 'current' : 'match'));
       XmlService.matchCounter++;
     }
   }

@@ -37,7 +37,13 @@ export const DARK_PAGE_CLASS = 'st-dark';
 // lay out and paint per mark, and each picture is rasterised once however many rows show it.
 // Its colour is the icon's too, for what reads the colour of a mark. A look's rules outweigh
 // the one class of the element a mark is drawn on (a button that is its own mark).
-const markRules = '.st-mark{display:inline-block;flex-shrink:0;user-select:none;background-position:center;background-repeat:no-repeat}';
+//
+// Where the system forces its own colours (high contrast), a picture keeps the colour it was
+// drawn in, and a black star vanishes on a black page: there the icon is a mask over the
+// system's text colour instead (a button's text colour on a button that is its own mark).
+const markRules =
+  '.st-mark{display:inline-block;flex-shrink:0;user-select:none;background-position:center;background-repeat:no-repeat}' +
+  '@media (forced-colors: active){.st-mark{position:relative}.st-mark::before{position:absolute;inset:0;forced-color-adjust:none;background-color:CanvasText;-webkit-mask-position:center;mask-position:center;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat}button.st-mark::before{background-color:ButtonText}}';
 
 const markClasses = new Map<string, string>();
 
@@ -66,6 +72,10 @@ export function markClass(look: MarkLook): string {
     const size = look.size ?? look.box;
     let rules = `.st-mark.${own}{width:${look.box}px;height:${look.box}px;background-size:${size}px ${size}px${look.color ? `;color:${look.color};background-image:${iconImage(look.path, look.color)}` : ''}}`;
     if (look.darkColor) rules += `.${DARK_PAGE_CLASS} .st-mark.${own}{color:${look.darkColor};background-image:${iconImage(look.path, look.darkColor)}}`;
+    if (look.color) {
+      const shape = iconImage(look.path, '#000');
+      rules += `@media (forced-colors: active){.st-mark.${own}.${own}{background-image:none}.st-mark.${own}::before{content:"";-webkit-mask-image:${shape};mask-image:${shape};-webkit-mask-size:${size}px ${size}px;mask-size:${size}px ${size}px}}`;
+    }
     addStaticStyles(`mark-${own}`, rules);
   }
   return name;

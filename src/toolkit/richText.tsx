@@ -137,7 +137,7 @@ function runStyle(run: TextRun): CSSProperties | undefined {
 }
 
 function sameLook(a: TextRun | undefined, b: TextRun | undefined): boolean {
-  return a === b || (!!a && !!b && a.text === b.text && a.color === b.color && a.background === b.background && !a.onTap === !b.onTap);
+  return a === b || (!!a && !!b && a.text === b.text && a.color === b.color && a.background === b.background && a.highlight === b.highlight && !a.onTap === !b.onTap);
 }
 
 /** Runs per memoised piece: a step of the search redraws the one or two pieces whose colours changed. */
@@ -162,11 +162,11 @@ function samePiece(before: PieceProps, after: PieceProps): boolean {
 
 function drawRun(run: TextRun, index: number): ReactNode {
   return run.onTap ? (
-    <span key={index} data-run={index} style={runStyle(run)} className="statora-link" role="link" tabIndex={0}>
+    <span key={index} data-run={index} data-highlight={run.highlight} style={runStyle(run)} className="statora-link" role="link" tabIndex={0}>
       {run.text}
     </span>
   ) : (
-    <span key={index} style={runStyle(run)}>
+    <span key={index} data-highlight={run.highlight} style={runStyle(run)}>
       {run.text}
     </span>
   );
@@ -213,11 +213,19 @@ const Piece = memo(function Piece({ runs, start, markersAfter }: PieceProps): Re
 }, samePiece);
 
 /**
+ * Where the system forces its own colours, backgrounds are dropped and search matches would
+ * vanish: they take the system's colours for marked text, the current one its selection colours
+ * (over the run's own inline colours, which the system would otherwise replace).
+ */
+const forcedHighlightRules =
+  '@media (forced-colors: active){[data-highlight]{forced-color-adjust:none;background-color:Mark!important;color:MarkText!important}[data-highlight=current]{background-color:Highlight!important;color:HighlightText!important}}';
+
+/**
  * Link runs act on a tap and, reached by the keyboard, on Enter; the ring shows where focus is.
  * A thin underline in the link's own colour tells a link from the text around it without
  * relying on colour alone.
  */
-const linkRules = `.statora-link{cursor:pointer;text-decoration:underline;text-decoration-thickness:1px;text-underline-offset:2px}.statora-link:focus-visible{outline:2px solid currentColor;outline-offset:1px;border-radius:2px}`;
+const linkRules = `.statora-link{cursor:pointer;text-decoration:underline;text-decoration-thickness:1px;text-underline-offset:2px}.statora-link:focus-visible{outline:2px solid currentColor;outline-offset:1px;border-radius:2px}${forcedHighlightRules}`;
 
 /**
  * One block of selectable text made of styled runs; tappable runs act on a tap or Enter.
