@@ -17,12 +17,17 @@ function focused(page: Page): Promise<{ role: string; name: string; ring: boolea
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element) return { role: '', name: '', ring: false };
-    const style = getComputedStyle(element);
+    const outlined = (shown: Element): boolean => {
+      const style = getComputedStyle(shown);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    };
+    // A row's opening button draws its focus around the whole row.
+    const row = element.closest('[role="listitem"]');
     return {
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       name: (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim(),
       // An outline, or the toolkit's own focus look on its buttons.
-      ring: element.matches(':focus-visible') && ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || element.classList.contains('Mui-focusVisible')),
+      ring: element.matches(':focus-visible') && (outlined(element) || element.classList.contains('Mui-focusVisible') || (row !== null && outlined(row))),
     };
   });
 }
@@ -50,12 +55,12 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => heading(page).textContent()).toBe('CHAPTERS');
 
-    await tabTo(page, 'listitem', /^CHAPTER IV\b/);
+    await tabTo(page, 'button', /^CHAPTER IV\b/);
     await page.keyboard.press('Enter');
     await expect.poll(() => heading(page).textContent()).toBe('SECTIONSBOOKMARK');
 
     // A row comes before its own notes and bookmark buttons.
-    await tabTo(page, 'listitem', /^Section 13\b/);
+    await tabTo(page, 'button', /^Section 13\b/);
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('Notes');
     await page.keyboard.press('Enter');
@@ -69,7 +74,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.type('Kept at the registered office.');
     await tabTo(page, 'button', /^Save$/);
     await page.keyboard.press('Enter');
-    await tabTo(page, 'listitem', /Register of members/);
+    await tabTo(page, 'button', /Register of members/);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByLabel('Enter title').inputValue()).toBe('Register of members');
     await tabTo(page, 'button', /^Back$/);
@@ -80,7 +85,7 @@ describe('the keyboard alone', () => {
     await expect.poll(() => heading(page).textContent()).toBe('SECTIONSBOOKMARK');
 
     // Space opens a row as Enter does.
-    await tabTo(page, 'listitem', /^Section 13\b/);
+    await tabTo(page, 'button', /^Section 13\b/);
     await page.keyboard.press(' ');
     await expect.poll(() => heading(page).textContent()).toBe('SECTION 13');
     await expect.poll(() => page.locator('[data-testid="provision-text"]:visible').textContent()).toContain('distinctive number');

@@ -62,7 +62,7 @@ describe('onboarding', () => {
     const page = await context.newPage();
     await page.goto(`${standIns.url}/`);
 
-    await page.getByRole('heading', { name: 'Disclaimer' }).waitFor();
+    await page.getByRole('heading', { name: 'Disclaimer', exact: true }).waitFor();
     await expect.poll(() => page.getByText('SEBI - Informal Gudiance').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'OK' }).click();
 
@@ -110,7 +110,7 @@ describe('onboarding', () => {
     // The visit report's wait dialog may hide the tiles from assistive technology for a moment.
     await expect.poll(() => homeTileNames(page)).toEqual(TILE_NAMES);
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(900);
-    expect(await page.getByRole('heading', { name: 'Disclaimer' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Disclaimer', exact: true }).count()).toBe(0);
     await context.close();
   });
 
@@ -160,11 +160,11 @@ describe('onboarding', () => {
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Disclaimer' }).click();
-    await page.getByRole('heading', { name: 'Disclaimer' }).waitFor();
+    await page.getByRole('heading', { name: 'Disclaimer', exact: true }).waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     // The visit report's wait dialog may hide the tiles from assistive technology for a moment.
     await expect.poll(() => homeTileNames(page)).toEqual(TILE_NAMES);
-    expect(await page.getByRole('heading', { name: 'Disclaimer' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Disclaimer', exact: true }).count()).toBe(0);
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { config } from './platform/config';
 import { launch } from './platform/launcher';
 import { DarkThemeProvider } from './theme/DarkThemeProvider';
-import { AppBar, Colors, css, Screen, ScreenState, showSnackBar, type BuildContext } from './toolkit';
+import { AppBar, Colors, css, Screen, ScreenState, showSnackBar, TextLink, type BuildContext } from './toolkit';
 import { Util } from './Util';
 
 function encodeQuery(params: Readonly<Record<string, string>>): string {
@@ -34,9 +34,9 @@ export class _AbountUsState extends ScreenState<AbountUs> {
     return (
       <Box sx={{ userSelect: 'text' }}>
         {'Contact - '}
-        <span role="link" style={{ color: css(Colors.blue), cursor: 'pointer' }} onClick={() => void launchMail(this.context, address)}>
+        <TextLink style={{ color: css(Colors.blue) }} onOpen={() => void launchMail(this.context, address)}>
           {address}
-        </span>
+        </TextLink>
       </Box>
     );
   }
@@ -46,7 +46,7 @@ export class _AbountUsState extends ScreenState<AbountUs> {
     this.context.watch(DarkThemeProvider.token);
     return (
       <>
-        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} />
+        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="About Us" />
         <Box data-testid="about" sx={{ flex: 1, overflowY: 'auto', px: '10px', pt: '20px', fontSize: 17, textAlign: 'start' }}>
           <Box>
             {'Statora 2013 '}

@@ -75,7 +75,7 @@ export class _DisclaimerMenuState extends ScreenState<DisclaimerMenu> {
   build(): ReactNode {
     return (
       <>
-        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} />
+        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="Disclaimer" />
         <DisclaimerContent context={this.context} onOk={() => this.ok()} />
       </>
     );

@@ -16,6 +16,9 @@ export const CODE_REQUEST_PATH = '/Kestrel/varkelverificationnew';
 const EMAIL_PATTERN = /^[\w.-]+@(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z]{2,}$/;
 const MOBILE_PATTERN = /(0|91)?[6-9][0-9]{9}/;
 
+/** The id of the verification screen's one error line. */
+const ERROR_LINE = 'verification-error';
+
 /** The whole text is one address; sub-domains and digits in the domain are accepted. */
 export function isEmailValid(text: string): boolean {
   return EMAIL_PATTERN.test(text);
@@ -157,24 +160,40 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
     }
   }
 
+  /**
+   * How a field is tied to the one error line while it shows: described by it, and invalid when
+   * what it holds fails its check (an empty field only when both are empty).
+   */
+  private errorTie(value: string, valid: (text: string) => boolean): { 'aria-describedby'?: string; 'aria-invalid'?: boolean } {
+    if (!this.error) return {};
+    const bothEmpty = this.email === '' && this.mobile === '';
+    const invalid = value === '' ? bothEmpty : !valid(value);
+    return { 'aria-describedby': ERROR_LINE, 'aria-invalid': invalid || undefined };
+  }
+
   build(): ReactNode {
     return (
       <>
-        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} />
+        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="Verification" />
         {this.loading && <LinearProgress />}
         <Box sx={{ flex: 1, overflowY: 'auto', p: '5px' }}>
           {this.showForm && (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
               <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Welcome to Statora 2013</Typography>
               <Typography sx={{ fontSize: 18 }}>Please enter your E-mail id or Mobile Number to complete the registration process.</Typography>
-              {this.error && <Typography sx={{ color: formErrorColor }}>Please enter valid email or mobile number</Typography>}
+              {/* An alert, so that a screen reader says it as it appears; both fields are described by it. */}
+              {this.error && (
+                <Typography id={ERROR_LINE} role="alert" sx={{ color: formErrorColor }}>
+                  Please enter valid email or mobile number
+                </Typography>
+              )}
               <TextField
                 variant="outlined"
                 fullWidth
                 placeholder="Enter a Email ID"
                 value={this.email}
                 onChange={(event) => this.validateEmail(event.target.value)}
-                slotProps={{ htmlInput: { 'aria-label': 'Enter a Email ID', inputMode: 'email' } }}
+                slotProps={{ htmlInput: { 'aria-label': 'Enter a Email ID', inputMode: 'email', autoComplete: 'email', ...this.errorTie(this.email, isEmailValid) } }}
               />
               <Typography sx={{ fontSize: 18 }}>OR</Typography>
               <TextField
@@ -183,7 +202,7 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
                 placeholder="Enter you 10 digit Mobile Number"
                 value={this.mobile}
                 onChange={(event) => this.validateMobile(event.target.value)}
-                slotProps={{ htmlInput: { 'aria-label': 'Enter you 10 digit Mobile Number', inputMode: 'numeric', maxLength: 10 } }}
+                slotProps={{ htmlInput: { 'aria-label': 'Enter you 10 digit Mobile Number', inputMode: 'numeric', maxLength: 10, autoComplete: 'tel-national', ...this.errorTie(this.mobile, isMobileValid) } }}
               />
             </Box>
           )}

@@ -122,7 +122,7 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
   build(): ReactNode {
     return (
       <>
-        <AppBar context={this.context} title={this.widget.title} color={Util.primaryColor} showBack={false} />
+        <AppBar context={this.context} title={this.widget.title} color={Util.primaryColor} name={this.showDisclaimer ? 'Disclaimer' : undefined} showBack={false} />
         {this.showDisclaimer ? (
           <DisclaimerContent context={this.context} onOk={() => void this.context.navigator.push(new PageRoute(new EmailVerification()))} />
         ) : (

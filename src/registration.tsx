@@ -163,9 +163,18 @@ export class _RegistrationState extends ScreenState<Registration> {
   }
 
   build(): ReactNode {
-    const errorStyle = { formHelperText: { sx: { color: formErrorColor } } };
-    const field = (hint: string, value: string, error: string, onChange: (text: string) => void, extra: { editable?: boolean; autoFocus?: boolean; phone?: boolean } = {}) => (
+    // An error is an alert, so that a screen reader says it as it appears under its field.
+    const errorStyle = { formHelperText: { role: 'alert', sx: { color: formErrorColor } } };
+    // The field's id ties its error text to it (the text field describes its input by the text under it).
+    const field = (
+      hint: string,
+      value: string,
+      error: string,
+      onChange: (text: string) => void,
+      extra: { id: string; autoComplete: string; editable?: boolean; autoFocus?: boolean; phone?: boolean },
+    ) => (
       <TextField
+        id={extra.id}
         variant="outlined"
         fullWidth
         placeholder={hint}
@@ -176,25 +185,34 @@ export class _RegistrationState extends ScreenState<Registration> {
         onChange={(event) => onChange(event.target.value)}
         slotProps={{
           ...errorStyle,
-          htmlInput: extra.phone ? { 'aria-label': hint, inputMode: 'tel', type: 'tel', maxLength: 10 } : { 'aria-label': hint },
+          htmlInput: {
+            'aria-label': hint,
+            'aria-invalid': error ? true : undefined,
+            autoComplete: extra.autoComplete,
+            ...(extra.phone ? { inputMode: 'tel', type: 'tel', maxLength: 10 } : {}),
+          },
         }}
       />
     );
     return (
       <>
-        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} showBack={!this.widget.isResubmit} />
+        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="Registration" showBack={!this.widget.isResubmit} />
         {this.loading && <LinearProgress />}
         <Box sx={{ flex: 1, overflowY: 'auto', p: '5px', pb: '100px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Typography sx={{ fontSize: 18 }}>{this.widget.isResubmit ? 'Please resubmit the following details.' : 'Enter the following details.'}</Typography>
-          {field('Enter Name', this.nameText, this.nameError, (text) => this.setState(() => (this.nameText = text)), { autoFocus: true })}
+          {field('Enter Name', this.nameText, this.nameError, (text) => this.setState(() => (this.nameText = text)), { id: 'registration-name', autoComplete: 'name', autoFocus: true })}
           {field('Enter Email', this.emailText, this.emailError, (text) => this.setState(() => (this.emailText = text)), {
+            id: 'registration-email',
+            autoComplete: 'email',
             editable: this.widget.email === '',
           })}
           {field('Enter Mobile Number', this.mobileText, this.mobileError, (text) => this.setState(() => (this.mobileText = text)), {
+            id: 'registration-mobile',
+            autoComplete: 'tel-national',
             editable: this.widget.mobile === '',
             phone: true,
           })}
-          {field('Enter City', this.cityText, this.cityError, (text) => this.setState(() => (this.cityText = text)))}
+          {field('Enter City', this.cityText, this.cityError, (text) => this.setState(() => (this.cityText = text)), { id: 'registration-city', autoComplete: 'address-level2' })}
           <DropdownField
             context={this.context}
             hint="Select Occupation"

@@ -37,7 +37,7 @@ export class _VerifyOtpState extends ScreenState<VerifyOtp> {
   build(): ReactNode {
     return (
       <>
-        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} />
+        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="Verify OTP" />
         <Box sx={{ flex: 1, overflowY: 'auto', p: '5px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Typography sx={{ fontSize: 20, fontWeight: 700 }}>
             A mail has been sent to the specified e-mail id. Please check your inbox. Also check your spam/junk folder.
@@ -49,7 +49,7 @@ export class _VerifyOtpState extends ScreenState<VerifyOtp> {
             placeholder="Enter OTP"
             value={this.otp}
             onChange={(event) => this.setState(() => (this.otp = event.target.value))}
-            slotProps={{ htmlInput: { 'aria-label': 'Enter OTP', autoComplete: 'one-time-code' } }}
+            slotProps={{ htmlInput: { 'aria-label': 'Enter OTP', autoComplete: 'one-time-code', inputMode: 'numeric' } }}
           />
         </Box>
         <ActionBar label="Verify" color={Util.primaryLodrColor} onPressed={() => this.verify()} />

@@ -167,7 +167,7 @@ export abstract class CompareFormStateBase<W extends Screen> extends ScreenState
     const options = this.keys.map((key) => ({ value: key, label: key }));
     return (
       <>
-        <AppBar context={this.context} title={this.setup.title} color={this.setup.appBarColor} />
+        <AppBar context={this.context} title={this.setup.title} color={this.setup.appBarColor} name="Compare" />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {this.loading && <LinearProgress aria-label="Loading" />}
           <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -237,7 +237,7 @@ export abstract class CompareviewStateBase<W extends Screen & ComparedPair> exte
     this.context.watch(DarkThemeProvider.token);
     return (
       <>
-        <AppBar context={this.context} title={this.look.title} color={this.look.appBarColor} />
+        <AppBar context={this.context} title={this.look.title} color={this.look.appBarColor} name="Compare View" />
         <Box data-testid="compare-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {/* Always two columns. Held in landscape they are squares; where the orientation cannot be
               locked (an upright phone browser) squares would leave most of the screen empty, so the

@@ -88,5 +88,5 @@ export function fontDialogBox(screen: { context: BuildContext; setState(fn?: () 
         <Button onClick={() => close(false)}>Cancel</Button>
       </DialogActions>
     </>
-  ), { onClosing }).then(() => undefined);
+  ), { onClosing, label: 'Font' }).then(() => undefined);
 }

@@ -68,6 +68,8 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
   keyword = '';
   option = '';
   keywordError: string | null = null;
+  /** The id of the keyword's error text: a search may be open twice on the stack. */
+  private readonly keywordErrorId = `keyword-error-${++searchesOpened}`;
   optionError: string | null = null;
   results: Element[] = [];
   /** The option the shown results were found with. */
@@ -215,9 +217,19 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
               (event.target as HTMLElement).blur();
               this.validate();
             }}
-            inputProps={{ 'aria-label': 'Enter Search Keyword', enterKeyHint: 'search', style: keywordStyle }}
+            inputProps={{
+              'aria-label': 'Enter Search Keyword',
+              enterKeyHint: 'search',
+              style: keywordStyle,
+              ...(this.keywordError ? { 'aria-invalid': true, 'aria-describedby': this.keywordErrorId } : {}),
+            }}
           />
-          {this.keywordError && <FormHelperText sx={{ color: formErrorColor }}>{this.keywordError}</FormHelperText>}
+          {/* An alert, so that a screen reader says it as it appears. */}
+          {this.keywordError && (
+            <FormHelperText id={this.keywordErrorId} role="alert" sx={{ color: formErrorColor }}>
+              {this.keywordError}
+            </FormHelperText>
+          )}
         </Box>
         <DropdownField
           context={this.context}
@@ -241,7 +253,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
   build(): ReactNode {
     const setup = this.setup;
     const bars = (this.bars ??= {
-      top: <AppBar context={this.context} title={setup.title} color={setup.appBarColor} />,
+      top: <AppBar context={this.context} title={setup.title} color={setup.appBarColor} name="Global Search" />,
       bottom: <ActionBar label="Search" color={setup.actionBarColor} onPressed={() => this.validate()} />,
     });
     // One look and picture for every row, worked out once for the rows drawn.
@@ -273,3 +285,5 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
   }
 }
 
+/** Counts the searches opened, for ids unique among the pages on the stack. */
+let searchesOpened = 0;

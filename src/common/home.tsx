@@ -12,7 +12,7 @@ import { config } from '../platform/config';
 import { launch } from '../platform/launcher';
 import type { SettingsStore } from '../platform/settings';
 import { fontDialogBox as openFontDialog } from './fontDialog';
-import { AppBar, css, PageRoute, ScreenState, showDialog, showMenu, showSnackBar, type Argb, type Screen } from '../toolkit';
+import { AppBar, css, PageRoute, ScreenState, showDialog, showMenu, showSnackBar, TextLink, type Argb, type Screen } from '../toolkit';
 import { Util } from '../Util';
 
 /** A tile of the grid: its picture and the name a screen reader gives the button. */
@@ -166,24 +166,26 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
   /** The career dialog: a tap on either address closes it and opens one mail to both. */
   showCareerDialog(): Promise<void> {
     const context = this.context;
+    const title = `career-title-${++careerDialogs}`;
     return showDialog(context, (close) => {
       const address = (mail: string): ReactNode => (
-        <span
-          role="link"
-          style={{ ...Util.getBlueTextStyle(), cursor: 'pointer' }}
-          onClick={() => {
+        <TextLink
+          style={Util.getBlueTextStyle()}
+          onOpen={() => {
             close();
             void this.launchEmailURL();
           }}
         >
           {mail}
-        </span>
+        </TextLink>
       );
       const text = Util.getTextDefaultStyle(context);
       return (
         <DialogContent>
           <Box data-testid="career-text" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}>
-            <span style={Util.getRedTextStyle()}>Interested in a career at Varkel?</span>
+            <span id={title} style={Util.getRedTextStyle()}>
+              Interested in a career at Varkel?
+            </span>
             <span style={text}>{'\nDrop us an email with your resume and cover letter at the following email addresses:\n'}</span>
             {address(config.careerEmails[0])}
             {'\n'}
@@ -192,7 +194,7 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
           </Box>
         </DialogContent>
       );
-    }).then(() => undefined);
+    }, { labelledBy: title }).then(() => undefined);
   }
 
   /**
@@ -293,6 +295,7 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
           context={this.context}
           title={this.appTitle}
           color={this.barColor}
+          name="Home"
           showBack={false}
           actions={
             <>
@@ -311,3 +314,6 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
     );
   }
 }
+
+/** Counts the career dialogs opened, for the id that names each by its title. */
+let careerDialogs = 0;

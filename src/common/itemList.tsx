@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { isValidElement, memo, type ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
@@ -71,6 +71,7 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
         context={this.context}
         title={this.appTitle}
         color={this.barColor}
+        name={headingOf(strip)}
         bottom={strip}
         actions={
           <>
@@ -213,6 +214,14 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
     return !this.bookmarkFilter || !!this.bookmarkedData.get(key);
   }
 
+  /** While the filter hides rows: how many rows show, and where each shown row stands among them. */
+  private shownPositions(count: number, filterKey: (index: number) => string): { setSize: number; positionOf: (index: number) => number } {
+    const positions: number[] = [];
+    let shown = 0;
+    for (let index = 0; index < count; index++) positions.push(this.rowShown(filterKey(index)) ? ++shown : 0);
+    return { setSize: shown, positionOf: (index) => positions[index] ?? 0 };
+  }
+
   protected visitMark(index: number): ReactNode {
     return Util.getVisitIcon(this.visitedData.get(this.keyAt(index)));
   }
@@ -232,6 +241,7 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
         testId="item-list"
         count={count}
         paddingTop={paddingTop}
+        positions={this.bookmarkFilter ? this.shownPositions(count, filterKey) : undefined}
         selfPlacedRows
         renderRow={(index, place) => (this.rowShown(filterKey(index)) ? row(index, place) : <div data-index={place.index} ref={place.ref} style={{ height: 0 }} />)}
       />
@@ -241,4 +251,17 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
 
 function logFailure(error: unknown): void {
   console.debug('marks not loaded', error);
+}
+
+/** The heading a list's strip shows (the `heading` of the strip, or of a part of it), which names the screen. */
+function headingOf(node: ReactNode): string | undefined {
+  if (!isValidElement(node)) return undefined;
+  const props = node.props as { heading?: unknown; children?: ReactNode };
+  if (typeof props.heading === 'string') return props.heading.toUpperCase();
+  const children = Array.isArray(props.children) ? (props.children as ReactNode[]) : [props.children];
+  for (const child of children) {
+    const found = headingOf(child);
+    if (found) return found;
+  }
+  return undefined;
 }

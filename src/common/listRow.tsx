@@ -1,5 +1,5 @@
-import { isValidElement, memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { addStaticStyles, css, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext, type RowPlace } from '../toolkit';
+import { cloneElement, isValidElement, memo, useRef, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { addStaticStyles, css, itemPosition, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext, type RowPlace } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -85,7 +85,8 @@ export interface RowContent {
 // list's items for assistive technology.
 const rowRules = `
 .st-row{display:grid;grid-template-columns:minmax(0,1fr);align-items:center;column-gap:12px;padding:8px 12px 8px 72px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid rgb(158,158,158);background-position:12px center;background-size:48px 48px;background-repeat:no-repeat}
-.st-row:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
+.st-row:has(>.st-row-open:focus-visible){outline:2px solid #1976d2;outline-offset:-2px}
+.st-row-open:focus-visible{outline:0}
 .st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:-9.5px}
 .st-row-text{grid-row:1/span 2;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-row-text>.st-mark{vertical-align:middle;margin-left:4px}
@@ -154,14 +155,33 @@ function markOf(icon: ReactNode): { className: string; name: string } | null {
   return typeof props.className === 'string' && typeof props['data-mark'] === 'string' ? { className: props.className, name: props['data-mark'] } : null;
 }
 
+/**
+ * What a button showing a mark tells assistive technology of its state: the bookmark star is a
+ * toggle, pressed while the item is bookmarked; the notes button opens the notes and says
+ * whether there are any.
+ */
+const markStates: Readonly<Record<string, { 'aria-pressed'?: boolean; 'aria-description'?: string }>> = {
+  bookmarked: { 'aria-pressed': true },
+  'not-bookmarked': { 'aria-pressed': false },
+  'has-notes': { 'aria-description': 'Has notes' },
+  'no-notes': { 'aria-description': 'No notes' },
+};
+
 /** A row's icon button; a mark is drawn by the button itself, an element fewer in every row. */
 function iconButton(icon: ReactNode, label: string, onClick: (event: MouseEvent) => void): ReactNode {
   const mark = markOf(icon);
   return (
-    <button type="button" className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'} data-mark={mark?.name} aria-label={label} onClick={onClick}>
+    <button type="button" className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'} data-mark={mark?.name} aria-label={label} {...(mark ? markStates[mark.name] : undefined)} onClick={onClick}>
       {mark ? null : icon}
     </button>
   );
+}
+
+/** The visit mark as a picture named "Visited" while it shows the tick; the empty box says nothing. */
+function visitMark(visit: ReactNode): ReactNode {
+  const mark = markOf(visit);
+  if (!mark || !isValidElement(visit)) return visit;
+  return cloneElement(visit as ReactElement<HTMLAttributes<HTMLSpanElement>>, mark.name === 'visited' ? { role: 'img', 'aria-label': 'Visited' } : { 'aria-hidden': true });
 }
 
 /** What a row draws; it is drawn again only when something it shows has changed. */
@@ -170,24 +190,23 @@ const RowView = memo(function RowView({ look, actions, place }: { look: RowLook;
     event.stopPropagation();
     actions.current[which]?.onTap();
   };
-  // The row itself is the keyboard's stop for it (Enter or Space opens it), followed by its buttons.
+  // A tap anywhere on the row opens it. For the keyboard and assistive technology the row's text
+  // is the button that opens it (Enter or Space), followed by the row's own buttons: a button
+  // holding buttons would hide them.
   return (
-    <div
-      role="listitem"
-      className={rowClass(look.picture)}
-      data-index={place?.index}
-      ref={place?.ref}
-      tabIndex={0}
-      onClick={() => actions.current.onTap()}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
-      }}
-    >
-      <div className="st-row-text">
+    <div role="listitem" className={rowClass(look.picture)} data-index={place?.index} ref={place?.ref} {...itemPosition(place)} onClick={() => actions.current.onTap()}>
+      <div
+        className="st-row-text st-row-open"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.target === event.currentTarget) activateOnKey(event, () => actions.current.onTap());
+        }}
+      >
         {/* The texts' styles as shared classes: a list shows a few styles over many rows. */}
         <span className={styleClass(look.headerStyle)}>{look.header}</span>
         {/* The visit mark is a box of its own size, standing in the line after the header. */}
-        {look.visit}
+        {visitMark(look.visit)}
         {look.title !== undefined && (
           <>
             {'\n'}

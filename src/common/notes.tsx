@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
-import { ActionBar, addStaticStyles, AppBar, css, DropdownField, formErrorColor, markClass, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type Screen } from '../toolkit';
+import { ActionBar, addStaticStyles, AppBar, css, DropdownField, formErrorColor, itemPosition, markClass, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type RowPlace, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
@@ -46,9 +46,10 @@ function reportFailure(state: { mounted: boolean; context: BuildContext }, actio
  * deletion and the reload without waiting for them) and then closes the dialog.
  */
 export function confirmDeletion(context: BuildContext, onConfirmed: () => void): Promise<boolean | undefined> {
+  const question = `delete-question-${++dialogs}`;
   return showDialog<boolean>(context, (close) => (
     <>
-      <DialogContent>{DELETE_QUESTION}</DialogContent>
+      <DialogContent id={question}>{DELETE_QUESTION}</DialogContent>
       <DialogActions>
         <Button
           onClick={() => {
@@ -61,22 +62,38 @@ export function confirmDeletion(context: BuildContext, onConfirmed: () => void):
         <Button onClick={() => close(false)}>Cancel</Button>
       </DialogActions>
     </>
-  ));
+  ), { labelledBy: question });
 }
 
+/** Counts the dialogs opened, for the ids that name them. */
+let dialogs = 0;
+
 /** The one action of a form screen: a full-width button in a bar across the bottom. */
-function ErrorText({ text }: { text: string | null }): ReactNode {
-  return text ? <FormHelperText sx={{ color: ERROR_RED, mx: 1.75 }}>{text}</FormHelperText> : null;
+function ErrorText({ id, text }: { id: string; text: string | null }): ReactNode {
+  // An alert, so that a screen reader says it as it appears; the field it is about is described by it.
+  return text ? (
+    <FormHelperText id={id} role="alert" sx={{ color: ERROR_RED, mx: 1.75 }}>
+      {text}
+    </FormHelperText>
+  ) : null;
+}
+
+/** What ties a field to the error text `id` under it while one shows. */
+function errorTie(id: string, error: string | null): { 'aria-invalid'?: boolean; 'aria-describedby'?: string } {
+  return error ? { 'aria-invalid': true, 'aria-describedby': id } : {};
 }
 
 /** The Material delete (dustbin) icon. */
 const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 // Note rows are drawn a screenful at a time: fixed classes and marks, no style work per row.
-// The delete button takes touches in a 48 by 48 square; the line under a row is its border.
+// The delete button takes touches in a 48 by 48 square; the line under a row is its border, so
+// that the list holds nothing but its items. A tap anywhere on the row opens the note; for the
+// keyboard and assistive technology its text is the button that does, beside the delete button.
 const noteRowRules = `
 .st-note{display:flex;align-items:center;gap:8px;padding:8px 8px 8px 16px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid ${DIVIDER_GREY}}
-.st-note:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
+.st-note:has(>.st-note-open:focus-visible){outline:2px solid #1976d2;outline-offset:-2px}
+.st-note-open:focus-visible{outline:0}
 .st-note-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-note-delete{flex-shrink:0;display:inline-flex;align-items:center;justify-content:center;width:48px;height:48px;padding:0;border:0;border-radius:50%;background:transparent;cursor:pointer;color:inherit}
 .st-note-delete:hover{background-color:rgba(0,0,0,0.04)}
@@ -85,20 +102,20 @@ const noteRowRules = `
 `;
 
 /** A row of a note list: title, a line break and the text, with a delete button at the right. */
-function NoteRow({ context, title, text, onTap, onDelete }: { context: BuildContext; title: string; text: string; onTap: () => void; onDelete: () => void }): ReactNode {
+function NoteRow({ context, title, text, place, onTap, onDelete }: { context: BuildContext; title: string; text: string; place: RowPlace; onTap: () => void; onDelete: () => void }): ReactNode {
   return (
-    <div
-      role="listitem"
-      className="st-note"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-        event.preventDefault();
-        onTap();
-      }}
-    >
-      <div data-testid="note-text" className="st-note-text">
+    <div role="listitem" className="st-note" {...itemPosition(place)} onClick={onTap}>
+      <div
+        data-testid="note-text"
+        className="st-note-text st-note-open"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+          event.preventDefault();
+          onTap();
+        }}
+      >
         <span className={styleClass(Util.getListItemGreyHeader(context))}>{title}</span>
         {'\n'}
         <span className={styleClass(Util.getListItemTitle(context))}>{text}</span>
@@ -147,10 +164,10 @@ function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, 
       testId={testId}
       paddingBottom={roomBelow}
       count={notes.length}
-      renderRow={(index) => {
+      renderRow={(index, place) => {
         const note = noteAt(index);
         if (note === undefined) return <div aria-hidden="true" className="st-note" />;
-        return <NoteRow context={context} title={title(note)} text={text(note)} onTap={() => onTap(note)} onDelete={() => onDelete(note)} />;
+        return <NoteRow context={context} title={title(note)} text={text(note)} place={place} onTap={() => onTap(note)} onDelete={() => onDelete(note)} />;
       }}
     />
   );
@@ -432,6 +449,7 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
           context={context}
           title={this.appTitle}
           color={this.barColor}
+          name="Notes"
           actions={
             <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(event) => void this.openMenu(event.currentTarget)}>
               <MoreVertIcon />
@@ -572,7 +590,7 @@ export abstract class NoteEditorState<W extends NoteViewScreen> extends ScreenSt
     const style = this.fieldStyle();
     return (
       <>
-        <AppBar context={this.context} title={this.appTitle} color={this.barColor} />
+        <AppBar context={this.context} title={this.appTitle} color={this.barColor} name="Note" />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5 }}>
           <OutlinedInput
             fullWidth
@@ -581,9 +599,9 @@ export abstract class NoteEditorState<W extends NoteViewScreen> extends ScreenSt
             value={this.titleField}
             error={this.titleError !== null}
             onChange={(event) => this.onTitleChanged(event.target.value)}
-            inputProps={{ 'aria-label': 'Enter title', style }}
+            inputProps={{ 'aria-label': 'Enter title', style, ...errorTie('note-title-error', this.titleError) }}
           />
-          <ErrorText text={this.titleError} />
+          <ErrorText id="note-title-error" text={this.titleError} />
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1 }}>
             <InputBase
               fullWidth
@@ -592,10 +610,10 @@ export abstract class NoteEditorState<W extends NoteViewScreen> extends ScreenSt
               placeholder="Enter your notes here"
               value={this.noteField}
               onChange={(event) => this.onNoteChanged(event.target.value)}
-              inputProps={{ 'aria-label': 'Enter your notes here', style }}
+              inputProps={{ 'aria-label': 'Enter your notes here', style, ...errorTie('note-text-error', this.noteError) }}
             />
           </Box>
-          <ErrorText text={this.noteError} />
+          <ErrorText id="note-text-error" text={this.noteError} />
         </Box>
         <ActionBar label="Save" color={Util.primaryLodrColor} onPressed={() => void this.validate().catch(logNotesFailure)} />
       </>
@@ -728,7 +746,7 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
     const style = Util.getDropdownDefaultStyle(context);
     return (
       <>
-        <AppBar context={context} title={this.appTitle} color={this.barColor} />
+        <AppBar context={context} title={this.appTitle} color={this.barColor} name="Note Search" />
         <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <DropdownField
             context={context}
@@ -747,9 +765,9 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
               value={this.titleField}
               error={this.titleError !== null}
               onChange={(event) => this.onTitleChanged(event.target.value)}
-              inputProps={{ 'aria-label': 'Enter note title', style }}
+              inputProps={{ 'aria-label': 'Enter note title', style, ...errorTie('note-search-error', this.titleError) }}
             />
-            <ErrorText text={this.titleError} />
+            <ErrorText id="note-search-error" text={this.titleError} />
           </Box>
         </Box>
         {this.loading && <LinearProgress aria-label="Searching notes" />}

@@ -11,6 +11,8 @@ import { shareText } from '../platform/share';
 import {
   AppBar,
   css,
+  LiveStatus,
+  LiveStatusRegion,
   MarkerKey,
   MemoBlock,
   RichText,
@@ -38,6 +40,11 @@ export const MESSAGE_LAST_OCCURRENCE = 'Reached last occurence';
 
 export function noMatchesMessage(keyword: string): string {
   return `No matches found for "${keyword}"`;
+}
+
+/** Which match is current, as a screen reader says it: the colour alone shows it on screen. */
+export function matchPosition(current: number, count: number): string {
+  return count > 0 && current >= 0 && current < count ? `Match ${current + 1} of ${count}` : '';
 }
 
 /** Draws the provision's text again by itself, for a change that nothing else on the screen shows. */
@@ -105,6 +112,8 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   matchCount = 0;
 
   readonly scroll = new ScrollController();
+  /** The current match's place, spoken as each search and step lands. */
+  readonly searchStatus = new LiveStatus();
   private readonly textRedraw = new TextRedraw();
   protected readonly xmlService = new XmlService();
 
@@ -122,6 +131,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       this.matchCount = 0;
       this.spans = this.xmlService.getListOfTextSpan(this.nodes, this.context, { isLodr: this.isLodr });
       this.occurrenceKeys = [];
+      this.searchStatus.set('');
     });
   }
 
@@ -151,7 +161,10 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       const lowerKeyword = this.keyword.toLowerCase();
       let occurrence = 0;
       this.spanOccurrence = this.spans.map((run) => (run.text !== '' && run.text.toLowerCase().includes(lowerKeyword) ? occurrence++ : -1));
-      if (this.matchCount < 1) this.message(noMatchesMessage(this.keyword));
+      if (this.matchCount < 1) {
+        this.searchStatus.set('');
+        this.message(noMatchesMessage(this.keyword));
+      }
       const markers = Array.from({ length: this.matchCount }, () => new MarkerKey());
       this.occurrenceKeys = markers;
       this.addPostFrameCallback(() => {
@@ -190,6 +203,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     // Without a search in force there is nothing to paint; the plain text stays.
     if (this.keyword === '' || this.occurrenceKeys.length === 0) return;
     this.spans = this.highlighted(this.currentOccurrence);
+    this.searchStatus.set(matchPosition(this.currentOccurrence, this.matchCount));
     // A step changes the text's colours and nothing else the screen shows: the text is drawn
     // again by itself, within the tap, and the bars and buttons stay as they were drawn.
     if (this.mounted) this.textRedraw.redraw();
@@ -309,6 +323,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
             context={this.context}
             title={options.title}
             color={options.barColor}
+            name={typeof options.heading === 'string' ? options.heading : undefined}
             actions={
               <>
                 <IconButton aria-label="Search menu" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, this.shown.searchMenu, this.shown.onSearchMenu)}>
@@ -362,6 +377,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
               <IconButton aria-label="Next match" onClick={() => this.next()}>
                 <ArrowDownwardIcon />
               </IconButton>
+              <LiveStatusRegion status={this.searchStatus} testId="search-position" />
             </Box>
           )}
         </MemoBlock>

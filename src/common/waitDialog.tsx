@@ -20,7 +20,7 @@ export function showWaitDialog(context: BuildContext): WaitDialog {
         </Box>
       </Box>
     ),
-    { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.54)', bare: true },
+    { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.54)', bare: true, label: 'Please Wait....' },
   ).then(() => undefined);
   // The dialog is the route just pushed, so it can be removed wherever it stands later.
   const route = context.navigator.top;

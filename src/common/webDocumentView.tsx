@@ -6,10 +6,10 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import type { ReactNode } from 'react';
 import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
-import { AppBar, Colors, css, Screen, showSnackBar, type Argb } from '../toolkit';
+import { AppBar, Colors, css, LiveStatus, LiveStatusRegion, Screen, showSnackBar, type Argb } from '../toolkit';
 import { DocumentViewState } from './documentView';
 import { MARK_BUTTONS_ROOM } from './markButtons';
-import { MESSAGE_LAST_OCCURRENCE, noMatchesMessage } from './provisionText';
+import { matchPosition, MESSAGE_LAST_OCCURRENCE, noMatchesMessage } from './provisionText';
 
 /** The page script that opens the collapsed parts of a document before it is searched. */
 export const SHOW_ALL_DIVS = 'showAllDivs();';
@@ -34,6 +34,8 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
   loading = true;
   searchBarVisible = false;
   findInteractionController!: FindInteractionController;
+  /** The active match's place, spoken as each find and step lands. */
+  readonly searchStatus = new LiveStatus();
 
   /** Title bar with find and menu buttons, the loading bar, the find bar, the page and the marks. */
   protected buildWebDocument(title: string, color: Argb, loadError: string | null, fileName: string): ReactNode {
@@ -43,6 +45,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
           context={this.context}
           title={title}
           color={color}
+          name={fileName}
           actions={
             <>
               {this.buildSearchButton()}
@@ -83,6 +86,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
 
   onFindResult(activeMatchOrdinal: number, numberOfMatches: number, isDoneCounting: boolean): void {
     if (!this.mounted || !isDoneCounting) return;
+    this.searchStatus.set(matchPosition(activeMatchOrdinal, numberOfMatches));
     if (numberOfMatches > 0 && activeMatchOrdinal === numberOfMatches - 1) {
       showSnackBar(this.context, MESSAGE_LAST_OCCURRENCE, { duration: LAST_OCCURRENCE_DURATION_MS });
     }
@@ -106,6 +110,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
   protected find(text: string): void {
     if (text === '') {
       this.findInteractionController.clearMatches();
+      this.searchStatus.set('');
       this.setState();
     } else {
       this.findInteractionController.findAll(text);
@@ -140,6 +145,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
 
   closeSearch(): void {
     this.findInteractionController.clearMatches();
+    this.searchStatus.set('');
     this.setState(() => {
       this.searchField = '';
       this.searchBarVisible = false;
@@ -200,6 +206,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
         <IconButton aria-label="Next match" onClick={() => this.findNext(true)}>
           <ArrowDownwardIcon sx={{ fontSize: 25 }} />
         </IconButton>
+        <LiveStatusRegion status={this.searchStatus} testId="search-position" />
       </Box>
     );
   }

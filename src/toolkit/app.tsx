@@ -33,7 +33,8 @@ export function MaterialApp({ title, theme, colorScheme, home, navigatorObserver
   const { navigator, messenger } = appRef.current;
 
   useEffect(() => {
-    document.title = title;
+    // The pages name the document as each is shown; this is the name until one does.
+    if (!document.title) document.title = title;
   }, [title]);
   useEffect(() => listenForBack(() => navigator.maybePop()), [navigator]);
 

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useLayoutEffect, type MouseEvent, type ReactNode } from 'react';
 import { css, type Argb } from './color';
 import type { BuildContext } from './context';
 import { DARK_PAGE_CLASS, ICON_PATHS, markClass } from './plainIcon';
@@ -14,6 +14,23 @@ export interface AppBarProps {
   showBack?: boolean;
   /** A strip drawn as the bar's bottom part (heading strips of lists and readers). */
   bottom?: ReactNode;
+  /**
+   * What this screen is ("SECTIONS", "About Us"): the title is the app's name on every screen,
+   * so the page's heading and the document's title say which screen it is with this.
+   */
+  name?: string;
+}
+
+/** The document's title for a screen of `name` in an app titled `title`. */
+export function screenTitle(title: string, name: string | undefined): string {
+  return name ? `${name} – ${title}` : title;
+}
+
+/** Names the document as the page's heading does, when that page is the one shown. */
+export function nameDocument(page: HTMLElement): void {
+  const heading = page.querySelector('h1');
+  const name = heading?.getAttribute('aria-label') ?? heading?.textContent;
+  if (name) document.title = name;
 }
 
 // The bar is drawn with every page: plain elements of fixed classes, with the look of Material's
@@ -26,6 +43,7 @@ const barRules = `
 .st-toolbar-back{padding:0 4px}
 .st-bar-title{flex:1;margin:0;font-size:20px;font-weight:700;line-height:1.5;letter-spacing:0.00938em;color:#fff;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .st-toolbar-back>.st-bar-title{margin-left:8px}
+.st-bar-title:focus{outline:0}
 .st-bar-button{display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;border-radius:50%;outline:0;background-color:transparent;color:#fff;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;appearance:none;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
 .st-bar-button:hover{background-color:rgba(0,0,0,0.04)}
 .${DARK_PAGE_CLASS} .st-bar-button:hover{background-color:rgba(255,255,255,0.08)}
@@ -44,15 +62,23 @@ export function BarButton({ 'aria-label': label, path, onClick }: { 'aria-label'
 }
 
 /** The title bar of a screen: white bold title of size 20 on the module's colour, white icons. */
-export function AppBar({ context, title, color, actions, showBack, bottom }: AppBarProps): ReactNode {
+export function AppBar({ context, title, color, actions, showBack, bottom, name }: AppBarProps): ReactNode {
   // A page lies below when this screen's route is not the first; popups above do not count.
   const back = showBack ?? (context.route ? context.navigator.routes.indexOf(context.route) > 0 : context.navigator.canPop());
   addStaticStyles('app-bar', barRules);
+  const route = context.route;
+  useLayoutEffect(() => {
+    // The shown page names the document; the navigator does it again as a page is uncovered.
+    if (!route || !context.navigator.isCovered(route)) document.title = screenTitle(title, name);
+  }, [title, name, route, context.navigator]);
   return (
     <header className="st-bar" style={{ backgroundColor: css(color) }}>
       <div className={back ? 'st-toolbar st-toolbar-back' : 'st-toolbar'}>
         {back && <BarButton aria-label="Back" path={ICON_PATHS.arrowBack} onClick={() => context.navigator.maybePop()} />}
-        <h1 className="st-bar-title">{title}</h1>
+        {/* The heading the focus moves to as the screen opens (see the navigator's page frame). */}
+        <h1 className="st-bar-title" tabIndex={-1} aria-label={name ? screenTitle(title, name) : undefined}>
+          {title}
+        </h1>
         {actions}
       </div>
       {bottom}

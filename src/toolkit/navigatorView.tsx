@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material';
-import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { HostEnvironment } from './hostContext';
 import { PageRoute, PopupRoute, type Navigator, type Route } from './navigator';
+import { nameDocument } from './appBar';
 import { ScreenHost, type Screen } from './screen';
 import { DARK_PAGE_CLASS } from './plainIcon';
 import { addStaticStyles } from './staticStyles';
@@ -36,7 +37,9 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
         if (route instanceof PageRoute) {
           const covered = navigator.isCovered(route);
           if (covered && !route.maintainState) return null;
-          return <PageFrame key={`${route.id}:${route.generation}`} routeId={route.id} covered={covered} screen={route.screen} env={envFor(route, navigator, env)} />;
+          // Every page but the app's first takes the focus as it opens.
+          const opened = navigator.version > 1 || navigator.routes[0] !== route;
+          return <PageFrame key={`${route.id}:${route.generation}`} routeId={route.id} covered={covered} opened={opened} screen={route.screen} env={envFor(route, navigator, env)} />;
         }
         if (route instanceof PopupRoute) {
           return <PopupView key={route.id} route={route} navigator={navigator} />;
@@ -52,9 +55,30 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
  * route pushed or popped above it (a drop-down's list, a menu) leaves it as it is; its state
  * redraws its screen when that changes.
  */
-const PageFrame = memo(function PageFrame({ routeId, covered, screen, env }: { routeId: number; covered: boolean; screen: Screen; env: HostEnvironment }): ReactNode {
+const PageFrame = memo(function PageFrame({ routeId, covered, opened, screen, env }: { routeId: number; covered: boolean; opened: boolean; screen: Screen; env: HostEnvironment }): ReactNode {
   const theme = useTheme();
   addStaticStyles('page', pageRules);
+  const frame = useRef<HTMLElement>(null);
+  // What last had the focus on this page: the control that opened the page above, once covered.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const page = frame.current;
+    const before = wasCovered.current;
+    wasCovered.current = covered;
+    if (!page || covered || before === false) return;
+    nameDocument(page);
+    // The app's first page leaves the focus where the browser puts it, and a page whose field
+    // took the focus as it opened keeps it there.
+    if (before === null && (!opened || page.contains(document.activeElement))) return;
+    // A page opened takes the focus on its heading, so the keyboard and a screen reader start at
+    // the screen's name; a page uncovered gives it back to what opened the page above.
+    const opener = before === true ? lastFocused.current : null;
+    const target = opener?.isConnected && page.contains(opener) ? opener : page.querySelector<HTMLElement>('h1');
+    target?.focus({ preventScroll: true });
+    // Only the frame's own state counts: `opened` is read once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
   // Covering or uncovering a page changes its frame alone: the screen is not drawn again for it
   // (a page pushed above would otherwise wait for the one below to redraw and lay out).
   const host = useMemo(() => <ScreenHost screen={screen} env={env} />, [screen, env]);
@@ -62,7 +86,11 @@ const PageFrame = memo(function PageFrame({ routeId, covered, screen, env }: { r
     // A page is the screen's main content (its title bar within it): one landmark holds all it
     // shows, and the covered pages below are hidden from assistive technology.
     <main
+      ref={frame}
       data-route={routeId}
+      onFocus={(event) => {
+        lastFocused.current = event.target;
+      }}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
       // Marks whose colour follows the theme read it from the page's class.

@@ -21,6 +21,12 @@ export interface DialogOptions<T = unknown> {
   barrierColor?: string;
   /** Draws the dialog's content without the usual card, for a bare spinner and the like. */
   bare?: boolean;
+  /**
+   * The dialog's name for assistive technology: the id of the element that is its title, or,
+   * for a dialog without one, a name of its own.
+   */
+  labelledBy?: string;
+  label?: string;
 }
 
 type InstantProps = {
@@ -64,6 +70,8 @@ export function showDialog<T = unknown>(
         // The pages never scroll the document: there is no scroll to lock, and locking it would
         // restyle the whole document as a dialog opens and closes.
         disableScrollLock
+        aria-labelledby={options.labelledBy}
+        aria-label={options.labelledBy ? undefined : options.label}
         slots={{ transition: Instant }}
         onClose={(_, reason) => {
           if (reason === 'backdropClick' && !dismissible) return;
@@ -105,6 +113,9 @@ export interface MenuOptions {
  * so observers hear of the closing before the caller acts on the choice.
  */
 export function showMenu<T>(context: BuildContext, anchor: Element, entries: MenuEntry<T>[], options: MenuOptions = {}): Promise<T | undefined> {
+  // The menu is drawn apart from the page, so its card is a landmark of its own, named as the
+  // button that opened it is.
+  const name = anchor.getAttribute('aria-label') ?? undefined;
   const route = new PopupRoute<T>((close) => (
     <Menu
       open
@@ -115,9 +126,12 @@ export function showMenu<T>(context: BuildContext, anchor: Element, entries: Men
       transformOrigin={{ vertical: -(options.offsetY ?? 0), horizontal: options.matchAnchorWidth ? 'left' : 'right' }}
       slotProps={{
         paper: {
+          role: 'region',
+          'aria-label': name,
           elevation: options.elevation ?? 8,
           sx: options.matchAnchorWidth ? { width: anchor.getBoundingClientRect().width } : undefined,
         },
+        list: { 'aria-label': name },
       }}
     >
       {entries.map((entry, index) => (
@@ -171,7 +185,7 @@ const EDGE = 16;
  * is measured to place it. It is drawn straight into its own layer, in the same render as the
  * tap that opens it: a modal would mount its portal in a second pass and lay the page out again.
  */
-function DropdownPopup({ layer, place, height, close, children }: { layer: HTMLElement; place: Place; height: number; close: () => void; children: ReactNode }): ReactNode {
+function DropdownPopup({ layer, place, height, name, close, children }: { layer: HTMLElement; place: Place; height: number; name?: string; close: () => void; children: ReactNode }): ReactNode {
   addStaticStyles('drop-down', optionRules);
   const theme = useTheme();
   const { anchor } = place;
@@ -187,7 +201,8 @@ function DropdownPopup({ layer, place, height, close, children }: { layer: HTMLE
         }
       }}
     >
-      <div className="st-dropdown-paper" style={{ top, left: anchor.left, width: anchor.width, height, ...paperLook(theme) }}>
+      {/* Drawn apart from the page: a landmark of its own, named as its field. */}
+      <div className="st-dropdown-paper" role="region" aria-label={name} style={{ top, left: anchor.left, width: anchor.width, height, ...paperLook(theme) }}>
         {children}
       </div>
     </div>,
@@ -235,6 +250,7 @@ let nextListId = 0;
  */
 function OptionList<T>({
   id,
+  name,
   items,
   selected,
   height,
@@ -244,6 +260,7 @@ function OptionList<T>({
   close,
 }: {
   id: string;
+  name?: string;
   items: Array<{ value: T; label: string }>;
   selected: number;
   /** The list's own height, as `listHeight` gives it. */
@@ -318,6 +335,9 @@ function OptionList<T>({
         id={`${id}-${index}`}
         role="option"
         aria-selected={index === selected}
+        // Only the options in view are drawn: each tells where it stands among all of them.
+        aria-posinset={index + 1}
+        aria-setsize={items.length}
         data-active={(shaded && index === active) || undefined}
         className="st-option"
         onClick={() => choose(item.value)}
@@ -334,6 +354,7 @@ function OptionList<T>({
       ref={scrollRef}
       id={id}
       role="listbox"
+      aria-label={name}
       className="st-listbox"
       tabIndex={0}
       aria-activedescendant={`${id}-${active}`}
@@ -395,6 +416,7 @@ function DropdownList<T>({
   handle,
   context,
   id,
+  name,
   field,
   items,
   selected,
@@ -404,6 +426,7 @@ function DropdownList<T>({
   handle: Ref<ListHandle>;
   context: BuildContext;
   id: string;
+  name?: string;
   field: RefObject<HTMLInputElement | null>;
   items: Array<{ value: T; label: string }>;
   selected: number;
@@ -468,8 +491,8 @@ function DropdownList<T>({
   if (!opening) return null;
   const height = listHeight(items.length, opening.place.viewport);
   return (
-    <DropdownPopup layer={opening.layer} place={opening.place} height={height} close={() => close()}>
-      <OptionList id={id} items={items} selected={selected} height={height} settled={settled} style={style} choose={(value) => close({ value })} close={() => close()} />
+    <DropdownPopup layer={opening.layer} place={opening.place} height={height} name={name} close={() => close()}>
+      <OptionList id={id} name={name} items={items} selected={selected} height={height} settled={settled} style={style} choose={(value) => close({ value })} close={() => close()} />
     </DropdownPopup>
   );
 }
@@ -543,16 +566,18 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
             'aria-expanded': false,
             'aria-controls': listId,
             'aria-haspopup': 'listbox',
+            'aria-invalid': error ? true : undefined,
+            'aria-describedby': error ? `${listId}-error` : undefined,
             style: { cursor: 'pointer', ...style },
           }}
           sx={{ cursor: 'pointer' }}
           {...quiet}
         />
         {/* Red whatever the theme's error colour: the field's own error styling would win over a plain colour. */}
-        {error ? <FormHelperText sx={{ '&, &.Mui-error': { color: formErrorColor } }}>{error}</FormHelperText> : null}
+        {error ? <FormHelperText id={`${listId}-error`} role="alert" sx={{ '&, &.Mui-error': { color: formErrorColor } }}>{error}</FormHelperText> : null}
       </FormControl>
       {/* Beside the field, not in it: taps and keys in the list must not reach the field's own handlers. */}
-      <DropdownList handle={list} context={context} id={listId} field={input} items={items} selected={selectedIndex} style={style} onChosen={onChanged} />
+      <DropdownList handle={list} context={context} id={listId} name={label ?? hint} field={input} items={items} selected={selectedIndex} style={style} onChosen={onChanged} />
     </>
   );
 }

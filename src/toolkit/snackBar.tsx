@@ -47,7 +47,15 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
     const timer = setTimeout(() => controller.expire(message.key), message.duration ?? DEFAULT_DURATION);
     return () => clearTimeout(timer);
   }, [controller, message]);
-  if (!message) return null;
+  // The live region stands while no message shows, so that each message put into it is spoken.
+  return (
+    <div role="status" aria-live="polite" aria-atomic="true" data-testid="snackbar-region">
+      {message && <MessageBar message={message} controller={controller} />}
+    </div>
+  );
+}
+
+function MessageBar({ message, controller }: { message: SnackBarOptions & { key: number }; controller: SnackBarController }): ReactNode {
   const floating = message.floatingOffset !== undefined;
   return (
     <Snackbar
@@ -65,7 +73,8 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
       }
     >
       <SnackbarContent
-        role="status"
+        // The region around it speaks the message; a role of its own would say it twice.
+        role="none"
         data-testid="snackbar"
         message={message.text}
         style={message.textStyle}

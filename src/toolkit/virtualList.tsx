@@ -10,6 +10,18 @@ import { addStaticStyles } from './staticStyles';
 export interface RowPlace {
   readonly index: number;
   readonly ref: (element: HTMLElement | null) => (() => void) | undefined;
+  /**
+   * The row's place among the list's items as assistive technology is told it (its
+   * `aria-posinset` and `aria-setsize`): only the rows in view are drawn, so the list's own
+   * count of its items would be wrong.
+   */
+  readonly position?: number;
+  readonly setSize?: number;
+}
+
+/** The `aria-posinset` and `aria-setsize` of a row drawn at `place`. */
+export function itemPosition(place: RowPlace | undefined): { 'aria-posinset'?: number; 'aria-setsize'?: number } {
+  return place?.position !== undefined ? { 'aria-posinset': place.position, 'aria-setsize': place.setSize } : {};
 }
 
 export interface VirtualListProps {
@@ -29,6 +41,11 @@ export interface VirtualListProps {
   paddingBottom?: number;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Where row `index` stands among the items shown and how many are shown, when rows of no
+   * height (rows a filter hides) do not count as items; by default every row is one.
+   */
+  positions?: { setSize: number; positionOf: (index: number) => number };
 }
 
 // A row's box holds the margins of what it draws, so that the height it is measured at is all
@@ -124,7 +141,7 @@ function borderHeight(entry: ResizeObserverEntry): number {
  * so the first layout places them where they belong whatever their heights. Heights are learned
  * after layout (a resize observer, nothing read while drawing), and only adjust that room.
  */
-export function VirtualList({ count, renderRow, selfPlacedRows = false, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId }: VirtualListProps): ReactNode {
+export function VirtualList({ count, renderRow, selfPlacedRows = false, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId, positions }: VirtualListProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const kindRef = useRef<{ view?: number; row?: number }>(null);
   const kind = (kindRef.current ??= learned(testId));
@@ -231,12 +248,15 @@ export function VirtualList({ count, renderRow, selfPlacedRows = false, estimate
     if (atEnd.current && scroller && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) scroller.scrollTop = scroller.scrollHeight;
   });
 
-  // One place per index, kept: a memoised row handed the same place is not drawn again for it.
+  // One place per index, kept while it stays where it is: a memoised row handed the same place is
+  // not drawn again for it.
   const places = useRef<Map<number, RowPlace>>(null);
   places.current ??= new Map();
+  const setSize = positions?.setSize ?? count;
   const placeOf = (index: number): RowPlace => {
+    const position = positions ? positions.positionOf(index) : index + 1;
     let place = places.current!.get(index);
-    if (!place) places.current!.set(index, (place = { index, ref: observeRow }));
+    if (!place || place.position !== position || place.setSize !== setSize) places.current!.set(index, (place = { index, ref: observeRow, position, setSize }));
     return place;
   };
   addStaticStyles('virtual-row', rowRules);

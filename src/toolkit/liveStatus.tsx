@@ -1,0 +1,54 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { addStaticStyles } from './staticStyles';
+
+/** Hides an element from the eye and keeps it for assistive technology. */
+export const VISUALLY_HIDDEN_CLASS = 'st-visually-hidden';
+
+const hiddenRules = `.${VISUALLY_HIDDEN_CLASS}{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap}`;
+
+/** Adds the rule of `VISUALLY_HIDDEN_CLASS` to the document. */
+export function useVisuallyHidden(): string {
+  addStaticStyles('visually-hidden', hiddenRules);
+  return VISUALLY_HIDDEN_CLASS;
+}
+
+/**
+ * A line of status that a screen reader speaks when it changes and keeps in the accessibility
+ * tree while it stands (the position in a search, say). Only the region showing it is drawn
+ * again when it changes: what holds the region need not redraw.
+ */
+export class LiveStatus {
+  private current = '';
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): string => this.current;
+
+  get text(): string {
+    return this.current;
+  }
+
+  set(text: string): void {
+    if (text === this.current) return;
+    this.current = text;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The polite live region showing a `LiveStatus`, unseen. It stands from the moment its holder is
+ * drawn, so that the first text put into it is spoken too (a region that appears with its text
+ * already in it often is not).
+ */
+export function LiveStatusRegion({ status, testId }: { status: LiveStatus; testId?: string }): ReactNode {
+  const text = useSyncExternalStore(status.subscribe, status.snapshot, status.snapshot);
+  return (
+    <span role="status" aria-live="polite" aria-atomic="true" className={useVisuallyHidden()} data-testid={testId}>
+      {text}
+    </span>
+  );
+}
