@@ -185,7 +185,10 @@ describe('HTML view', () => {
     await expect.poll(async () => (await messages(page)).slice(before)).toEqual(['Reached last occurence']);
     expect(await webView(page).getByText('A private company may add a clause', { exact: false }).isVisible()).toBe(true);
 
-    await page.getByRole('button', { name: 'Close search' }).click();
+    // The close button stands on red, its cross in white.
+    const close = page.getByRole('button', { name: 'Close search' });
+    expect(await close.evaluate((button) => [getComputedStyle(button).backgroundColor, getComputedStyle(button).color])).toEqual(['rgb(244, 67, 54)', 'rgb(255, 255, 255)']);
+    await close.click();
     await expect.poll(() => highlights(page)).toEqual({ count: 0, active: [] });
     expect(await field.count()).toBe(0);
   });

@@ -91,7 +91,13 @@ describe('onboarding', () => {
 
     // The visit report's wait dialog may hide the tiles from assistive technology for a moment.
     await expect.poll(() => homeTileNames(page)).toEqual(TILE_NAMES);
-    await expect.poll(() => page.getByText('Click below to open LODR Section').isVisible()).toBe(true);
+    const caption = page.getByText('Click below to open LODR Section');
+    await expect.poll(() => caption.isVisible()).toBe(true);
+    // The caption is one line 20 high on white, right above the 50-high button of the other module.
+    const dockButton = page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' });
+    const [captionBox, buttonBox] = [await caption.boundingBox(), await dockButton.boundingBox()];
+    expect([captionBox?.height, buttonBox?.height, buttonBox!.y - (captionBox!.y + captionBox!.height)]).toEqual([20, 50, 0]);
+    expect(await caption.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
     // The home screen replaced every page: nothing to go back to.
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
 

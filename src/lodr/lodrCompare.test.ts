@@ -1,8 +1,9 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
-import { Navigator, PageRoute } from '../toolkit';
+import { ActionBar, AppBar, Navigator, PageRoute } from '../toolkit';
 import { createTestContext, mountState } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
@@ -50,8 +51,12 @@ describe('listing compare form', () => {
     expect(state.keys).toEqual(keys);
   });
 
-  test('"Compare" opens the listing compare view with the two chosen items', async () => {
+  test('"Compare", on the statute colour under the listing title bar, opens the listing compare view with the two chosen items', async () => {
     const { state, navigator } = open();
+    const all = (node: ReactNode): ReactElement[] =>
+      Array.isArray(node) ? node.flatMap(all) : isValidElement(node) ? [node, ...all((node.props as { children?: ReactNode }).children)] : [];
+    const colourOf = (type: unknown): unknown => (all(state.build()).find((node) => node.type === type)?.props as { color?: number } | undefined)?.color;
+    expect([colourOf(AppBar), colourOf(ActionBar)]).toEqual([Util.primaryLodrColor, Util.primaryColor]);
     state.validate();
     expect(state.kindError).toBe('Please select document type');
     state.onKindChosen('Regulations');

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
-import { Navigator, PageRoute, VirtualList, type Screen, type RowPlace } from '../toolkit';
-import { createTestContext, mountState, type MountedState, type TestContext } from '../toolkit/testing';
+import { LinearProgress } from '@mui/material';
+import { css, Navigator, PageRoute, VirtualList, type Screen, type RowPlace } from '../toolkit';
+import { createTestContext, mountState, testColorScheme, type MountedState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { GlobalSearch, _GlobalSearchState } from './globalSearch';
@@ -71,12 +72,16 @@ async function search(state: _GlobalSearchState, keyword: string, option: string
   await vi.waitFor(() => expect(state.loading).toBe(false));
 }
 
-/** The result rows as the screen draws them. */
-function drawnRows(state: _GlobalSearchState): RowContent[] {
-  const tree = state.build();
+/** Every element the screen draws. */
+function drawn(state: _GlobalSearchState): ReactElement[] {
   const all = (node: ReactNode): ReactElement[] =>
     Array.isArray(node) ? node.flatMap(all) : isValidElement(node) ? [node, ...all((node.props as { children?: ReactNode }).children)] : [];
-  const list = all(tree).find((node) => node.type === VirtualList)!.props as { count: number; renderRow: (i: number, place: RowPlace) => ReactElement };
+  return all(state.build());
+}
+
+/** The result rows as the screen draws them. */
+function drawnRows(state: _GlobalSearchState): RowContent[] {
+  const list = drawn(state).find((node) => node.type === VirtualList)!.props as { count: number; renderRow: (i: number, place: RowPlace) => ReactElement };
   return Array.from({ length: list.count }, (_, i) => {
     const row = list.renderRow(i, { index: i, ref: () => undefined });
     expect(row.type).toBe(ListRow);
@@ -179,6 +184,24 @@ describe('results', () => {
     const rows = drawnRows(state);
     expect(rows.map((row) => row.header)).toEqual(labels);
     expect(rows.map((row) => row.picture)).toEqual(labels.map(() => picture));
+    // The statute's red header, not the listing module's blue one.
+    expect(rows.map((row) => [row.headerStyle.color, row.headerStyle.fontWeight])).toEqual(labels.map(() => [css(testColorScheme.onPrimary), 700]));
+  });
+
+  test('a search still running at the next frame shows the progress bar, which goes with its results', async () => {
+    let finish!: (found: Element[]) => void;
+    vi.spyOn(XmlService, 'globalSearch').mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const { state } = openSearch();
+    const bars = (): number => drawn(state).filter((node) => node.type === LinearProgress).length;
+    expect(bars()).toBe(0);
+    state.onKeywordChanged('abc');
+    state.onOptionChosen('Sections');
+    state.validate();
+    await vi.waitFor(() => expect(XmlService.globalSearch).toHaveBeenCalled());
+    expect(bars()).toBe(1);
+    finish([]);
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(bars()).toBe(0);
   });
 
   test('nothing found: an empty list and the message with the keyword as typed', async () => {

@@ -240,6 +240,13 @@ describe('drawn', () => {
     app = drawApp(new Notes('Chapter 1', 'Section 2'));
     await settle(() => rowTexts().length === 2);
     expect(rowTexts()).toEqual([`Thirty\n${'a'.repeat(30)}`, `Thirty-one\n${'b'.repeat(30)}...`]);
+    // The title in the bold header style, the text in the plain title style, both in the reading size.
+    const [title, , text] = [...document.querySelector('[data-testid="note-text"]')!.childNodes] as HTMLElement[];
+    const look = (element: HTMLElement) => [getComputedStyle(element).fontWeight, getComputedStyle(element).fontSize];
+    expect([look(title!), look(text!)]).toEqual([
+      ['700', `${Util.currentFontSize}px`],
+      ['400', `${Util.currentFontSize}px`],
+    ]);
     expect(document.querySelector('[aria-label="Add"]')).not.toBeNull();
     expect(document.querySelector('h1')?.textContent).toBe('Statora 2013');
 
