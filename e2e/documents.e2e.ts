@@ -287,6 +287,31 @@ describe('links inside a web document', () => {
   });
 });
 
+describe('a document nested past the limit', () => {
+  const DEEP_PAGE = `<!DOCTYPE html><html><head><title>Deep</title></head><body>${'<div>'.repeat(100_000)}deep${'</div>'.repeat(100_000)}</body></html>`;
+  const views: Array<[string, string, () => string]> = [
+    ['the HTML view', '/data/files/Deep_Page.html', () => harness({ screen: 'htmlView', fileName: 'Deep_Page.html', category: 'Notification' })],
+    ['the listing web view', '/content/lodr/test/deep.html', () => harness({ screen: 'lodrHtmlView', url: content('lodr/test/deep.html'), category: 'LodrCircular', fileName: 'Deep.html' })],
+  ];
+
+  test.each(views)('is refused in %s with a message, and the screen stays in use', async (_view, path, address) => {
+    await publish(path, 'text/html; charset=utf-8', DEEP_PAGE);
+    const page = await freshPage();
+    const started = Date.now();
+    await page.goto(address());
+    await expect
+      .poll(() => page.getByTestId('web-view-message').textContent())
+      .toBe('This document cannot be shown: its parts are nested more than 1,000 levels deep.');
+    // Parsing it held the app for 20 s and more; refused, it costs less than the page's load.
+    expect(Date.now() - started).toBeLessThan(8000);
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    const star = page.getByRole('button', { name: 'Bookmark' });
+    await star.click();
+    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
+  });
+});
+
 /** The layout a reader of a phone 412 by 915 sees in the web view, measured inside the page. */
 interface PageLayout {
   /** Words of letters and digits in a table that run over two lines. */

@@ -10,6 +10,7 @@ import { downloadDocument } from './documentDownload';
 import { launch } from './launcher';
 import {
   WEB_VIEW_CHANNEL,
+  documentRefusal,
   errorPage,
   prepareDocument,
   type Envelope,
@@ -175,7 +176,7 @@ async function fetchPage(url: string, timeoutMs: number): Promise<FetchedPage> {
 }
 
 /** What the web view shows instead of a page: nothing (the page), a failed load, or a new attempt under way. */
-export type LoadState = { kind: 'page' } | { kind: 'failed'; message: string; url: string } | { kind: 'retrying' };
+export type LoadState = { kind: 'page' } | { kind: 'failed'; message: string; url: string; canRetry: boolean } | { kind: 'retrying' };
 
 const SHOWING_PAGE: LoadState = { kind: 'page' };
 
@@ -288,8 +289,17 @@ class FrameSession implements FindTarget, WebViewHandle {
     else this.queue.push(command);
   }
 
-  private show(html: string, baseUrl: string | undefined, scriptsEnabled: boolean, linkBase?: string): void {
-    if (this.disposed || !this.frame) return;
+  /** Puts the page into the frame; a page past the limits is refused instead, and the reason given back. */
+  private show(html: string, baseUrl: string | undefined, scriptsEnabled: boolean, linkBase?: string): string | null {
+    if (this.disposed || !this.frame) return null;
+    // Parsing cannot be interrupted, so a page that would hold the screen for seconds is never parsed.
+    const refused = documentRefusal(html);
+    if (refused !== null) {
+      const url = baseUrl ?? '';
+      this.setLoadState({ kind: 'failed', message: refused, url, canRetry: false });
+      this.show(errorPage(url, refused), undefined, false);
+      return refused;
+    }
     this.token = randomToken();
     this.loaded = false;
     this.frame.srcdoc = prepareDocument(html, {
@@ -297,6 +307,7 @@ class FrameSession implements FindTarget, WebViewHandle {
       scriptsEnabled,
       baseUrl,
     });
+    return null;
   }
 
   loadData(html: string, options: { baseUrl?: string; linkBase?: string } = {}): void {
@@ -315,12 +326,12 @@ class FrameSession implements FindTarget, WebViewHandle {
     if (generation !== this.generation || this.disposed) return { ok: false, error: 'Another page was loaded meanwhile.' };
     if (page.ok) {
       // A new attempt keeps its spinner until the page is there (see `pageReady`).
-      this.show(page.html, page.url, this.scriptsEnabled);
-      return { ok: true };
+      const refused = this.show(page.html, page.url, this.scriptsEnabled);
+      return refused === null ? { ok: true } : { ok: false, error: refused };
     }
     // The frame still loads a page of its own, which ends the loading as any page does; the
     // reader sees the reason, with a way to try again, in its place.
-    this.setLoadState({ kind: 'failed', message: page.error, url });
+    this.setLoadState({ kind: 'failed', message: page.error, url, canRetry: true });
     this.show(errorPage(url, page.error), undefined, false);
     return { ok: false, error: page.error };
   }
@@ -328,7 +339,7 @@ class FrameSession implements FindTarget, WebViewHandle {
   /** Fetches the address whose load failed once more. */
   retry(): void {
     const state = this.loadState;
-    if (state.kind !== 'failed' || this.disposed) return;
+    if (state.kind !== 'failed' || !state.canRetry || this.disposed) return;
     void this.loadUrl(state.url);
   }
 
@@ -423,10 +434,12 @@ function LoadFailure({ state, onRetry }: { state: Exclude<LoadState, { kind: 'pa
           <Typography role="alert" data-testid="web-view-message" sx={{ fontSize: 15, maxWidth: 320 }}>
             {state.message}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#777', maxWidth: 320, wordBreak: 'break-all' }}>{state.url}</Typography>
-          <Button variant="outlined" onClick={onRetry}>
-            Try again
-          </Button>
+          {state.url !== '' && <Typography sx={{ fontSize: 12, color: '#777', maxWidth: 320, wordBreak: 'break-all' }}>{state.url}</Typography>}
+          {state.canRetry && (
+            <Button variant="outlined" onClick={onRetry}>
+              Try again
+            </Button>
+          )}
         </>
       )}
     </Box>

@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { WEB_VIEW_CHANNEL, frameScript, frameScriptSource, prepareDocument, type Envelope, type FrameReport } from './webViewFrame';
+import { DOCUMENT_REFUSALS, WEB_VIEW_CHANNEL, documentRefusal, frameScript, frameScriptSource, prepareDocument, type Envelope, type FrameReport } from './webViewFrame';
 
 const config = { channel: WEB_VIEW_CHANNEL, token: 't1', textZoom: 100, bottomRoom: 0 };
 
@@ -228,5 +230,44 @@ describe('links inside a page', () => {
     await Promise.resolve();
     expect(event.defaultPrevented).toBe(true);
     expect(reports.length).toBe(followed ? 1 : 0);
+  });
+});
+
+describe('a page past the limits is refused before it is parsed', () => {
+  const nested = (tag: string, levels: number): string => `<${tag}>`.repeat(levels) + 'x' + `</${tag}>`.repeat(levels);
+  const page = (body: string): string => `<!DOCTYPE html><html><head><title>t</title></head><body>${body}</body></html>`;
+
+  test.each<[string, string, string | null]>([
+    ['100,000 nested elements', page(nested('div', 100_000)), DOCUMENT_REFUSALS.tooDeep],
+    ['1,001 nested elements', page(nested('span', 1001)), DOCUMENT_REFUSALS.tooDeep],
+    ['1,001 nested tables', page('<table><tr><td>'.repeat(1001)), DOCUMENT_REFUSALS.tooDeep],
+    ['1,000 nested elements', page(nested('span', 1000)), null],
+    ['5,000 paragraphs, list items and cells left open', page('<p>a<li>b<table><tr><td>c</table>'.repeat(5000)), null],
+    ['5,000 empty elements and closed drawings', page('<br><img src="a.png"><svg><path d="M0 0"/></svg><hr/>'.repeat(5000)), null],
+    ['deep tags inside a comment, a script and a style', page(`<!-- ${'<div>'.repeat(5000)} --><script>var s = "${'<div>'.repeat(5000)}";</script><style>/* ${'<b>'.repeat(5000)} */</style>`), null],
+    ['stray end tags, then nesting within the limit', page('</div>'.repeat(5000) + nested('div', 900)), null],
+    ['more than 10 MB of text', page('<p>' + 'a'.repeat(10_000_000)), DOCUMENT_REFUSALS.tooLarge],
+  ])('%s', (_case, html, expected) => {
+    const started = performance.now();
+    expect(documentRefusal(html)).toBe(expected);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
+  test("every page of the corpus and of the content server is well within the limits", () => {
+    const root = join(import.meta.dirname, '..', '..');
+    const pages: string[] = [];
+    const walk = (dir: string): void => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (entry.name.endsWith('.html')) pages.push(path);
+      }
+    };
+    walk(join(root, 'public', 'data', 'files'));
+    walk(join(root, 'server', 'content'));
+    expect(pages.length).toBeGreaterThan(10);
+    // A tenth of the limits is still more than any of them needs.
+    const refused = pages.filter((path) => documentRefusal(readFileSync(path, 'utf8'), { characters: 1_000_000, depth: 100 }) !== null);
+    expect(refused).toEqual([]);
   });
 });

@@ -512,6 +512,43 @@ export function prepareDocument(html: string, options: PrepareOptions): string {
   return doctype + doc.documentElement.outerHTML;
 }
 
+/**
+ * Past these a page is not shown. Parsing grows with the square of the nesting beyond the
+ * browser's own limit of 512 levels: 100,000 nested elements held the app's thread for 20 s
+ * and more, 10,000 for half a second, 1,000 for 16 ms. The corpus's pages are at most a few
+ * kilobytes and a few dozen levels deep; 10 MB of plain paragraphs parse in 0.3 s.
+ */
+export const DOCUMENT_LIMITS = { characters: 10_000_000, depth: 1000 } as const;
+
+export const DOCUMENT_REFUSALS = {
+  tooLarge: 'This document is too large to be shown (more than 10 MB of text).',
+  tooDeep: 'This document cannot be shown: its parts are nested more than 1,000 levels deep.',
+} as const;
+
+/** Elements that hold nothing, and those whose end the parser supplies itself, so that they never stack up. */
+const NON_NESTING = new Set([
+  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+  'html', 'head', 'body', 'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'thead', 'tbody', 'tfoot', 'colgroup', 'caption',
+  'option', 'optgroup', 'rb', 'rt', 'rp',
+]);
+
+/**
+ * Why a page is refused before it is parsed (which cannot be interrupted), or null to show it.
+ * The nesting is read from the tags as written, in one pass that stops at the limit.
+ */
+export function documentRefusal(html: string, limits: { characters: number; depth: number } = DOCUMENT_LIMITS): string | null {
+  if (html.length > limits.characters) return DOCUMENT_REFUSALS.tooLarge;
+  const tags = /<!--[\s\S]*?(?:-->|$)|<(script|style|textarea|title)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)|<(\/?)([a-zA-Z][^\s/>]*)([^>]*)>/gi;
+  let depth = 0;
+  for (let tag = tags.exec(html); tag; tag = tags.exec(html)) {
+    const name = tag[3]?.toLowerCase();
+    if (name === undefined || NON_NESTING.has(name)) continue;
+    if (tag[2] === '/') depth = Math.max(0, depth - 1);
+    else if (!(tag[4] ?? '').endsWith('/') && ++depth > limits.depth) return DOCUMENT_REFUSALS.tooDeep;
+  }
+  return null;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
