@@ -32,6 +32,33 @@ afterEach(() => {
   document.head.innerHTML = '';
 });
 
+describe('the page laid out for a phone screen', () => {
+  afterEach(() => document.documentElement.style.removeProperty('padding-bottom'));
+
+  test('each outermost table, and only it, stands in one box of its own that scrolls sideways', () => {
+    document.body.innerHTML = '<p>Fees</p><table id="outer"><tr><td><table id="inner"><tr><td>x</td></tr></table></td></tr></table><div><table id="second"></table></div>';
+    frameScript(window, config, () => undefined);
+    frameScript(window, config, () => undefined);
+    const boxOf = (id: string) => document.getElementById(id)!.parentElement!;
+    expect(['outer', 'second'].map((id) => [boxOf(id).tagName, boxOf(id).style.overflowX, boxOf(id).style.maxWidth, boxOf(id).children.length])).toEqual([
+      ['DIV', 'auto', '100%', 1],
+      ['DIV', 'auto', '100%', 1],
+    ]);
+    expect(boxOf('inner').tagName).toBe('TD');
+    expect(document.querySelectorAll('[data-statora-table-box]')).toHaveLength(2);
+    expect(document.body.firstElementChild?.textContent).toBe('Fees');
+  });
+
+  test.each([
+    [120, '120px'],
+    [0, ''],
+  ])('a room of %i px below the page ends it %j further down', (bottomRoom, padding) => {
+    document.body.innerHTML = '<p>Last line</p>';
+    frameScript(window, { ...config, bottomRoom }, () => undefined);
+    expect(document.documentElement.style.paddingBottom).toBe(padding);
+  });
+});
+
 describe('find-in-page inside the frame', () => {
   test.each([
     ['is literal: punctuation is not a pattern', '<p>a.c abc a+c (x) a.c</p>', 'a.c', ['a.c', 'a.c']],
