@@ -192,12 +192,17 @@ describe('results', () => {
     let finish!: (found: Element[]) => void;
     vi.spyOn(XmlService, 'globalSearch').mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
     const { state } = openSearch();
+    const opened = mounted.at(-1)!;
     const bars = (): number => drawn(state).filter((node) => node.type === LinearProgress).length;
     expect(bars()).toBe(0);
     state.onKeywordChanged('abc');
     state.onOptionChosen('Sections');
+    const redrawsBefore = opened.redraws;
     state.validate();
     await vi.waitFor(() => expect(XmlService.globalSearch).toHaveBeenCalled());
+    await new Promise((frame) => requestAnimationFrame(frame));
+    // The screen has been drawn again since the search started, and that drawing holds the bar.
+    expect(opened.redraws).toBeGreaterThan(redrawsBefore);
     expect(bars()).toBe(1);
     finish([]);
     await vi.waitFor(() => expect(state.loading).toBe(false));
