@@ -233,21 +233,25 @@ export class Util {
   // A row's marks are boxes of fixed classes that paint their icon: a row draws no SVG, and an
   // icon's look is written into the style sheet once for all rows that show it.
   static getBookmarkIcon(bookmark: Bookmark | null | undefined): ReactNode {
-    if (bookmark) return mark('bookmarked', { path: ICON_PATHS.star, color: css(Util.starActive), box: Util.iconSize });
-    // The outline follows the page's theme: black would not show on the dark page.
-    return mark('not-bookmarked', { path: ICON_PATHS.starBorder, color: css(Util.starNotActive), darkColor: css(Util.darkStarNotActive), box: Util.iconSize });
+    return mark(bookmark ? 'bookmarked' : 'not-bookmarked', bookmarkLook(!!bookmark));
   }
 
   static getNotesIcon(hasNotes: boolean): ReactNode {
-    return hasNotes
-      ? mark('has-notes', { path: ICON_PATHS.edit, color: css(Util.editIconActive), box: Util.iconSize })
-      : mark('no-notes', { path: ICON_PATHS.editOutlined, color: css(Util.editIconNotActive), box: Util.iconSize });
+    return mark(hasNotes ? 'has-notes' : 'no-notes', notesLook(hasNotes));
   }
 
   /** The visit mark: a green tick in a box of the large font's size, or the empty box. */
   static getVisitIcon(visit: Visit | null | undefined): ReactNode {
     const recent = !!visit && visit.daysSinceVisit <= 30;
-    return mark(recent ? 'visited' : 'not-visited', { path: ICON_PATHS.checkCircle, color: recent ? css(Colors.green) : undefined, box: Util.largeFontSize, size: 13 });
+    return mark(recent ? 'visited' : 'not-visited', visitLook(recent));
+  }
+
+  /**
+   * Writes the classes of every row mark, in the current sizes, into the style sheet ahead of
+   * the first list that shows them; gives the classes.
+   */
+  static prepareMarks(): string[] {
+    return [true, false].flatMap((on) => [markClass(bookmarkLook(on)), markClass(notesLook(on)), markClass(visitLook(on))]);
   }
 
   // ---- link element names ------------------------------------------------------------------
@@ -407,6 +411,23 @@ export class Util {
 
 function logDbError(error: unknown): void {
   console.debug('visit not recorded', error);
+}
+
+function bookmarkLook(bookmarked: boolean): MarkLook {
+  // The outline follows the page's theme: black would not show on the dark page.
+  return bookmarked
+    ? { path: ICON_PATHS.star, color: css(Util.starActive), box: Util.iconSize }
+    : { path: ICON_PATHS.starBorder, color: css(Util.starNotActive), darkColor: css(Util.darkStarNotActive), box: Util.iconSize };
+}
+
+function notesLook(hasNotes: boolean): MarkLook {
+  return hasNotes
+    ? { path: ICON_PATHS.edit, color: css(Util.editIconActive), box: Util.iconSize }
+    : { path: ICON_PATHS.editOutlined, color: css(Util.editIconNotActive), box: Util.iconSize };
+}
+
+function visitLook(recent: boolean): MarkLook {
+  return { path: ICON_PATHS.checkCircle, color: recent ? css(Colors.green) : undefined, box: Util.largeFontSize, size: 13 };
 }
 
 /** A row mark: an empty box named by what it marks, drawn by the classes of its look. */

@@ -1,5 +1,5 @@
 import { cloneElement, isValidElement, memo, useRef, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { addStaticStyles, css, itemPosition, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext, type RowPlace } from '../toolkit';
+import { addStaticStyles, css, DARK_PAGE_CLASS, itemPosition, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext, type RowPlace } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -19,9 +19,7 @@ export function HeadingStrip({
   const scheme = context.colorScheme;
   const label: TextStyle = { color: css(scheme.secondary), fontWeight: 700, fontSize: Util.headerFontSize };
   // The Material star as a mark of a fixed class: a themed icon would resolve its styles on every page.
-  const star = (on: boolean): ReactNode => (
-    <span className={markClass(Util.getFilterStarLook(on))} />
-  );
+  const star = (on: boolean): ReactNode => <span className={markClass(Util.getFilterStarLook(on))} />;
   const word = <span style={{ color: css(scheme.secondary), fontSize: Util.headerFontSize - 3 }}>BOOKMARK</span>;
   addStaticStyles('heading-filter', filterRules);
   // Fixed classes and inline colours: the strip is drawn with every page and costs no style work.
@@ -47,6 +45,32 @@ export function HeadingStrip({
       )}
     </div>
   );
+}
+
+/**
+ * Makes ready, while the page is idle, what the first list opened would otherwise do on its
+ * tap: the style rules of rows, heading strips and marks, and each mark's picture, a small SVG
+ * document that is read and set up the first time an element shows it (at a quarter of the
+ * speed it made the first section list's styling take 30 ms against 5 ms for the next).
+ */
+export function prepareListLooks(): void {
+  addStaticStyles('list-row', rowRules);
+  addStaticStyles('heading-filter', filterRules);
+  const marks = [markClass(Util.getFilterStarLook(true)), markClass(Util.getFilterStarLook(false)), ...Util.prepareMarks()];
+  // Shown once, out of sight, for a couple of frames.
+  const shelf = document.createElement('div');
+  shelf.setAttribute('aria-hidden', 'true');
+  shelf.className = 'st-shelf';
+  addStaticStyles('shelf', '.st-shelf{position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}');
+  // Both themes' pictures: a mark may draw another one on a dark page.
+  const dark = Object.assign(document.createElement('div'), { className: DARK_PAGE_CLASS });
+  for (const name of marks) {
+    shelf.append(Object.assign(document.createElement('span'), { className: name }));
+    dark.append(Object.assign(document.createElement('span'), { className: name }));
+  }
+  shelf.append(dark);
+  document.body.append(shelf);
+  requestAnimationFrame(() => requestAnimationFrame(() => shelf.remove()));
 }
 
 // The strip keeps its look; each of its buttons takes touches in a square of at least 48 around it.

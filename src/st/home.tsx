@@ -1,3 +1,4 @@
+import { whenIdle } from '../platform/idle';
 import { HomeStateBase, lazyScreens, type HomeTile, type ModuleDock, type ScreenToOpen } from '../common/home';
 import { Visit } from '../models/Visit';
 import { config } from '../platform/config';
@@ -132,7 +133,11 @@ export class _HomeState extends HomeStateBase<Home> {
   loadData(): void {
     this.addPostFrameCallback(() => {
       void this.startUpCheck();
-      homeScreens.fetch().catch((error: unknown) => console.debug('home screen: screens not fetched yet', error));
+      homeScreens
+        .fetch()
+        // The lists' styles are written while nothing is asked of the page, not by the first list.
+        .then((code) => void whenIdle(() => code.prepareListLooks()))
+        .catch((error: unknown) => console.debug('home screen: screens not fetched yet', error));
     });
     // Parsing early makes the first list open at once; a load error shows here.
     void XmlService.getData(this.context, '');

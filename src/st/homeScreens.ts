@@ -2,6 +2,7 @@
 // tiles come up before the code of the lists, readers and the listing module has arrived.
 import { LodrHome } from '../lodr/lodrHome';
 import type { Screen } from '../toolkit';
+export { prepareListLooks } from '../common/listRow';
 import { AdjudicationList } from './adjudicationList';
 import { Chapter } from './chapter';
 import { CircularList } from './circularList';
