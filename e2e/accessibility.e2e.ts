@@ -344,3 +344,58 @@ describe('forced colours (high contrast)', () => {
     }
   });
 });
+
+describe('200 % zoom', () => {
+  // A browser zoomed to 200 % lays the page out in half the CSS pixels of the phone's screen.
+  const ZOOMED = { width: 206, height: 430 };
+
+  /** Elements of the part that scroll sideways: their content is wider than their box. */
+  const sidewaysScrolling = (part: Locator): Promise<string[]> =>
+    part.evaluate((root: Element) =>
+      [root, ...root.querySelectorAll('*')]
+        .filter((element) => element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible')
+        .map((element) => element.getAttribute('class') ?? element.tagName),
+    );
+
+  /** The typed text fits in the field's box: none of it is cut off. */
+  const typedTextShown = (field: Locator): Promise<{ shown: boolean; width: number }> =>
+    field.evaluate((input: HTMLInputElement) => ({ shown: input.clientWidth > 0 && input.scrollWidth <= input.clientWidth, width: input.clientWidth }));
+
+  test('the font dialog fits the width without scrolling sideways', async () => {
+    const page = await home(ZOOMED);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Font' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('combobox', { name: 'Font Size' }).waitFor();
+    expect(await sidewaysScrolling(dialog)).toEqual([]);
+    const box = (await dialog.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(ZOOMED.width);
+  });
+
+  test.each([
+    { zoomed: true, viewport: ZOOMED },
+    { zoomed: false, viewport: undefined },
+  ])('the reader\'s search field shows what is typed (zoomed: $zoomed), its step buttons beside it only where they fit', async ({ zoomed, viewport }) => {
+    const page = await home(viewport);
+    await openSection(page, 'CHAPTER IV', 'Section 13');
+    await page.getByRole('button', { name: 'Search menu' }).click();
+    await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+    const field = page.getByLabel('Search Keyword');
+    await field.fill('capital');
+    expect(await typedTextShown(field)).toEqual({ shown: true, width: expect.any(Number) as number });
+    const [fieldBox, nextBox] = [await field.boundingBox(), await page.getByRole('button', { name: 'Next match' }).boundingBox()];
+    // On the phone's own width the bar stays one row; zoomed, the buttons move under the field.
+    expect(nextBox!.y > fieldBox!.y + fieldBox!.height).toBe(zoomed);
+  });
+
+  test('the web view\'s find field shows what is typed', async () => {
+    const page = await home(ZOOMED);
+    await page.getByRole('button', { name: 'Old vs New' }).click();
+    await expect.poll(() => page.frameLocator('iframe[data-testid="web-view"]').locator('table').count()).toBe(1);
+    await page.getByRole('button', { name: 'Find in page' }).click();
+    const field = page.getByRole('textbox', { name: 'Search Keyword' });
+    await field.fill('Section');
+    expect(await typedTextShown(field)).toEqual({ shown: true, width: expect.any(Number) as number });
+  });
+});

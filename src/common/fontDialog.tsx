@@ -70,7 +70,7 @@ export function fontDialogBox(screen: { context: BuildContext; setState(fn?: () 
   };
   return showDialog<boolean>(context, (close) => (
     <>
-      <DialogContent sx={{ minWidth: 280, pt: '12px !important' }}>
+      <DialogContent sx={{ minWidth: 'min(280px, 100%)', pt: '12px !important' }}>
         <FontChoices context={context} />
       </DialogContent>
       <DialogActions>

@@ -30,6 +30,7 @@ import { XmlService } from '../xmlService';
 import { fontDialogBox } from './fontDialog';
 import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
 import { MARK_BUTTONS_ROOM, MarkButtons } from './markButtons';
+import { findBarField, findBarRow } from './searchBarLayout';
 
 // A fixed style: the text's area is drawn at every step through the matches.
 const scrollAreaStyle: CSSProperties = { flex: 1, overflowY: 'auto', position: 'relative' };
@@ -349,10 +350,11 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
         {options.loading && <LinearProgress />}
         <MemoBlock deps={[this.searchBarVisible, this.searchField]}>
           {this.searchBarVisible && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }} onMouseDown={this.keepFieldFocus}>
+            <Box sx={{ ...findBarRow, p: 1 }} onMouseDown={this.keepFieldFocus}>
               <OutlinedInput
                 size="small"
                 fullWidth
+                sx={findBarField}
                 placeholder="Search Keyword"
                 value={this.searchField}
                 onChange={(e) => this.onSearchFieldChanged(e.target.value)}

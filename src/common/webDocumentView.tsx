@@ -10,6 +10,7 @@ import { AppBar, Colors, css, LiveStatus, LiveStatusRegion, Screen, showSnackBar
 import { DocumentViewState } from './documentView';
 import { MARK_BUTTONS_ROOM } from './markButtons';
 import { matchPosition, MESSAGE_LAST_OCCURRENCE, noMatchesMessage } from './provisionText';
+import { findBarField, findBarRow } from './searchBarLayout';
 
 /** The page script that opens the collapsed parts of a document before it is searched. */
 export const SHOW_ALL_DIVS = 'showAllDivs();';
@@ -168,7 +169,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
     if (!this.searchBarVisible) return null;
     const outline = { borderColor: TEAL };
     return (
-      <Box data-testid="find-bar" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.75, flex: '0 0 auto' }}>
+      <Box data-testid="find-bar" sx={{ ...findBarRow, px: 1, py: 0.75, flex: '0 0 auto' }}>
         <OutlinedInput
           size="small"
           fullWidth
@@ -180,6 +181,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
           }}
           inputProps={{ 'aria-label': 'Search Keyword', enterKeyHint: 'search' }}
           sx={{
+            ...findBarField,
             '& .MuiOutlinedInput-notchedOutline': outline,
             '&:hover .MuiOutlinedInput-notchedOutline': outline,
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline,
