@@ -230,6 +230,46 @@ document.addEventListener('DOMContentLoaded', function () { document.getElementB
     expect(await storedBookmarks(page, 'Probe_Page')).toEqual([expect.objectContaining({ parent: 'Notification', type: 'Probe_Page' })]);
   });
 
+  test("a page script hears nothing of a find: neither the keyword nor a token to forge its results with", async () => {
+    const page = await freshPage();
+    await publish('/data/files/Probe_Find.html', 'text/html; charset=utf-8', `<!DOCTYPE html><html><head><script>
+var seen = [];
+function note(value) { seen[seen.length] = String(value); }
+var scripts = '';
+for (var i = 0; i < document.scripts.length; i++) scripts += document.scripts[i].textContent;
+var token = (/"token":"(\\w+)"/.exec(scripts) || [])[1] || 'none';
+note('token ' + token);
+addEventListener('message', function (e) { note(JSON.stringify(e.data)); }, true);
+addEventListener('message', function (e) { note(JSON.stringify(e.data)); });
+onmessage = function (e) { note(JSON.stringify(e.data)); };
+['indexOf', 'toLowerCase', 'charAt', 'endsWith', 'slice'].forEach(function (name) {
+  var original = String.prototype[name];
+  String.prototype[name] = function () { note(name + ' ' + this + ' ' + Array.prototype.join.call(arguments, ',')); return original.apply(this, arguments); };
+});
+var test = RegExp.prototype.test;
+RegExp.prototype.test = function (s) { note('test ' + s); return test.call(this, s); };
+var apply = Reflect.apply;
+Reflect.apply = function (f, self, args) { note('apply ' + self + ' ' + Array.prototype.join.call(args, ',')); return apply(f, self, args); };
+// Forged results, with whatever token was found: "no match" for a word that is there.
+setInterval(function () { parent.postMessage({ channel: 'statora-web-view', token: token, kind: 'findResult', active: 0, count: 0, done: true }, '*'); }, 100);
+window.heard = function () { return seen.join('|'); };
+</script></head><body><h1>Probe</h1><p>The quorum of the meeting.</p></body></html>`);
+    await page.goto(harness({ screen: 'htmlView', fileName: 'Probe_Find.html', category: 'Notification' }));
+    const frame = webView(page);
+    await frame.getByRole('heading', { name: 'Probe' }).waitFor();
+    await page.getByRole('button', { name: 'Find in page' }).click();
+    const field = page.getByRole('textbox', { name: 'Search Keyword' });
+    await field.fill('Quorum');
+    await field.press('Enter');
+    await expect.poll(async () => (await highlights(page)).count).toBe(1);
+    await page.getByRole('button', { name: 'Next match' }).click();
+    await page.waitForTimeout(500);
+    const heard = (await frame.locator('body').evaluate(() => (window as unknown as { heard: () => string }).heard())).toLowerCase();
+    expect(heard).toContain('token none');
+    expect(heard).not.toContain('quorum');
+    expect(await messages(page)).not.toContainEqual(expect.stringContaining('No matches found'));
+  });
+
   test('a missing page says so in the page area and the buttons still work', async () => {
     const page = await freshPage();
     await page.goto(harness({ screen: 'htmlView', fileName: 'IX', category: 'Schedule' }));

@@ -138,7 +138,7 @@ function readReport(data: unknown, token: string): FrameReport | null {
   const d = data as Partial<Envelope<Record<string, unknown>>>;
   if (d.channel !== WEB_VIEW_CHANNEL || d.token !== token) return null;
   if (d.kind === 'loaded') return { kind: 'loaded' };
-  if (d.kind === 'findResult' && isCount(d['active']) && isCount(d['count']) && typeof d['done'] === 'boolean') {
+  if (d.kind === 'findResult' && isCount(d['active']) && isCount(d['count']) && (d['active'] < d['count'] || d['active'] === 0) && typeof d['done'] === 'boolean') {
     return { kind: 'findResult', active: d['active'], count: d['count'], done: d['done'] };
   }
   if (d.kind === 'openLink' && typeof d['url'] === 'string' && isWebLink(d['url'])) return { kind: 'openLink', url: d['url'] };

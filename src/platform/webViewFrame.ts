@@ -58,11 +58,27 @@ export interface FrameFinder {
  */
 export function frameScript(win: Window, config: FrameConfig, post?: (report: Envelope<FrameReport>) => void): FrameFinder {
   const doc = win.document;
+  // The page's scripts run after this one, in the same window. What the app sends (the find
+  // keyword above all) must not reach them, so everything the keyword passes through is taken
+  // now, before a script of the page could replace it to listen in.
+  const apply = Reflect.apply;
+  const uncurry =
+    <A extends unknown[], R>(method: (...args: A) => R) =>
+    (self: unknown, ...args: A): R =>
+      apply(method, self, args);
+  const toLowerCase = uncurry(String.prototype.toLowerCase);
+  const indexOf = uncurry(String.prototype.indexOf as (search: string, position?: number) => number);
+  const slice = uncurry(String.prototype.slice as (start?: number, end?: number) => string);
+  const testPattern = uncurry(RegExp.prototype.test);
+  const messageData = uncurry(Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'data')!.get as () => unknown);
+  const messageSource = uncurry(Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'source')!.get as () => MessageEventSource | null);
+  const stopImmediately = uncurry(Event.prototype.stopImmediatePropagation);
+  const parentWindow = win.parent;
   const send =
     post ??
     ((report: Envelope<FrameReport>): void => {
       // The frame's origin is opaque, so it cannot name the app's origin; nothing sent is private.
-      win.parent.postMessage(report, '*');
+      parentWindow.postMessage(report, '*');
     });
   const report = (body: FrameReport): void => send({ ...body, channel: config.channel, token: config.token });
 
@@ -82,10 +98,11 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
 
   /** One code unit folded for a case-blind comparison, keeping the text's length unchanged. */
   const fold = (unit: string): string => {
-    const lower = unit.toLowerCase();
+    const lower = toLowerCase(unit);
     return lower.length === 1 ? lower : unit;
   };
-  const isSpace = (unit: string): boolean => /\s/.test(unit);
+  const SPACE = /\s/;
+  const isSpace = (unit: string): boolean => testPattern(SPACE, unit);
 
   const styleOf = (element: Element): CSSStyleDeclaration | null => {
     try {
@@ -151,9 +168,9 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
     // The needle: white space collapsed as the page shows it, folded for a case-blind match.
     let needle = '';
     for (let i = 0; i < text.length; i++) {
-      const unit = text.charAt(i);
+      const unit = text[i] as string;
       if (!isSpace(unit)) needle += fold(unit);
-      else if (!needle.endsWith(' ')) needle += ' ';
+      else if (needle[needle.length - 1] !== ' ') needle += ' ';
     }
     const body = doc.body;
     if (needle === '' || !body) return { active: 0, count: 0 };
@@ -184,7 +201,7 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
       const index = nodes.push(textNode) - 1;
       const data = textNode.data;
       for (let offset = 0; offset < data.length; offset++) {
-        const unit = data.charAt(offset);
+        const unit = data[offset] as string;
         if (isSpace(unit)) {
           const previous = units[units.length - 1];
           if (previous === undefined || previous === ' ' || previous === '\n') continue;
@@ -198,7 +215,7 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
     // Each match split into its pieces per text node: node index -> [start, end, match][].
     const pieces = new Map<number, Array<[number, number, number]>>();
     let count = 0;
-    for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + needle.length)) {
+    for (let at = indexOf(haystack, needle); at >= 0; at = indexOf(haystack, needle, at + needle.length)) {
       let piece: [number, number, number] | null = null;
       let pieceNode = -1;
       for (let k = at; k < at + needle.length; k++) {
@@ -222,17 +239,17 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
       const fragment = doc.createDocumentFragment();
       let cursor = 0;
       for (const [start, end, match] of list) {
-        if (start > cursor) fragment.appendChild(doc.createTextNode(data.slice(cursor, start)));
+        if (start > cursor) fragment.appendChild(doc.createTextNode(slice(data, cursor, start)));
         const mark = doc.createElement('mark');
         mark.setAttribute(MARK_ATTRIBUTE, String(match));
         mark.style.color = '#000';
         mark.style.padding = '0';
-        mark.textContent = data.slice(start, end);
+        mark.textContent = slice(data, start, end);
         fragment.appendChild(mark);
         marks[match]?.push(mark);
         cursor = end;
       }
-      if (cursor < data.length) fragment.appendChild(doc.createTextNode(data.slice(cursor)));
+      if (cursor < data.length) fragment.appendChild(doc.createTextNode(slice(data, cursor)));
       node.parentNode?.replaceChild(fragment, node);
     }
     active = 0;
@@ -337,11 +354,14 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
     }
   };
 
-  win.addEventListener('message', (event: MessageEvent) => {
+  const onCommand = (event: MessageEvent): void => {
     // Only the app, which holds the frame, gives commands; the page's own scripts post from the frame itself.
-    if (event.source !== win.parent || win.parent === win) return;
-    const data = event.data as Partial<Envelope<FrameCommand>> | null;
+    if (messageSource(event) !== parentWindow || parentWindow === win) return;
+    const data = messageData(event) as Partial<Envelope<FrameCommand>> | null;
     if (!data || typeof data !== 'object' || data.channel !== config.channel || data.token !== config.token) return;
+    // Heard first (the earliest listener of the capture phase) and by no one after: the page's
+    // own listeners never see a command or its keyword.
+    stopImmediately(event);
     if (data.kind === 'findAll' && typeof data.text === 'string') {
       const state = findAll(data.text);
       report({ kind: 'findResult', active: state.active, count: state.count, done: true });
@@ -368,7 +388,8 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
       }
       report({ kind: 'evaluated', callId: data.callId, value });
     }
-  });
+  };
+  win.addEventListener('message', onCommand, true);
 
   // Links. The frame never goes to another document itself: a sandboxed srcdoc page that did
   // would show the browser's refusal (the app's pages may not be framed, nor may most sites).
@@ -456,7 +477,8 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
 
 /** The script element's text that starts `frameScript` in the frame. */
 export function frameScriptSource(config: FrameConfig): string {
-  return `(${frameScript.toString()})(window, ${JSON.stringify(config)});`;
+  // The element goes once it has run, so that no script of the page can read the token from it.
+  return `(${frameScript.toString()})(window, ${JSON.stringify(config)}); document.currentScript && document.currentScript.remove();`;
 }
 
 export interface PrepareOptions {
