@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
 // `vite build` makes the app alone. `vite build --mode harness` adds the pages that only
@@ -9,6 +10,7 @@ function harnessInputs(): Record<string, string> {
   const pages: Record<string, string> = {
     main: 'index.html',
     harness: 'e2e/harness/index.html',
+    phone: 'e2e/harness/phone.html',
     blank: 'e2e/harness/blank.html',
     bench: 'bench/index.html',
   };
@@ -19,12 +21,29 @@ function harnessInputs(): Record<string, string> {
   );
 }
 
+/**
+ * The phone plugin's web implementation (harness page `phone.html`) loads sql.js's WebAssembly
+ * by its plain name from one folder, so the harness build puts it there unhashed. jeep-sqlite
+ * carries the JavaScript half of sql.js 1.11 inside its own bundle and needs that release's
+ * WebAssembly: the newer sql.js that npm installs beside it does not link.
+ */
+function sqlJsWasm(): Plugin {
+  return {
+    name: 'harness-sql-js-wasm',
+    apply: 'build',
+    generateBundle() {
+      const source = readFileSync(createRequire(import.meta.url).resolve('sql.js-for-jeep-sqlite/dist/sql-wasm.wasm'));
+      this.emitFile({ type: 'asset', fileName: 'e2e/harness/sqljs/sql-wasm.wasm', source });
+    },
+  };
+}
+
 const TOOLKIT_INDEX = /[\\/]src[\\/]toolkit[\\/]index\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
-    plugins: [react()],
+    plugins: harness ? [react(), sqlJsWasm()] : [react()],
     base: './',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

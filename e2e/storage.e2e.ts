@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openSection, recordMessages, REGISTERED_PROFILE } from './support/app';
+import { damageStoredDatabase, GARBAGE } from './support/database';
 import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -10,37 +11,8 @@ withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
 const DAMAGED = 'The file that holds your bookmarks, notes and reading history is damaged and cannot be read.';
 const IN_USE = 'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.';
-const GARBAGE = 'this is no longer a database file';
 
 const notice = (page: Page) => page.getByTestId('database-problem');
-
-/**
- * Overwrites the start of the stored database file, as a failing disk or an interrupted copy
- * would. The engine keeps each file in the origin-private file system behind a header of 4096
- * bytes that names it; only a page with no database worker running may write to it.
- */
-async function damageDatabaseFile(page: Page): Promise<number> {
-  await page.goto(`${standIns.url}/e2e/harness/blank.html`);
-  return page.evaluate(async (garbage) => {
-    async function* files(folder: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
-      for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (entry.kind === 'file') yield entry as FileSystemFileHandle;
-        else yield* files(entry as FileSystemDirectoryHandle);
-      }
-    }
-    for await (const handle of files(await navigator.storage.getDirectory())) {
-      const file = await handle.getFile();
-      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-      if (name !== '/statoradb.db' || file.size <= 4096) continue;
-      const writable = await handle.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: 4096, data: new TextEncoder().encode(garbage.padEnd(100, '!')) });
-      await writable.close();
-      return file.size - 4096;
-    }
-    throw new Error('the database file was not found');
-  }, GARBAGE);
-}
 
 /** The files the app moved aside, with their size and first bytes. */
 function keptFiles(page: Page): Promise<Array<{ name: string; size: number; start: string }>> {
@@ -70,7 +42,7 @@ describe('a damaged database file', () => {
     });
     await page.close();
     page = await context.newPage();
-    const dataSize = await damageDatabaseFile(page);
+    const dataSize = await damageStoredDatabase(page, standIns.url, 'opfs');
 
     // Saving a note says why it failed, in plain words, and keeps the editor open.
     const messages = await recordMessages(page);

@@ -1,6 +1,6 @@
 // The phone's databases: native SQLite through the Capacitor community plugin. The plugin keeps
 // the file in the app's databases directory (it names it from the given name).
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { CapacitorSQLite, SQLiteConnection, type capSQLiteChanges, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   toInteger,
   toRow,
@@ -16,6 +16,9 @@ import {
 // own BEGIN/COMMIT (around creating the schema) must not be nested inside one.
 const OWN_TRANSACTION = false;
 
+/** A bare BEGIN, COMMIT or ROLLBACK (with or without the word TRANSACTION and a semicolon). */
+const TRANSACTION_CONTROL = /^\s*(BEGIN|COMMIT|ROLLBACK)(?:\s+TRANSACTION)?\s*;?\s*$/i;
+
 /** The plugin rejects with plain strings in places; callers always get an Error with that text. */
 async function native<T>(call: Promise<T>): Promise<T> {
   try {
@@ -25,40 +28,64 @@ async function native<T>(call: Promise<T>): Promise<T> {
   }
 }
 
+function changesOf(result: capSQLiteChanges): RunResult {
+  return {
+    changes: toInteger(result.changes?.changes ?? 0),
+    lastInsertRowId: toInteger(result.changes?.lastId ?? 0),
+  };
+}
+
 class CapacitorDatabase implements SqliteDatabase {
+  /** The call before the next one: each starts once the one before it has settled. */
+  private tail: Promise<unknown> = Promise.resolve();
+
   constructor(
     readonly fileName: string,
     private readonly sqlite: SQLiteConnection,
     private readonly connection: SQLiteDBConnection,
   ) {}
 
-  async execute(sql: string, args: readonly SqlArg[] = []): Promise<void> {
-    // `execute` of the plugin cannot bind, so statements with arguments go through `run`.
-    if (args.length > 0) await native(this.connection.run(sql, [...args], OWN_TRANSACTION));
-    else await native(this.connection.execute(sql, OWN_TRANSACTION));
+  /**
+   * The app counts on its statements running in the order it calls them (a list reloads right
+   * after a delete it did not wait for). The plugin's web build awaits between the steps of a
+   * call, so a later call can overtake an earlier one; here each waits for the one before.
+   */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(work, work);
+    this.tail = next.catch(() => undefined);
+    return next;
   }
 
-  async run(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
-    const result = await native(this.connection.run(sql, [...args], OWN_TRANSACTION));
-    return {
-      changes: toInteger(result.changes?.changes ?? 0),
-      lastInsertRowId: toInteger(result.changes?.lastId ?? 0),
-    };
+  execute(sql: string, args: readonly SqlArg[] = []): Promise<void> {
+    const control = TRANSACTION_CONTROL.exec(sql)?.[1]?.toUpperCase();
+    return this.inTurn(async () => {
+      // The plugin keeps its own record of an open transaction and must hear of the app's: its
+      // web build writes the file out after each statement outside one, which ends any
+      // transaction the plugin does not know of.
+      if (control === 'BEGIN' && args.length === 0) await native(this.connection.beginTransaction());
+      else if (control === 'COMMIT' && args.length === 0) await native(this.connection.commitTransaction());
+      else if (control === 'ROLLBACK' && args.length === 0) await native(this.connection.rollbackTransaction());
+      // `execute` of the plugin cannot bind, so statements with arguments go through `run`.
+      else if (args.length > 0) await native(this.connection.run(sql, [...args], OWN_TRANSACTION));
+      else await native(this.connection.execute(sql, OWN_TRANSACTION));
+    });
   }
 
-  async runInTransaction(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
+  run(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
+    return this.inTurn(async () => changesOf(await native(this.connection.run(sql, [...args], OWN_TRANSACTION))));
+  }
+
+  runInTransaction(sql: string, args: readonly SqlArg[] = []): Promise<RunResult> {
     // The plugin's own transaction around the one statement.
-    const result = await native(this.connection.run(sql, [...args], true));
-    return {
-      changes: toInteger(result.changes?.changes ?? 0),
-      lastInsertRowId: toInteger(result.changes?.lastId ?? 0),
-    };
+    return this.inTurn(async () => changesOf(await native(this.connection.run(sql, [...args], true))));
   }
 
-  async query(sql: string, args: readonly SqlArg[] = []): Promise<Row[]> {
-    const result = await native(this.connection.query(sql, [...args]));
-    const rows: unknown[] = result.values ?? [];
-    return rows.map((row) => toRow(row as Record<string, unknown>));
+  query(sql: string, args: readonly SqlArg[] = []): Promise<Row[]> {
+    return this.inTurn(async () => {
+      const result = await native(this.connection.query(sql, [...args]));
+      const rows: unknown[] = result.values ?? [];
+      return rows.map((row) => toRow(row as Record<string, unknown>));
+    });
   }
 
   async getUserVersion(): Promise<number> {
@@ -66,12 +93,17 @@ class CapacitorDatabase implements SqliteDatabase {
     return toInteger(row?.user_version ?? 0);
   }
 
-  async setUserVersion(version: number): Promise<void> {
-    await native(this.connection.execute(userVersionStatement(version), OWN_TRANSACTION));
+  setUserVersion(version: number): Promise<void> {
+    const statement = userVersionStatement(version);
+    return this.inTurn(async () => {
+      await native(this.connection.execute(statement, OWN_TRANSACTION));
+    });
   }
 
-  async close(): Promise<void> {
-    await native(this.sqlite.closeConnection(this.connection.getConnectionDBName(), false));
+  close(): Promise<void> {
+    return this.inTurn(async () => {
+      await native(this.sqlite.closeConnection(this.connection.getConnectionDBName(), false));
+    });
   }
 }
 
