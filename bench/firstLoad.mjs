@@ -2,37 +2,24 @@
 // the first home tile takes on an emulated 1.6 Mbps / 150 ms link with the CPU slowed 4x,
 // beside the toolkit's empty shell (bench/shell/) loaded the same way in the same run.
 //
-// Both are production builds of their own (bench/out/first-load/), served with gzip as a web
-// server of a real deployment would, each run in a fresh browser profile (nothing cached).
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+// Both are production builds of their own (bench/out/first-load/), each served by the stand-in
+// server (server/server.mjs) with the compression and caching a real deployment sends. Cold:
+// a fresh browser profile, nothing cached; warm: the same profile loading the page again.
+// Every byte that came over the link before the first tile was painted is counted, the
+// database worker's and its engine's among them.
+import { readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createGzip, gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { startServer } from '../server/server.mjs';
+import { judge } from './support/targets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out', 'first-load');
 const RUNS = 3;
 const LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
-const TARGETS = { js: 200e3, css: 15e3, fonts: 1.5e6 };
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.xml': 'application/xml',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.xml', '.wasm', '.svg']);
+const TARGETS = { js: 200e3, css: 15e3, fonts: 1.5e6, tile: 2.5 };
 
 // The profile of a registered user, so that the gate leads to the home screen.
 const PROFILE = {
@@ -61,62 +48,38 @@ async function buildBoth() {
   return { app, shell };
 }
 
-/** Serves `/app/…` and `/shell/…` from the two builds, gzipped where a web server would. */
-function serve(dirs) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    if (path === '/blank') {
-      response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>blank</title>');
-      return;
-    }
-    const [, name, ...rest] = path.split('/');
-    const base = dirs[name];
-    if (!base) {
-      response.writeHead(404).end();
-      return;
-    }
-    let file = normalize(join(base, ...rest));
-    if (file !== base && !file.startsWith(base + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    const extension = extname(file);
-    const headers = { 'content-type': TYPES[extension] ?? 'application/octet-stream', 'cache-control': 'no-store' };
-    if (COMPRESSED.has(extension) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      response.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
-      createReadStream(file).pipe(createGzip()).pipe(response);
-    } else {
-      response.writeHead(200, { ...headers, 'content-length': statSync(file).size });
-      createReadStream(file).pipe(response);
-    }
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
+/** What a response is, for the byte counts. */
+function kindOf(url, fromWorker) {
+  const { pathname } = new URL(url);
+  if (pathname.endsWith('.wasm')) return 'engine';
+  if (fromWorker) return 'worker';
+  if (pathname.endsWith('/') || pathname.endsWith('.html')) return 'html';
+  if (/\.m?js$/.test(pathname)) return /wasmWorker|opfs-async-proxy/.test(pathname) ? 'worker' : 'js';
+  if (pathname.endsWith('.css')) return 'css';
+  if (/\.woff2?$/.test(pathname)) return 'fonts';
+  if (pathname.endsWith('.xml')) return 'corpus';
+  if (/\.(png|jpe?g|svg|ico|webp)$/.test(pathname)) return 'pictures';
+  return 'other';
 }
 
 /**
- * Opens `url` in a fresh profile on the slow link and returns the milliseconds from navigation
- * to the first frame that shows `tile`, with the scripts and styles that had arrived by then.
+ * Opens `url` in `context` on the slow link and returns the milliseconds from navigation to the
+ * first frame that shows `tile`, and the bytes (as sent over the link, headers included) of
+ * every response that had come in by then, by kind.
  */
-async function loadOnce(browser, origin, url, tile, settings) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+async function loadOnce(context, url, tile) {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
-    if (settings) {
-      await page.goto(`${origin}/blank`);
-      await page.evaluate((values) => {
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      }, settings);
-    }
-    const workers = [];
-    page.on('worker', (worker) => workers.push(worker.url()));
+    const workers = new Set();
+    page.on('worker', (worker) => workers.add(worker.url()));
+    const finished = [];
+    const onFinished = async (request) => {
+      const timing = request.timing();
+      const sizes = await request.sizes().catch(() => null);
+      if (!sizes) return;
+      finished.push({ url: request.url(), end: timing.startTime + timing.responseEnd, bytes: sizes.responseBodySize + sizes.responseHeadersSize });
+    };
+    context.on('requestfinished', onFinished);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
@@ -126,18 +89,44 @@ async function loadOnce(browser, origin, url, tile, settings) {
       (selector) => {
         const element = document.querySelector(selector);
         if (!element || element.getBoundingClientRect().width === 0) return false;
-        const now = performance.now();
-        const arrived = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.responseEnd <= now)
-          .map((entry) => entry.name);
-        return { ms: now, arrived };
+        return { ms: performance.now(), at: performance.timeOrigin + performance.now() };
       },
       tile,
       { polling: 'raf', timeout: 180_000 },
     );
-    const { ms, arrived } = await shown.jsonValue();
-    return { ms, arrived, workers };
+    const { ms, at } = await shown.jsonValue();
+    // Responses still being counted come in within a moment.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    context.off('requestfinished', onFinished);
+    const bytes = {};
+    const files = [];
+    for (const response of finished.filter((r) => r.end <= at)) {
+      const kind = kindOf(response.url, workers.has(response.url));
+      bytes[kind] = (bytes[kind] ?? 0) + response.bytes;
+      files.push([new URL(response.url).pathname.split('/').pop(), response.bytes]);
+    }
+    return { ms, bytes, files };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A cold load in a fresh profile, then a warm one in the same profile. */
+async function coldAndWarm(browser, origin, path, tile, settings) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    if (settings) {
+      const page = await context.newPage();
+      // Any page of the origin holds its storage; this one is the server's "not found".
+      await page.goto(`${origin}/__settings`);
+      await page.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }, settings);
+      await page.close();
+    }
+    const cold = await loadOnce(context, `${origin}${path}`, tile);
+    const warm = await loadOnce(context, `${origin}${path}`, tile);
+    return { cold, warm };
   } finally {
     await context.close();
   }
@@ -149,29 +138,6 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Gzip bytes of the built files behind these addresses, by kind. */
-function gzipBytes(dir, origin, urls) {
-  const sizes = { js: 0, css: 0, files: [] };
-  for (const url of new Set(urls)) {
-    const { pathname } = new URL(url, origin);
-    const file = join(dir, ...pathname.split('/').slice(2));
-    const kind = /\.m?js$/.test(pathname) ? 'js' : pathname.endsWith('.css') ? 'css' : null;
-    if (!kind || !existsSync(file)) continue;
-    const bytes = gzipSync(readFileSync(file)).length;
-    sizes[kind] += bytes;
-    sizes.files.push([pathname.split('/').pop(), bytes]);
-  }
-  return sizes;
-}
-
-/** Gzip bytes of the built WebAssembly files (the database engine, fetched by its worker). */
-function wasmBytes(dir) {
-  const assets = join(dir, 'assets');
-  return readdirSync(assets)
-    .filter((name) => name.endsWith('.wasm'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(assets, name))).length, 0);
-}
-
 function fontBytes(dir) {
   const assets = join(dir, 'assets');
   return readdirSync(assets)
@@ -180,8 +146,6 @@ function fontBytes(dir) {
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const verdict = (value, limit) => (value <= limit ? 'yes' : 'NO');
-
 function printTable(header, rows) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
   const format = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
@@ -190,44 +154,49 @@ function printTable(header, rows) {
   for (const row of rows) console.log(format(row));
 }
 
+const sum = (bytes, kinds) => kinds.reduce((total, kind) => total + (bytes[kind] ?? 0), 0);
+
 /** Runs the first-load benchmark in `browser` and prints its figures. */
 export async function firstLoad(browser) {
   console.log('\nfirst load: building the app and the empty shell');
   const dirs = await buildBoth();
-  const server = await serve(dirs);
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const serveBuild = (appRoot) => startServer({ port: 0, appRoot, contentRoot: join(root, 'server', 'content'), log: () => undefined });
+  const [appServer, shellServer] = await Promise.all([serveBuild(dirs.app), serveBuild(dirs.shell)]);
   try {
     const app = [];
     const shell = [];
     for (let run = 0; run < RUNS; run++) {
-      app.push(await loadOnce(browser, origin, `${origin}/app/`, 'button[aria-label="Chapters"]', PROFILE));
-      shell.push(await loadOnce(browser, origin, `${origin}/shell/bench/shell/`, 'button[aria-label="Tile"]'));
+      app.push(await coldAndWarm(browser, appServer.url, '/', 'button[aria-label="Chapters"]', PROFILE));
+      shell.push(await coldAndWarm(browser, shellServer.url, '/bench/shell/', 'button[aria-label="Tile"]'));
     }
-    const appMs = median(app.map((run) => run.ms));
-    const shellMs = median(shell.map((run) => run.ms));
-    const first = app[0];
-    // The page fetches the database worker's script too; it is counted on its own line.
-    const page = gzipBytes(dirs.app, origin, first.arrived.filter((url) => !first.workers.includes(url)));
-    const worker = gzipBytes(dirs.app, origin, first.workers);
-    const shellBytes = gzipBytes(dirs.shell, origin, shell[0].arrived);
+    const appCold = median(app.map((run) => run.cold.ms));
+    const appWarm = median(app.map((run) => run.warm.ms));
+    const shellCold = median(shell.map((run) => run.cold.ms));
+    const shellWarm = median(shell.map((run) => run.warm.ms));
+    const first = app[0].cold.bytes;
+    const shellFirst = shell[0].cold.bytes;
     const fonts = fontBytes(dirs.app);
+    const tileRatio = appCold / shellCold;
+    const kinds = ['html', 'js', 'css', 'worker', 'engine', 'corpus', 'fonts', 'pictures', 'other'];
+    const all = (bytes) => Object.values(bytes).reduce((total, n) => total + n, 0);
 
-    console.log(`first load: ${RUNS} runs each, link ${(LINK.downloadThroughput * 8e-6).toFixed(1)} Mbps / ${LINK.latency} ms, CPU slowed ${CPU_SLOWDOWN}x, gzip as served\n`);
+    console.log(`first load: ${RUNS} runs each, link ${(LINK.downloadThroughput * 8e-6).toFixed(1)} Mbps / ${LINK.latency} ms, CPU slowed ${CPU_SLOWDOWN}x, as the stand-in server sends it\n`);
     printTable(
       ['measurement', 'app', 'empty shell', 'ratio', 'target', 'holds'],
       [
-        ['time to first home tile (median)', `${appMs.toFixed(0)} ms`, `${shellMs.toFixed(0)} ms`, `${(appMs / shellMs).toFixed(2)}x`, '', ''],
-        ['page JS before the first tile (gzip)', kB(page.js), kB(shellBytes.js), `${(page.js / shellBytes.js).toFixed(2)}x`, `<= ${kB(TARGETS.js)}`, verdict(page.js, TARGETS.js)],
-        ['page CSS before the first tile (gzip)', kB(page.css), kB(shellBytes.css), '', `<= ${kB(TARGETS.css)}`, verdict(page.css, TARGETS.css)],
-        ['database worker JS, also before it (gzip)', kB(worker.js), '', '', '', ''],
-        ['its WebAssembly engine, also before it (gzip)', kB(wasmBytes(dirs.app)), '', '', '', ''],
-        ['fonts in the build', kB(fonts), '', '', `<= ${kB(TARGETS.fonts)}`, verdict(fonts, TARGETS.fonts)],
+        ['time to first home tile, cold (median)', `${appCold.toFixed(0)} ms`, `${shellCold.toFixed(0)} ms`, `${tileRatio.toFixed(2)}x`, `<= ${TARGETS.tile}x`, judge(`first tile over the slow link, cold: ${tileRatio.toFixed(2)}x the empty shell against <= ${TARGETS.tile}x`, tileRatio <= TARGETS.tile)],
+        ['time to first home tile, warm (median)', `${appWarm.toFixed(0)} ms`, `${shellWarm.toFixed(0)} ms`, `${(appWarm / shellWarm).toFixed(2)}x`, '', ''],
+        ['every byte before the first tile, cold', kB(all(first)), kB(all(shellFirst)), `${(all(first) / all(shellFirst)).toFixed(2)}x`, '', ''],
+        ['page JS before the first tile', kB(sum(first, ['js'])), kB(sum(shellFirst, ['js'])), '', `<= ${kB(TARGETS.js)}`, judge(`page JS before the first tile: ${kB(sum(first, ['js']))}`, sum(first, ['js']) <= TARGETS.js)],
+        ['page CSS before the first tile', kB(sum(first, ['css'])), kB(sum(shellFirst, ['css'])), '', `<= ${kB(TARGETS.css)}`, judge(`page CSS before the first tile: ${kB(sum(first, ['css']))}`, sum(first, ['css']) <= TARGETS.css)],
+        ...kinds.filter((kind) => !['js', 'css'].includes(kind)).map((kind) => [`${kind} before the first tile`, kB(sum(first, [kind])), kB(sum(shellFirst, [kind])), '', '', '']),
+        ['every byte before the first tile, warm', kB(all(app[0].warm.bytes)), kB(all(shell[0].warm.bytes)), '', '', ''],
+        ['fonts in the build', kB(fonts), '', '', `<= ${kB(TARGETS.fonts)}`, judge(`fonts in the build: ${kB(fonts)}`, fonts <= TARGETS.fonts)],
       ],
     );
-    console.log(`\nscripts and styles before the first tile: ${page.files.map(([name, bytes]) => `${name} ${kB(bytes)}`).join(', ')}`);
-    console.log(`the database worker (${worker.files.map(([name]) => name).join(', ')}) and its WebAssembly engine load before the first screen, which waits for the database`);
+    console.log(`\nresponses before the first tile, cold: ${app[0].cold.files.map(([name, bytes]) => `${name} ${kB(bytes)}`).join(', ')}`);
   } finally {
-    server.close();
+    await Promise.all([appServer.close(), shellServer.close()]);
   }
 }
 

@@ -3,8 +3,9 @@
 // first painted frame that shows the list's rows, the first time (cold) and again (warm, the
 // median). Beside it, in the same browser at the same speed: the rows the list showed, drawn
 // as bare DOM (bench/static/baseline.js).
-import { join } from 'node:path';
+import { phoneContext } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
+import { judge } from './support/targets.mjs';
 
 const NOTES = 10_000;
 /** A note's text: long enough that reading every note in full is felt. */
@@ -82,12 +83,11 @@ async function tapAndWait(page, name) {
 export default async function notesList({ root, browser, origin, corpora }) {
   const corpus = corpora[0];
   const chapter = corpus.chapters[0];
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  await context.addInitScript({ path: join(root, 'bench', 'static', 'probe.js') });
+  const { context, cdp: sessionOf } = await phoneContext(browser, root);
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
+  const cdp = await sessionOf(page);
   const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   try {
     await seed(page, origin, chapter.id, chapter.titles[0].id);
@@ -135,7 +135,7 @@ export default async function notesList({ root, browser, origin, corpora }) {
     console.log(`\nCPU ${CPU}x, ms from the tap on a row's notes button to the painted frame (ratio to the baseline); warm = median of ${WARM_RUNS}`);
     printTable(
       ['what the user does', 'baseline', 'cold', 'warm', 'base', 'target', 'holds'],
-      [[`notes list of ${NOTES.toLocaleString('en')} notes`, `the ${shown.length} rows shown, bare`, `${ms(cold)} (${ratio(cold / bare)})`, `${ms(warm)} (${ratio(warm / bare)})`, ms(bare), `<= ${TARGET}x`, Math.max(cold, warm) / bare <= TARGET ? 'yes' : 'NO']],
+      [[`notes list of ${NOTES.toLocaleString('en')} notes`, `the ${shown.length} rows shown, bare`, `${ms(cold)} (${ratio(cold / bare)})`, `${ms(warm)} (${ratio(warm / bare)})`, ms(bare), `<= ${TARGET}x`, judge(`notes list of ${NOTES} notes at ${CPU}x CPU: ${ratio(Math.max(cold, warm) / bare)} against <= ${TARGET}x`, Math.max(cold, warm) / bare <= TARGET)]],
     );
     console.log(
       `notes of ${TEXT_CHARS} characters each, on section ${chapter.titles[0].id} of chapter ${chapter.id}; the notes page first drawn (no rows yet or with them) after ${ms(pageFrames[0])} cold, ${ms(median(pageFrames.slice(1)))} warm`,

@@ -1,5 +1,5 @@
-// Runs the benchmarks in Chromium and prints their tables. Fails only when a benchmark itself
-// cannot run; a missed target is reported, not fatal.
+// Runs the benchmarks in Chromium and prints their tables. Exits non-zero when a benchmark
+// cannot run, or, once every suite has printed, when a figure missed its target.
 //   node bench/run.mjs            every suite below
 //   node bench/run.mjs user-waits only the suites whose file name holds one of the words given
 import { spawnSync } from 'node:child_process';
@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { prepareCorpora, serve } from './support/serve.mjs';
+import { missedTargets } from './support/targets.mjs';
 
 // Each suite is a module whose default export takes the environment below and prints its own table.
 const suites = [
@@ -74,6 +75,11 @@ async function main() {
       await (await import(suite)).default(env);
     }
     console.log(`\nbench: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    const missed = missedTargets();
+    if (missed.length > 0) {
+      console.error(`bench: ${missed.length} target${missed.length === 1 ? '' : 's'} missed:\n${missed.map((what) => `  - ${what}`).join('\n')}`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     server.close();

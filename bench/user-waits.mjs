@@ -1,11 +1,13 @@
-// What a user waits for, timed in the built app in Chromium at a phone's size: from a tap to the
-// first frame painted after the result is in the screen, the first time (cold) and again
+// What a user waits for, timed in the built app in Chromium as a phone (its size, pixel density,
+// mobile layout and touch screen; taps are touches): from a touch, or from the navigation for
+// the start, to the first frame painted after the result is in the screen, the first time (cold) and again
 // (warm, the median), at full speed and with the CPU slowed 4x (Chromium's CPU emulation, close
 // to a mid-range phone), on each corpus. Beside each, a bare baseline measured in the same
 // browser, at the same speed, in the same run: the least the browser itself needs to show the
 // same thing (bench/static/baseline.js).
-import { join } from 'node:path';
+import { phoneContext } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
+import { judge } from './support/targets.mjs';
 
 const CPU_RATES = [1, 4];
 const WARM_RUNS = 9;
@@ -24,15 +26,22 @@ const PROFILE = {
   City: 'Pune',
 };
 
-/** The scenarios in the order they run and print, with the targets for 4x CPU on the first corpus. */
+/**
+ * The scenarios in the order they run and print, with their targets: for 4x CPU on the first
+ * corpus, cold and warm at most `target` times the baseline; with `everyRate`, at 1x too; with
+ * `atLeast`, every run at least `target` times it.
+ */
 const SCENARIOS = [
-  { key: 'start', name: 'start to the Chapters list', baseline: 'max(1 s wait, read + parse) + frame', target: 1.3 },
+  { key: 'start', name: 'navigation to the Chapters list', baseline: 'max(1 s wait, read + parse) + frame', target: 1.2 },
+  { key: 'gate', name: "the gate's indicator on screen", baseline: "the gate's 1 s", target: 1, atLeast: true, everyRate: true },
   { key: 'list', name: 'open the largest section list', baseline: 'bare rows with layout', target: 3 },
   { key: 'next', name: 'next match, longest section', baseline: 'one frame', target: 1 },
   { key: 'highlight', name: 'search in section to first highlight', baseline: 'bare spans with layout', target: 1.5 },
   { key: 'global', name: 'global search "Sections"', baseline: 'full scan + frame', target: 2 },
   { key: 'compare', name: 'compare "Select first option" list', baseline: 'one frame', target: 2 },
 ];
+/** The gate shows its indicator for at least this long before the home screen replaces it. */
+const GATE_WAIT = 1000;
 
 function median(values) {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -49,12 +58,11 @@ async function repeat(times, fn) {
 
 /** One corpus at one CPU rate, in a fresh browser profile. */
 async function runOne(browser, origin, corpus, cpu, root) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  await context.addInitScript({ path: join(root, 'bench', 'static', 'probe.js') });
+  const { context, cdp: sessionOf } = await phoneContext(browser, root);
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
+  const cdp = await sessionOf(page);
   const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const corpusUrl = `${origin}/app/${corpus.key}/data/files/temp.xml`;
   const results = {};
@@ -71,28 +79,38 @@ async function runOne(browser, origin, corpus, cpu, root) {
       return page.evaluate((url) => window.__base.load(url), corpusUrl);
     });
 
-    // Start-up, cold (a fresh profile) and warm (the app started again in it).
+    // Start-up from the navigation, cold (a fresh profile) and warm (the app started again in it).
     const starts = await repeat(1 + 2, async () => {
-      await page.goto(`${origin}/app/${corpus.key}/index.html?bench-start`);
+      await throttle();
+      await page.goto(`${origin}/app/${corpus.key}/index.html?bench-start`, { waitUntil: 'commit' });
       await throttle();
       await page.waitForFunction(() => window.__probe.start?.list != null || window.__probe.start?.error != null, undefined, { polling: 200 });
       const start = await page.evaluate(() => {
         const read = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/data/files/temp.xml'));
-        const [parsed] = window.__probe.parsed;
-        return { ...window.__probe.start, parses: window.__probe.xmlParses, read: read && [read.startTime, read.responseEnd], parsed };
+        return { ...window.__probe.start, xmlChars: window.__probe.xmlChars, read: read && [read.startTime, read.responseEnd], parsed: window.__probe.parsed };
       });
       if (start.error) throw new Error(`start-up: ${start.error}`);
       return start;
     });
     // The home screen's visit report puts up its wait dialog at start; the scenarios begin once it has gone.
     await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="dialog"]').length === 0));
-    const fromGate = starts.map((s) => s.list - s.gate);
-    results.start = { cold: fromGate[0], warm: median(fromGate.slice(1)), base: median(loads) };
+    results.start = { cold: starts[0].list, warm: median(starts.slice(1).map((s) => s.list)), base: median(loads) };
+    const gate = starts.map((s) => (s.gateGone ?? NaN) - (s.gateShown ?? NaN));
+    results.gate = { cold: gate[0], warm: median(gate.slice(1)), least: Math.min(...gate), base: GATE_WAIT };
     const phases = (s) =>
-      s.read && s.parsed
-        ? `gate to read ${ms(s.read[0] - s.gate)}, read ${ms(s.read[1] - s.read[0])}, to parse ${ms(s.parsed[0] - s.read[1])}, parse ${ms(s.parsed[1] - s.parsed[0])}, to tiles ${ms(s.tiles - s.parsed[1])}, tap to list ${ms(s.list - s.tap)}`
-        : `tap to list ${ms(s.list - s.tap)}`;
-    note('start', `cold: page load to gate ${ms(starts[0].gate)}, ${phases(starts[0])}; warm: ${phases(starts[starts.length - 1])}; corpus parses per start ${[...new Set(starts.map((s) => s.parses))].join('/')}`);
+      [
+        `gate drawn ${ms(s.gateShown)}`,
+        s.read && `read ${ms(s.read[0])}-${ms(s.read[1])}`,
+        s.parsed && `parse ${ms(s.parsed[0])}-${ms(s.parsed[1])}`,
+        `tiles ${ms(s.tiles)}`,
+        `touch ${ms(s.tap)}${s.touches > 1 ? ` (touch ${s.touches}: a dialog took the first)` : ''}`,
+        `list ${ms(s.list)}`,
+      ]
+        .filter(Boolean)
+        .join(', ');
+    const parses = [...new Set(starts.map((s) => (s.xmlChars / corpus.bytes).toFixed(2)))].join('/');
+    note('start', `ms from navigation, cold: ${phases(starts[0])}; warm: ${phases(starts[starts.length - 1])}; corpus text parsed ${parses} times per start`);
+    note('gate', `least ${ms(results.gate.least)} ms; longest time between frames while it shows ${starts.map((s) => ms(s.gateLongestGap)).join('/')} ms`);
 
     // The largest section list, opened from the Chapters list and again after going back.
     const lists = await repeat(1 + WARM_RUNS, async (i) => {
@@ -278,12 +296,15 @@ function print(cpu, corpora, results) {
       const r = results[corpus.key][scenario.key];
       line.push(cell(r.cold, r.base), cell(r.warm, r.base), ms(r.base));
     }
+    if (cpu !== 4 && !scenario.everyRate) return [...line, '', ''];
+    // Cold and warm are judged alike: a user meets the first open as surely as the later ones.
     const r = results[first.key][scenario.key];
-    const worst = scenario.key === 'start' ? Math.max(r.cold, r.warm) / r.base : r.warm / r.base;
-    line.push(cpu === 4 ? `<= ${scenario.target}x` : '', cpu === 4 && Number.isFinite(worst) ? (worst <= scenario.target ? 'yes' : 'NO') : '');
-    return line;
+    const judged = scenario.atLeast ? r.least / r.base : Math.max(r.cold, r.warm) / r.base;
+    const holds = Number.isFinite(judged) && (scenario.atLeast ? judged >= scenario.target : judged <= scenario.target);
+    const target = scenario.atLeast ? `every run >= ${scenario.target}x` : `<= ${scenario.target}x`;
+    return [...line, target, judge(`${scenario.name} at ${cpu}x CPU, ${first.name}: ${ratio(judged)} against ${target}`, holds)];
   });
-  console.log(`\nCPU ${cpu}x, ms from the tap to the painted frame (ratio to the baseline); warm = median of the repeats`);
+  console.log(`\nCPU ${cpu}x, ms from the touch (the start: from the navigation) to the painted frame (ratio to the baseline); warm = median of the repeats`);
   printTable(header, lines);
   for (const corpus of corpora) {
     const r = results[corpus.key];

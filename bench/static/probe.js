@@ -44,16 +44,34 @@
     return pages[pages.length - 1] ?? null;
   }
 
-  /** Taps `element` and gives the milliseconds until `predicate` shows in a painted frame. */
+  /**
+   * Touches the centre of `element` as a finger would, through the bench's touch screen
+   * (bench/support/phone.mjs); resolves with the time of the touch as the page received it.
+   */
+  async function touch(element) {
+    if (typeof window.__benchTouch !== 'function') throw new Error('no touch screen: open the page in bench/support/phone.mjs phoneContext');
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const topmost = document.elementFromPoint(x, y);
+    if (!topmost || (topmost !== element && !element.contains(topmost))) throw new Error(`the element to tap is covered or off screen: ${topmost?.outerHTML.slice(0, 200)} at ${x},${y}`);
+    const touched = new Promise((resolve) => window.addEventListener('touchstart', (event) => resolve(event.timeStamp), { capture: true, once: true }));
+    const sent = window.__benchTouch(x, y);
+    const at = await touched;
+    return { at, sent };
+  }
+
+  /** Taps `element` and gives the milliseconds from the touch until `predicate` shows in a painted frame. */
   async function tap(element, predicate) {
     if (!element) throw new Error('nothing to tap');
     // A tap arrives as a task of its own, as input does. Made from a frame's callbacks (a row just
     // scrolled into view), its result would be drawn in that frame while the predicate is first
     // checked in the next one, and the wait would count a frame the user never waits for.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const start = now();
-    element.click();
-    return (await untilPainted(predicate)) - start;
+    const { at, sent } = await touch(element);
+    const painted = await untilPainted(predicate);
+    await sent;
+    return painted - at;
   }
 
   /** Taps `element` and gives the milliseconds until a frame shows a change made inside `target`. */
@@ -88,38 +106,91 @@
     throw new Error(`row ${index} never drawn`);
   }
 
-  const probe = { xmlParses: 0, parsed: [], start: null, untilPainted, tap, tapUntilChanged, topRoute, visible, shown, reveal, now };
+  const probe = { xmlChars: 0, parsed: null, start: null, untilPainted, tap, touch, tapUntilChanged, topRoute, visible, shown, reveal, now };
   window.__probe = probe;
 
+  // The corpus's parse, however it is made (one call, or pieces parsed into the document): the
+  // characters of XML parsed, and the time from the first piece's start to the last one's end.
+  const timedParse = (run, chars) => {
+    const from = now();
+    const result = run();
+    probe.xmlChars += chars;
+    probe.parsed = [probe.parsed?.[0] ?? from, now()];
+    return result;
+  };
   const parse = DOMParser.prototype.parseFromString;
   DOMParser.prototype.parseFromString = function (text, type) {
-    if (!String(type).includes('xml') || text.length < 100_000) return parse.call(this, text, type);
-    probe.xmlParses++;
-    const from = now();
-    const doc = parse.call(this, text, type);
-    probe.parsed.push([from, now()]);
-    return doc;
+    if (!String(type).includes('xml')) return parse.call(this, text, type);
+    return timedParse(() => parse.call(this, text, type), text.length);
+  };
+  const insert = Element.prototype.insertAdjacentHTML;
+  Element.prototype.insertAdjacentHTML = function (where, text) {
+    if (this.ownerDocument instanceof XMLDocument) return timedParse(() => insert.call(this, where, text), text.length);
+    return insert.call(this, where, text);
   };
 
   if (!location.search.includes('bench-start')) return;
-  // Start-up: from the first frame of the gate's progress indicator to the Chapters list, the
-  // Chapters tile tapped in the first painted frame that shows it.
-  const start = { gate: null, tiles: null, tap: null, list: null, error: null };
+  // Start-up, timed from the navigation (time 0 of the page's clock): the first and last frames
+  // in which the gate's progress indicator stands uncovered on the screen, the longest time
+  // between two frames meanwhile, and the Chapters list, the Chapters tile touched in the first
+  // painted frame that shows it.
+  const start = { gateShown: null, gateGone: null, gateLongestGap: 0, tiles: null, tap: null, touches: 0, list: null, error: null };
   probe.start = start;
+  const uncovered = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0) return false;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && element.contains(top);
+  };
+  const indicatorUncovered = () => {
+    const indicator = document.querySelector('[role="progressbar"][aria-label="Loading"]');
+    return indicator !== null && uncovered(indicator);
+  };
+  let lastFrame = 0;
+  const frame = (time) => {
+    const shows = indicatorUncovered();
+    if (start.gateShown === null && shows) start.gateShown = time;
+    else if (start.gateShown !== null && !shows) {
+      start.gateGone = time;
+      return;
+    }
+    if (start.gateShown !== null) start.gateLongestGap = Math.max(start.gateLongestGap, time - lastFrame);
+    lastFrame = time;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const reachableTile = () => [...document.querySelectorAll('button[aria-label="Chapters"]')].find(uncovered);
+  const listShown = () => visible(document, '[role="listitem"]').length > 0;
+  /**
+   * Touches the tile as soon as a frame shows it within reach, and again, as a user would, when
+   * the touch did not reach it (a dialog that came up meanwhile took it).
+   */
+  async function touchTileUntilList() {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const painted = await untilPainted(() => reachableTile() !== undefined);
+      if (start.tiles === -1) start.tiles = painted;
+      const tile = reachableTile();
+      let reached = false;
+      const onClick = (event) => (reached ||= tile.contains(event.target));
+      window.addEventListener('click', onClick, true);
+      const { at, sent } = await touch(tile);
+      start.tap = at;
+      start.touches = attempt + 1;
+      await sent;
+      const since = now();
+      await untilPainted(() => reached || now() - since > 300);
+      window.removeEventListener('click', onClick, true);
+      if (!reached) continue;
+      start.list = await untilPainted(listShown);
+      return;
+    }
+    throw new Error('the Chapters tile never took a touch');
+  }
   const watch = new MutationObserver(() => {
-    if (start.gate === null && document.querySelector('[aria-label="Loading"]')) start.gate = now();
-    const tile = document.querySelector('button[aria-label="Chapters"]');
-    if (!tile || start.tiles !== null) return;
+    if (!document.querySelector('button[aria-label="Chapters"]') || start.tiles !== null) return;
     start.tiles = -1;
     watch.disconnect();
-    void untilPainted(() => true)
-      .then(async (painted) => {
-        start.tiles = painted;
-        start.tap = now();
-        tile.click();
-        start.list = await untilPainted(() => visible(document, '[role="listitem"]').length > 0);
-      })
-      .catch((error) => (start.error = String(error)));
+    void touchTileUntilList().catch((error) => (start.error = String(error)));
   });
   watch.observe(document, { childList: true, subtree: true });
 })();
