@@ -107,6 +107,83 @@ describe('the keyboard alone', () => {
   });
 });
 
+/** The focused element as a screen reader names it, and the document's title. */
+function focusAndTitle(page: Page): Promise<{ focus: string; title: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    const role = element?.getAttribute('role') ?? element?.tagName.toLowerCase() ?? '';
+    const name = (element?.getAttribute('aria-label') ?? element?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    return { focus: `${role === 'h1' ? 'heading' : role}: ${name}`, title: document.title };
+  });
+}
+
+describe('focus that follows the screens', () => {
+  test("each new screen takes the focus on its heading and names the page; Back gives it to the screen's opener", async () => {
+    const { context, page } = await openHome(browser, standIns);
+    const launched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith('mailto:')) launched.push(request.url());
+    });
+    /** Waits until the focus is on what `focus` names (or matches) and the page is titled `title`. */
+    const lands = async (focus: string | RegExp, title: string): Promise<void> => {
+      await expect.poll(async () => {
+        const now = await focusAndTitle(page);
+        return { focus: typeof focus === 'string' ? now.focus === focus : focus.test(now.focus), title: now.title, was: now.focus };
+      }).toMatchObject({ focus: true, title });
+    };
+
+    await tabTo(page, 'button', /^Chapters$/);
+    await page.keyboard.press('Enter');
+    await lands('heading: CHAPTERS – Statora 2013', 'CHAPTERS – Statora 2013');
+    await tabTo(page, 'button', /^CHAPTER IV\b/);
+    await page.keyboard.press('Enter');
+    await lands('heading: SECTIONS – Statora 2013', 'SECTIONS – Statora 2013');
+    await tabTo(page, 'button', /^Section 13\b/);
+    await page.keyboard.press('Enter');
+    await lands('heading: SECTION 13 – Statora 2013', 'SECTION 13 – Statora 2013');
+
+    // Back is the control just before the heading.
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).name).toBe('Back');
+    await page.keyboard.press('Enter');
+    await lands(/^button: Section 13\b/, 'SECTIONS – Statora 2013');
+    await tabTo(page, 'button', /^Back$/);
+    await page.keyboard.press('Enter');
+    await lands(/^button: CHAPTER IV\b/, 'CHAPTERS – Statora 2013');
+    await tabTo(page, 'button', /^Back$/);
+    await page.keyboard.press('Enter');
+    await lands('button: Chapters', 'Home – Statora 2013');
+
+    // A screen opened from a menu gives the focus back to the menu's button.
+    await page.keyboard.press('Shift+Tab');
+    await tabTo(page, 'button', /^Menu$/);
+    await page.keyboard.press('Enter');
+    // A menu takes the focus on its first item; the arrows move among them.
+    await expect.poll(async () => (await focused(page)).role).toBe('menuitem');
+    for (let i = 0; i < 6 && (await focused(page)).name !== 'About Us'; i++) await page.keyboard.press('ArrowDown');
+    expect((await focused(page)).name).toBe('About Us');
+    await page.keyboard.press('Enter');
+    await lands('heading: About Us – Statora 2013', 'About Us – Statora 2013');
+
+    // Both mail addresses are links that Enter opens in the mail app.
+    await tabTo(page, 'link', /@/);
+    const first = (await focused(page)).name;
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'link', /@/);
+    const second = (await focused(page)).name;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => launched).toEqual([`mailto:${first}?subject=`, `mailto:${second}?subject=`]);
+    expect(first).not.toBe(second);
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await tabTo(page, 'button', /^Back$/);
+    await page.keyboard.press('Enter');
+    await lands('button: Menu', 'Home – Statora 2013');
+    await context.close();
+  });
+});
+
 describe('stepping through the matches of a long section', () => {
   test('each step puts the current match at a fifth of the text area from its top', async () => {
     const { context, page } = await openHome(browser, standIns, { width: 412, height: 600 });

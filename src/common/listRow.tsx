@@ -73,9 +73,10 @@ export function prepareListLooks(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => shelf.remove()));
 }
 
-// The strip keeps its look; each of its buttons takes touches in a square of at least 48 around it.
+// The strip keeps its look; each of its buttons takes touches in a square of up to 48 around it,
+// cut to the strip, so that a tap on the first row's buttons is never taken for the filter's.
 const filterRules = `
-.st-heading{display:flex;align-items:center;justify-content:center;min-height:6px;padding:6px 0}
+.st-heading{display:flex;align-items:center;justify-content:center;min-height:6px;padding:6px 0;overflow:hidden}
 .st-heading-marked{justify-content:space-between}
 .st-heading-pair{margin-right:10px;display:flex;align-items:center;gap:4px}
 .st-filter{position:relative;background:none;border:0;cursor:pointer;padding:0;margin:0;display:flex;align-items:center;font:inherit;color:inherit}
@@ -101,6 +102,8 @@ export interface RowContent {
 // icon button takes touches in a square 48 wide and keeps its 25 by 25 look: its padding is
 // outside its background and given back by its margins, so it lays out as 25 by 25 (a box
 // drawn around it for the touches would cost every button a layer of its own).
+// The two buttons' touch squares stop at the row's edges and meet halfway between them (8 apart
+// at the least), so that no tap meant for one lands on the other or on a neighbouring row.
 // The row is a grid: its text over two rows in the first column and, when it has them, its two
 // buttons one above the other in a second (8 apart, as a column of them spaced evenly is in the
 // rows' usual height), so no box holds them. The picture is the row's background in the room
@@ -118,7 +121,8 @@ const rowRules = `
 .st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
 .st-row-icon>*{pointer-events:none}
 .st-row>.st-row-icon{grid-column:2;grid-row:1}
-.st-row>.st-row-icon+.st-row-icon{grid-row:2;margin-top:-3.5px}
+.st-row>.st-row-icon+.st-row-icon{grid-row:2;padding:4px 11.5px 8px;margin:4px -11.5px -8px}
+.st-row>.st-row-icon:first-of-type:not(:only-of-type){padding:8px 11.5px 4px;margin:-8px -11.5px -4px}
 .st-row>.st-row-icon:only-of-type{grid-row:1/span 2}
 .st-row>.st-row-icon.st-mark{width:25px;height:25px}
 `;

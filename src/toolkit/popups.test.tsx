@@ -193,4 +193,45 @@ describe('drop-down field', () => {
     }
     expect(log).toEqual(['didPopNext', 'didPopNext']);
   });
+
+  test('the open list of two thousand tells each option drawn its place among all, inside a landmark named as its field', async () => {
+    const { field } = draw(2000);
+    act(() => field.click());
+    const list = listbox()!;
+    await key(list, 'End');
+    const told = [...list.querySelectorAll('[role="option"]')].map((option) => [option.textContent, option.getAttribute('aria-posinset'), option.getAttribute('aria-setsize')]);
+    expect(told.at(-1)).toEqual(['Section 2000', '2000', '2000']);
+    expect(told.every(([label, position, size]) => label === `Section ${position}` && size === '2000')).toBe(true);
+    expect(list.getAttribute('aria-label')).toBe('Select first option');
+    expect(list.closest('[role="region"]')?.getAttribute('aria-label')).toBe('Select first option');
+  });
+
+  test('an error under the field is an alert the field is described by, and marks the field invalid', () => {
+    draw(1);
+    act(() => {
+      void showDialog(formContext!, () => (
+        <DropdownField<number> context={formContext!} hint="Select Occupation" items={[{ value: 1, label: 'CA' }]} value={null} error="Please select your Profession" onChanged={() => undefined} />
+      ));
+    });
+    const field = document.querySelector<HTMLInputElement>('[role="dialog"] [role="combobox"]')!;
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    const error = document.getElementById(field.getAttribute('aria-describedby')!)!;
+    expect([error.textContent, error.getAttribute('role')]).toEqual(['Please select your Profession', 'alert']);
+  });
+});
+
+describe('dialogs', () => {
+  test.each([
+    { name: 'by the element that is its title', options: { labelledBy: 'dialog-title' }, want: { labelledBy: 'dialog-title', label: null, named: 'Interested?' } },
+    { name: 'by a name of its own when it has no title', options: { label: 'Font' }, want: { labelledBy: null, label: 'Font', named: 'Font' } },
+  ])('a dialog is named $name', ({ options, want }) => {
+    draw(1);
+    act(() => {
+      void showDialog(formContext!, () => <span id="dialog-title">Interested?</span>, options);
+    });
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect([dialog.getAttribute('aria-labelledby'), dialog.getAttribute('aria-label')]).toEqual([want.labelledBy, want.label]);
+    const named = want.labelledBy ? document.getElementById(want.labelledBy)?.textContent : dialog.getAttribute('aria-label');
+    expect(named).toBe(want.named);
+  });
 });

@@ -71,7 +71,6 @@ export function showDialog<T = unknown>(
         // restyle the whole document as a dialog opens and closes.
         disableScrollLock
         aria-labelledby={options.labelledBy}
-        aria-label={options.labelledBy ? undefined : options.label}
         slots={{ transition: Instant }}
         onClose={(_, reason) => {
           if (reason === 'backdropClick' && !dismissible) return;
@@ -79,7 +78,12 @@ export function showDialog<T = unknown>(
         }}
         slotProps={{
           backdrop: { slots: { transition: Instant }, ...(options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : {}) },
-          paper: options.bare ? { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } } : undefined,
+          paper: {
+            ...(options.bare ? { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } } : {}),
+            // Without a title of its own the dialog is named by its label: the id the dialog gives
+            // its title by default would name nothing.
+            ...(!options.labelledBy && options.label ? { 'aria-labelledby': undefined, 'aria-label': options.label } : {}),
+          },
         }}
       >
         {builder(close)}

@@ -67,4 +67,22 @@ describe('transient messages', () => {
     });
     expect(shown()).toBeNull();
   });
+
+  test('messages are spoken from one polite region that stands while none shows, and says each once', () => {
+    const region = (): HTMLElement | null => document.querySelector('[data-testid="snackbar-region"]');
+    const standing = region();
+    expect([standing?.getAttribute('role'), standing?.getAttribute('aria-live'), standing?.textContent]).toEqual(['status', 'polite', '']);
+    act(() => {
+      controller.showSnackBar({ text: 'Reached last occurence' });
+    });
+    expect(region()).toBe(standing);
+    expect(standing!.textContent).toBe('Reached last occurence');
+    // The region speaks it: no live role inside it to say it a second time.
+    expect(standing!.querySelectorAll('[role="status"], [role="alert"], [aria-live]')).toHaveLength(0);
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
+    expect(region()).toBe(standing);
+    expect(standing!.textContent).toBe('');
+  });
 });

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
-import { rowWindow, VirtualList } from './virtualList';
+import { itemPosition, rowWindow, VirtualList } from './virtualList';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -91,5 +91,46 @@ describe('virtual list', () => {
     // Rows 100 to 104 fill the view, six more each side.
     expect(drawn).toEqual(Array.from({ length: 17 }, (_, index) => 94 + index));
     expect((scroller.firstElementChild as HTMLElement).style.paddingTop).toBe('9400px');
+  });
+
+  test.each([
+    { name: 'every row counts', positions: undefined, want: { size: 40, scrolledTo: 25, first: [26, 27, 28] } },
+    {
+      // Rows 0 to 29 hidden by a filter: the rows shown count from 1 among 10.
+      name: 'only the rows a filter shows count',
+      positions: { setSize: 10, positionOf: (index: number) => (index < 30 ? 0 : index - 29) },
+      want: { size: 10, scrolledTo: 30, first: [1, 2, 3] },
+    },
+  ])('each row drawn tells its place among all the items, though few are drawn: $name', ({ positions, want }) => {
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    act(() =>
+      root!.render(
+        <VirtualList
+          testId="rows"
+          count={40}
+          estimateHeight={100}
+          positions={positions}
+          selfPlacedRows
+          renderRow={(index, place) => (
+            <div role="listitem" data-index={place.index} ref={place.ref} {...itemPosition(place)}>
+              Row {index}
+            </div>
+          )}
+        />,
+      ),
+    );
+    const scroller = container.querySelector<HTMLElement>('[data-testid="rows"]')!;
+    Object.defineProperty(scroller, 'clientHeight', { value: 300 });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 4000 });
+    act(() => {
+      scroller.scrollTop = want.scrolledTo * 100;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const told = [...scroller.querySelectorAll('[role="listitem"]')].map((row) => [Number(row.getAttribute('aria-posinset')), Number(row.getAttribute('aria-setsize'))]);
+    expect(told.length).toBeLessThan(40);
+    const inView = [...scroller.querySelectorAll<HTMLElement>('[role="listitem"]')].findIndex((row) => Number(row.dataset['index']) === want.scrolledTo);
+    expect(told.slice(inView, inView + 3)).toEqual(want.first.map((position) => [position, want.size]));
   });
 });
