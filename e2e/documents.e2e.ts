@@ -283,6 +283,19 @@ window.heard = function () { return seen.join('|'); };
 /** An address on the stand-in content server, which serves beside the app. */
 const content = (path: string): string => `${standIns.url}/content/${path}`;
 
+/**
+ * The two web views, each with the address where a test publishes its page `name` and the
+ * address that opens the view on it: the HTML view reads it among the app's files, the
+ * listing web view from the content server.
+ */
+function bothWebViews(name: string): Array<[string, string, () => string]> {
+  const file = `${name}.html`;
+  return [
+    ['the HTML view', `/data/files/${file}`, () => harness({ screen: 'htmlView', fileName: file, category: 'Notification' })],
+    ['the listing web view', `/content/lodr/test/${file}`, () => harness({ screen: 'lodrHtmlView', url: content(`lodr/test/${file}`), category: 'LodrCircular', fileName: file })],
+  ];
+}
+
 /** A page with a link to each kind of place, its second part well below the first screen. */
 const LINKS_PAGE = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Links</title></head><body>
 <h1>Links of a circular</h1><p><a href="#part2">Go to part 2</a></p><p><a href="next-circular.html">Next circular</a></p>
@@ -290,12 +303,7 @@ const LINKS_PAGE = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><
 ${Array.from({ length: 60 }, (_, i) => `<p>${i + 1}. Filler text of the circular.</p>`).join('')}<h2 id="part2">Part 2 of the circular</h2><p>The end.</p></body></html>`;
 
 describe('links inside a web document', () => {
-  const views: Array<[string, string, () => string]> = [
-    ['the HTML view', '/data/files/Links_Page.html', () => harness({ screen: 'htmlView', fileName: 'Links_Page.html', category: 'Notification' })],
-    ['the listing web view', '/content/lodr/test/links.html', () => harness({ screen: 'lodrHtmlView', url: content('lodr/test/links.html'), category: 'LodrCircular', fileName: 'Links.html' })],
-  ];
-
-  test.each(views)('in %s: a part of the page scrolls into view, another document opens outside the app, a script or mail link does nothing', async (_view, path, address) => {
+  test.each(bothWebViews('Links_Page'))('in %s: a part of the page scrolls into view, another document opens outside the app, a script or mail link does nothing', async (_view, path, address) => {
     await publish(path, 'text/html; charset=utf-8', LINKS_PAGE);
     const page = await freshPage();
     await page.goto(address());
@@ -329,12 +337,7 @@ describe('links inside a web document', () => {
 
 describe('a document nested past the limit', () => {
   const DEEP_PAGE = `<!DOCTYPE html><html><head><title>Deep</title></head><body>${'<div>'.repeat(100_000)}deep${'</div>'.repeat(100_000)}</body></html>`;
-  const views: Array<[string, string, () => string]> = [
-    ['the HTML view', '/data/files/Deep_Page.html', () => harness({ screen: 'htmlView', fileName: 'Deep_Page.html', category: 'Notification' })],
-    ['the listing web view', '/content/lodr/test/deep.html', () => harness({ screen: 'lodrHtmlView', url: content('lodr/test/deep.html'), category: 'LodrCircular', fileName: 'Deep.html' })],
-  ];
-
-  test.each(views)('is refused in %s with a message, and the screen stays in use', async (_view, path, address) => {
+  test.each(bothWebViews('Deep_Page'))('is refused in %s with a message, and the screen stays in use', async (_view, path, address) => {
     await publish(path, 'text/html; charset=utf-8', DEEP_PAGE);
     const page = await freshPage();
     const started = Date.now();

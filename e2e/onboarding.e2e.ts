@@ -151,6 +151,24 @@ describe('onboarding', () => {
     await context.close();
   });
 
+  test('a name and a city of blanks and a number of letters are asked for again, and nothing is sent', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await presetSettings(page, standIns, { ...REGISTERED, City: '' });
+    await page.goto(`${standIns.url}/`);
+    await page.getByText('Please resubmit the following details.').waitFor();
+    await page.getByRole('textbox', { name: 'Enter Name' }).fill('   ');
+    await page.getByRole('textbox', { name: 'Enter Email' }).fill('asha@mail.example');
+    await page.getByRole('textbox', { name: 'Enter Mobile Number' }).fill('abcdefghij');
+    await page.getByRole('textbox', { name: 'Enter City' }).fill('  ');
+    await chooseProfession(page, 'CA');
+    await page.getByRole('button', { name: 'Save' }).click();
+    for (const message of ['Please enter your name', 'Please enter valid Phone Number', 'Please enter valid City']) await page.getByText(message).waitFor();
+    expect(await page.getByText('Please enter valid email id').count()).toBe(0);
+    expect(((await controlStandIns(standIns, 'received')) as { registration: unknown[] }).registration).toEqual([]);
+    await context.close();
+  });
+
   test('the home screen menu opens the about page and the disclaimer, whose "OK" comes back', async () => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
