@@ -123,6 +123,39 @@ describe('note search', () => {
 });
 
 describe('a long list of notes', () => {
+  test('a list of many notes reads its rows as they are scrolled to, in stored order, and opens a long note whole', async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/index.html`);
+    const long = await page.evaluate(async () => {
+      const { DatabaseHelper, ready } = window.statora;
+      await ready;
+      const db = await DatabaseHelper.instance.db;
+      const text = 'The whole of a long note. '.repeat(200);
+      for (let index = 1; index <= 150; index++) {
+        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', ?, ?, ?)", ['Section 2', `Note ${index}`, index === 150 ? text : `text ${index}`]);
+        if (index % 50 === 0) await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 3', 'elsewhere', 'x')");
+      }
+      return text;
+    });
+    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
+    await openNotes(page);
+    expect((await rows(page))[0]).toBe('Note 1\ntext 1');
+    const list = page.getByTestId('notes');
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const last = page.getByRole('listitem').filter({ hasText: 'Note 150' });
+    await last.waitFor();
+    await expect.poll(async () => (await rows(page)).slice(-2)).toEqual(['Note 149\ntext 149', `Note 150\n${long.slice(0, 30)}...`]);
+
+    await last.click();
+    await expect.poll(() => page.getByRole('textbox', { name: 'Enter your notes here' }).inputValue()).toBe(long);
+    await page.getByRole('textbox', { name: 'Enter title' }).fill('Note 150, edited');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await rows(page)).slice(-1)).toEqual([`Note 150, edited\n${long.slice(0, 30)}...`]);
+    expect(await storedNotes(page)).toHaveLength(150);
+    await context.close();
+  });
+
   test('leaves room below the last row, so the "Add" button covers no Delete', async () => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
