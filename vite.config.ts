@@ -32,8 +32,15 @@ function sqlJsWasm(): Plugin {
     name: 'harness-sql-js-wasm',
     apply: 'build',
     generateBundle() {
-      const source = readFileSync(createRequire(import.meta.url).resolve('sql.js-for-jeep-sqlite/dist/sql-wasm.wasm'));
-      this.emitFile({ type: 'asset', fileName: 'e2e/harness/sqljs/sql-wasm.wasm', source });
+      let path: string;
+      try {
+        path = createRequire(import.meta.url).resolve('sql.js-for-jeep-sqlite/dist/sql-wasm.wasm');
+      } catch {
+        // A tree not yet installed since the package came in still builds every other page.
+        this.warn('sql.js-for-jeep-sqlite is not installed (npm ci): phone.html will have no database engine');
+        return;
+      }
+      this.emitFile({ type: 'asset', fileName: 'e2e/harness/sqljs/sql-wasm.wasm', source: readFileSync(path) });
     },
   };
 }
