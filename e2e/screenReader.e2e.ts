@@ -134,6 +134,23 @@ describe('what a screen reader is told', () => {
     await context.close();
   });
 
+  test("a reader's floating buttons tell whether the item is bookmarked and has notes", async () => {
+    const { context, page } = await openHome(browser, standIns);
+    await openSection(page, 'CHAPTER I', 'Section 2');
+    const told = async (): Promise<Array<[string, unknown, string]>> =>
+      findAll(await accessibilityTree(context, page), (node) => node.role === 'button' && ['Add', 'Bookmark'].includes(node.name)).map((node) => [node.name, node.states['pressed'], node.description]);
+    await expect.poll(told).toEqual([
+      ['Add', undefined, 'No notes'],
+      ['Bookmark', 'false', ''],
+    ]);
+    await page.getByRole('button', { name: 'Bookmark' }).click();
+    await expect.poll(told).toEqual([
+      ['Add', undefined, 'No notes'],
+      ['Bookmark', 'true', ''],
+    ]);
+    await context.close();
+  });
+
   test('a long list of results tells its full size, though it draws only the rows in view', async () => {
     const { context, page } = await openHome(browser, standIns, { width: 412, height: 480 });
     await page.getByRole('button', { name: 'Search', exact: true }).click();

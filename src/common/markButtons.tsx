@@ -12,7 +12,11 @@ const white = { bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } };
 /** Room left below the end of a text or document, so that the two buttons cover none of its last lines. */
 export const MARK_BUTTONS_ROOM = 120;
 
-/** The small white "Add" (notes) and "Bookmark" buttons floating at the bottom right of a text or document. */
+/**
+ * The small white "Add" (notes) and "Bookmark" buttons floating at the bottom right of a text or
+ * document. Their states are told as well as drawn: the star is a toggle, pressed while the item
+ * is bookmarked, and "Add" says whether there are notes.
+ */
 export function MarkButtons(props: {
   hasNotes: boolean;
   bookmarked: boolean;
@@ -27,7 +31,7 @@ export function MarkButtons(props: {
       {props.showNotes && (
         // Tooltips open to the left so that they never cover the other button.
         <Tooltip title="Add" placement="left" disableInteractive>
-          <Fab size="small" aria-label="Add" data-has-notes={props.hasNotes ? 'true' : 'false'} onClick={props.onNotes} sx={white}>
+          <Fab size="small" aria-label="Add" aria-description={props.hasNotes ? 'Has notes' : 'No notes'} data-has-notes={props.hasNotes ? 'true' : 'false'} onClick={props.onNotes} sx={white}>
             {props.hasNotes ? (
               <EditIcon style={{ fontSize: 28, color: css(Util.editIconActive) }} />
             ) : (
@@ -38,7 +42,7 @@ export function MarkButtons(props: {
       )}
       {props.showBookmark && (
         <Tooltip title="Bookmark" placement="left" disableInteractive>
-          <Fab size="small" aria-label="Bookmark" data-bookmarked={props.bookmarked ? 'true' : 'false'} onClick={props.onBookmark} sx={white}>
+          <Fab size="small" aria-label="Bookmark" aria-pressed={props.bookmarked} data-bookmarked={props.bookmarked ? 'true' : 'false'} onClick={props.onBookmark} sx={white}>
             {props.bookmarked ? (
               <StarIcon style={{ fontSize: 28, color: css(Util.starActive) }} />
             ) : (
