@@ -9,6 +9,8 @@ import { parseXmlDocument } from '../platform/xml';
 import { Section } from '../st/section';
 import { Util } from '../Util';
 import { prepareListLooks } from './listRow';
+import { prepareNoteListLooks } from './notes';
+import { Notes } from '../st/notes';
 
 const chapter = parseXmlDocument(`<Acts><Chapter id="7">
   <ChapterName>CHAPTER VII MEETINGS</ChapterName>
@@ -45,4 +47,18 @@ test('looks prepared ahead hold every mark a list then draws, and that list adds
   expect([...shown].filter((name) => !shelved.has(name))).toEqual([]);
   const added = sheets().filter((name) => !before.includes(name));
   expect(added.filter((name) => name === 'list-row' || name === 'heading-filter' || [...shown].some((mark) => name === `mark-${mark.split(' ')[1]}`))).toEqual([]);
+});
+
+test('the notes list\'s rules and delete mark prepared ahead are what its rows then draw', async () => {
+  Util.setStoreForTests(SettingsStore.inMemory());
+  const db = freshDatabase();
+  await db.insertNote(new Note({ title: 't', type: 'Chapter 7', typeId: 'Section 98', note: 'n' }));
+  prepareNoteListLooks();
+  const shelved = [...document.querySelectorAll('.st-shelf > span')].map((mark) => mark.className);
+  const before = sheets();
+  app = drawApp(new Notes('Chapter 7', 'Section 98'));
+  await settle(() => document.querySelector('[data-testid="note-text"]') !== null);
+  const mark = document.querySelector('[data-route] [role="listitem"] button[aria-label="Delete"] .st-mark')!;
+  expect(shelved).toContain(mark.className);
+  expect(sheets().filter((name) => !before.includes(name) && (name === 'note-row' || name === `mark-${mark.className.split(' ')[1]}`))).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { cloneElement, isValidElement, memo, useRef, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { addStaticStyles, css, DARK_PAGE_CLASS, itemPosition, markClass, sameDrawing, shallowEqual, styleClass, type BuildContext, type RowPlace } from '../toolkit';
+import { addStaticStyles, css, itemPosition, markClass, sameDrawing, shallowEqual, showMarksOnce, styleClass, type BuildContext, type RowPlace } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -57,20 +57,7 @@ export function prepareListLooks(): void {
   addStaticStyles('list-row', rowRules);
   addStaticStyles('heading-filter', filterRules);
   const marks = [markClass(Util.getFilterStarLook(true)), markClass(Util.getFilterStarLook(false)), ...Util.prepareMarks()];
-  // Shown once, out of sight, for a couple of frames.
-  const shelf = document.createElement('div');
-  shelf.setAttribute('aria-hidden', 'true');
-  shelf.className = 'st-shelf';
-  addStaticStyles('shelf', '.st-shelf{position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}');
-  // Both themes' pictures: a mark may draw another one on a dark page.
-  const dark = Object.assign(document.createElement('div'), { className: DARK_PAGE_CLASS });
-  for (const name of marks) {
-    shelf.append(Object.assign(document.createElement('span'), { className: name }));
-    dark.append(Object.assign(document.createElement('span'), { className: name }));
-  }
-  shelf.append(dark);
-  document.body.append(shelf);
-  requestAnimationFrame(() => requestAnimationFrame(() => shelf.remove()));
+  showMarksOnce(marks);
 }
 
 // The strip keeps its look; each of its buttons takes touches in a square of up to 48 around it,

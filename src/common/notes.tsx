@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
-import { ActionBar, addStaticStyles, AppBar, css, DropdownField, formErrorColor, itemPosition, markClass, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type RowPlace, type Screen } from '../toolkit';
+import { ActionBar, addStaticStyles, AppBar, css, DropdownField, formErrorColor, itemPosition, markClass, showMarksOnce, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type MarkLook, type RouteAware, type RowPlace, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
@@ -90,6 +90,8 @@ const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5
 // The delete button takes touches in a 48 by 48 square; the line under a row is its border, so
 // that the list holds nothing but its items. A tap anywhere on the row opens the note; for the
 // keyboard and assistive technology its text is the button that does, beside the delete button.
+const DELETE_LOOK: MarkLook = { path: DELETE_PATH, color: 'rgba(0,0,0,0.54)', darkColor: '#fff', box: 24 };
+
 const noteRowRules = `
 .st-note{display:flex;align-items:center;gap:8px;padding:8px 8px 8px 16px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid ${DIVIDER_GREY}}
 .st-note:has(>.st-note-open:focus-visible){outline:2px solid #1976d2;outline-offset:-2px}
@@ -100,6 +102,12 @@ const noteRowRules = `
 .st-note-delete:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
 .st-note-delete>*{pointer-events:none}
 `;
+
+/** Makes the note rows' rules and delete mark ready ahead of the first notes list. */
+export function prepareNoteListLooks(): void {
+  addStaticStyles('note-row', noteRowRules);
+  showMarksOnce([markClass(DELETE_LOOK)]);
+}
 
 /** A row of a note list: title, a line break and the text, with a delete button at the right. */
 function NoteRow({ context, title, text, place, onTap, onDelete }: { context: BuildContext; title: string; text: string; place: RowPlace; onTap: () => void; onDelete: () => void }): ReactNode {
@@ -129,7 +137,7 @@ function NoteRow({ context, title, text, place, onTap, onDelete }: { context: Bu
           onDelete();
         }}
       >
-        <span className={markClass({ path: DELETE_PATH, color: 'rgba(0,0,0,0.54)', darkColor: '#fff', box: 24 })} />
+        <span className={markClass(DELETE_LOOK)} />
       </button>
     </div>
   );

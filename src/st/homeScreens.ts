@@ -2,7 +2,8 @@
 // tiles come up before the code of the lists, readers and the listing module has arrived.
 import { LodrHome } from '../lodr/lodrHome';
 import type { Screen } from '../toolkit';
-export { prepareListLooks } from '../common/listRow';
+import { prepareListLooks as prepareRowLooks } from '../common/listRow';
+import { prepareNoteListLooks } from '../common/notes';
 import { AdjudicationList } from './adjudicationList';
 import { Chapter } from './chapter';
 import { CircularList } from './circularList';
@@ -37,3 +38,9 @@ export const otherModuleHome = (): Screen => new LodrHome();
 export const globalSearch = (): Screen => new GlobalSearch(false);
 export const compareForm = (): Screen => new CompareForm();
 export const notesSearch = (): Screen => new GlobalNotesSearch();
+
+/** What the lists and notes lists draw, made ready while the home screen is idle. */
+export function prepareListLooks(): void {
+  prepareRowLooks();
+  prepareNoteListLooks();
+}

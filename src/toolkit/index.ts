@@ -13,6 +13,6 @@ export { ActionBar } from './actionBar';
 export { TextTheme } from './textTheme';
 export { addStaticStyles, sameDrawing, shallowEqual, styleClass } from './staticStyles';
 export { MemoBlock } from './memoBlock';
-export { DARK_PAGE_CLASS, ICON_PATHS, markClass, PlainIcon, type MarkLook } from "./plainIcon";
+export { DARK_PAGE_CLASS, ICON_PATHS, markClass, PlainIcon, showMarksOnce, type MarkLook } from "./plainIcon";
 export { LiveStatus, LiveStatusRegion, useVisuallyHidden, VISUALLY_HIDDEN_CLASS } from './liveStatus';
 export { TextLink } from './textLink';

@@ -86,3 +86,24 @@ function iconImage(path: string, color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
+
+/**
+ * Shows a box of each class in `marks` once, out of sight, in both themes, for a couple of
+ * frames: a mark's picture is a small SVG document that is read and set up the first time an
+ * element shows it, which a screen opened later then finds done.
+ */
+export function showMarksOnce(marks: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  addStaticStyles('mark-shelf', '.st-shelf{position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}');
+  const shelf = document.createElement('div');
+  shelf.setAttribute('aria-hidden', 'true');
+  shelf.className = 'st-shelf';
+  const dark = Object.assign(document.createElement('div'), { className: DARK_PAGE_CLASS });
+  for (const name of marks) {
+    shelf.append(Object.assign(document.createElement('span'), { className: name }));
+    dark.append(Object.assign(document.createElement('span'), { className: name }));
+  }
+  shelf.append(dark);
+  document.body.append(shelf);
+  requestAnimationFrame(() => requestAnimationFrame(() => shelf.remove()));
+}
