@@ -13,14 +13,15 @@
 // - its open never settles on a file whose first page is not a database (jeep-sqlite 2.8 loses
 //   the error of its version read), where the native plugin rejects; so the damage here goes
 //   to a later page, which the app's start-up check finds on both;
-// - neither it nor the native plugin can move a file aside, so the notice offers no fresh start;
+// - a fresh start leaves the old file under its name and goes on in a new one beside it on
+//   both (the plugin cannot rename files); here both are values of one IndexedDB store;
 // - it runs the calls of one connection interleaved, where the native plugin runs them in
 //   turn; the driver queues them itself, so both see the app's order;
 // - a full disk shows as a refused IndexedDB write, not as the phone's SQLITE_FULL (not tested).
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { recordMessages } from './support/app';
-import { damageStoredDatabase, waitForHarness } from './support/database';
+import { damagedFileKept, damageStoredDatabase, waitForHarness } from './support/database';
 import { newContext, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -32,13 +33,11 @@ interface Engine {
   /** The harness page that opens the app's screens on this driver. */
   page: string;
   where: 'opfs' | 'indexedDb';
-  /** Whether the driver can move a damaged file aside, so that the notice offers a fresh start. */
-  startsFresh: boolean;
 }
 
 const ENGINES: Array<[string, Engine]> = [
-  ["the browser's driver", { page: 'e2e/harness/index.html', where: 'opfs', startsFresh: true }],
-  ["the phone's driver on the plugin's web build", { page: 'e2e/harness/phone.html', where: 'indexedDb', startsFresh: false }],
+  ["the browser's driver", { page: 'e2e/harness/index.html', where: 'opfs' }],
+  ["the phone's driver on the plugin's web build", { page: 'e2e/harness/phone.html', where: 'indexedDb' }],
 ];
 
 const DAMAGED = 'The file that holds your bookmarks, notes and reading history is damaged and cannot be read.';
@@ -189,7 +188,7 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test('a file of a later version: refused with its notice after every reload', async () => {
+  test('a file of a later version: refused with its notice after every reload, and a fresh start opens an empty file at version 1', async () => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await open(page);
@@ -198,11 +197,18 @@ describe.each(ENGINES)('%s', (_name, engine) => {
       await open(page, '?screen=notes&type=Chapter%201&typeId=Section%202');
       await expect.poll(() => page.getByTestId('database-problem').textContent()).toContain('was made by a later version of Statora');
     }
-    expect(await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).count()).toBe(engine.startsFresh ? 1 : 0);
+    await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).click();
+    await expect.poll(() => page.getByTestId('database-problem').count()).toBe(0);
+    await open(page);
+    const fresh = await page.evaluate(async () => {
+      const database = await window.statora.DatabaseHelper.instance.db;
+      return { version: await database.getUserVersion(), notes: await database.query('SELECT * FROM note') };
+    });
+    expect(fresh).toEqual({ version: 1, notes: [] });
     await context.close();
   });
 
-  test("a damaged file: the notice above the page, and a failed save that says why", async () => {
+  test("a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file", async () => {
     const context = await newContext(browser, standIns);
     let page = await context.newPage();
     await open(page);
@@ -217,13 +223,23 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     const messages = await recordMessages(page);
     await page.goto(address('?screen=notes&type=Chapter%201&typeId=Section%202'));
     await expect.poll(() => page.getByTestId('database-problem').textContent()).toContain(DAMAGED);
-    expect(await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).count()).toBe(engine.startsFresh ? 1 : 0);
     await page.getByRole('button', { name: 'Add' }).click();
     await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
     await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Two members');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(messages).toContain('The note could not be saved: the database file is damaged.');
     expect(await page.locator('body').innerText()).not.toMatch(/SQLITE|not a database|malformed/i);
+
+    // A fresh start keeps the damaged file and saves into a new one, also after a reload.
+    await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).click();
+    await expect.poll(() => page.getByTestId('database-problem').count()).toBe(0);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['Quorum\nTwo members']);
+    await page.reload();
+    await waitForHarness(page);
+    await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['Quorum\nTwo members']);
+    expect(await page.getByTestId('database-problem').count()).toBe(0);
+    expect(await damagedFileKept(page, engine.where)).toBe(true);
     await context.close();
   });
 });

@@ -67,3 +67,37 @@ export async function damageStoredDatabase(page: Page, appUrl: string, where: 'o
     throw new Error('the database file was not found');
   }, GARBAGE);
 }
+
+/**
+ * Whether the damaged file is still kept, bytes and all, after a fresh start: in the
+ * set-aside folder of the origin-private file system ("opfs"), or under its own name in the
+ * plugin's IndexedDB store, beside the new file ("indexedDb").
+ */
+export function damagedFileKept(page: Page, where: 'opfs' | 'indexedDb'): Promise<boolean> {
+  return page.evaluate(
+    async ({ garbage, where }) => {
+      if (where === 'indexedDb') {
+        const request = indexedDB.open('jeepSqliteStore');
+        const database = await new Promise<IDBDatabase>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
+        });
+        const read = database.transaction('databases').objectStore('databases').get('statoradbSQLite.db');
+        const bytes = await new Promise<Uint8Array | null>((resolve, reject) => {
+          read.onsuccess = () => resolve(read.result as Uint8Array | null);
+          read.onerror = () => reject(read.error ?? new Error('IndexedDB request failed'));
+        });
+        database.close();
+        return bytes !== null && new TextDecoder().decode(bytes.subarray(4096, 4096 + garbage.length)) === garbage;
+      }
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('statora-set-aside').catch(() => null);
+      if (!folder) return false;
+      for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        if ((await (await entry.getFile()).slice(0, garbage.length).text()) === garbage) return true;
+      }
+      return false;
+    },
+    { garbage: GARBAGE, where },
+  );
+}

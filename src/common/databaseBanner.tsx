@@ -24,7 +24,7 @@ const NEEDS_FRESH_FILE: ReadonlySet<DatabaseFault> = new Set(['damaged', 'laterV
 function RepairButton({ problem }: { problem: DatabaseFault }): ReactNode {
   const [working, setWorking] = useState(false);
   const [failed, setFailed] = useState(false);
-  // An engine that cannot move its file aside (the phone's) gets no button: the notice still says what happened.
+  // An engine that cannot move its file aside gets no button: the notice still says what happened.
   if (problem === 'full' || (NEEDS_FRESH_FILE.has(problem) && !canSetDatabaseAside())) return null;
   if (!NEEDS_FRESH_FILE.has(problem)) {
     return (

@@ -107,21 +107,78 @@ class CapacitorDatabase implements SqliteDatabase {
   }
 }
 
+/**
+ * The plugin cannot rename or move a file, so a file set aside stays where it is, under its
+ * name, and the app goes on in a new file beside it: "statoradb.db", then
+ * "statoradb-fresh-1.db", and so on. The plugin's own list of files says which is the latest,
+ * so nothing else needs to remember it.
+ */
+const FRESH_MARK = '-fresh-';
+
+/** What the plugin calls the file `name` ("x.db" is kept as "xSQLite.db"). */
+function storedName(name: string): string {
+  return `${name.replace(/\.db$/, '')}SQLite.db`;
+}
+
+/** The number of the latest fresh start of `fileName` among the plugin's files (0: none). */
+export function latestFreshStart(fileName: string, files: readonly string[]): number {
+  const base = fileName.replace(/\.db$/, '');
+  let latest = 0;
+  for (const file of files) {
+    if (!file.startsWith(base + FRESH_MARK) || !file.endsWith('SQLite.db')) continue;
+    const number = Number(file.slice(base.length + FRESH_MARK.length, -'SQLite.db'.length));
+    if (Number.isInteger(number) && number > latest) latest = number;
+  }
+  return latest;
+}
+
+function freshName(fileName: string, number: number): string {
+  return number === 0 ? fileName : `${fileName.replace(/\.db$/, '')}${FRESH_MARK}${number}.db`;
+}
+
+async function databaseFiles(sqlite: SQLiteConnection): Promise<string[]> {
+  try {
+    return ((await native(sqlite.getDatabaseList())).values ?? []).map(String);
+  } catch (error) {
+    // Android answers an empty databases directory (the first start) with an error.
+    if (/No databases available/i.test(String(error))) return [];
+    throw error;
+  }
+}
+
 export function createCapacitorDriver(): SqliteDriver {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  async function connect(name: string): Promise<SQLiteDBConnection> {
+    // After a reload of the web view the native side still holds the connections of the
+    // previous page, which this page does not know: the consistency check closes them, so
+    // that creating the connection again does not fail with "already exists".
+    const consistent = (await native(sqlite.checkConnectionsConsistency())).result === true;
+    const known = (await native(sqlite.isConnection(name, false))).result === true;
+    const connection =
+      consistent && known
+        ? await native(sqlite.retrieveConnection(name, false))
+        : await native(sqlite.createConnection(name, false, 'no-encryption', 1, false));
+    if ((await native(connection.isDBOpen())).result !== true) await native(connection.open());
+    return connection;
+  }
+
   return {
     async open(fileName: string): Promise<SqliteDatabase> {
-      // After a reload of the web view the native side still holds the connections of the
-      // previous page, which this page does not know: the consistency check closes them, so
-      // that creating the connection again does not fail with "already exists".
-      const consistent = (await native(sqlite.checkConnectionsConsistency())).result === true;
-      const known = (await native(sqlite.isConnection(fileName, false))).result === true;
-      const connection =
-        consistent && known
-          ? await native(sqlite.retrieveConnection(fileName, false))
-          : await native(sqlite.createConnection(fileName, false, 'no-encryption', 1, false));
-      if ((await native(connection.isDBOpen())).result !== true) await native(connection.open());
-      return new CapacitorDatabase(fileName, sqlite, connection);
+      const name = freshName(fileName, latestFreshStart(fileName, await databaseFiles(sqlite)));
+      return new CapacitorDatabase(fileName, sqlite, await connect(name));
+    },
+    async setAside(fileName: string): Promise<string> {
+      const latest = latestFreshStart(fileName, await databaseFiles(sqlite));
+      const current = freshName(fileName, latest);
+      if ((await native(sqlite.isConnection(current, false))).result === true) {
+        await native(sqlite.closeConnection(current, false)).catch(() => undefined);
+      }
+      // The new file is made now, so that the plugin's list names it from the next start on.
+      const next = freshName(fileName, latest + 1);
+      await connect(next);
+      await native(sqlite.closeConnection(next, false));
+      return storedName(current);
     },
   };
 }
