@@ -40,6 +40,13 @@ describe('registration gate', () => {
     vi.useFakeTimers();
     Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
     const { state, navigator } = openGate();
+    // The second counts from the first frame that shows the indicator.
+    await vi.advanceTimersByTimeAsync(16);
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
     await vi.advanceTimersByTimeAsync(999);
     expect(state.showDisclaimer).toBe(false);
     expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);

@@ -30,11 +30,12 @@ export const appTitle = 'Statora 2013';
 export async function main(): Promise<void> {
   await keepSplash();
   void Util.getSharedPreference();
-  // The page asked for the file already (index.html); this read takes that answer up.
-  XmlService.prefetchCorpus();
   runApp(new MyApp(), Styles.light.scheme);
   void lockPortrait();
   await afterNextPaint();
+  // The page asked for the file already (index.html); this read takes that answer up. Turning
+  // megabytes into text takes a while, so it waits for the first frame too.
+  XmlService.prefetchCorpus();
   try {
     await DatabaseHelper.instance.initDb();
   } catch {
@@ -106,6 +107,9 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
   }
 
   async checkUserIsRegistered(): Promise<void> {
+    // The indicator's second counts from the first frame that shows it, and the store loads
+    // within it: the second is what the user sees, however long the page took to draw.
+    const indicatorShownASecond = afterNextPaint().then(() => wait(1000));
     this.store = await Util.getSharedPreference();
     if (!isUserRegistered(this.store)) {
       if (this.mounted) this.setState(() => (this.showDisclaimer = true));
@@ -113,7 +117,7 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     }
     // The corpus parses while the gate waits, so the home screen finds it ready.
     XmlService.preloadCorpus();
-    await wait(1000);
+    await indicatorShownASecond;
     if (!this.mounted) return;
     this.setState(() => (this.showDisclaimer = false));
     void this.context.navigator.pushAndRemoveUntil(new PageRoute(new Home()), () => false);

@@ -231,12 +231,13 @@ export class XmlService {
   }
 
   private static async readCorpus(): Promise<XMLDocument> {
+    // The screen that asked has its frame drawn first: reading megabytes into text and parsing
+    // them hold the page up, and the parse then leaves room for frames.
+    await afterNextPaint();
     const text = await loadString(CORPUS_ASSET);
     // Kept neither way: a text that did not parse is read again next time, and the parsed
     // document replaces one that did (the text is megabytes a phone need not hold twice).
     forgetString(CORPUS_ASSET);
-    // The screen that asked has its frame drawn first; the parse then leaves room for frames.
-    await afterNextPaint();
     const doc = await parseXmlDocumentInSlices(text);
     XmlService.contentDocument = doc;
     XmlService.prepareSearchTexts(doc);

@@ -4,8 +4,19 @@
 /** A hidden page draws no frames; waiting for one there would hold the work up for good. */
 const HIDDEN_PAGE_WAIT_MS = 100;
 
-/** Resolves in a task of its own, after whatever the browser already has queued (a due frame among it). */
+/** The Prioritized Task Scheduling interface, where the browser has it. */
+interface TaskScheduler {
+  postTask(callback: () => void, options?: { priority?: 'user-blocking' | 'user-visible' | 'background' }): Promise<void>;
+}
+
+/**
+ * Resolves in a task of its own, after whatever the browser and the page already have queued
+ * (a due frame, a screen being drawn, a tap): work that yields this way goes on only when
+ * nothing else is waiting, where the browser can rank tasks so, and takes turns otherwise.
+ */
 export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'background' });
   return new Promise((resolve) => {
     // A message is not clamped the way a nested zero-delay timer is.
     const channel = new MessageChannel();
