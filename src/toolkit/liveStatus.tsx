@@ -2,12 +2,12 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { addStaticStyles } from './staticStyles';
 
 /** Hides an element from the eye and keeps it for assistive technology. */
-export const VISUALLY_HIDDEN_CLASS = 'st-visually-hidden';
+const VISUALLY_HIDDEN_CLASS = 'st-visually-hidden';
 
 const hiddenRules = `.${VISUALLY_HIDDEN_CLASS}{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap}`;
 
-/** Adds the rule of `VISUALLY_HIDDEN_CLASS` to the document. */
-export function useVisuallyHidden(): string {
+/** The class that hides an element from the eye, its rule added to the document. */
+function visuallyHidden(): string {
   addStaticStyles('visually-hidden', hiddenRules);
   return VISUALLY_HIDDEN_CLASS;
 }
@@ -28,10 +28,6 @@ export class LiveStatus {
 
   readonly snapshot = (): string => this.current;
 
-  get text(): string {
-    return this.current;
-  }
-
   set(text: string): void {
     if (text === this.current) return;
     this.current = text;
@@ -47,7 +43,7 @@ export class LiveStatus {
 export function LiveStatusRegion({ status, testId }: { status: LiveStatus; testId?: string }): ReactNode {
   const text = useSyncExternalStore(status.subscribe, status.snapshot, status.snapshot);
   return (
-    <span role="status" aria-live="polite" aria-atomic="true" className={useVisuallyHidden()} data-testid={testId}>
+    <span role="status" aria-live="polite" aria-atomic="true" className={visuallyHidden()} data-testid={testId}>
       {text}
     </span>
   );
