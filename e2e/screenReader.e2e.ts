@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Browser, Page } from 'playwright-core';
 import { openHome, openSection, REGISTERED_PROFILE } from './support/app';
-import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
+import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
@@ -234,6 +234,56 @@ describe('what a screen reader is told', () => {
     await page.getByRole('menuitem', { name: 'In Current Document' }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => region.textContent()).toBe('Please enter Search Keyword');
+    await context.close();
+  });
+});
+
+describe('onboarding forms', () => {
+  /** What a field tells of itself: invalid or not, the text it is described by, and what the browser may fill it from. */
+  const fieldTold = (page: Page, name: string, role: 'textbox' | 'combobox' = 'textbox') =>
+    page.getByRole(role, { name, exact: true }).evaluate((input) => {
+      const describedBy = input.getAttribute('aria-describedby');
+      const description = describedBy ? describedBy.split(' ').map((id) => document.getElementById(id)) : [];
+      return {
+        invalid: input.getAttribute('aria-invalid') === 'true',
+        describedBy: description.map((element) => `${element?.getAttribute('role') ?? ''}: ${element?.textContent ?? ''}`).join(' | '),
+        autocomplete: input.getAttribute('autocomplete') ?? '',
+        keyboard: input.getAttribute('inputmode') ?? '',
+      };
+    });
+
+  test('errors are alerts tied to their fields, and the fields say how the browser may fill them', async () => {
+    await controlStandIns(standIns, 'reset', {});
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/`);
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    // The verification screen's one red line tells of the field edited last; both fields are described by it.
+    const email = page.getByRole('textbox', { name: 'Enter a Email ID' });
+    await email.fill('asha@');
+    const line = 'alert: Please enter valid email or mobile number';
+    await expect.poll(() => fieldTold(page, 'Enter a Email ID')).toEqual({ invalid: true, describedBy: line, autocomplete: 'email', keyboard: 'email' });
+    expect(await fieldTold(page, 'Enter you 10 digit Mobile Number')).toEqual({ invalid: false, describedBy: line, autocomplete: 'tel-national', keyboard: 'numeric' });
+    await email.fill('asha.rao@mail.example');
+    await expect.poll(() => fieldTold(page, 'Enter a Email ID')).toEqual({ invalid: false, describedBy: '', autocomplete: 'email', keyboard: 'email' });
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+
+    // The code field brings up the number keyboard and takes a code the phone offers.
+    await page.getByRole('textbox', { name: 'Enter OTP' }).waitFor();
+    expect(await fieldTold(page, 'Enter OTP')).toEqual({ invalid: false, describedBy: '', autocomplete: 'one-time-code', keyboard: 'numeric' });
+    const sent = (await controlStandIns(standIns, 'last-code')) as { code: number };
+    await page.getByRole('textbox', { name: 'Enter OTP' }).fill(String(sent.code));
+    await page.getByRole('button', { name: 'Verify' }).click();
+
+    // "Save" on an empty form: every error under its field, the field invalid and described by it.
+    await page.getByText('Enter the following details.').waitFor();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => fieldTold(page, 'Enter Name')).toEqual({ invalid: true, describedBy: 'alert: Please enter your name', autocomplete: 'name', keyboard: '' });
+    expect(await fieldTold(page, 'Enter Email')).toEqual({ invalid: false, describedBy: '', autocomplete: 'email', keyboard: '' });
+    expect(await fieldTold(page, 'Enter Mobile Number')).toEqual({ invalid: true, describedBy: 'alert: Please enter valid Phone Number', autocomplete: 'tel-national', keyboard: 'tel' });
+    expect(await fieldTold(page, 'Enter City')).toEqual({ invalid: true, describedBy: 'alert: Please enter valid City', autocomplete: 'address-level2', keyboard: '' });
+    expect(await fieldTold(page, 'Select Occupation', 'combobox')).toEqual({ invalid: true, describedBy: 'alert: Please select your Profession', autocomplete: '', keyboard: '' });
     await context.close();
   });
 });
