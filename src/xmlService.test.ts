@@ -292,6 +292,15 @@ describe('globalSearch', () => {
 
     afterEach(() => vi.unstubAllGlobals());
 
+    it('stops the idle work for a corpus that another replaces', async () => {
+      const cancelled: number[] = [];
+      vi.stubGlobal('requestIdleCallback', () => 7);
+      vi.stubGlobal('cancelIdleCallback', (handle: number) => cancelled.push(handle));
+      await root();
+      XmlService.contentDocument = parseXmlDocument('<Acts/>');
+      expect(cancelled).toEqual([7]);
+    });
+
     // However far the idle work got when the first search comes, that search finds what every
     // later one finds, each element once and in document order.
     it.each([0, 1, 2, 3, 50])('a search after %i idle slices finds what a warm search finds', async (slices) => {

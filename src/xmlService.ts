@@ -171,9 +171,13 @@ export class XmlService {
     return XmlService.corpus;
   }
   static set contentDocument(doc: XMLDocument | null) {
+    // Texts made ready for a corpus that is no longer the one searched would only take time.
+    if (doc !== XmlService.corpus) XmlService.stopPreparing();
     XmlService.corpus = doc;
     XmlService.corpusLoad = null;
   }
+  /** Stops the idle extraction of search texts under way, if any. */
+  private static stopPreparing: () => void = () => undefined;
   /** The corpus's document element; every query path is appended to it. */
   static readonly rootPath = '/Acts';
   /** Matches found by the last highlighted render. */
@@ -240,7 +244,7 @@ export class XmlService {
     forgetString(CORPUS_ASSET);
     const doc = await parseXmlDocumentInSlices(text);
     XmlService.contentDocument = doc;
-    XmlService.prepareSearchTexts(doc);
+    XmlService.stopPreparing = XmlService.prepareSearchTexts(doc);
     return doc;
   }
 

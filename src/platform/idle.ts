@@ -9,9 +9,11 @@ export interface IdleTime {
  * of its own, with a few milliseconds to spend.
  */
 export function whenIdle(task: (time: IdleTime) => void, timeout?: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
     const handle = requestIdleCallback(task, timeout === undefined ? undefined : { timeout });
-    return () => cancelIdleCallback(handle);
+    // The cancel of the same page that took the task, whatever the global names hold later.
+    const cancel = cancelIdleCallback;
+    return () => cancel(handle);
   }
   const handle = setTimeout(() => {
     const until = performance.now() + 5;
