@@ -288,6 +288,33 @@ describe('onboarding forms', () => {
   });
 });
 
+describe('form screens', () => {
+  /** Whether a field is marked invalid, and the role and text of what describes it. */
+  const errorOf = (page: Page, name: string) =>
+    page.getByRole('textbox', { name, exact: true }).evaluate((input) => {
+      const describer = document.getElementById(input.getAttribute('aria-describedby') ?? '');
+      return [input.getAttribute('aria-invalid') === 'true', describer ? `${describer.getAttribute('role')}: ${describer.textContent}` : ''];
+    });
+
+  test("the note editor's and global search's errors are alerts their fields are described by", async () => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => errorOf(page, 'Enter title')).toEqual([true, 'alert: Enter title']);
+    await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
+    await expect.poll(() => errorOf(page, 'Enter title')).toEqual([false, '']);
+    await context.close();
+
+    const home = await openHome(browser, standIns);
+    await home.page.getByRole('button', { name: 'Search', exact: true }).click();
+    await home.page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('ab');
+    await expect.poll(() => errorOf(home.page, 'Enter Search Keyword')).toEqual([true, 'alert: Search Keyword length should be greater than 2 char']);
+    await home.context.close();
+  });
+});
+
 describe('touch areas', () => {
   /** A finger's tap at a point of the page. */
   async function tapAt(page: Page, x: number, y: number): Promise<void> {
