@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { openHome, openSection, REGISTERED_PROFILE } from './support/app';
-import { axeViolations, type AxeNode, type AxeViolation } from './support/axe';
+import { openSection, REGISTERED_PROFILE } from './support/app';
+import { axeViolations, drawnContrastFindings, matchingTargets, type AxeViolation } from './support/axe';
 import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -15,40 +15,51 @@ afterEach(async () => {
   await controlStandIns(standIns, 'reset', {});
 });
 
+type Theme = 'light' | 'dark';
+const THEMES: readonly Theme[] = ['light', 'dark'];
+
 /**
- * Colour pairs the app must show as they are, although they fall short of the contrast axe asks
- * for (4.5:1, or 3:1 for large text): the colours of the app's own design on a white page.
- * Each is foreground on background, as axe measures them (#rrggbb).
+ * Elements whose colours the design fixes and which fall short of the contrast WCAG asks
+ * (4.5:1 for text, 3:1 for large text and marks) in the themes named: the app must show them
+ * as they are. Each is allowed by what it is, never by its colours, so the same colours
+ * anywhere else are still found.
  */
-const DESIGN_COLOURS: ReadonlyArray<{ fg: string; bg: string; colour: string }> = [
-  { fg: '#2196f3', bg: '#ffffff', colour: 'blue 500 (0xFF2196F3): links of statute text' },
-  { fg: '#f44336', bg: '#ffffff', colour: 'red 500 (0xFFF44336): links of listing text and "RegulationLink"' },
-  { fg: '#ee3a31', bg: '#ffffff', colour: 'onPrimary 0xFFEE3A31: headers of statute rows and search results' },
-  { fg: '#ffffff', bg: '#ee3a31', colour: 'white on primaryColor 0xFFEE3A31: the module button and the action bar of the statute module' },
-  { fg: '#606062', bg: '#ff9800', colour: 'primary 0xFF606062 on orange 500 (0xFFFF9800): the current match in plain text' },
-  { fg: '#2196f3', bg: '#ffeb3b', colour: 'blue 500 on yellow 500 (0xFFFFEB3B): a match inside a link' },
-  { fg: '#2196f3', bg: '#ff9800', colour: 'blue 500 on orange 500: the current match inside a link' },
+const DESIGN_COLOURED: ReadonlyArray<{ selector: string; themes: readonly Theme[]; colour: string }> = [
+  { selector: '[data-testid="provision-text"] .statora-link', themes: ['light'], colour: 'links of provision text: blue 500, and red 500 in the listing text' },
+  { selector: '[data-testid="provision-text"] [data-highlight]', themes: ['light'], colour: 'search matches: text on yellow 500 and orange 500' },
+  { selector: '[data-testid="disclaimer"] .statora-link', themes: ['light'], colour: 'the disclaimer\'s links: blue 500' },
+  { selector: '[data-testid="about"] [role="link"]', themes: ['light'], colour: 'the about page\'s mail addresses: blue 500' },
+  { selector: '[data-testid="career-text"] [role="link"]', themes: ['light'], colour: 'the career dialog\'s mail addresses: blue 500' },
+  { selector: '[data-testid="career-text"] > span:first-child', themes: ['light'], colour: 'the career dialog\'s heading: red 500' },
+  { selector: '.st-row-text > :first-child', themes: ['light'], colour: 'headers of statute rows and search results: onPrimary 0xFFEE3A31' },
+  { selector: '[role="progressbar"][aria-label="Please Wait...."] > span', themes: ['light'], colour: '"Please Wait...." in blue accent on black at 54 %' },
+  { selector: '[data-mark="bookmarked"]', themes: ['light'], colour: 'the filled star of a bookmarked row: 0xFFFFCC00' },
+  { selector: '[data-mark="visited"]', themes: ['light'], colour: 'the visit tick: green 500' },
+  { selector: '[data-testid="module-dock"] button', themes: ['light', 'dark'], colour: 'the button to the statute module: white on primaryColor 0xFFEE3A31' },
+  { selector: '[data-testid="action-bar"] button', themes: ['light', 'dark'], colour: 'a bottom action bar in primaryColor 0xFFEE3A31 with its label in white at 17' },
 ];
 
-/** What axe reports on a screen, less what the app's colours account for. */
-function unexpected(violations: AxeViolation[]): Array<{ id: string; impact: string; help: string; nodes: AxeNode[] }> {
-  const designColour = (node: AxeNode): boolean =>
-    node.contrast !== undefined && DESIGN_COLOURS.some(({ fg, bg }) => fg === node.contrast!.fg && bg === node.contrast!.bg);
-  const design = (id: string, node: AxeNode): boolean => id === 'color-contrast' && designColour(node);
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region')
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter((node) => !design(violation.id, node)),
-    }))
-    .filter((violation) => violation.nodes.length > 0);
+/** The findings on a screen that are faults: axe's serious and critical ones and content outside a landmark, and contrast axe leaves undecided. */
+async function faults(page: Page, theme: Theme): Promise<{ axe: Array<{ id: string; help: string; nodes: string[] }>; drawn: Array<{ target: string; text: string; ratio: number; needed: number }> }> {
+  const allowed = DESIGN_COLOURED.filter((entry) => entry.themes.includes(theme)).map((entry) => entry.selector);
+  const violations: AxeViolation[] = (await axeViolations(page)).filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region',
+  );
+  const axe: Array<{ id: string; help: string; nodes: string[] }> = [];
+  for (const violation of violations) {
+    const designed = violation.id === 'color-contrast' ? await matchingTargets(page, violation.nodes.map((node) => node.target), allowed) : [];
+    const nodes = violation.nodes.filter((_, index) => !designed[index]).map((node) => `${node.target} ${node.contrast ? `${node.contrast.fg} on ${node.contrast.bg} ${node.contrast.ratio}` : node.html}`);
+    if (nodes.length > 0) axe.push({ id: violation.id, help: violation.help, nodes });
+  }
+  return { axe, drawn: await drawnContrastFindings(page, allowed) };
 }
 
+/** Every screen of a walk is scanned; a walk goes on past a screen with faults, so one run names them all. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Transitions and fonts settle before the scan, so colours are measured as they end up.
   await page.waitForTimeout(300);
-  const found = unexpected(await axeViolations(page));
-  expect({ screen, found }).toEqual({ screen, found: [] });
+  const theme: Theme = (await page.locator('.st-dark').count()) > 0 ? 'dark' : 'light';
+  expect.soft({ screen, theme, ...(await faults(page, theme)) }).toEqual({ screen, theme, axe: [], drawn: [] });
 }
 
 function harness(params: Record<string, string>): string {
@@ -61,22 +72,32 @@ async function freshPage(): Promise<Page> {
   return context.newPage();
 }
 
-async function home(viewport?: { width: number; height: number }): Promise<Page> {
-  const { context, page } = await openHome(browser, standIns, viewport);
-  contexts.push(context);
+/** A registered user's home screen in the given theme (the theme the settings store holds, as the app reads it at start). */
+async function home(viewport?: { width: number; height: number }, theme: Theme = 'light'): Promise<Page> {
+  const page = await freshPage();
+  if (viewport) await page.setViewportSize(viewport);
+  await presetSettings(page, standIns, { ...REGISTERED_PROFILE, THEMESTATUS: theme === 'dark' });
+  await page.goto(`${standIns.url}/`);
+  await page.getByRole('button', { name: 'Chapters' }).waitFor();
   return page;
 }
 
-const back = (page: Page): Promise<void> => page.getByRole('button', { name: 'Back' }).click();
+const back = (page: Page): Promise<void> => page.locator('main:not([aria-hidden])').getByRole('button', { name: 'Back' }).click();
 const visibleRows = (page: Page) => page.locator('[role="listitem"]:visible');
 const providedText = (page: Page) => page.locator('[data-testid="provision-text"]:visible');
 
-/** Picks an entry of a drop-down field, whether its entries are menu items or options. */
-async function choose(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByRole('combobox', { name: field }).click();
-  const item = page.getByRole('menuitem', { name: entry, exact: true }).or(page.getByRole('option', { name: entry, exact: true }));
-  await item.click();
-  await expect.poll(() => item.count()).toBe(0);
+/** Opens a drop-down field's list and gives its entries, whether menu items or options. */
+function openList(page: Page, field: string): Promise<Locator> {
+  return page
+    .getByRole('combobox', { name: field })
+    .click()
+    .then(() => page.getByRole('menuitem').or(page.getByRole('option')));
+}
+
+/** Closes what is open on top (a menu, a list, a dialog) with the Escape key, and waits until it has gone. */
+async function dismiss(page: Page, open: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect.poll(() => open.count()).toBe(0);
 }
 
 async function searchInDocument(page: Page, keyword: string): Promise<void> {
@@ -92,19 +113,84 @@ async function pdfShown(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-testid="pdf-pages"] .page[data-loaded="true"]').count(), { timeout: 20_000 }).toBeGreaterThan(0);
 }
 
-describe('axe-core finds nothing serious on the main screens', () => {
-  test('statute: home, lists, a reader searching, a link view, global search and the comparison page', async () => {
-    const page = await home();
-    await expectAccessible(page, 'home');
+/** A screen's overflow menu, opened and scanned, then closed. */
+async function scanMenu(page: Page, button: string, screen: string): Promise<void> {
+  await page.locator('main:not([aria-hidden])').getByRole('button', { name: button, exact: true }).click();
+  const items = page.getByRole('menuitem');
+  await items.first().waitFor();
+  await expectAccessible(page, screen);
+  await dismiss(page, items);
+}
 
+/** A notes list of one item, with a note written through its editor (whose empty fields are scanned with their errors). */
+async function scanNotes(page: Page, screen: string, params: Record<string, string>): Promise<void> {
+  await page.goto(harness(params));
+  await page.getByRole('button', { name: 'Add' }).waitFor();
+  await expectAccessible(page, `${screen}: no note yet`);
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Enter title', { exact: true }).waitFor();
+  await expectAccessible(page, `${screen}: note editor, its errors shown`);
+  await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
+  await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Two members present in person.');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('note-text').first().waitFor();
+  await expectAccessible(page, `${screen}: notes list holding a note`);
+  await page.getByRole('button', { name: 'Delete' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).waitFor();
+  await expectAccessible(page, `${screen}: delete dialog`);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+}
+
+/** Global search for a keyword found nowhere: its place list open, then the no-matches message. */
+async function scanGlobalSearch(page: Page, screen: string, place: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('zyxwvut');
+  const places = await openList(page, 'Select In');
+  await places.first().waitFor();
+  await expectAccessible(page, `${screen}: its place list open`);
+  await places.filter({ hasText: new RegExp(`^${place}$`) }).click();
+  await expect.poll(() => places.count()).toBe(0);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByText('No matches found for', { exact: false }).waitFor({ timeout: 20_000 });
+  await expectAccessible(page, `${screen}: no matches found`);
+}
+
+
+describe.each(THEMES)('axe-core finds nothing serious on the screens of both modules, %s theme', (theme) => {
+  test('statute home: its menu, the career dialog, the about page and the disclaimer', async () => {
+    const page = await home(undefined, theme);
+    await expectAccessible(page, 'home');
+    await scanMenu(page, 'Menu', 'home menu');
+    await page.getByRole('button', { name: 'Career', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByTestId('career-text').waitFor();
+    await expectAccessible(page, 'career dialog');
+    await dismiss(page, dialog);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'About Us' }).click();
+    await page.getByTestId('about').waitFor();
+    await expectAccessible(page, 'about page');
+    await back(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Disclaimer' }).click();
+    await page.getByTestId('disclaimer').waitFor();
+    await expectAccessible(page, 'disclaimer page');
+  });
+
+  test('statute: lists with their menu, a reader searching with its search menu, a link view, global search', async () => {
+    const page = await home(undefined, theme);
     await openSection(page, 'CHAPTER IV', 'Section 13');
     await back(page);
     await expectAccessible(page, 'section list');
+    await scanMenu(page, 'More', 'section list menu');
     await back(page);
     await expectAccessible(page, 'chapter list');
     await visibleRows(page).filter({ hasText: /CHAPTER IV\s/ }).click();
     await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
     await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'SECTION 13' }).waitFor();
+    await scanMenu(page, 'Search menu', 'section reader search menu');
     await searchInDocument(page, 'the');
     await expectAccessible(page, 'section reader, searching');
 
@@ -116,15 +202,20 @@ describe('axe-core finds nothing serious on the main screens', () => {
 
     await page.getByRole('button', { name: 'Search menu' }).click();
     await page.getByRole('menuitem', { name: 'Global Search' }).click();
+    await scanGlobalSearch(page, 'global search', 'Sections');
     await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('company');
-    await choose(page, 'Select In', 'Sections');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => page.getByTestId('search-results').getByRole('listitem').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    await expectAccessible(page, 'global search');
+    await expectAccessible(page, 'global search, results');
   });
 
-  test('statute: the HTML view, the PDF view, notes and the compare form', async () => {
-    const page = await home();
+  test('statute: the notifications, the HTML view, the PDF view', async () => {
+    const page = await home(undefined, theme);
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await expect.poll(() => visibleRows(page).count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'notification list');
+    await back(page);
+
     await page.getByRole('button', { name: 'Old vs New' }).click();
     await expect.poll(() => page.frameLocator('iframe[data-testid="web-view"]').locator('table').count()).toBe(1);
     await page.getByRole('button', { name: 'Find in page' }).click();
@@ -133,25 +224,72 @@ describe('axe-core finds nothing serious on the main screens', () => {
     await page.goto(harness({ screen: 'pdfview', url: `${standIns.url}/content/adjudications/adj-2019-01.pdf`, fileName: 'adj' }));
     await pdfShown(page);
     await expectAccessible(page, 'PDF view');
-
-    await page.goto(harness({ screen: 'notes', type: 'Chapter 1', typeId: 'Section 2' }));
-    await page.getByRole('button', { name: 'Add' }).waitFor();
-    await expectAccessible(page, 'notes');
-
-    await page.goto(harness({ screen: 'compareForm' }));
-    await page.getByRole('button', { name: 'Compare' }).waitFor();
-    await expectAccessible(page, 'compare form');
   });
 
-  test('listing: home, lists, a reader searching, a link view, its documents, global search, notes and the compare form', async () => {
-    const page = await home();
+  test('statute: notes holding a note with its editor and delete dialog, note search, the compare form with its list open', async () => {
+    const page = await home(undefined, theme);
+    await scanNotes(page, 'notes', { screen: 'notes', type: 'Chapter 1', typeId: 'Section 2' });
+
+    await page.goto(harness({ screen: 'globalNotesSearch' }));
+    await page.getByRole('button', { name: 'Search', exact: true }).waitFor();
+    await expectAccessible(page, 'note search');
+
+    await page.goto(harness({ screen: 'compareForm' }));
+    await page.getByRole('button', { name: 'Compare' }).click();
+    await page.getByText('Please select document type').waitFor();
+    await expectAccessible(page, 'compare form, its error shown');
+    const kinds = await openList(page, 'Select which document type');
+    await kinds.first().waitFor();
+    await expectAccessible(page, 'compare form, its list open');
+    await kinds.filter({ hasText: /^Sections$/ }).click();
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    const firsts = await openList(page, 'Select first option');
+    await firsts.first().waitFor();
+    await expectAccessible(page, 'compare form, its long list open');
+    await firsts.filter({ hasText: /^Section 2$/ }).click();
+    await expect.poll(() => firsts.count()).toBe(0);
+    const seconds = await openList(page, 'Select second option');
+    await seconds.filter({ hasText: /^Section 5$/ }).click();
+    await expect.poll(() => seconds.count()).toBe(0);
+    await page.getByRole('button', { name: 'Compare' }).click();
+    await page.getByTestId('compare-left').waitFor();
+    await expectAccessible(page, 'compare view');
+  });
+
+  test('onboarding: the disclaimer, verification with its error, registration with its errors and its list open', async () => {
+    const page = await freshPage();
+    await presetSettings(page, standIns, { THEMESTATUS: theme === 'dark' });
+    await page.goto(`${standIns.url}/`);
+    await page.getByRole('heading', { name: 'Disclaimer', exact: true }).waitFor();
+    await expectAccessible(page, 'gate disclaimer');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByText('Please enter valid email or mobile number').waitFor();
+    await expectAccessible(page, 'verification, its error shown');
+
+    await presetSettings(page, standIns, { ...REGISTERED_PROFILE, City: '', THEMESTATUS: theme === 'dark' });
+    await page.goto(`${standIns.url}/`);
+    await page.getByText('Please resubmit the following details.').waitFor();
+    await expectAccessible(page, 'registration');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expectAccessible(page, 'registration, its errors shown');
+    const professions = await openList(page, 'Select Occupation');
+    await professions.first().waitFor();
+    await expectAccessible(page, 'registration, its list open');
+    await dismiss(page, professions);
+  });
+
+  test('listing: home with its menu, lists, a reader searching, a link view', async () => {
+    const page = await home(undefined, theme);
     await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
     await page.getByText('Click below to open Statora Section').waitFor();
     await expectAccessible(page, 'listing home');
+    await scanMenu(page, 'Menu', 'listing home menu');
 
     await page.getByRole('button', { name: 'Chapters' }).click();
     await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'LODR CHAPTERS' }).waitFor();
     await expectAccessible(page, 'listing chapter list');
+    await scanMenu(page, 'More', 'listing chapter list menu');
     await visibleRows(page).filter({ hasText: /CHAPTER III\s/ }).click();
     await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'REGULATIONS' }).waitFor();
     await expectAccessible(page, 'regulation list');
@@ -163,7 +301,10 @@ describe('axe-core finds nothing serious on the main screens', () => {
     await providedText(page).getByRole('link', { name: 'Schedules I and II', exact: true }).dispatchEvent('click');
     await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(5);
     await expectAccessible(page, 'listing link view');
+  });
 
+  test('listing: notifications, its documents, global search, notes holding a note, note search', async () => {
+    const page = await home(undefined, theme);
     await page.goto(harness({ screen: 'lodrNotificationList' }));
     await expect.poll(() => visibleRows(page).count()).toBe(4);
     await expectAccessible(page, 'listing notification list');
@@ -177,25 +318,62 @@ describe('axe-core finds nothing serious on the main screens', () => {
     await expectAccessible(page, 'listing PDF view');
 
     await page.goto(harness({ screen: 'lodrGlobalSearch' }));
+    await scanGlobalSearch(page, 'listing global search', 'Regulations');
     await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('vigil');
-    await choose(page, 'Select In', 'Regulations');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => page.getByTestId('search-results').getByRole('listitem').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    await expectAccessible(page, 'listing global search');
+    await expectAccessible(page, 'listing global search, results');
 
-    await page.goto(harness({ screen: 'lodrNotes', type: 'Chapter III', typeId: 'Regulation 9' }));
-    await page.getByRole('button', { name: 'Add' }).waitFor();
-    await expectAccessible(page, 'listing notes');
+    await scanNotes(page, 'listing notes', { screen: 'lodrNotes', type: 'Chapter III', typeId: 'Regulation 9' });
+
+    await page.goto(harness({ screen: 'lodrGlobalNotesSearch' }));
+    await page.getByRole('button', { name: 'Search', exact: true }).waitFor();
+    await expectAccessible(page, 'listing note search');
   });
 
-  test('listing: the compare form', async () => {
-    const page = await home();
+  /** Every list a home tile opens, scanned once it has drawn, and the way back to the home screen. */
+  async function scanTiles(page: Page, module: string, tiles: readonly string[]): Promise<void> {
+    for (const tile of tiles) {
+      await page.locator('main:not([aria-hidden])').getByTestId('home-tiles').getByRole('button', { name: tile, exact: true }).click();
+      await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(1);
+      // A list shows its heading strip, or its rows where it has none (the listing what's new).
+      await page.locator('main:not([aria-hidden])').locator('[data-testid="heading"], [role="listitem"]').first().waitFor();
+      await expect.poll(() => page.locator('main:not([aria-hidden])').getByRole('progressbar').count(), { timeout: 15_000 }).toBe(0);
+      await expectAccessible(page, `${module}: ${tile}`);
+      await back(page);
+      await page.locator('main:not([aria-hidden])').getByTestId('home-tiles').waitFor();
+    }
+  }
+
+  test('statute: every list of the home tiles', async () => {
+    const page = await home(undefined, theme);
+    await scanTiles(page, 'statute', ['Circulars', 'Schedules', 'Rules', 'Orders', 'Secretarial Standards', 'Adjudications', "What's New", 'Knowledge Hub']);
+  });
+
+  test('listing: every list of the home tiles, and its career dialog', async () => {
+    const page = await home(undefined, theme);
+    await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
+    await page.getByText('Click below to open Statora Section').waitFor();
+    await scanTiles(page, 'listing', ['Notifications', 'Schedules', 'SEBI Circulars', 'NSE-BSE Circulars', "What's New", 'Guidelines']);
+    await page.getByRole('button', { name: 'Career', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByTestId('career-text').waitFor();
+    await expectAccessible(page, 'listing career dialog');
+    await dismiss(page, dialog);
+  });
+
+  test('listing: the compare form from the home menu, its list open', async () => {
+    const page = await home(undefined, theme);
     await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
     await page.getByText('Click below to open Statora Section').waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Parallel Reading' }).click();
     await page.getByRole('button', { name: 'Compare' }).waitFor();
     await expectAccessible(page, 'listing compare form');
+    const kinds = await openList(page, 'Select which document type');
+    await kinds.first().waitFor();
+    await expectAccessible(page, 'listing compare form, its list open');
+    await dismiss(page, kinds);
   });
 });
 

@@ -48,7 +48,7 @@ window.statora = {
 
 /**
  * Screens a test can open straight away with `?screen=<name>`, as the first page of the app
- * (light theme, the app's route observer), without walking there from the gate. The other
+ * (the stored theme, light unless "THEMESTATUS" is true; the app's route observer), without walking there from the gate. The other
  * parameters of the address are the screen's arguments, e.g.
  * `?screen=notes&type=Chapter%201&typeId=Section%202`.
  */
@@ -76,13 +76,14 @@ function mountScreen(screenName: string, params: URLSearchParams): void {
   base.href = new URL('../../', location.href).href;
   document.head.prepend(base);
   const providers = new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]);
-  const theme = Styles.light;
-  // The screen comes up whether or not the database could be opened, as in the app.
-  void window.statora.ready.catch(() => undefined).then(() =>
+  // The screen comes up whether or not the database could be opened, as in the app, in the
+  // theme the settings store holds, as the app's root reads it.
+  void Promise.all([window.statora.ready.catch(() => undefined), Util.getSharedPreference()]).then(([, store]) => {
+    const theme = Styles.themeData(store?.getBool('THEMESTATUS') ?? false);
     createRoot(element).render(
       <MaterialApp title={appTitle} theme={theme} colorScheme={theme.scheme} home={() => makeScreen(params)} navigatorObservers={[routeObserver]} providers={providers} banner={<DatabaseBanner />} />,
-    ),
-  );
+    );
+  });
 }
 
 window.statora.mountScreen = (name, args = {}) => mountScreen(name, new URLSearchParams(args));

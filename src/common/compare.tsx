@@ -250,8 +250,8 @@ export abstract class CompareviewStateBase<W extends Screen & ComparedPair> exte
               height: this.landscapeHeld ? undefined : '100%',
             }}
           >
-            <CompareCell testId="compare-left" node={this.widget.first} square={this.landscapeHeld} />
-            <CompareCell testId="compare-right" node={this.widget.second} square={this.landscapeHeld} />
+            <CompareCell testId="compare-left" name="First provision" node={this.widget.first} square={this.landscapeHeld} />
+            <CompareCell testId="compare-right" name="Second provision" node={this.widget.second} square={this.landscapeHeld} />
           </Box>
         </Box>
       </>
@@ -259,9 +259,10 @@ export abstract class CompareviewStateBase<W extends Screen & ComparedPair> exte
   }
 }
 
-function CompareCell({ node, testId, square }: { node: Element; testId: string; square: boolean }): ReactNode {
+/** One side of the comparison; it scrolls on its own, so the keyboard can reach it to scroll it. */
+function CompareCell({ node, testId, name, square }: { node: Element; testId: string; name: string; square: boolean }): ReactNode {
   return (
-    <Box data-testid={testId} sx={{ aspectRatio: square ? '1 / 1' : undefined, minHeight: 0, overflowY: 'auto', minWidth: 0 }}>
+    <Box data-testid={testId} role="region" aria-label={name} tabIndex={0} sx={{ aspectRatio: square ? '1 / 1' : undefined, minHeight: 0, overflowY: 'auto', minWidth: 0 }}>
       {/* The corpus keeps its line breaks in the text, and they separate the sub-clauses. */}
       <Typography component="div" sx={{ p: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {innerText(node)}

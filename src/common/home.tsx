@@ -278,7 +278,7 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
   private buildDock(): ReactNode {
     const dock = this.dock;
     return (
-      <div style={DOCK_STYLE}>
+      <div data-testid="module-dock" style={DOCK_STYLE}>
         <div style={DOCK_CAPTION_STYLE}>{dock.caption}</div>
         <button type="button" onClick={() => this.push(this.otherModuleHome())} style={{ ...DOCK_BUTTON_STYLE, background: css(dock.color) }}>
           {dock.label}

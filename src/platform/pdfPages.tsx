@@ -182,7 +182,8 @@ export function PdfPages({ pdf, document, onOpenLink }: { pdf: PdfJs; document: 
           }}
           onBlur={() => (typed ? goTo(Number(typed)) : setTyped(null))}
           inputProps={{ 'aria-label': 'Page number', inputMode: 'numeric', style: { textAlign: 'center', padding: '2px 0' } }}
-          sx={{ width: 44, mx: 0.5, bgcolor: '#fff', borderRadius: 0.5, fontSize: 14 }}
+          // The box is white in both themes, so its number is black in both: the dark theme's light text would vanish in it.
+          sx={{ width: 44, mx: 0.5, bgcolor: '#fff', color: '#000', borderRadius: 0.5, fontSize: 14 }}
         />
         <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: 14 }}>
           of {count}
