@@ -99,6 +99,42 @@ describe('reading a section', () => {
     await context.close();
   });
 
+  test('steps through the matches by touch: each lands in view, and a press adds nothing to the bar', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await presetSettings(page, standIns, REGISTERED_PROFILE);
+    await page.goto(`${standIns.url}/`);
+    await page.getByRole('button', { name: 'Chapters' }).waitFor();
+    await openSection12(page);
+    await page.getByRole('button', { name: 'Search menu' }).click();
+    await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+    await page.getByLabel('Search Keyword').fill('the');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(() => currentMatch(page)).toBe(0);
+    const count = (await highlights(page)).length;
+    expect(count).toBeGreaterThan(5);
+    const next = page.getByRole('button', { name: 'Next match' });
+    /** Where the current match stands in the text's visible area, as a share of its height. */
+    const place = (): Promise<number> =>
+      page.getByTestId('provision-scroll').evaluate((area) => {
+        const current = [...area.querySelectorAll('span')].find((span) => span.style.backgroundColor === 'rgb(255, 152, 0)')!;
+        const view = area.getBoundingClientRect();
+        return (current.getBoundingClientRect().top - view.top) / view.height;
+      });
+    for (const step of [1, 2, Math.floor(count / 2), count - 1]) {
+      while ((await currentMatch(page)) !== step) {
+        await next.tap();
+        await expect.poll(async () => (await currentMatch(page)) !== -1).toBe(true);
+      }
+      const at = await place();
+      expect(at).toBeGreaterThanOrEqual(0);
+      expect(at).toBeLessThan(1);
+      // A press is answered by the step itself: no ripple is added to the button.
+      expect(await next.evaluate((button) => button.querySelectorAll('span').length)).toBe(0);
+    }
+    await context.close();
+  });
+
   test('the font dialog changes the text and the choice survives a reload', async () => {
     const { context, page } = await registeredPage();
     await openSection12(page);

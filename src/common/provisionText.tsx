@@ -32,6 +32,11 @@ import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
 import { MARK_BUTTONS_ROOM, MarkButtons } from './markButtons';
 import { findBarField, findBarRow } from './searchBarLayout';
 
+// The step buttons show no ripple: a ripple is a state and an element of its own added at each
+// touch, which the step's scroll then has to lay out before it can be made. The step itself
+// (the text scrolled and recoloured) answers the press; the keyboard's focus shows as a ring.
+const STEP_BUTTON = { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } } as const;
+
 // A fixed style: the text's area is drawn at every step through the matches.
 const scrollAreaStyle: CSSProperties = { flex: 1, overflowY: 'auto', position: 'relative' };
 
@@ -373,10 +378,10 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
                   </InputAdornment>
                 }
               />
-              <IconButton aria-label="Previous match" onClick={() => this.prev()}>
+              <IconButton aria-label="Previous match" disableRipple sx={STEP_BUTTON} onClick={() => this.prev()}>
                 <ArrowUpwardIcon />
               </IconButton>
-              <IconButton aria-label="Next match" onClick={() => this.next()}>
+              <IconButton aria-label="Next match" disableRipple sx={STEP_BUTTON} onClick={() => this.next()}>
                 <ArrowDownwardIcon />
               </IconButton>
               <LiveStatusRegion status={this.searchStatus} testId="search-position" />
