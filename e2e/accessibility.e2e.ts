@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { openSection, REGISTERED_PROFILE } from './support/app';
-import { axeViolations, drawnContrastFindings, matchingTargets, type AxeViolation } from './support/axe';
+import { axeViolations, drawnContrastFindings, matchingTargets, textContrasts, type AxeViolation } from './support/axe';
 import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -377,34 +377,6 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
   });
 });
 
-/** The contrast of each element's text colour against what lies behind it (backgrounds composited up to the page). */
-function contrasts(page: Page, selector: string): Promise<Array<{ text: string; ratio: number }>> {
-  return page.locator(selector).evaluateAll((elements) => {
-    type Rgba = [number, number, number, number];
-    const parse = (value: string): Rgba => {
-      const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
-      return value.startsWith('rgba') ? [r, g, b, a] : [r, g, b, 1];
-    };
-    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
-    const luminance = ([r, g, b]: Rgba): number => {
-      const channel = (c: number): number => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-    };
-    return elements.map((element) => {
-      const layers: Rgba[] = [];
-      for (let at: Element | null = element; at; at = at.parentElement) {
-        const layer = parse(getComputedStyle(at).backgroundColor);
-        if (layer[3] > 0) layers.push(layer);
-        if (layer[3] === 1) break;
-      }
-      const behind = layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1]);
-      const text = over(parse(getComputedStyle(element).color), behind);
-      const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x) as [number, number];
-      return { text: element.textContent ?? '', ratio: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100 };
-    });
-  });
-}
-
 describe('the dark theme', () => {
   test('search matches, the reader heading and the row stars stand out from the dark page', async () => {
     const page = await freshPage();
@@ -415,7 +387,7 @@ describe('the dark theme', () => {
 
     // Stars of rows without a bookmark, on the section list below (icons: 3:1).
     await back(page);
-    const stars = await contrasts(page, 'main:not([aria-hidden]) [data-mark="not-bookmarked"]');
+    const stars = await textContrasts(page, 'main:not([aria-hidden]) [data-mark="not-bookmarked"]');
     expect(stars.length).toBeGreaterThan(0);
     for (const star of stars) expect(star.ratio, star.text).toBeGreaterThanOrEqual(3);
     await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
@@ -428,13 +400,13 @@ describe('the dark theme', () => {
     expect(await page.locator(`${matchRuns}[role="link"]`).count()).toBeGreaterThan(0);
     // Each match in turn is the current one, so every match is measured on yellow and on orange.
     for (let step = 0; step < count; step++) {
-      const matches = await contrasts(page, matchRuns);
+      const matches = await textContrasts(page, matchRuns);
       expect(matches).toHaveLength(count);
       for (const match of matches) expect(match.ratio, match.text).toBeGreaterThanOrEqual(4.5);
       await page.getByRole('button', { name: 'Next match' }).click();
     }
 
-    const heading = await contrasts(page, 'main:not([aria-hidden]) [data-testid="heading"]');
+    const heading = await textContrasts(page, 'main:not([aria-hidden]) [data-testid="heading"]');
     expect(heading).toEqual([{ text: 'SECTION 13', ratio: expect.any(Number) as number }]);
     expect(heading[0]!.ratio).toBeGreaterThanOrEqual(4.5);
 

@@ -21,6 +21,7 @@ export interface AxeViolation {
 
 declare global {
   interface Window {
+    statoraColours?: { parse(value: string): [number, number, number, number]; ratio(colour: [number, number, number, number], element: Element): number };
     axe?: {
       run(context: unknown, options: unknown): Promise<{
         violations: Array<{
@@ -60,6 +61,53 @@ export async function axeViolations(page: Page, options: { rules?: string[]; inc
   }, options);
 }
 
+type Rgba = [number, number, number, number];
+
+/**
+ * Installs in the page the reckoning of contrast from the colours drawn, shared by the scans
+ * below: a colour (rgb or rgba) composited over the background colours of an element and its
+ * ancestors, up to the first opaque one (white when none is), as WCAG reckons the ratio.
+ */
+function installColourReckoning(): void {
+  const parse = (value: string): Rgba => {
+    const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
+    return value.startsWith('rgba') ? [r, g, b, a] : [r, g, b, 1];
+  };
+  const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
+  const luminance = ([r, g, b]: Rgba): number => {
+    const channel = (c: number): number => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const behind = (element: Element): Rgba => {
+    const layers: Rgba[] = [];
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const layer = parse(getComputedStyle(at).backgroundColor);
+      if (layer[3] > 0) layers.push(layer);
+      if (layer[3] === 1) break;
+    }
+    return layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1]);
+  };
+  const ratio = (colour: Rgba, element: Element): number => {
+    const back = behind(element);
+    const [light, dark] = [luminance(over(colour, back)), luminance(back)].sort((x, y) => y - x) as [number, number];
+    return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
+  };
+  window.statoraColours = { parse, ratio };
+}
+
+async function withColourReckoning(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => window.statoraColours !== undefined))) await page.evaluate(installColourReckoning);
+}
+
+/** The contrast of each element's text colour against what lies behind it. */
+export async function textContrasts(page: Page, selector: string): Promise<Array<{ text: string; ratio: number }>> {
+  await withColourReckoning(page);
+  return page.locator(selector).evaluateAll((elements) => {
+    const { parse, ratio } = window.statoraColours!;
+    return elements.map((element) => ({ text: element.textContent ?? '', ratio: ratio(parse(getComputedStyle(element).color), element) }));
+  });
+}
+
 /** A colour on screen that reads below what WCAG asks of it. */
 export interface ContrastFinding {
   /** What it is: axe's selector of the element, and for a mark or hint, which. */
@@ -80,31 +128,9 @@ export interface ContrastFinding {
  */
 export async function drawnContrastFindings(page: Page, allowed: readonly string[]): Promise<ContrastFinding[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);
+  await withColourReckoning(page);
   return page.evaluate(async (allowedSelectors) => {
-    type Rgba = [number, number, number, number];
-    const parse = (value: string): Rgba => {
-      const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
-      return value.startsWith('rgba') ? [r, g, b, a] : [r, g, b, 1];
-    };
-    const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
-    const luminance = ([r, g, b]: Rgba): number => {
-      const channel = (c: number): number => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-    };
-    const behind = (element: Element): Rgba => {
-      const layers: Rgba[] = [];
-      for (let at: Element | null = element; at; at = at.parentElement) {
-        const layer = parse(getComputedStyle(at).backgroundColor);
-        if (layer[3] > 0) layers.push(layer);
-        if (layer[3] === 1) break;
-      }
-      return layers.reduceRight<Rgba>((under, layer) => over(layer, under), [255, 255, 255, 1]);
-    };
-    const ratio = (colour: Rgba, element: Element): number => {
-      const back = behind(element);
-      const [light, dark] = [luminance(over(colour, back)), luminance(back)].sort((x, y) => y - x) as [number, number];
-      return Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100;
-    };
+    const { parse, ratio } = window.statoraColours!;
     const shown = (element: Element): boolean => {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden="true"], [inert]') && getComputedStyle(element).visibility !== 'hidden';
