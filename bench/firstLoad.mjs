@@ -77,7 +77,8 @@ async function loadOnce(context, url, tile) {
       const timing = request.timing();
       const sizes = await request.sizes().catch(() => null);
       if (!sizes) return;
-      finished.push({ url: request.url(), end: timing.startTime + timing.responseEnd, bytes: sizes.responseBodySize + sizes.responseHeadersSize });
+      const sent = Number((await request.response())?.headers()['content-length'] ?? 0);
+      finished.push({ url: request.url(), end: timing.startTime + timing.responseEnd, body: sizes.responseBodySize, headers: sizes.responseHeadersSize, sent: Number.isFinite(sent) ? sent : 0 });
     };
     context.on('requestfinished', onFinished);
     const cdp = await context.newCDPSession(page);
@@ -101,9 +102,13 @@ async function loadOnce(context, url, tile) {
     const bytes = {};
     const files = [];
     for (const response of finished.filter((r) => r.end <= at)) {
-      const kind = kindOf(response.url, workers.has(response.url));
-      bytes[kind] = (bytes[kind] ?? 0) + response.bytes;
-      files.push([new URL(response.url).pathname.split('/').pop(), response.bytes]);
+      const worker = workers.has(response.url);
+      // A worker's own script is reported without its body; one that came over the link (it
+      // has headers from the server, a cached one none) counts its length as sent.
+      const size = response.headers + (worker && response.headers > 0 ? Math.max(response.body, response.sent) : response.body);
+      const kind = kindOf(response.url, worker);
+      bytes[kind] = (bytes[kind] ?? 0) + size;
+      files.push([new URL(response.url).pathname.split('/').pop(), size]);
     }
     return { ms, bytes, files };
   } finally {

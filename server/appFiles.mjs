@@ -54,12 +54,36 @@ async function compressedBody(file, info, encoding) {
   return body;
 }
 
-/** Sends the app file `file` (served at `urlPath`) of type `type`, with `headers`. */
+/** A tag for one version of a file, by its size and time of change, in each encoding. */
+function entityTag(info, encoding) {
+  return `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/** Whether an `If-None-Match` header names `tag` (or any version). */
+function matches(ifNoneMatch, tag) {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((candidate) => {
+    const named = candidate.trim().replace(/^W\//, '');
+    return named === '*' || named === tag;
+  });
+}
+
+/**
+ * Sends the app file `file` (served at `urlPath`) of type `type`, with `headers`. A file that
+ * is checked again on each load carries a tag, so that a browser holding the same version is
+ * answered "not modified" without the body.
+ */
 export async function sendAppFile(req, res, file, urlPath, type, headers) {
   const info = await stat(file);
   const compressible = COMPRESSIBLE.test(type);
   const encoding = compressible ? contentEncoding(req.headers['accept-encoding']) : null;
-  const common = { ...headers, 'Content-Type': type, 'Cache-Control': cacheControl(urlPath), ...(compressible ? { Vary: 'Accept-Encoding' } : {}) };
+  const tag = entityTag(info, encoding);
+  const common = { ...headers, 'Content-Type': type, 'Cache-Control': cacheControl(urlPath), ETag: tag, ...(compressible ? { Vary: 'Accept-Encoding' } : {}) };
+  if (matches(req.headers['if-none-match'], tag)) {
+    res.writeHead(304, common);
+    res.end();
+    return;
+  }
   const body = encoding ? await compressedBody(file, info, encoding) : await readFile(file);
   res.writeHead(200, { ...common, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);

@@ -94,4 +94,17 @@ describe("the app's files as served", () => {
     // The app's own policy still stands over each of them.
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
+
+  it.each([
+    ['the same version, same encoding', (tag: string) => tag, 'gzip', 304],
+    ['the same version among others, weakly', (tag: string) => `"other", W/${tag}`, 'gzip', 304],
+    ['another version', () => '"other"', 'gzip', 200],
+    ['the same version in another encoding', (tag: string) => tag, 'br', 200],
+  ])('a page checked again with %s is answered %i', async (_, ifNoneMatch, accept, status) => {
+    const first = await get(server.url, '/data/files/temp.xml', { 'Accept-Encoding': 'gzip' });
+    const tag = String(first.headers['etag']);
+    const again = await get(server.url, '/data/files/temp.xml', { 'Accept-Encoding': accept, 'If-None-Match': ifNoneMatch(tag) });
+    expect(again.status).toBe(status);
+    expect(again.body.length === 0).toBe(status === 304);
+  });
 });

@@ -22,26 +22,24 @@ export { routeObserver, scrollState, restoreScrollPending } from './common/routi
 export const appTitle = 'Statora 2013';
 
 /**
- * Start-up: splash kept, settings loading, the corpus file on its way, root started, portrait
- * asked for, and the database opened once the first screen has been drawn: that screen needs
- * neither, and the database is open before any later screen asks for it (one that asks
- * sooner shares the same open).
+ * Start-up: splash kept, settings loading, the database opening, root started, portrait asked
+ * for, and the corpus file read once the first screen has been drawn. Nothing waits for the
+ * database: the first screen does not need it, and it opens off this thread (its engine runs
+ * in a worker) while the first screens are drawn, so that the home screen's visit report finds
+ * it open; a screen that asks sooner shares the same open.
  */
 export async function main(): Promise<void> {
   await keepSplash();
   void Util.getSharedPreference();
+  // The screens still come up and the text can be read when it fails: the helper has logged
+  // the engine's words and holds the problem, which the notice above every page puts in plain ones.
+  DatabaseHelper.instance.initDb().catch(() => undefined);
   runApp(new MyApp(), Styles.light.scheme);
   void lockPortrait();
   await afterNextPaint();
   // The page asked for the file already (index.html); this read takes that answer up. Turning
   // megabytes into text takes a while, so it waits for the first frame too.
   XmlService.prefetchCorpus();
-  try {
-    await DatabaseHelper.instance.initDb();
-  } catch {
-    // The screens still come up and the text can be read. The helper has logged the engine's
-    // words and holds the problem, which the notice above every page puts in plain ones.
-  }
 }
 
 /** The root of the screen tree: holds the dark-theme flag and builds the app in its theme. */
