@@ -495,6 +495,31 @@ describe('forced colours (high contrast)', () => {
   });
 });
 
+describe('forced colours (high contrast) in a web view', () => {
+  test('find-in-page marks every match in the system\'s colours and the current one in others', async () => {
+    const page = await home();
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
+    await page.getByRole('button', { name: 'Old vs New' }).click();
+    const frame = page.frameLocator('iframe[data-testid="web-view"]');
+    await expect.poll(() => frame.locator('table').count()).toBe(1);
+    await page.getByRole('button', { name: 'Find in page' }).click();
+    const field = page.getByRole('textbox', { name: 'Search Keyword' });
+    await field.fill('Section');
+    await field.press('Enter');
+    const marks = frame.locator('mark');
+    await expect.poll(() => marks.count()).toBeGreaterThan(2);
+    const looks = async (): Promise<string[]> => marks.evaluateAll((all) => all.map((mark) => `${getComputedStyle(mark).backgroundColor} on ${getComputedStyle(mark).color}`));
+    const canvas = await frame.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor);
+    const first = await looks();
+    expect(new Set(first.slice(1)).size).toBe(1);
+    expect(first[0]).not.toBe(first[1]);
+    expect(first.some((look) => look.startsWith(`${canvas} `))).toBe(false);
+    // The next match becomes the current one, in the selection colours, and the first goes back to the mark colour.
+    await page.getByRole('button', { name: 'Next match' }).click();
+    await expect.poll(async () => (await looks()).slice(0, 2)).toEqual([first[1], first[0]]);
+  });
+});
+
 describe('200 % zoom', () => {
   // A browser zoomed to 200 % lays the page out in half the CSS pixels of the phone's screen.
   const ZOOMED = { width: 206, height: 430 };

@@ -83,6 +83,7 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
   const report = (body: FrameReport): void => send({ ...body, channel: config.channel, token: config.token });
 
   const MARK_ATTRIBUTE = 'data-statora-find';
+  const CURRENT_ATTRIBUTE = 'data-statora-current';
   const MATCH_COLOUR = '#FFEB3B';
   const ACTIVE_COLOUR = '#FF9800';
   const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'TEXTAREA', 'SELECT', 'OPTION', 'IFRAME', 'OBJECT', 'SVG']);
@@ -153,9 +154,25 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
     searching = false;
   };
 
+  // Where the system forces its own colours (high contrast) the backgrounds set here are
+  // dropped and every match shows in the system's mark colour: the current one is told apart by
+  // the system's selection colours instead.
+  let forcedRulesAdded = false;
+  const addForcedRules = (): void => {
+    if (forcedRulesAdded) return;
+    forcedRulesAdded = true;
+    const rules = doc.createElement('style');
+    rules.textContent = `@media (forced-colors: active){mark[${CURRENT_ATTRIBUTE}]{forced-color-adjust:none;background-color:Highlight!important;color:HighlightText!important}}`;
+    (doc.head ?? doc.documentElement).appendChild(rules);
+  };
+
   const paint = (scroll: boolean): void => {
+    addForcedRules();
     marks.forEach((group, index) => {
-      for (const mark of group) mark.style.backgroundColor = index === active ? ACTIVE_COLOUR : MATCH_COLOUR;
+      for (const mark of group) {
+        mark.style.backgroundColor = index === active ? ACTIVE_COLOUR : MATCH_COLOUR;
+        mark.toggleAttribute(CURRENT_ATTRIBUTE, index === active);
+      }
     });
     const first = marks[active]?.[0];
     if (scroll && first && typeof first.scrollIntoView === 'function') first.scrollIntoView({ block: 'center', inline: 'nearest' });
