@@ -13,6 +13,7 @@ function harnessInputs(): Record<string, string> {
     phone: 'e2e/harness/phone.html',
     blank: 'e2e/harness/blank.html',
     bench: 'bench/index.html',
+    benchPdf: 'bench/pdf.html',
   };
   return Object.fromEntries(
     Object.entries(pages)

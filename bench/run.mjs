@@ -17,6 +17,7 @@ const suites = [
   './firstLoad.mjs',
   './visitMarking.mjs',
   './notesList.mjs',
+  './pdfView.mjs',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { PdfViewer } from '../platform/pdfViewer';
+import { PdfViewer, preloadPdfViewer } from '../platform/pdfViewer';
 import { AppBar, Screen, type Argb } from '../toolkit';
 import { Util } from '../Util';
-import { DocumentViewState } from './documentView';
+import { DocumentViewState, warnWhenOffline } from './documentView';
 
 /** A PDF from a network address in the viewer, under the module's title bar, with the document's marks. */
 export abstract class PdfDocumentViewState<W extends Screen & { readonly url: string }> extends DocumentViewState<W> {
@@ -12,6 +12,13 @@ export abstract class PdfDocumentViewState<W extends Screen & { readonly url: st
   private readonly openLink = (url: string): void => {
     void Util.launchURL(this.context, url);
   };
+
+  override initState(): void {
+    // pdf.js and its worker start loading while the screen is first drawn.
+    preloadPdfViewer();
+    warnWhenOffline(this);
+    this.loadMarks();
+  }
 
   build(): ReactNode {
     return (

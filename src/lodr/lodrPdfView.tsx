@@ -1,4 +1,3 @@
-import { warnWhenOffline } from '../common/documentView';
 import { PdfDocumentViewState } from '../common/pdfDocumentView';
 import { isPdfAddress } from '../common/updateList';
 import { Screen } from '../toolkit';
@@ -33,11 +32,6 @@ linkScreens.lodrPdfView = (url, category, fileName) => new LodrPdfView(url, cate
 export class _LodrPdfView extends PdfDocumentViewState<LodrPdfView> {
   protected readonly appTitle = LODR_APP_TITLE;
   protected readonly barColor = Util.primaryLodrColor;
-
-  override initState(): void {
-    warnWhenOffline(this);
-    this.loadMarks();
-  }
 
   get takesMarks(): boolean {
     return this.widget.category !== WHATS_NEW;

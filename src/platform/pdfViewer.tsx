@@ -12,20 +12,48 @@ import { PDF_CHUNK_BYTES, PdfFeed } from './pdfFeed';
 import { canLaunch, launch } from './launcher';
 import { PdfPages, webAddress, type PdfJs } from './pdfPages';
 
+type PdfLib = typeof import('pdfjs-dist');
+type PdfWorker = InstanceType<PdfLib['PDFWorker']>;
+
+let pdfLib: Promise<{ lib: PdfLib; worker: PdfWorker }> | undefined;
 let pdfJs: Promise<PdfJs> | undefined;
 
-/** pdf.js, its worker and its viewer components, loaded by the first viewer that opens. */
+/**
+ * pdf.js and its worker, loaded by the first viewer that opens. One worker serves every
+ * document: it starts as soon as the library is in, while the document is still being asked
+ * for, and later documents find it running.
+ */
+function loadPdfLib(): Promise<{ lib: PdfLib; worker: PdfWorker }> {
+  pdfLib ??= Promise.all([
+    // The worker's thread starts on its own code while the library is fetched and evaluated here.
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url').then((source) => new Worker(source.default, { type: 'module' })),
+    import('pdfjs-dist'),
+  ]).then(([port, lib]) => {
+    // pdf.js takes a worker it did not start as its port (its declared options leave it out).
+    const worker = new lib.PDFWorker({ port } as unknown as ConstructorParameters<PdfLib['PDFWorker']>[0]);
+    worker.promise.catch(() => (pdfLib = undefined));
+    return { lib, worker };
+  });
+  // A failed load (no connection to the app's own files in a browser) is tried again next time.
+  pdfLib.catch(() => (pdfLib = undefined));
+  return pdfLib;
+}
+
+/** pdf.js with its viewer components, which are needed only once a document has opened. */
 function loadPdfJs(): Promise<PdfJs> {
-  pdfJs ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(async ([lib, worker]) => {
-    lib.GlobalWorkerOptions.workerSrc = worker.default;
+  pdfJs ??= loadPdfLib().then(async ({ lib }) => {
     // The viewer components take the library from this global when they load.
     (globalThis as { pdfjsLib?: unknown }).pdfjsLib = lib;
     const [viewer] = await Promise.all([import('pdfjs-dist/web/pdf_viewer.mjs'), import('pdfjs-dist/web/pdf_viewer.css')]);
     return { lib, viewer };
   });
-  // A failed load (no connection to the app's own files in a browser) is tried again next time.
   pdfJs.catch(() => (pdfJs = undefined));
   return pdfJs;
+}
+
+/** Starts loading pdf.js, its worker and its viewer components, for a viewer about to open. */
+export function preloadPdfViewer(): void {
+  loadPdfJs().catch(() => undefined);
 }
 
 export const PDF_MESSAGES = {
@@ -116,9 +144,11 @@ class PdfLoad {
     const limit = deadline(this.timeoutMs, lifetime);
     // The download goes first in the reports: offline, the viewer's own code may be missing too,
     // and the missing connection is what the reader needs to hear about.
+    const viewer = loadPdfJs();
+    viewer.catch(() => undefined);
     const [answer, lib] = await Promise.allSettled([
       requestDocument(this.url, limit.signal).catch(async (error: unknown) => ({ ok: false as const, message: await failureMessage(error, limit, lifetime, this.url) })),
-      loadPdfJs(),
+      loadPdfLib(),
     ]);
     if (lifetime.aborted) return limit.clear();
     if (answer.status === 'rejected' || !answer.value.ok) {
@@ -140,13 +170,19 @@ class PdfLoad {
       onProgress: (received) => this.progress.update(received),
       onFailed: (message) => this.fail(message),
     });
+    let document: PDFDocumentProxy;
     try {
       // No base address: a relative or launch target (such as "/bin/sh") stays no address at
       // all, rather than becoming one on the document's server.
       const task = pdf.getDocument({
         range: feed.transport,
+        worker: lib.value.worker,
         disableRange: !feed.ranges,
         rangeChunkSize: PDF_CHUNK_BYTES,
+        // The download brings the whole file in order; pages are asked for as they come into
+        // view. Otherwise the viewer asks for every page at once, and on a slow link the
+        // ranges of 300 pages crowd out the one on screen.
+        disableAutoFetch: true,
         isEvalSupported: false,
         enableXfa: false,
       });
@@ -156,16 +192,22 @@ class PdfLoad {
         this.set({ kind: 'password', incorrect: reason === pdf.PasswordResponses.INCORRECT_PASSWORD });
       };
       feed.start();
-      const document = await task.promise;
+      document = await task.promise;
       // A document whose pages cannot be laid out (a page tree that leads back into itself)
       // opens, but its first page never comes: the viewer would stay blank for ever.
       await document.getPage(1);
       feed.opened();
-      this.set({ kind: 'ready', document, pdf: lib.value });
     } catch (error) {
       if (lifetime.aborted) return;
       console.debug('document not opened', error);
-      this.fail(error instanceof pdf.InvalidPDFException ? PDF_MESSAGES.invalid : PDF_MESSAGES.failed);
+      return this.fail(error instanceof pdf.InvalidPDFException ? PDF_MESSAGES.invalid : PDF_MESSAGES.failed);
+    }
+    try {
+      const parts = await viewer;
+      this.set({ kind: 'ready', document, pdf: parts });
+    } catch (error) {
+      console.debug('pdf.js viewer not loaded', error);
+      this.fail(PDF_MESSAGES.viewerFailed);
     }
   }
 

@@ -1,5 +1,4 @@
 import { PdfDocumentViewState } from '../common/pdfDocumentView';
-import { warnWhenOffline } from '../common/documentView';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { APP_TITLE } from './htmlView';
@@ -25,11 +24,6 @@ linkScreens.pdfview = (url, fileName) => new Pdfview(url, fileName);
 export class _Pdfview extends PdfDocumentViewState<Pdfview> {
   protected readonly appTitle = APP_TITLE;
   protected readonly barColor = Util.primaryColor;
-
-  override initState(): void {
-    warnWhenOffline(this);
-    this.loadMarks();
-  }
 
   get takesMarks(): boolean {
     return true;
