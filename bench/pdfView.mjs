@@ -13,13 +13,14 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { startServer } from '../server/server.mjs';
 import { writeLongPdf } from './generate-pdf.mjs';
+import { PHONE } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
+import { judge } from './support/targets.mjs';
 
 const RUNS = 5;
 const CPU = 4;
 const TARGET = 1.3;
 const LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 const DOCUMENT = 'adjudications/long-order.pdf';
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.wasm': 'application/wasm', '.xml': 'application/xml', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
@@ -160,7 +161,7 @@ export default async function pdfView({ root, browser }) {
     printTable(
       ['what the user waits for', 'baseline', 'view', 'bare', 'ratio', 'target', 'holds'],
       [
-        [`PDF page 1 of an ${(bytes / 1e6).toFixed(1)} MB / 300-page file, ${CPU}x CPU`, 'bare pdf.js, same bytes', `${ms(view)} (${range(views)})`, `${ms(bare)} (${range(bares)})`, ratio(view / bare), `<= ${TARGET}x`, view / bare <= TARGET ? 'yes' : 'MISSED'],
+        [`PDF page 1 of an ${(bytes / 1e6).toFixed(1)} MB / 300-page file, ${CPU}x CPU`, 'bare pdf.js, same bytes', `${ms(view)} (${range(views)})`, `${ms(bare)} (${range(bares)})`, ratio(view / bare), `<= ${TARGET}x`, judge('PDF page 1 of the long file against bare pdf.js', view / bare <= TARGET)],
         [
           `page 1 over 1.6 Mbps / 150 ms, ${CPU}x CPU`,
           'end of the whole download',
@@ -168,7 +169,7 @@ export default async function pdfView({ root, browser }) {
           ended ? `${ms(ended.wall - opened)} (${ended.how}, ${(received / 1e6).toFixed(1)} MB in)` : 'not ended',
           '-',
           'before',
-          drawnFirst ? 'yes' : 'MISSED',
+          judge('PDF page 1 over a slow link before the download ends', drawnFirst),
         ],
       ],
     );
