@@ -122,6 +122,30 @@ async function scanMenu(page: Page, button: string, screen: string): Promise<voi
   await dismiss(page, items);
 }
 
+/** The font dialog from a screen's menu, scanned with and without its size list open, then cancelled. */
+async function scanFontDialog(page: Page, menu: string, screen: string): Promise<void> {
+  await page.locator('main:not([aria-hidden])').getByRole('button', { name: menu, exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Font' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('combobox', { name: 'Font Size' }).waitFor();
+  await expectAccessible(page, `${screen}: font dialog`);
+  const entries = await openList(page, 'Font Size');
+  await entries.first().waitFor();
+  await expectAccessible(page, `${screen}: font dialog, its size list open`);
+  await dismiss(page, entries);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+
+/** A list's bookmark filter turned on with nothing bookmarked: the wait dialog, then "data not found". */
+async function scanWaitDialog(page: Page, screen: string, filter: string): Promise<void> {
+  await page.getByRole('button', { name: filter, exact: true }).click();
+  await page.getByRole('progressbar', { name: 'Please Wait....' }).waitFor();
+  await expectAccessible(page, `${screen}: wait dialog`);
+  await page.getByText('data not found').waitFor();
+}
+
 /** A notes list of one item, with a note written through its editor (whose empty fields are scanned with their errors). */
 async function scanNotes(page: Page, screen: string, params: Record<string, string>): Promise<void> {
   await page.goto(harness(params));
@@ -360,6 +384,27 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await dialog.getByTestId('career-text').waitFor();
     await expectAccessible(page, 'listing career dialog');
     await dismiss(page, dialog);
+  });
+
+  test('the font dialog of both modules, its size list open', async () => {
+    const page = await home(undefined, theme);
+    await scanFontDialog(page, 'Menu', 'home');
+    await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
+    await page.getByText('Click below to open Statora Section').waitFor();
+    await scanFontDialog(page, 'Menu', 'listing home');
+    await page.locator('main:not([aria-hidden])').getByRole('button', { name: 'Chapters' }).click();
+    await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'LODR CHAPTERS' }).waitFor();
+    await scanFontDialog(page, 'More', 'listing chapter list');
+  });
+
+  test('the wait dialog of the bookmark filter in both modules', async () => {
+    const page = await home(undefined, theme);
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await expect.poll(() => visibleRows(page).count()).toBeGreaterThan(0);
+    await scanWaitDialog(page, 'notification list', 'BOOKMARK');
+    await page.goto(harness({ screen: 'lodrNotificationList' }));
+    await expect.poll(() => visibleRows(page).count()).toBe(4);
+    await scanWaitDialog(page, 'listing notification list', 'Show bookmarked only');
   });
 
   test('listing: the compare form from the home menu, its list open', async () => {

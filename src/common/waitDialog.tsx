@@ -13,7 +13,8 @@ export function showWaitDialog(context: BuildContext): WaitDialog {
     context,
     () => (
       <Box role="progressbar" aria-label="Please Wait...." sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 2 }}>
-        <CircularProgress />
+        {/* The box around is the one progress bar, named by its text; the spinner is its picture. */}
+        <CircularProgress aria-hidden />
         <Box sx={{ height: 10 }} />
         <Box component="span" sx={{ color: css(0xff448aff) }}>
           Please Wait....
