@@ -160,6 +160,7 @@ async function scanNotes(page: Page, screen: string, params: Record<string, stri
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByTestId('note-text').first().waitFor();
   await expectAccessible(page, `${screen}: notes list holding a note`);
+  await scanMenu(page, 'More', `${screen}: its menu`);
   await page.getByRole('button', { name: 'Delete' }).first().click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).waitFor();
@@ -215,6 +216,7 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
     await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'SECTION 13' }).waitFor();
     await scanMenu(page, 'Search menu', 'section reader search menu');
+    await scanMenu(page, 'More', 'section reader menu');
     await searchInDocument(page, 'the');
     await expectAccessible(page, 'section reader, searching');
 
@@ -253,6 +255,15 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
   test('statute: notes holding a note with its editor and delete dialog, note search, the compare form with its list open', async () => {
     const page = await home(undefined, theme);
     await scanNotes(page, 'notes', { screen: 'notes', type: 'Chapter 1', typeId: 'Section 2' });
+    // The statute's notes menu holds a second menu of font sizes.
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByText('Font', { exact: false }).click();
+    const sizes = page.getByRole('menuitem', { name: 'Small', exact: true });
+    await sizes.waitFor();
+    await expectAccessible(page, 'notes: its font menu open');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menuitem').count()).toBe(0);
 
     await page.goto(harness({ screen: 'globalNotesSearch' }));
     await page.getByRole('button', { name: 'Search', exact: true }).waitFor();
