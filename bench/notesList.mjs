@@ -1,8 +1,9 @@
-// The notes list of one item holding 10,000 notes, timed in the built app in Chromium at a
-// phone's size with the CPU slowed 4x: from the tap on a section row's notes button to the
+// The notes list of one item holding 10,000 notes, timed in the built app in Chromium as a
+// phone with the CPU slowed 4x: from the touch on a section row's notes button to the
 // first painted frame that shows the list's rows, the first time (cold) and again (warm, the
 // median). Beside it, in the same browser at the same speed: the rows the list showed, drawn
-// as bare DOM (bench/static/baseline.js).
+// as bare DOM by a touch on the bare page (bench/static/baseline.js), so that both sides wait
+// for the same input path.
 import { phoneContext } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
@@ -56,12 +57,13 @@ function openNotes(page) {
     const row = await p.reveal(0);
     const button = row.closest('[data-index]').querySelector('button[aria-label="Notes"]');
     const before = p.topRoute().dataset.route;
-    // The page's first frame, roughly (the tap itself waits a task): where the wait goes.
-    const start = p.now();
+    // Where the wait goes: the frame that first shows the notes page, from the same touch.
+    let touchedAt = NaN;
+    window.addEventListener('touchstart', (event) => (touchedAt = event.timeStamp), { capture: true, once: true });
     let page = NaN;
     const rows = await p.tap(button, () => {
       const top = p.topRoute();
-      if (Number.isNaN(page) && top !== null && top.dataset.route !== before) page = p.now() - start;
+      if (Number.isNaN(page) && top !== null && top.dataset.route !== before) page = p.now() - touchedAt;
       return top !== null && p.visible(top, '[data-testid="notes"] [role="listitem"]').length > 0 && p.visible(top, '[role="progressbar"]').length === 0;
     });
     return { rows, page };
@@ -132,13 +134,13 @@ export default async function notesList({ root, browser, origin, corpora }) {
     const bare = median(bareTimes);
     const cold = times[0];
     const warm = median(times.slice(1));
-    console.log(`\nCPU ${CPU}x, ms from the tap on a row's notes button to the painted frame (ratio to the baseline); warm = median of ${WARM_RUNS}`);
+    console.log(`\nCPU ${CPU}x, ms from the touch on a row's notes button to the painted frame (ratio to the baseline); warm = median of ${WARM_RUNS}`);
     printTable(
       ['what the user does', 'baseline', 'cold', 'warm', 'base', 'target', 'holds'],
       [[`notes list of ${NOTES.toLocaleString('en')} notes`, `the ${shown.length} rows shown, bare`, `${ms(cold)} (${ratio(cold / bare)})`, `${ms(warm)} (${ratio(warm / bare)})`, ms(bare), `<= ${TARGET}x`, judge(`notes list of ${NOTES} notes at ${CPU}x CPU: ${ratio(Math.max(cold, warm) / bare)} against <= ${TARGET}x`, Math.max(cold, warm) / bare <= TARGET)]],
     );
     console.log(
-      `notes of ${TEXT_CHARS} characters each, on section ${chapter.titles[0].id} of chapter ${chapter.id}; the notes page first drawn (no rows yet or with them) after ${ms(pageFrames[0])} cold, ${ms(median(pageFrames.slice(1)))} warm`,
+      `notes of ${TEXT_CHARS} characters each, on section ${chapter.titles[0].id} of chapter ${chapter.id}; the frame that first shows the notes page (no rows yet or with them) begun ${ms(pageFrames[0])} cold, ${ms(median(pageFrames.slice(1)))} warm`,
     );
   } finally {
     await context.close();

@@ -29,16 +29,18 @@ const PROFILE = {
 /**
  * The scenarios in the order they run and print, with their targets: for 4x CPU on the first
  * corpus, cold and warm at most `target` times the baseline; with `everyRate`, at 1x too; with
- * `atLeast`, every run at least `target` times it.
+ * `atLeast`, every run at least `target` times it; with `judgedWhen`, only in a run where the
+ * bare side itself fits the target. A baseline of a tapped scenario starts at the same kind of
+ * touch on the bare page, so that both sides wait for the same input path.
  */
 const SCENARIOS = [
   { key: 'start', name: 'navigation to the Chapters list', baseline: 'max(1 s wait, read + parse) + frame', target: 1.2 },
   { key: 'gate', name: "the gate's indicator on screen", baseline: "the gate's 1 s", target: 1, atLeast: true, everyRate: true },
   { key: 'list', name: 'open the largest section list', baseline: 'bare rows with layout', target: 3 },
-  { key: 'next', name: 'next match, longest section', baseline: 'one frame', target: 1 },
+  { key: 'next', name: 'next match, longest section', baseline: 'a touch and one frame, bare', target: 1, judgedWhen: (r) => r.bareStep <= r.base },
   { key: 'highlight', name: 'search in section to first highlight', baseline: 'bare spans with layout', target: 1.5 },
-  { key: 'global', name: 'global search "Sections"', baseline: 'full scan + frame', target: 2 },
-  { key: 'compare', name: 'compare "Select first option" list', baseline: 'one frame', target: 2 },
+  { key: 'global', name: 'global search "Sections"', baseline: 'a touch, full scan and frame, bare', target: 2 },
+  { key: 'compare', name: 'compare "Select first option" list', baseline: 'a touch and one frame, bare', target: 2 },
 ];
 /** The gate shows its indicator for at least this long before the home screen replaces it. */
 const GATE_WAIT = 1000;
@@ -182,21 +184,24 @@ async function runOne(browser, origin, corpus, cpu, root) {
     await page.goto(`${origin}/static/baseline.html`);
     await throttle();
     await page.evaluate(({ url, id }) => window.__base.prepare(url, id), { url: corpusUrl, id: corpus.longest.id });
-    // One frame is the display's frame interval, measured here: a tap that changes nothing waits
-    // less than that (it lands part way through a frame) and is printed beside it.
+    // A touch that changes nothing, to its painted frame: the least any tap waits, the input
+    // path included, and so the bound of a tap whose answer fits in one frame. The display's
+    // frame interval is printed beside it.
     const frame = median(await repeat(3, () => page.evaluate(() => window.__base.frameInterval())));
-    results.emptyTap = median(await repeat(15, () => page.evaluate(() => window.__base.emptyTap())));
+    const emptyTap = median(await repeat(15, () => page.evaluate(() => window.__base.emptyTap())));
     const titles = corpus.chapters[corpus.largestChapterIndex].titles.map((t) => `${t.id}. ${t.title}`);
     results.list.base = median(await repeat(21, () => page.evaluate((rows) => window.__base.rows(rows), titles)));
-    results.next.base = frame;
+    results.next.base = emptyTap;
     results.highlight.base = median(await repeat(7, () => page.evaluate((keyword) => window.__base.spans(keyword), corpus.keyword)));
     // The same step in bare DOM: two spans recoloured and a scroll, in the same long text.
     await page.evaluate((keyword) => window.__base.prepareSteps(keyword), corpus.keyword);
     const bareStep = median(await repeat(1 + NEXT_STEPS, () => page.evaluate(() => window.__base.step())));
-    note('next', `the same step in bare DOM ${ms(bareStep)} ms (${ratio(bareStep / frame)} a frame)`);
-    results.global.base = median(await repeat(15, () => page.evaluate((keyword) => window.__base.scan(keyword), NOWHERE))) + frame;
-    results.compare.base = frame;
+    results.next.bareStep = bareStep;
+    note('next', `the same step in bare DOM ${ms(bareStep)} ms (${ratio(bareStep / emptyTap)} a touch and one frame)`);
+    results.global.base = median(await repeat(15, () => page.evaluate((keyword) => window.__base.scanTap(keyword), NOWHERE)));
+    results.compare.base = emptyTap;
     results.frame = frame;
+    results.emptyTap = emptyTap;
     return results;
   } finally {
     await context.close();
@@ -299,6 +304,7 @@ function print(cpu, corpora, results) {
     if (cpu !== 4 && !scenario.everyRate) return [...line, '', ''];
     // Cold and warm are judged alike: a user meets the first open as surely as the later ones.
     const r = results[first.key][scenario.key];
+    if (scenario.judgedWhen && !scenario.judgedWhen(r)) return [...line, `<= ${scenario.target}x`, 'not judged: the bare side misses it too'];
     const judged = scenario.atLeast ? r.least / r.base : Math.max(r.cold, r.warm) / r.base;
     const holds = Number.isFinite(judged) && (scenario.atLeast ? judged >= scenario.target : judged <= scenario.target);
     const target = scenario.atLeast ? `every run >= ${scenario.target}x` : `<= ${scenario.target}x`;
@@ -308,7 +314,7 @@ function print(cpu, corpora, results) {
   printTable(header, lines);
   for (const corpus of corpora) {
     const r = results[corpus.key];
-    console.log(`${corpus.name}: one frame ${ms(r.frame)} ms, a tap that changes nothing ${ms(r.emptyTap)} ms; ${SCENARIOS.map((s) => r[s.key].note && `${s.key}: ${r[s.key].note}`).filter(Boolean).join('; ')}`);
+    console.log(`${corpus.name}: one frame ${ms(r.frame)} ms, a touch that changes nothing to its frame ${ms(r.emptyTap)} ms; ${SCENARIOS.map((s) => r[s.key].note && `${s.key}: ${r[s.key].note}`).filter(Boolean).join('; ')}`);
   }
 }
 

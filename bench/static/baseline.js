@@ -72,14 +72,13 @@
         },
         () => stage.firstChild !== null,
       ),
-    /** Ms to scan every pre-extracted section text for a keyword that occurs nowhere. */
-    scan(keyword) {
-      const start = probe.now();
-      let found = 0;
-      for (const text of kept.texts) if (text.includes(keyword)) found++;
-      if (found !== 0) throw new Error(`"${keyword}" occurs in the corpus`);
-      return probe.now() - start;
-    },
+    /** A touch that scans every pre-extracted section text for a keyword that occurs nowhere, to its painted frame. */
+    scanTap: (keyword) =>
+      timed(() => {
+        let found = 0;
+        for (const text of kept.texts) if (text.includes(keyword)) found++;
+        if (found !== 0) throw new Error(`"${keyword}" occurs in the corpus`);
+      }),
     /** The longest section's text as one span per text node, the matches of `keyword` marked. */
     spans: (keyword) =>
       timed(
