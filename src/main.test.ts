@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { _DisclaimerMenuState, DisclaimerMenu } from './disclaimerMenu';
 import { _MyHomePageState, MyHomePage } from './main';
 import { exitApp } from './platform/appLifecycle';
+import { deviceInfo } from './platform/device';
 import { SettingsStore, type SettingValue } from './platform/settings';
 import { Home } from './st/home';
 import { Navigator, PageRoute } from './toolkit';
@@ -10,10 +11,12 @@ import { Util } from './Util';
 import { setAssetReader } from './platform/assets';
 import { XmlService } from './xmlService';
 
+vi.mock('./platform/device', async (original) => ({ ...(await original<typeof import('./platform/device')>()), deviceInfo: vi.fn(() => new Promise(() => {})) }));
 vi.mock('./platform/appLifecycle', async (original) => ({ ...(await original<typeof import('./platform/appLifecycle')>()), exitApp: vi.fn() }));
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('registration gate', () => {
@@ -52,6 +55,32 @@ describe('registration gate', () => {
     expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
     await vi.advanceTimersByTimeAsync(1);
     expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
+  });
+
+  test("the second counts from the frame that shows the indicator, though the page's other work holds back every task that waits its turn", async () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    // A page busy parsing and loading: a task queued behind that work does not come in time.
+    vi.stubGlobal('scheduler', { postTask: () => new Promise(() => {}) });
+    Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
+    const { navigator } = openGate();
+    await vi.advanceTimersByTimeAsync(16);
+    frames.shift()?.(16);
+    await vi.advanceTimersByTimeAsync(999);
+    expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
+  });
+
+  test("the device's details are asked for while the gate waits, so the home screen's visit report has them when it starts", async () => {
+    vi.useFakeTimers();
+    vi.mocked(deviceInfo).mockClear();
+    Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
+    const { navigator } = openGate();
+    await vi.advanceTimersByTimeAsync(100);
+    expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
+    expect(deviceInfo).toHaveBeenCalledTimes(1);
   });
 
   test('the corpus is read while the gate waits, and the home screen finds it there', async () => {

@@ -4,7 +4,8 @@ import { DisclaimerContent } from './disclaimerMenu';
 import { EmailVerification, isUserRegistered, wait } from './emailVerification';
 import type { SettingsStore } from './platform/settings';
 import { removeSplash, keepSplash } from './platform/splash';
-import { afterNextPaint } from './platform/frames';
+import { deviceInfo } from './platform/device';
+import { afterNextPaint, frameShowing } from './platform/frames';
 import { lockPortrait } from './platform/orientation';
 import './platform/fonts';
 import { DatabaseHelper } from './service/DatabaseHelper';
@@ -106,15 +107,20 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
 
   async checkUserIsRegistered(): Promise<void> {
     // The indicator's second counts from the first frame that shows it, and the store loads
-    // within it: the second is what the user sees, however long the page took to draw.
-    const indicatorShownASecond = afterNextPaint().then(() => wait(1000));
+    // within it: the second is what the user sees, however long the page took to draw. This
+    // screen's first build is committed in the task that runs this, so the next frame has it;
+    // the time is taken in that frame, not once the tasks queued behind it have run.
+    const indicatorShownASecond = frameShowing(() => this.mounted).then((shownAt) => wait(1000 - (performance.now() - shownAt)));
     this.store = await Util.getSharedPreference();
     if (!isUserRegistered(this.store)) {
       if (this.mounted) this.setState(() => (this.showDisclaimer = true));
       return;
     }
-    // The corpus parses while the gate waits, so the home screen finds it ready.
+    // The corpus parses while the gate waits, so the home screen finds it ready. The device's
+    // details are read then too: the home screen's visit report holds its wait dialog up until
+    // it has them, and the code that reads them is fetched apart.
     XmlService.preloadCorpus();
+    void deviceInfo();
     await indicatorShownASecond;
     if (!this.mounted) return;
     this.setState(() => (this.showDisclaimer = false));

@@ -170,15 +170,22 @@
       const painted = await untilPainted(() => reachableTile() !== undefined);
       if (start.tiles === -1) start.tiles = painted;
       const tile = reachableTile();
+      // The touch's click tells where it went: to the tile, or to a dialog over it, which the
+      // user sees go before touching again. A touch that makes no click at all is given up
+      // after a while.
       let reached = false;
-      const onClick = (event) => (reached ||= tile.contains(event.target));
+      let clicked = false;
+      const onClick = (event) => {
+        clicked = true;
+        reached ||= tile.contains(event.target);
+      };
       window.addEventListener('click', onClick, true);
       const { at, sent } = await touch(tile);
       start.tap = at;
       start.touches = attempt + 1;
       await sent;
       const since = now();
-      await untilPainted(() => reached || now() - since > 300);
+      await untilPainted(() => clicked || now() - since > 300);
       window.removeEventListener('click', onClick, true);
       if (!reached) continue;
       start.list = await untilPainted(listShown);

@@ -46,3 +46,22 @@ export function afterNextPaint(): Promise<void> {
     });
   });
 }
+
+/**
+ * The time (on `performance.now()`'s clock) of the first frame whose callbacks find `shows`
+ * true: that frame is painted with it. The answer comes in the frame itself, not in a task
+ * queued behind the page's other work, so a wait counted from it is counted from what the user
+ * saw. Where the page draws no frames, the time it gave up waiting for one.
+ */
+export function frameShowing(shows: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(performance.now()), HIDDEN_PAGE_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    const frame = (): void => {
+      clearTimeout(timer);
+      if (shows()) resolve(performance.now());
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
