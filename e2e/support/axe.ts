@@ -35,14 +35,15 @@ declare global {
   }
 }
 
-/** Runs axe-core over the page as it stands (the app's own document; a web view's page is the server's) and gives what it found. */
+/** Runs axe-core over the page as it stands (the app's own document; a web view's page is the server's) and gives what it found: all its rules but the experimental ones, or only `rules`. */
 export async function axeViolations(page: Page, options: { rules?: string[]; include?: string } = {}): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async ({ rules, include }) => {
     const result = await window.axe!.run(include ? { include: [include] } : document, {
       resultTypes: ['violations'],
       iframes: false,
-      ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
+      // Every rule axe runs by default, and the WCAG 2.2 AA target size, which it leaves off.
+      ...(rules ? { runOnly: { type: 'rule', values: rules } } : { rules: { 'target-size': { enabled: true } } }),
     });
     return result.violations.map((violation) => ({
       id: violation.id,
