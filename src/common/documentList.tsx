@@ -146,7 +146,7 @@ export abstract class DocumentListState<W extends Screen> extends MarkedListStat
                   ...this.rowContent(index),
                   picture: this.picture,
                   visit: this.visitMark(index),
-                  notes: { icon: this.notesMark(index), onTap: () => this.openNotes(this.notesScreen(this.groupKey(), key)) },
+                  notes: this.notesButton(this.notesMark(index), () => this.notesScreen(this.groupKey(), key)),
                   bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, key) },
                   headerStyle: this.headerStyle(),
                   onTap: () => this.openRow(index, this.documentScreen(index)),

@@ -9,8 +9,9 @@ import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
 import { fontDialogBox } from './fontDialog';
+import type { RowContent } from './listRow';
 import { reportBookmarkFailure } from './itemMarks';
-import { readNotesAhead, type NotesScreen } from './notes';
+import { readNotesAhead, startReadingNotes, type NotesScreen } from './notes';
 
 /** A list screen: title bar with search and menu, re-applying the stored font when a page above closes. */
 export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
@@ -172,6 +173,21 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
       .then((visits) => this.whenMounted(() => (this.visitedData = visits)))
       .catch(logFailure);
     void this.context.navigator.push(new PageRoute(detail)).then(() => this.mounted && onReturn());
+  }
+
+  /**
+   * A row's notes button: opens `notesScreen()` and reloads the notes marks on return. Reading
+   * the list's first rows starts as the finger comes down on the button.
+   */
+  protected notesButton(icon: ReactNode, notesScreen: () => Screen): NonNullable<RowContent['notes']> {
+    return {
+      icon,
+      onPress: () => {
+        const { type, typeId } = notesScreen() as Partial<NotesScreen>;
+        if (typeof type === 'string' && typeof typeId === 'string') startReadingNotes(type, typeId);
+      },
+      onTap: () => this.openNotes(notesScreen()),
+    };
   }
 
   /**

@@ -80,7 +80,8 @@ export interface RowContent {
   title?: ReactNode;
   /** The visit mark behind the header (a mark of `Util.getVisitIcon`); none for lists without marks. */
   visit?: ReactNode;
-  notes?: { icon: ReactNode; onTap: () => void };
+  /** `onPress`: the finger came down on the button, before it is known to be a tap. */
+  notes?: { icon: ReactNode; onTap: () => void; onPress?: () => void };
   bookmark?: { icon: ReactNode; onTap: () => void };
   onTap: () => void;
 }
@@ -183,10 +184,10 @@ const markStates: Readonly<Record<string, { 'aria-pressed'?: boolean; 'aria-desc
 };
 
 /** A row's icon button; a mark is drawn by the button itself, an element fewer in every row. */
-function iconButton(icon: ReactNode, label: string, onClick: (event: MouseEvent) => void): ReactNode {
+function iconButton(icon: ReactNode, label: string, onClick: (event: MouseEvent) => void, onPointerDown?: () => void): ReactNode {
   const mark = markOf(icon);
   return (
-    <button type="button" className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'} data-mark={mark?.name} aria-label={label} {...(mark ? markStates[mark.name] : undefined)} onClick={onClick}>
+    <button type="button" className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'} data-mark={mark?.name} aria-label={label} {...(mark ? markStates[mark.name] : undefined)} onClick={onClick} onPointerDown={onPointerDown}>
       {mark ? null : icon}
     </button>
   );
@@ -229,7 +230,7 @@ const RowView = memo(function RowView({ look, actions, place }: { look: RowLook;
           </>
         )}
       </div>
-      {look.notesIcon !== undefined && iconButton(look.notesIcon, 'Notes', (event) => tapIcon(event, 'notes'))}
+      {look.notesIcon !== undefined && iconButton(look.notesIcon, 'Notes', (event) => tapIcon(event, 'notes'), () => actions.current.notes?.onPress?.())}
       {look.bookmarkIcon !== undefined && iconButton(look.bookmarkIcon, 'Bookmark', (event) => tapIcon(event, 'bookmark'))}
     </div>
   );

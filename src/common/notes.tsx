@@ -3,13 +3,12 @@
 // bar, the menu of the list, the style of the editor's fields, the kinds of the search and
 // which editor a note opens in.
 import AddIcon from '@mui/icons-material/Add';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Box, Button, DialogActions, DialogContent, Fab, FormHelperText, IconButton, InputBase, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, Fab, FormHelperText, InputBase, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
-import { ActionBar, addStaticStyles, AppBar, css, DropdownField, formErrorColor, itemPosition, markClass, showMarksOnce, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type MarkLook, type RouteAware, type RowPlace, type Screen } from '../toolkit';
+import { ActionBar, addStaticStyles, AppBar, BarButton, css, DropdownField, formErrorColor, ICON_PATHS, itemPosition, markClass, showMarksOnce, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type MarkLook, type RouteAware, type RowPlace, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
@@ -234,8 +233,15 @@ interface FirstPage {
   readonly rows: readonly ListedNote[];
 }
 
-/** First loads read just before their list is pushed, by record key, with when each was read. */
-const readAhead = new Map<string, { page: FirstPage; at: number }>();
+/** A first load read ahead of its list: the read, what it gave once done, and when it was started. */
+interface ReadAhead {
+  readonly read: Promise<void>;
+  page: FirstPage | null;
+  readonly at: number;
+}
+
+/** First loads read ahead of their list's push, by record key. */
+const readAhead = new Map<string, ReadAhead>();
 /** How long a load read ahead stays good for the list it was read for: the push follows it at once. */
 const READ_AHEAD_KEPT_MS = 1000;
 
@@ -251,29 +257,52 @@ async function readNotesPage(type: string, typeId: string, page: number): Promis
   return rows.map((row) => ListedNote.fromRow(row));
 }
 
+const isFresh = (ahead: ReadAhead | undefined): ahead is ReadAhead => ahead !== undefined && performance.now() - ahead.at <= READ_AHEAD_KEPT_MS;
+
 /**
- * Reads the first load of an item's notes list before the list is pushed, so that the list's
- * first frame already shows its rows; waits `patience` ms at most (the list then loads as it
- * would have). Never fails: a read that fails is left to the list's own load, which says so.
+ * Starts reading the first load of an item's notes list as the finger comes down on the button
+ * that opens it: the database works while the touch becomes a tap. Never fails: a read that
+ * fails is left to the list's own load, which says so.
+ */
+export function startReadingNotes(type: string, typeId: string): void {
+  readingAhead(type, typeId);
+}
+
+/** The read ahead of an item's first load: one started less than `READ_AHEAD_KEPT_MS` ago is kept. */
+function readingAhead(type: string, typeId: string): ReadAhead {
+  const key = recordKey(type, typeId);
+  const kept = readAhead.get(key);
+  if (isFresh(kept)) return kept;
+  const ahead: ReadAhead = {
+    at: performance.now(),
+    page: null,
+    read: readFirstPage(type, typeId).then(
+      (page) => void (ahead.page = page),
+      () => undefined,
+    ),
+  };
+  readAhead.set(key, ahead);
+  return ahead;
+}
+
+/**
+ * Reads the first load of an item's notes list before the list is pushed (or goes on with the
+ * read its touch started), so that the list's first frame already shows its rows; waits
+ * `patience` ms at most (the list then loads as it would have).
  */
 export async function readNotesAhead(type: string, typeId: string, patience = 150): Promise<void> {
-  const key = recordKey(type, typeId);
-  readAhead.delete(key);
-  const read = readFirstPage(type, typeId).then(
-    (page) => void readAhead.set(key, { page, at: performance.now() }),
-    () => undefined,
-  );
+  const { read } = readingAhead(type, typeId);
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([read, new Promise<void>((resolve) => (timer = setTimeout(resolve, patience)))]);
   clearTimeout(timer);
 }
 
-/** The first load read ahead for the list, taken once; none when there is none or it is old. */
+/** The first load read ahead for the list, taken once; none when there is none, it is not in yet or it is old. */
 function takeReadAhead(type: string, typeId: string): FirstPage | null {
   const key = recordKey(type, typeId);
   const kept = readAhead.get(key);
   readAhead.delete(key);
-  return kept && performance.now() - kept.at <= READ_AHEAD_KEPT_MS ? kept.page : null;
+  return isFresh(kept) ? kept.page : null;
 }
 
 /**
@@ -459,9 +488,7 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
           color={this.barColor}
           name="Notes"
           actions={
-            <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(event) => void this.openMenu(event.currentTarget)}>
-              <MoreVertIcon />
-            </IconButton>
+            <BarButton aria-label="More" path={ICON_PATHS.more} onClick={(event) => void this.openMenu(event.currentTarget)} />
           }
         />
         {this.loading && <LinearProgress aria-label="Loading notes" />}

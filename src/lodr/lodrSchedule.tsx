@@ -72,7 +72,7 @@ export class _LodrScheduleState extends MarkedListState<LodrSchedule> {
                 headerStyle: Util.getListItemBlueHeader(this.context),
                 visit: this.visitMark(index),
                 title: (this.titles[index] ?? '').trim(),
-                notes: { icon: this.notesMark(index), onTap: () => this.openNotes(new Notes('LodrSchedule', this.scheduleKey(index))) },
+                notes: this.notesButton(this.notesMark(index), () => new Notes('LodrSchedule', this.scheduleKey(index))),
                 bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.scheduleKey(index)) },
                 onTap: () => this.openRow(index, new LodrScheduleView(this.schedules[index]!, false, '')),
               }}

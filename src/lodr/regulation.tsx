@@ -66,7 +66,7 @@ export class _RegulationState extends MarkedListState<Regulation> {
                 visit: this.visitMark(index),
                 // Untrimmed: a leading line break in the corpus shows as such.
                 title: this.regulationNames[index] ? innerText(this.regulationNames[index]) : '',
-                notes: { icon: this.notesMark(index), onTap: () => this.openNotes(new Notes(this.groupKey(), this.regulationKey(index))) },
+                notes: this.notesButton(this.notesMark(index), () => new Notes(this.groupKey(), this.regulationKey(index))),
                 bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.regulationKey(index)) },
                 // The reader can bookmark the regulation or add a note to it: all three marks are read again on return.
                 onTap: () => this.openRow(index, new RegulationView(this.regulations[index]!, false, '', this.groupKey())),

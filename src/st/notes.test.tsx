@@ -11,6 +11,14 @@ import { Util } from '../Util';
 import { NoteView, _NoteViewState } from './noteView';
 import { ListedNote, NOTES_PAGE_ROWS, readNotesAhead } from '../common/notes';
 import { FONT_MENU_LABEL, Notes, _NotesState } from './notes';
+import { parseXmlDocument } from '../platform/xml';
+import { Section } from './section';
+
+const chapter = parseXmlDocument(`<Acts><Chapter id="7">
+  <ChapterName>CHAPTER VII MEETINGS</ChapterName>
+  <SectionName id="96">Annual meeting</SectionName><SectionName id="97">Extraordinary meeting</SectionName><SectionName id="98">Quorum</SectionName>
+  <Section id="96">text</Section><Section id="97">text</Section><Section id="98">text</Section>
+</Chapter></Acts>`).getElementsByTagName('Chapter')[0]!;
 
 let db: DatabaseHelper;
 let store: SettingsStore;
@@ -92,6 +100,21 @@ describe('read ahead of the push', () => {
     expect(state.loading).toBe(true);
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(state.notes.map((n) => n?.title)).toEqual(['one', 'added since']);
+  });
+
+  test('a touch on a row\'s notes button starts reading that item\'s notes, and its tap opens the list on that read', async () => {
+    await addStored('one', 'first', 'Chapter 7', 'Section 98');
+    app = drawApp(new Section(chapter));
+    await settle(() => document.querySelectorAll('[data-route] [role="listitem"]').length === 3);
+    const counted = vi.spyOn(db, 'countNotesByTypeId');
+    const paged = vi.spyOn(db, 'queryNoteHeadsByTypeId');
+    const button = [...document.querySelectorAll('[data-route] [role="listitem"]')].find((row) => row.textContent?.includes('Quorum'))!.querySelector('button[aria-label="Notes"]')!;
+    act(() => void button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(counted.mock.calls).toEqual([['Chapter 7', 'Section 98']]);
+    await click(button);
+    await settle(() => document.querySelector('[data-testid="note-text"]') !== null);
+    expect(byText('[data-testid="note-text"] span', 'one')).toBeTruthy();
+    expect([counted.mock.calls.length, paged.mock.calls.length]).toEqual([1, 1]);
   });
 
   test('a reload after the first load reads the store again', async () => {

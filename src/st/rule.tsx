@@ -63,7 +63,7 @@ export class _RuleState extends MarkedListState<Rule> {
                 headerStyle: Util.getListItemRedHeader(this.context),
                 visit: this.visitMark(index),
                 title: (this.titles[index] ?? '').trim(),
-                notes: { icon: this.notesMark(index), onTap: () => this.openNotes(new Notes('Rule', this.ruleKey(index))) },
+                notes: this.notesButton(this.notesMark(index), () => new Notes('Rule', this.ruleKey(index))),
                 bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.ruleKey(index)) },
                 onTap: () => this.openRow(index, new RuleView(this.rules[index]!, false, '')),
               }}

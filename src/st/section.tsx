@@ -63,7 +63,7 @@ export class _SectionState extends MarkedListState<Section> {
                 headerStyle: Util.getListItemRedHeader(this.context),
                 visit: this.visitMark(index),
                 title: (this.sectionNames[index]?.textContent ?? '').trim(),
-                notes: { icon: this.notesMark(index), onTap: () => this.openNotes(new Notes(this.groupKey(), this.keyAt(index))) },
+                notes: this.notesButton(this.notesMark(index), () => new Notes(this.groupKey(), this.keyAt(index))),
                 bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.sectionKey(index)) },
                 onTap: () => this.openRow(index, new SectionView(this.sections[index]!, false, '', this.groupKey())),
               }}
