@@ -2,8 +2,9 @@ import { Box, LinearProgress, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { config } from './platform/config';
 import { parseJsonObject, postJson, type HttpResult } from './platform/http';
-import type { SettingsStore } from './platform/settings';
 import { removeSplash } from './platform/splash';
+import { isUserRegistered } from './userStatus';
+import { wait } from './platform/deadline';
 import { Home } from './st/home';
 import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState, showSnackBar, type BuildContext } from './toolkit';
 import { Util } from './Util';
@@ -29,15 +30,8 @@ export function isMobileValid(text: string): boolean {
   return MOBILE_PATTERN.test(text);
 }
 
-/** The registration rule that the gate and the verification screen share. */
-export function isUserRegistered(store: SettingsStore | null): boolean {
-  if (!store) return false;
-  return store.getBool('Registered') === true || store.getString('userStatus') === 'complete';
-}
-
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+export { isUserRegistered } from './userStatus';
+export { wait } from './platform/deadline';
 
 /** The messages of the onboarding screens float 50 above the bottom edge. */
 export function showFloatingMessage(context: BuildContext, text: string): void {

@@ -5,6 +5,8 @@ import { exitApp } from './platform/appLifecycle';
 import { deviceInfo } from './platform/device';
 import { SettingsStore, type SettingValue } from './platform/settings';
 import { Home } from './st/home';
+// Loaded with the test, as the gate's second gives the chunk time to arrive in the app.
+import './startScreens';
 import { Navigator, PageRoute } from './toolkit';
 import { createTestContext, mountState } from './toolkit/testing';
 import { Util } from './Util';

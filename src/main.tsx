@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { DisclaimerContent } from './disclaimerMenu';
-import { EmailVerification, isUserRegistered, wait } from './emailVerification';
+import { lazyScreens } from './common/lazyScreens';
+import { wait } from './platform/deadline';
 import type { SettingsStore } from './platform/settings';
 import { removeSplash, keepSplash } from './platform/splash';
 import { deviceInfo } from './platform/device';
@@ -9,18 +9,36 @@ import { afterNextPaint, frameShowing } from './platform/frames';
 import { lockPortrait } from './platform/orientation';
 import './platform/fonts';
 import { DatabaseHelper } from './service/DatabaseHelper';
-import { Home } from './st/home';
 import { DarkThemeProvider } from './theme/DarkThemeProvider';
 import { Styles } from './theme/Style';
 import { AppBar, MaterialApp, PageRoute, Screen, ScreenState, runApp } from './toolkit';
 import { DatabaseBanner } from './common/databaseBanner';
 import { routeObserver } from './common/routing';
+import { isUserRegistered } from './userStatus';
 import { Util } from './Util';
 import { XmlService } from './xmlService';
 
 export { routeObserver, scrollState, restoreScrollPending } from './common/routing';
 
 export const appTitle = 'Statora 2013';
+
+/** The home screen and the onboarding screens: fetched once the gate has been drawn. */
+const startScreens = lazyScreens(() => import('./startScreens'));
+type StartScreens = Awaited<ReturnType<typeof startScreens.fetch>>;
+/** How long the gate waits before asking again for a chunk whose fetch failed. */
+const REFETCH_MS = 2000;
+
+/** The screens' code once it is in; a failed fetch (a dropped link) is tried again, the indicator turning meanwhile. */
+async function startScreensArrived(): Promise<StartScreens> {
+  for (;;) {
+    try {
+      return await startScreens.fetch();
+    } catch (error) {
+      console.debug('start-up: screens not fetched yet', error);
+      await wait(REFETCH_MS);
+    }
+  }
+}
 
 /**
  * Start-up: splash kept, settings loading, the database opening, root started, portrait asked
@@ -98,6 +116,8 @@ export class MyHomePage extends Screen {
 export class _MyHomePageState extends ScreenState<MyHomePage> {
   showDisclaimer = false;
   store: SettingsStore | null | undefined;
+  /** The code of the screens this one leads to, once it has arrived. */
+  private screens: StartScreens | undefined;
 
   override initState(): void {
     this.setState(() => (this.showDisclaimer = false));
@@ -110,10 +130,20 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     // within it: the second is what the user sees, however long the page took to draw. This
     // screen's first build is committed in the task that runs this, so the next frame has it;
     // the time is taken in that frame, not once the tasks queued behind it have run.
-    const indicatorShownASecond = frameShowing(() => this.mounted).then((shownAt) => wait(1000 - (performance.now() - shownAt)));
+    // The screens' code is fetched from then on, so the first chunk holds little more than
+    // this screen, and it arrives within the second.
+    const indicatorShownASecond = frameShowing(() => this.mounted).then((shownAt) => {
+      void startScreens.fetch().catch(() => undefined);
+      return wait(1000 - (performance.now() - shownAt));
+    });
     this.store = await Util.getSharedPreference();
     if (!isUserRegistered(this.store)) {
-      if (this.mounted) this.setState(() => (this.showDisclaimer = true));
+      const screens = await startScreensArrived();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.screens = screens;
+        this.showDisclaimer = true;
+      });
       return;
     }
     // The corpus parses while the gate waits, so the home screen finds it ready. The device's
@@ -122,17 +152,22 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     XmlService.preloadCorpus();
     void deviceInfo();
     await indicatorShownASecond;
+    const { Home } = await startScreensArrived();
     if (!this.mounted) return;
     this.setState(() => (this.showDisclaimer = false));
     void this.context.navigator.pushAndRemoveUntil(new PageRoute(new Home()), () => false);
+  }
+
+  private openVerification(): void {
+    if (this.screens) void this.context.navigator.push(new PageRoute(new this.screens.EmailVerification()));
   }
 
   build(): ReactNode {
     return (
       <>
         <AppBar context={this.context} title={this.widget.title} color={Util.primaryColor} name={this.showDisclaimer ? 'Disclaimer' : undefined} showBack={false} />
-        {this.showDisclaimer ? (
-          <DisclaimerContent context={this.context} onOk={() => void this.context.navigator.push(new PageRoute(new EmailVerification()))} />
+        {this.showDisclaimer && this.screens ? (
+          <this.screens.DisclaimerContent context={this.context} onOk={() => this.openVerification()} />
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading" />

@@ -21,33 +21,8 @@ export interface HomeTile {
   readonly label: string;
 }
 
-/** A screen to open, or its promise while the code that makes it is still being fetched. */
-export type ScreenToOpen = Screen | Promise<Screen>;
-
-/** Code of screens fetched apart from the first screen's, with what is needed to open them. */
-export interface LazyScreens<T> {
-  /** Fetches the code once; after a failure the next call tries again. */
-  fetch(): Promise<T>;
-  /** A screen made from the code: at once when it has arrived, otherwise once it has. */
-  open(make: (code: T) => Screen): ScreenToOpen;
-}
-
-export function lazyScreens<T>(load: () => Promise<T>): LazyScreens<T> {
-  let code: T | undefined;
-  let loading: Promise<T> | undefined;
-  const fetch = (): Promise<T> =>
-    (loading ??= load().then(
-      (loaded) => (code = loaded),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  return {
-    fetch,
-    open: (make) => (code !== undefined ? make(code) : fetch().then(make)),
-  };
-}
+export { lazyScreens, type LazyScreens, type ScreenToOpen } from './lazyScreens';
+import type { ScreenToOpen } from './lazyScreens';
 
 /** The docked bottom bar that opens the other module. */
 export interface ModuleDock {
