@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { openHome } from './support/app';
 import { newContext, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;
@@ -178,6 +179,63 @@ describe('a long list of notes', () => {
     const remove = (await last.getByRole('button', { name: 'Delete' }).boundingBox())!;
     const add = (await page.getByRole('button', { name: 'Add' }).boundingBox())!;
     expect(remove.y + remove.height).toBeLessThanOrEqual(add.y);
+    await context.close();
+  });
+});
+
+describe('the first notes list of a start', () => {
+  /** From the home screen to the section list of Chapter IV; gives the Notes button of its section 13. */
+  async function notesButtonOfSection13(page: Page) {
+    await page.getByRole('button', { name: 'Chapters' }).click();
+    await page.getByRole('listitem').filter({ hasText: /CHAPTER IV\s/ }).click();
+    const button = page.getByRole('listitem').filter({ hasText: /^\s*Section 13\b/ }).first().getByRole('button', { name: 'Notes' });
+    await button.waitFor();
+    return button;
+  }
+
+  test('opened at once after start, shows its rows in the first frame that shows it; what was made ready for it ahead shows nothing', async () => {
+    const { context, page } = await openHome(browser, standIns);
+    await (await notesButtonOfSection13(page)).click();
+    await page.getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum kept');
+    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Seven members present');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => rows(page)).toEqual(['Quorum kept\nSeven members present']);
+
+    // Every frame from the start again: whether the notes page shows, its rows and its progress
+    // bar; and anything drawn out of the way meanwhile that a user could see, touch or hear.
+    await page.addInitScript(() => {
+      const seen = { frames: [] as string[], exposed: [] as string[], drawnAhead: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const tick = (): void => {
+        const notes = document.querySelector('[data-testid="notes"]');
+        if (notes) {
+          const shown = (selector: string): number => [...document.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0).length;
+          seen.frames.push(`rows ${shown('[data-testid="notes"] [role="listitem"]')}, bars ${shown('[role="progressbar"]')}`);
+        }
+        if (seen.frames.length < 5) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            // The notes list's own controls, drawn anywhere but on a page of the app.
+            if (!(node instanceof HTMLElement) || node.parentElement !== document.body || !node.querySelector('button[aria-label="Add"], [role="progressbar"][aria-label="Loading notes"]')) continue;
+            seen.drawnAhead++;
+            const style = getComputedStyle(node);
+            if (!node.closest('[aria-hidden="true"]') || !node.closest('[inert]') || style.opacity !== '0' || style.pointerEvents !== 'none') exposed(node);
+          }
+      }).observe(document, { childList: true, subtree: true });
+      function exposed(node: HTMLElement): void {
+        seen.exposed.push(node.outerHTML.slice(0, 120));
+      }
+    });
+    await page.reload();
+    await (await notesButtonOfSection13(page)).click();
+    await expect.poll(() => rows(page)).toEqual(['Quorum kept\nSeven members present']);
+    const seen = await page.evaluate(() => (window as unknown as { seen: { frames: string[]; exposed: string[]; drawnAhead: number } }).seen);
+    expect(seen.frames[0]).toBe('rows 1, bars 0');
+    expect([seen.drawnAhead, seen.exposed]).toEqual([1, []]);
     await context.close();
   });
 });

@@ -3,12 +3,13 @@
 // bar, the menu of the list, the style of the editor's fields, the kinds of the search and
 // which editor a note opens in.
 import AddIcon from '@mui/icons-material/Add';
+import { type Theme } from '@mui/material';
 import { Box, Button, DialogActions, DialogContent, Fab, FormHelperText, InputBase, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
-import { ActionBar, addStaticStyles, AppBar, BarButton, css, DropdownField, formErrorColor, ICON_PATHS, itemPosition, markClass, showMarksOnce, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type MarkLook, type RouteAware, type RowPlace, type Screen } from '../toolkit';
+import { ActionBar, addStaticStyles, AppBar, BarButton, css, drawOnceOutOfSight, DropdownField, formErrorColor, ICON_PATHS, itemPosition, markClass, showMarksOnce, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type MarkLook, type RouteAware, type RowPlace, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
@@ -102,10 +103,34 @@ const noteRowRules = `
 .st-note-delete>*{pointer-events:none}
 `;
 
-/** Makes the note rows' rules and delete mark ready ahead of the first notes list. */
-export function prepareNoteListLooks(): void {
+/** The notes list's round button floating at the bottom right, which adds a note. */
+function AddNoteButton({ onClick }: { onClick: () => void }): ReactNode {
+  return (
+    <Tooltip title="Add">
+      <Fab aria-label="Add" onClick={onClick} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: ADD_GREEN, color: '#fff', '&:hover': { bgcolor: ADD_GREEN } }}>
+        <AddIcon sx={{ fontSize: 28, color: '#fff' }} />
+      </Fab>
+    </Tooltip>
+  );
+}
+
+/**
+ * Makes ready ahead of the first notes list what it would otherwise do on its tap: the note
+ * rows' rules and delete mark, and, in `theme`, the themed add button and progress bar drawn
+ * once out of sight (their styles were resolved and written by the first list, at a quarter of
+ * the speed 20-30 ms more than a later one took).
+ */
+export function prepareNoteListLooks(theme?: Theme): void {
   addStaticStyles('note-row', noteRowRules);
   showMarksOnce([markClass(DELETE_LOOK)]);
+  if (theme)
+    drawOnceOutOfSight(
+      <>
+        <LinearProgress aria-label="Loading notes" />
+        <AddNoteButton onClick={() => undefined} />
+      </>,
+      theme,
+    );
 }
 
 /** A row of a note list: title, a line break and the text, with a delete button at the right. */
@@ -504,15 +529,7 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
           onTap={(note) => void this.openNote(note)}
           onDelete={(note) => void this.askToDelete(note)}
         />
-        <Tooltip title="Add">
-          <Fab
-            aria-label="Add"
-            onClick={() => void this.addNote().catch(logNotesFailure)}
-            sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: ADD_GREEN, color: '#fff', '&:hover': { bgcolor: ADD_GREEN } }}
-          >
-            <AddIcon sx={{ fontSize: 28, color: '#fff' }} />
-          </Fab>
-        </Tooltip>
+        <AddNoteButton onClick={() => void this.addNote().catch(logNotesFailure)} />
       </>
     );
   }

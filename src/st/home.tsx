@@ -8,6 +8,7 @@ import type { SettingsStore } from '../platform/settings';
 import { Registration } from '../registration';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import { PageRoute, Screen, showSnackBar } from '../toolkit';
+import { Styles } from '../theme/Style';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { showWaitDialog, type WaitDialog } from '../common/waitDialog';
@@ -136,7 +137,7 @@ export class _HomeState extends HomeStateBase<Home> {
       homeScreens
         .fetch()
         // The lists' styles are written while nothing is asked of the page, not by the first list.
-        .then((code) => void whenIdle(() => code.prepareListLooks()))
+        .then((code) => void whenIdle(() => code.prepareListLooks(Styles.themeData(this.context.colorScheme.brightness === 'dark'))))
         .catch((error: unknown) => console.debug('home screen: screens not fetched yet', error));
     });
     // Parsing early makes the first list open at once; a load error shows here.

@@ -1,6 +1,7 @@
 // What the principal home screen opens. Loaded apart from the first screen, so that the home
 // tiles come up before the code of the lists, readers and the listing module has arrived.
 import { LodrHome } from '../lodr/lodrHome';
+import type { Theme } from '@mui/material';
 import type { Screen } from '../toolkit';
 import { prepareListLooks as prepareRowLooks } from '../common/listRow';
 import { prepareNoteListLooks } from '../common/notes';
@@ -39,8 +40,8 @@ export const globalSearch = (): Screen => new GlobalSearch(false);
 export const compareForm = (): Screen => new CompareForm();
 export const notesSearch = (): Screen => new GlobalNotesSearch();
 
-/** What the lists and notes lists draw, made ready while the home screen is idle. */
-export function prepareListLooks(): void {
+/** What the lists and notes lists draw, made ready while the home screen is idle, in `theme`. */
+export function prepareListLooks(theme: Theme): void {
   prepareRowLooks();
-  prepareNoteListLooks();
+  prepareNoteListLooks(theme);
 }

@@ -7,6 +7,7 @@ export { Screen, ScreenState, ScreenHost } from './screen';
 export { showDialog, showMenu, DropdownField, type MenuEntry, type MenuOptions, type DialogOptions } from './popups';
 export { RichText, MarkerKey, ScrollController, type TextRun } from './richText';
 export { MaterialApp, runApp } from './app';
+export { drawOnceOutOfSight } from './rehearsal';
 export { AppBar, BarButton, whiteIcon, type AppBarProps } from "./appBar";
 export { itemPosition, VirtualList, type RowPlace, type VirtualListProps } from './virtualList';
 export { ActionBar } from './actionBar';

@@ -94,16 +94,26 @@ function iconImage(path: string, color: string): string {
  */
 export function showMarksOnce(marks: readonly string[]): void {
   if (typeof document === 'undefined') return;
-  addStaticStyles('mark-shelf', '.st-shelf{position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}');
-  const shelf = document.createElement('div');
-  shelf.setAttribute('aria-hidden', 'true');
-  shelf.className = 'st-shelf';
+  const shelf = outOfSightShelf();
   const dark = Object.assign(document.createElement('div'), { className: DARK_PAGE_CLASS });
   for (const name of marks) {
     shelf.append(Object.assign(document.createElement('span'), { className: name }));
     dark.append(Object.assign(document.createElement('span'), { className: name }));
   }
   shelf.append(dark);
-  document.body.append(shelf);
   requestAnimationFrame(() => requestAnimationFrame(() => shelf.remove()));
+}
+
+/**
+ * A box in the page that shows nothing and takes nothing (no touch, no focus, nothing for
+ * assistive technology), in which what is drawn is still styled, laid out and painted.
+ */
+export function outOfSightShelf(): HTMLDivElement {
+  addStaticStyles('mark-shelf', '.st-shelf{position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}');
+  const shelf = document.createElement('div');
+  shelf.setAttribute('aria-hidden', 'true');
+  shelf.inert = true;
+  shelf.className = 'st-shelf';
+  document.body.append(shelf);
+  return shelf;
 }
