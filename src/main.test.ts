@@ -3,6 +3,7 @@ import { _DisclaimerMenuState, DisclaimerMenu } from './disclaimerMenu';
 import { _MyHomePageState, MyHomePage } from './main';
 import { exitApp } from './platform/appLifecycle';
 import { deviceInfo } from './platform/device';
+import { prepareConnectionCheck } from './platform/network';
 import { SettingsStore, type SettingValue } from './platform/settings';
 import { Home } from './st/home';
 // Loaded with the test, as the gate's second gives the chunk time to arrive in the app.
@@ -14,6 +15,7 @@ import { setAssetReader } from './platform/assets';
 import { XmlService } from './xmlService';
 
 vi.mock('./platform/device', async (original) => ({ ...(await original<typeof import('./platform/device')>()), deviceInfo: vi.fn(() => new Promise(() => {})) }));
+vi.mock('./platform/network', async (original) => ({ ...(await original<typeof import('./platform/network')>()), prepareConnectionCheck: vi.fn() }));
 vi.mock('./platform/appLifecycle', async (original) => ({ ...(await original<typeof import('./platform/appLifecycle')>()), exitApp: vi.fn() }));
 
 afterEach(() => {
@@ -75,14 +77,17 @@ describe('registration gate', () => {
     expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
   });
 
-  test("the device's details are asked for while the gate waits, so the home screen's visit report has them when it starts", async () => {
+  test.each([
+    ["the device's details, which the visit report sends", deviceInfo],
+    ["the connection check's code, which the start-up check runs", prepareConnectionCheck],
+  ])("%s are asked for while the gate waits, so the home screen's wait dialog does not wait for them", async (_what, ask) => {
     vi.useFakeTimers();
-    vi.mocked(deviceInfo).mockClear();
+    vi.mocked(ask).mockClear();
     Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
     const { navigator } = openGate();
     await vi.advanceTimersByTimeAsync(100);
     expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
-    expect(deviceInfo).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 
   test('the corpus is read while the gate waits, and the home screen finds it there', async () => {

@@ -6,6 +6,7 @@ import type { SettingsStore } from './platform/settings';
 import { removeSplash, keepSplash } from './platform/splash';
 import { deviceInfo } from './platform/device';
 import { afterNextPaint, frameShowing } from './platform/frames';
+import { prepareConnectionCheck } from './platform/network';
 import { lockPortrait } from './platform/orientation';
 import './platform/fonts';
 import { DatabaseHelper } from './service/DatabaseHelper';
@@ -147,10 +148,16 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
       return;
     }
     // The corpus parses while the gate waits, so the home screen finds it ready. The device's
-    // details are read then too: the home screen's visit report holds its wait dialog up until
-    // it has them, and the code that reads them is fetched apart.
+    // details are read then too, and the connection check's code fetched: the home screen's
+    // start-up check waits for the one and its visit report for the other, with its wait
+    // dialog up. The code of what the home screen opens comes in meanwhile as well.
     XmlService.preloadCorpus();
     void deviceInfo();
+    prepareConnectionCheck();
+    void startScreens
+      .fetch()
+      .then((screens) => screens.homeScreens.fetch())
+      .catch(() => undefined);
     await indicatorShownASecond;
     const { Home } = await startScreensArrived();
     if (!this.mounted) return;

@@ -21,3 +21,11 @@ export async function hasMobileOrWifi(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Fetches the code that answers `connectionKind` outside the phone (the first call does), so
+ * that a later check is answered at once. What it answers now is not kept: a check asks again.
+ */
+export function prepareConnectionCheck(): void {
+  void Network.getStatus().catch(() => undefined);
+}
