@@ -359,7 +359,10 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
   protected abstract openMenu(anchor: HTMLElement): Promise<void>;
 
   override initState(): void {
-    this.applyStoredFont();
+    // With the settings already read the font is applied before the first build: a redraw
+    // before the first frame would double the work of the open.
+    if (Util.hasLoadedStore()) void Util.setCurrentFont(this.context);
+    else this.applyStoredFont();
     void this.getData(this.widget.type, this.widget.typeId);
     routeObserver.subscribe(this, this.context.route);
   }

@@ -117,6 +117,17 @@ describe('read ahead of the push', () => {
     expect([counted.mock.calls.length, paged.mock.calls.length]).toEqual([1, 1]);
   });
 
+  test('opened on rows read ahead with the settings already read, the list is drawn once, in the stored font', async () => {
+    store = SettingsStore.inMemory({ selectedFont: 18, selectedFontStyle: 'Roboto' });
+    Util.setStoreForTests(store);
+    await addStored('one', 'first');
+    await readNotesAhead('Chapter 1', 'Section 2');
+    const builds = vi.spyOn(_NotesState.prototype, 'build');
+    app = drawApp(new Notes('Chapter 1', 'Section 2'));
+    await settle();
+    expect([builds.mock.calls.length, Util.currentFontSize, document.querySelectorAll('[data-testid="note-text"]').length]).toEqual([1, 18, 1]);
+  });
+
   test('a reload after the first load reads the store again', async () => {
     await addStored('one', 'first');
     await readNotesAhead('Chapter 1', 'Section 2');
