@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { innerText } from '../platform/xml';
 import { css, showSnackBar, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
-import { HeadingStrip, ListRow, MarkedListState, type RowContent } from './itemList';
+import { HeadingStrip, ListRow, ListState, type RowContent } from './itemList';
 import { showWaitDialog, type WaitDialog } from './waitDialog';
 
 const STRIP_HEIGHT = 6;
@@ -37,7 +37,7 @@ export function firstChildText(node: Element | undefined): string {
  * filter behind a one-second wait dialog with no rows shown meanwhile, and say "data not found"
  * when the filter is on and nothing is bookmarked.
  */
-export abstract class DocumentListState<W extends Screen> extends MarkedListState<W> {
+export abstract class DocumentListState<W extends Screen> extends ListState<W> {
   items: Element[] = [];
   /** Rows kept aside while the filter is being switched. */
   setAside: Element[] = [];

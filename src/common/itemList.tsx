@@ -13,7 +13,12 @@ import type { RowContent } from './listRow';
 import { reportBookmarkFailure } from './itemMarks';
 import { readNotesAhead, startReadingNotes, type NotesScreen } from './notes';
 
-/** A list screen: title bar with search and menu, re-applying the stored font when a page above closes. */
+/**
+ * A list screen: title bar with search and menu, re-applying the stored font when a page above
+ * closes. A list whose rows carry visit, notes and bookmark marks seeds its row keys; both maps
+ * hold one key per row, inserted in row order, so row i finds its marks by position; the visit
+ * reload may append keys behind them, which make no row.
+ */
 export abstract class ListState<W extends Screen> extends ScreenState<W> implements RouteAware {
   protected readonly appTitle: string = 'Statora 2013';
   protected readonly barColor: Argb = Util.primaryColor;
@@ -100,25 +105,8 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
       />
     );
   }
-}
 
-/**
- * A list screen's title bar, drawn again only when what it shows has changed: its handlers and
- * the strip's act on the screen as it is when they are called.
- */
-const TitleBar = memo(
-  function TitleBar({ children }: { shows: readonly unknown[]; strip: ReactNode; children: ReactNode }): ReactNode {
-    return children;
-  },
-  (a, b) => a.shows.length === b.shows.length && a.shows.every((value, i) => Object.is(value, b.shows[i])) && sameShowing(a.strip, b.strip),
-);
-
-/**
- * A list whose rows carry visit, notes and bookmark marks. Both maps hold one key per row,
- * inserted in row order, so row i finds its marks by position; the visit reload may append
- * keys behind them, which make no row.
- */
-export abstract class MarkedListState<W extends Screen> extends ListState<W> {
+  // Marks: lists whose rows carry them seed the row keys and load them; the rest leave them empty.
   visitedData: VisitMap = new Map();
   bookmarkedData: BookmarkMap = new Map();
   notesPresent: string[] = [];
@@ -127,8 +115,10 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
   private rowKeys: string[] = [];
   private readonly pendingBookmarks = new Set<number>();
 
-  /** The list's group key for bookmarks, notes and visits. */
-  protected abstract groupKey(): string;
+  /** The list's group key for bookmarks, notes and visits; a list without marks has none. */
+  protected groupKey(): string {
+    return '';
+  }
 
   /** Seeds both maps with the row keys, each without marks. */
   protected seed(keys: readonly string[]): void {
@@ -264,6 +254,17 @@ export abstract class MarkedListState<W extends Screen> extends ListState<W> {
     );
   }
 }
+
+/**
+ * A list screen's title bar, drawn again only when what it shows has changed: its handlers and
+ * the strip's act on the screen as it is when they are called.
+ */
+const TitleBar = memo(
+  function TitleBar({ children }: { shows: readonly unknown[]; strip: ReactNode; children: ReactNode }): ReactNode {
+    return children;
+  },
+  (a, b) => a.shows.length === b.shows.length && a.shows.every((value, i) => Object.is(value, b.shows[i])) && sameShowing(a.strip, b.strip),
+);
 
 function logFailure(error: unknown): void {
   console.debug('marks not loaded', error);

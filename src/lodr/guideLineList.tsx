@@ -18,7 +18,7 @@ export class _GuideLineState extends LodrUpdateListState<GuideLineList> {
   // Star and word both switch the filter at once, without the wait dialog.
   protected override readonly waitsToFilter = false;
   protected override readonly wordWaitsToFilter = false;
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'Guideline';
   }
 

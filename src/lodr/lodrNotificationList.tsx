@@ -18,7 +18,7 @@ export class _LodrNotificationState extends LodrUpdateListState<LodrNotification
   // The star switches the filter behind the wait dialog, the word "BOOKMARK" at once.
   protected override readonly waitsToFilter = true;
   protected override readonly wordWaitsToFilter = false;
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'LodrNotification';
   }
 

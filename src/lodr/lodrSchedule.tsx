@@ -4,7 +4,7 @@ import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { splitChapterName } from '../common/chapterList';
-import { HeadingStrip, ListRow, MarkedListState } from '../common/itemList';
+import { HeadingStrip, ListRow, ListState } from '../common/itemList';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
 import { LodrScheduleView } from './lodrScheduleView';
 import { Notes } from './notes';
@@ -21,7 +21,7 @@ export class LodrSchedule extends Screen {
   }
 }
 
-export class _LodrScheduleState extends MarkedListState<LodrSchedule> {
+export class _LodrScheduleState extends ListState<LodrSchedule> {
   protected override readonly appTitle = 'SEBI (LODR) Reg., 2015';
   protected override readonly barColor = Util.primaryLodrColor;
   schedules: Element[] = [];
@@ -36,7 +36,7 @@ export class _LodrScheduleState extends MarkedListState<LodrSchedule> {
     return new LodrGlobalSearch(false);
   }
 
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'LodrSchedule';
   }
 

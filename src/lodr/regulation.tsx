@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { childElements, innerText } from '../platform/xml';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
-import { HeadingStrip, ListRow, MarkedListState } from '../common/itemList';
+import { HeadingStrip, ListRow, ListState } from '../common/itemList';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
 import { Notes } from './notes';
 import { RegulationView } from './regulationView';
@@ -17,7 +17,7 @@ export class Regulation extends Screen {
   }
 }
 
-export class _RegulationState extends MarkedListState<Regulation> {
+export class _RegulationState extends ListState<Regulation> {
   protected override readonly appTitle = 'SEBI (LODR) Reg., 2015';
   protected override readonly barColor = Util.primaryLodrColor;
   regulationNames: Element[] = [];
@@ -40,7 +40,7 @@ export class _RegulationState extends MarkedListState<Regulation> {
     return new LodrGlobalSearch(false);
   }
 
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return `LodrChapter ${this.widget.chapter.getAttribute('id') ?? ''}`;
   }
 

@@ -18,7 +18,7 @@ export class _SebiCircularState extends LodrUpdateListState<SebiCircularList> {
   // Star and word both switch the filter behind the wait dialog.
   protected override readonly waitsToFilter = true;
   protected override readonly wordWaitsToFilter = true;
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'LodrCircular';
   }
 

@@ -23,7 +23,7 @@ export class _AdjudicationState extends DocumentListState<AdjudicationList> {
     void this.getData();
   }
 
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'Adjudication';
   }
 

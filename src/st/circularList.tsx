@@ -18,7 +18,7 @@ export class _CircularState extends UpdateListState<CircularList> {
   protected readonly nomenclatureElement = 'FullCircularNomenclature';
   // A circular's header keeps the blanks and line breaks around its text.
   protected override readonly trimsHeader = false;
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'Circular';
   }
 

@@ -16,7 +16,7 @@ export class _NotificationState extends UpdateListState<NotificationList> {
   protected readonly picture = 'data/images/notifications.png';
   protected readonly itemElement = 'FullNotification';
   protected readonly nomenclatureElement = 'FullNotificationNomenclature';
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'Notification';
   }
 

@@ -19,7 +19,7 @@ export class _OrderState extends UpdateListState<OrderList> {
   // Orders switch the filter at once, without the wait dialog.
   protected override readonly waitsToFilter = false;
   protected override readonly stripHeight = 12;
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'ROD';
   }
 

@@ -4,7 +4,7 @@ import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { firstChildNamed } from '../common/chapterList';
-import { HeadingStrip, ListRow, MarkedListState } from '../common/itemList';
+import { HeadingStrip, ListRow, ListState } from '../common/itemList';
 import { Notes } from './notes';
 import { RuleView } from './ruleView';
 import { GlobalSearch } from './globalSearch';
@@ -16,7 +16,7 @@ export class Rule extends Screen {
   }
 }
 
-export class _RuleState extends MarkedListState<Rule> {
+export class _RuleState extends ListState<Rule> {
   rules: Element[] = [];
   titles: string[] = [];
 
@@ -26,7 +26,7 @@ export class _RuleState extends MarkedListState<Rule> {
     void this.getRulesData();
   }
 
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'Rule';
   }
 

@@ -26,7 +26,7 @@ export class _ScheduleState extends DocumentListState<ScheduleList> {
     void this.getData();
   }
 
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'Schedule';
   }
 

@@ -32,7 +32,7 @@ export class _SecretarialStandardState extends DocumentListState<SecretarialStan
     void this.getData();
   }
 
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return 'SecretarialStandard';
   }
 

@@ -3,7 +3,7 @@ import { scrollState } from '../common/routing';
 import { childElements } from '../platform/xml';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
-import { HeadingStrip, ListRow, MarkedListState } from '../common/itemList';
+import { HeadingStrip, ListRow, ListState } from '../common/itemList';
 import { Notes } from './notes';
 import { SectionView } from './sectionView';
 import { GlobalSearch } from './globalSearch';
@@ -18,7 +18,7 @@ export class Section extends Screen {
   }
 }
 
-export class _SectionState extends MarkedListState<Section> {
+export class _SectionState extends ListState<Section> {
   sectionNames: Element[] = [];
   sections: Element[] = [];
 
@@ -38,7 +38,7 @@ export class _SectionState extends MarkedListState<Section> {
     this.refreshData();
   }
 
-  protected groupKey(): string {
+  protected override groupKey(): string {
     return `Chapter ${this.widget.chapter.getAttribute('id') ?? ''}`;
   }
 
