@@ -1,10 +1,12 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { innerText } from '../platform/xml';
 import { css, showSnackBar, type Screen } from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { HeadingStrip, ListRow, ListState, type RowContent } from './itemList';
+import { readUpdateDocuments, rereadStoredSize, updateRowContent, type UpdateDocuments } from './updateList';
 import { showWaitDialog, type WaitDialog } from './waitDialog';
+
+export { firstChildText } from './updateList';
 
 const STRIP_HEIGHT = 6;
 
@@ -24,23 +26,18 @@ function TallStrip({ times, color, children }: { times: number; color: string; c
 }
 
 /**
- * Text of a node's first child: a text node's own characters, an element's inner text; a
- * comment or processing instruction is no text of the corpus, so it gives nothing.
- */
-export function firstChildText(node: Element | undefined): string {
-  const child = node?.firstChild;
-  return child ? innerText(child) : '';
-}
-
-/**
  * A marked list of documents. Notifications, circulars and adjudications switch the bookmark
  * filter behind a one-second wait dialog with no rows shown meanwhile, and say "data not found"
  * when the filter is on and nothing is bookmarked.
  */
 export abstract class DocumentListState<W extends Screen> extends ListState<W> {
   items: Element[] = [];
+  /** The element describing each item, at the item's position (where the list has them). */
+  nomenclature: Element[] = [];
   /** Rows kept aside while the filter is being switched. */
   setAside: Element[] = [];
+  /** Set by the update lists: which documents of the corpus they show, read as the list opens. */
+  protected readonly updates: UpdateDocuments | null = null;
   protected abstract readonly heading: string;
   protected abstract readonly picture: string;
   /** Switches the filter behind the wait dialog. */
@@ -56,9 +53,33 @@ export abstract class DocumentListState<W extends Screen> extends ListState<W> {
   /** Space between the heading strip and the first row. */
   protected readonly firstRowGap: number = 0;
 
-  /** The item key of a row's element. */
-  protected abstract itemKeyOf(item: Element): string;
-  protected abstract rowContent(index: number): Pick<RowContent, 'header' | 'title'>;
+  override initState(): void {
+    super.initState();
+    if (this.updates) void this.readUpdates(this.updates);
+  }
+
+  override didPopNext(): void {
+    if (this.updates?.listing) rereadStoredSize(this);
+    else super.didPopNext();
+  }
+
+  private async readUpdates(updates: UpdateDocuments): Promise<void> {
+    const read = await readUpdateDocuments(this.context, updates);
+    if (!read || !this.mounted) return;
+    this.setState(() => {
+      this.nomenclature = read.nomenclature;
+      this.loaded(read.items);
+    });
+  }
+
+  /** The item key of a row's element: the file its text names. */
+  protected itemKeyOf(item: Element): string {
+    return Util.getFileName((item.textContent ?? '').trim());
+  }
+
+  protected rowContent(index: number): Pick<RowContent, 'header' | 'title'> {
+    return updateRowContent(this.updates, this.items[index], this.nomenclature[index]);
+  }
 
   /** Switches the filter as the heading strip's star does. */
   override toggleFilter(): void {

@@ -1,46 +1,41 @@
 import { childElements, innerText } from '../platform/xml';
-import { Screen } from '../toolkit';
+import type { BuildContext } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { DocumentListState, firstChildText } from './documentList';
 
 /**
- * The notification, circular and order lists: an HTML asset per item, described by the
- * nomenclature element at the same position; the last item of the corpus comes first.
+ * Which documents of the corpus an update list shows (notifications, circulars, orders, and the
+ * listing module's guidelines, notifications and circulars): an item element per document,
+ * described by the nomenclature element at the same position; the last item of the corpus
+ * comes first.
  */
-export abstract class UpdateListState<W extends Screen> extends DocumentListState<W> {
-  nomenclature: Element[] = [];
-  protected abstract readonly itemElement: string;
-  protected abstract readonly nomenclatureElement: string;
-  /** Whether the row header shows the element's text trimmed. */
-  protected readonly trimsHeader: boolean = true;
+export interface UpdateDocuments {
+  readonly itemElement: string;
+  readonly nomenclatureElement: string;
+  /** Whether the row header shows the element's text trimmed (it does unless told otherwise). */
+  readonly trimsHeader?: boolean;
+  /**
+   * The listing module's documents on the content server: without a corpus the list stays
+   * empty and has no marks to load, a row's description is its nomenclature's whole text, and
+   * coming back to the list re-reads only the stored size.
+   */
+  readonly listing?: boolean;
+}
 
-  override initState(): void {
-    super.initState();
-    void this.getData();
-  }
+/** The update list's items and their nomenclature, last first; null where a listing list has no corpus. */
+export async function readUpdateDocuments(context: BuildContext, updates: UpdateDocuments): Promise<{ items: Element[]; nomenclature: Element[] } | null> {
+  const roots = await XmlService.getData(context);
+  const root = roots[0];
+  if (!root) return updates.listing ? null : { items: [], nomenclature: [] };
+  return { items: childElements(root, updates.itemElement).reverse(), nomenclature: childElements(root, updates.nomenclatureElement).reverse() };
+}
 
-  async getData(): Promise<void> {
-    const roots = await XmlService.getData(this.context);
-    if (!this.mounted) return;
-    const root = roots[0];
-    this.setState(() => {
-      this.nomenclature = root ? childElements(root, this.nomenclatureElement).reverse() : [];
-      this.loaded(root ? childElements(root, this.itemElement).reverse() : []);
-    });
-  }
-
-  protected itemKeyOf(item: Element): string {
-    return Util.getFileName((item.textContent ?? '').trim());
-  }
-
-  protected rowContent(index: number): { header: string; title: string } {
-    const text = this.items[index]?.textContent ?? '';
-    // The second line is the nomenclature as it stands, after the line break.
-    return { header: this.trimsHeader ? text.trim() : text, title: firstChildText(this.nomenclature[index]) };
-  }
-
-
+/** An update list's row: the item's text over its nomenclature. */
+export function updateRowContent(updates: UpdateDocuments | null, item: Element | undefined, nomenclature: Element | undefined): { header: string; title: string } {
+  const text = item?.textContent ?? '';
+  if (updates?.listing) return { header: text.trim(), title: nomenclature ? innerText(nomenclature).trim() : '' };
+  // The second line is the nomenclature as it stands, after the line break.
+  return { header: updates?.trimsHeader === false ? text : text.trim(), title: firstChildText(nomenclature) };
 }
 
 export const LODR_LIST_TITLE = 'SEBI (LODR) Reg., 2015';
@@ -62,44 +57,10 @@ export function rereadStoredSize(state: { readonly mounted: boolean; setState(fn
 }
 
 /**
- * The listing module's guidelines, notifications and circulars: documents on the content
- * server at the address each item element holds, described by the nomenclature element at the
- * same position; the last item of the corpus comes first. The views opened from a row key
- * their bookmark and notes as the row does.
+ * Text of a node's first child: a text node's own characters, an element's inner text; a
+ * comment or processing instruction is no text of the corpus, so it gives nothing.
  */
-export abstract class LodrUpdateListState<W extends Screen> extends UpdateListState<W> {
-  protected override readonly appTitle = LODR_LIST_TITLE;
-  protected override readonly barColor = Util.primaryLodrColor;
-
-  override didPopNext(): void {
-    rereadStoredSize(this);
-  }
-
-  protected globalSearchScreen(): null {
-    return null;
-  }
-
-  override async getData(): Promise<void> {
-    const roots = await XmlService.getData(this.context);
-    const root = roots[0];
-    // Without a corpus the list stays empty and has no marks to load.
-    if (!root || !this.mounted) return;
-    this.setState(() => {
-      this.nomenclature = childElements(root, this.nomenclatureElement).reverse();
-      this.loaded(childElements(root, this.itemElement).reverse());
-    });
-  }
-
-  protected override rowContent(index: number): { header: string; title: string } {
-    const nomenclature = this.nomenclature[index];
-    return { header: (this.items[index]?.textContent ?? '').trim(), title: nomenclature ? innerText(nomenclature).trim() : '' };
-  }
-
-  protected override documentScreen(index: number): Screen {
-    const item = this.items[index];
-    return this.documentView(item, this.groupKey(), (item?.textContent ?? '').trim());
-  }
-
-  /** The web or PDF view of a listing document, as its "Link" tells. */
-  protected abstract documentView(item: Element | undefined, category: string, fileName: string): Screen;
+export function firstChildText(node: Element | undefined): string {
+  const child = node?.firstChild;
+  return child ? innerText(child) : '';
 }

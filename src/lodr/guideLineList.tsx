@@ -1,5 +1,7 @@
 import { Screen } from '../toolkit';
-import { LodrUpdateListState } from '../common/updateList';
+import { DocumentListState } from '../common/documentList';
+import { LODR_LIST_TITLE, type UpdateDocuments } from '../common/updateList';
+import { Util } from '../Util';
 import { Notes } from './notes';
 import { lodrDocumentView } from './lodrPdfView';
 
@@ -10,11 +12,12 @@ export class GuideLineList extends Screen {
   }
 }
 
-export class _GuideLineState extends LodrUpdateListState<GuideLineList> {
+export class _GuideLineState extends DocumentListState<GuideLineList> {
+  protected override readonly appTitle = LODR_LIST_TITLE;
+  protected override readonly barColor = Util.primaryLodrColor;
   protected readonly heading = 'GUIDELINES';
   protected readonly picture = 'data/images/guidlines.png';
-  protected readonly itemElement = 'Guideline';
-  protected readonly nomenclatureElement = 'GuidelineNomenclature';
+  protected override readonly updates: UpdateDocuments = { itemElement: 'Guideline', nomenclatureElement: 'GuidelineNomenclature', listing: true };
   // Star and word both switch the filter at once, without the wait dialog.
   protected override readonly waitsToFilter = false;
   protected override readonly wordWaitsToFilter = false;
@@ -22,8 +25,14 @@ export class _GuideLineState extends LodrUpdateListState<GuideLineList> {
     return 'Guideline';
   }
 
-  protected documentView(item: Element | undefined, category: string, fileName: string): Screen {
-    return lodrDocumentView(item, category, fileName);
+  protected globalSearchScreen(): null {
+    return null;
+  }
+
+  // The views opened from a row key their bookmark and notes as the row does.
+  protected documentScreen(index: number): Screen {
+    const item = this.items[index];
+    return lodrDocumentView(item, this.groupKey(), (item?.textContent ?? '').trim());
   }
 
   protected notesScreen(type: string, typeId: string): Screen {

@@ -1,5 +1,7 @@
 import { Screen } from '../toolkit';
-import { LodrUpdateListState } from '../common/updateList';
+import { DocumentListState } from '../common/documentList';
+import { LODR_LIST_TITLE, type UpdateDocuments } from '../common/updateList';
+import { Util } from '../Util';
 import { Notes } from './notes';
 import { lodrDocumentView } from './lodrPdfView';
 
@@ -10,11 +12,12 @@ export class LodrNotificationList extends Screen {
   }
 }
 
-export class _LodrNotificationState extends LodrUpdateListState<LodrNotificationList> {
+export class _LodrNotificationState extends DocumentListState<LodrNotificationList> {
+  protected override readonly appTitle = LODR_LIST_TITLE;
+  protected override readonly barColor = Util.primaryLodrColor;
   protected readonly heading = 'NOTIFICATIONS';
   protected readonly picture = 'data/images/lodr_notifications.png';
-  protected readonly itemElement = 'LodrFullNotification';
-  protected readonly nomenclatureElement = 'FullLodrNotificationNomenclature';
+  protected override readonly updates: UpdateDocuments = { itemElement: 'LodrFullNotification', nomenclatureElement: 'FullLodrNotificationNomenclature', listing: true };
   // The star switches the filter behind the wait dialog, the word "BOOKMARK" at once.
   protected override readonly waitsToFilter = true;
   protected override readonly wordWaitsToFilter = false;
@@ -22,8 +25,14 @@ export class _LodrNotificationState extends LodrUpdateListState<LodrNotification
     return 'LodrNotification';
   }
 
-  protected documentView(item: Element | undefined, category: string, fileName: string): Screen {
-    return lodrDocumentView(item, category, fileName);
+  protected globalSearchScreen(): null {
+    return null;
+  }
+
+  // The views opened from a row key their bookmark and notes as the row does.
+  protected documentScreen(index: number): Screen {
+    const item = this.items[index];
+    return lodrDocumentView(item, this.groupKey(), (item?.textContent ?? '').trim());
   }
 
   protected notesScreen(type: string, typeId: string): Screen {

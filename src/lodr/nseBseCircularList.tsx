@@ -1,5 +1,7 @@
 import { Screen } from '../toolkit';
-import { LodrUpdateListState } from '../common/updateList';
+import { DocumentListState } from '../common/documentList';
+import { LODR_LIST_TITLE, type UpdateDocuments } from '../common/updateList';
+import { Util } from '../Util';
 import { Notes } from './notes';
 import { lodrDocumentView } from './lodrPdfView';
 
@@ -10,11 +12,12 @@ export class NseBseCircularList extends Screen {
   }
 }
 
-export class _NseBseCircularState extends LodrUpdateListState<NseBseCircularList> {
+export class _NseBseCircularState extends DocumentListState<NseBseCircularList> {
+  protected override readonly appTitle = LODR_LIST_TITLE;
+  protected override readonly barColor = Util.primaryLodrColor;
   protected readonly heading = 'NSE-BSE CIRCULARS';
   protected readonly picture = 'data/images/lodr_nse_nse_circulars.png';
-  protected readonly itemElement = 'LodrFullNseBseCircular';
-  protected readonly nomenclatureElement = 'LodrFullNseBseCircularNomenclature';
+  protected override readonly updates: UpdateDocuments = { itemElement: 'LodrFullNseBseCircular', nomenclatureElement: 'LodrFullNseBseCircularNomenclature', listing: true };
   // Star and word both switch the filter behind the wait dialog.
   protected override readonly waitsToFilter = true;
   protected override readonly wordWaitsToFilter = true;
@@ -22,8 +25,14 @@ export class _NseBseCircularState extends LodrUpdateListState<NseBseCircularList
     return 'LodrNseBseCircular';
   }
 
-  protected documentView(item: Element | undefined, category: string, fileName: string): Screen {
-    return lodrDocumentView(item, category, fileName);
+  protected globalSearchScreen(): null {
+    return null;
+  }
+
+  // The views opened from a row key their bookmark and notes as the row does.
+  protected documentScreen(index: number): Screen {
+    const item = this.items[index];
+    return lodrDocumentView(item, this.groupKey(), (item?.textContent ?? '').trim());
   }
 
   protected notesScreen(type: string, typeId: string): Screen {

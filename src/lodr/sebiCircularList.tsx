@@ -1,5 +1,7 @@
 import { Screen } from '../toolkit';
-import { LodrUpdateListState } from '../common/updateList';
+import { DocumentListState } from '../common/documentList';
+import { LODR_LIST_TITLE, type UpdateDocuments } from '../common/updateList';
+import { Util } from '../Util';
 import { Notes } from './notes';
 import { lodrDocumentView } from './lodrPdfView';
 
@@ -10,11 +12,12 @@ export class SebiCircularList extends Screen {
   }
 }
 
-export class _SebiCircularState extends LodrUpdateListState<SebiCircularList> {
+export class _SebiCircularState extends DocumentListState<SebiCircularList> {
+  protected override readonly appTitle = LODR_LIST_TITLE;
+  protected override readonly barColor = Util.primaryLodrColor;
   protected readonly heading = 'SEBI CIRCULARS';
   protected readonly picture = 'data/images/lodr_sebi_circulars.png';
-  protected readonly itemElement = 'LodrFullCircular';
-  protected readonly nomenclatureElement = 'LodrFullCircularNomenclature';
+  protected override readonly updates: UpdateDocuments = { itemElement: 'LodrFullCircular', nomenclatureElement: 'LodrFullCircularNomenclature', listing: true };
   // Star and word both switch the filter behind the wait dialog.
   protected override readonly waitsToFilter = true;
   protected override readonly wordWaitsToFilter = true;
@@ -22,8 +25,14 @@ export class _SebiCircularState extends LodrUpdateListState<SebiCircularList> {
     return 'LodrCircular';
   }
 
-  protected documentView(item: Element | undefined, category: string, fileName: string): Screen {
-    return lodrDocumentView(item, category, fileName);
+  protected globalSearchScreen(): null {
+    return null;
+  }
+
+  // The views opened from a row key their bookmark and notes as the row does.
+  protected documentScreen(index: number): Screen {
+    const item = this.items[index];
+    return lodrDocumentView(item, this.groupKey(), (item?.textContent ?? '').trim());
   }
 
   protected notesScreen(type: string, typeId: string): Screen {

@@ -39,11 +39,11 @@ export class _AdjudicationState extends DocumentListState<AdjudicationList> {
     this.setState(() => this.loaded(items));
   }
 
-  protected itemKeyOf(item: Element): string {
+  protected override itemKeyOf(item: Element): string {
     return (item.textContent ?? '').trim();
   }
 
-  protected rowContent(index: number): { header: string } {
+  protected override rowContent(index: number): { header: string } {
     return { header: firstChildText(this.items[index]) };
   }
 

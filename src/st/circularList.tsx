@@ -1,5 +1,6 @@
 import { Screen } from '../toolkit';
-import { UpdateListState } from '../common/updateList';
+import { DocumentListState } from '../common/documentList';
+import type { UpdateDocuments } from '../common/updateList';
 import { HtmlView } from './htmlView';
 import { Notes } from './notes';
 import { GlobalSearch } from './globalSearch';
@@ -11,13 +12,11 @@ export class CircularList extends Screen {
   }
 }
 
-export class _CircularState extends UpdateListState<CircularList> {
+export class _CircularState extends DocumentListState<CircularList> {
   protected readonly heading = 'CIRCULARS';
   protected readonly picture = 'data/images/circulars.png';
-  protected readonly itemElement = 'FullCircular';
-  protected readonly nomenclatureElement = 'FullCircularNomenclature';
   // A circular's header keeps the blanks and line breaks around its text.
-  protected override readonly trimsHeader = false;
+  protected override readonly updates: UpdateDocuments = { itemElement: 'FullCircular', nomenclatureElement: 'FullCircularNomenclature', trimsHeader: false };
   protected override groupKey(): string {
     return 'Circular';
   }

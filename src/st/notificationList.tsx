@@ -1,5 +1,6 @@
 import { Screen } from '../toolkit';
-import { UpdateListState } from '../common/updateList';
+import { DocumentListState } from '../common/documentList';
+import type { UpdateDocuments } from '../common/updateList';
 import { HtmlView } from './htmlView';
 import { Notes } from './notes';
 import { GlobalSearch } from './globalSearch';
@@ -11,11 +12,10 @@ export class NotificationList extends Screen {
   }
 }
 
-export class _NotificationState extends UpdateListState<NotificationList> {
+export class _NotificationState extends DocumentListState<NotificationList> {
   protected readonly heading = 'NOTIFICATIONS';
   protected readonly picture = 'data/images/notifications.png';
-  protected readonly itemElement = 'FullNotification';
-  protected readonly nomenclatureElement = 'FullNotificationNomenclature';
+  protected override readonly updates: UpdateDocuments = { itemElement: 'FullNotification', nomenclatureElement: 'FullNotificationNomenclature' };
   protected override groupKey(): string {
     return 'Notification';
   }

@@ -1,5 +1,6 @@
 import { Screen } from '../toolkit';
-import { UpdateListState } from '../common/updateList';
+import { DocumentListState } from '../common/documentList';
+import type { UpdateDocuments } from '../common/updateList';
 import { HtmlView } from './htmlView';
 import { Notes } from './notes';
 import { GlobalSearch } from './globalSearch';
@@ -11,11 +12,10 @@ export class OrderList extends Screen {
   }
 }
 
-export class _OrderState extends UpdateListState<OrderList> {
+export class _OrderState extends DocumentListState<OrderList> {
   protected readonly heading = 'ORDERS';
   protected readonly picture = 'data/images/order.png';
-  protected readonly itemElement = 'FullROD';
-  protected readonly nomenclatureElement = 'FullRODNomenclature';
+  protected override readonly updates: UpdateDocuments = { itemElement: 'FullROD', nomenclatureElement: 'FullRODNomenclature' };
   // Orders switch the filter at once, without the wait dialog.
   protected override readonly waitsToFilter = false;
   protected override readonly stripHeight = 12;

@@ -15,7 +15,6 @@ export class ScheduleList extends Screen {
 }
 
 export class _ScheduleState extends DocumentListState<ScheduleList> {
-  nomenclature: Element[] = [];
   protected readonly heading = 'SCHEDULES';
   protected readonly picture = 'data/images/schedule.png';
   protected override readonly waitsToFilter = false;
@@ -40,15 +39,11 @@ export class _ScheduleState extends DocumentListState<ScheduleList> {
     });
   }
 
-  protected itemKeyOf(item: Element): string {
-    return Util.getFileName((item.textContent ?? '').trim());
-  }
-
   protected override headerStyle(): TextStyle {
     return Util.getListItemRedHeader(this.context);
   }
 
-  protected rowContent(index: number): { header: string; title: string } {
+  protected override rowContent(index: number): { header: string; title: string } {
     const text = (this.items[index]?.textContent ?? '').trim();
     const underscore = text.indexOf('_');
     // The number is the row's place in the whole list, so a filtered list shows gaps.

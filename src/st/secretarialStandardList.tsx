@@ -1,6 +1,5 @@
 import { childElements } from '../platform/xml';
 import { Screen } from '../toolkit';
-import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { DocumentListState } from '../common/documentList';
 import { HtmlView } from './htmlView';
@@ -43,11 +42,7 @@ export class _SecretarialStandardState extends DocumentListState<SecretarialStan
     this.setState(() => this.loaded(root ? childElements(root, 'FullSTD').reverse() : []));
   }
 
-  protected itemKeyOf(item: Element): string {
-    return Util.getFileName((item.textContent ?? '').trim());
-  }
-
-  protected rowContent(index: number): { header: string } {
+  protected override rowContent(index: number): { header: string } {
     return { header: withoutExtension(this.items[index]?.textContent ?? '') };
   }
 
