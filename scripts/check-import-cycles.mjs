@@ -1,6 +1,6 @@
-// Fails when an import cycle runs through a shared screen mechanism (src/common/). Imports of
-// types only are erased by the compiler and cannot form a cycle at run time, so they are left
-// out; dynamic imports count, as they tie the modules together just the same.
+// Fails on any import cycle in src/. Imports of types only are erased by the compiler and cannot
+// form a cycle at run time, so they are left out; dynamic imports count, as they tie the modules
+// together just the same.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -94,10 +94,8 @@ function strongConnect(node) {
 }
 for (const file of files) if (!order.has(file)) strongConnect(file);
 
-const common = join(src, 'common');
-const offending = components.filter((component) => component.some((file) => file.startsWith(common)));
-if (offending.length > 0) {
-  console.error('Import cycles run through the shared screen mechanisms (src/common/):');
-  for (const component of offending) console.error(`  ${component.map((file) => relative(root, file)).sort().join(', ')}`);
+if (components.length > 0) {
+  console.error('Import cycles in src/ (a screen opened from a module it imports registers in service/screenRegistry.ts):');
+  for (const component of components) console.error(`  ${component.map((file) => relative(root, file)).sort().join(', ')}`);
   process.exit(1);
 }

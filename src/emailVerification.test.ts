@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { _EmailVerificationState, EmailVerification, isEmailValid, isMobileValid, isUserRegistered } from './emailVerification';
+import { _EmailVerificationState, EmailVerification, isMobileValid, isUserRegistered } from './emailVerification';
+import { isEmailValid } from './onboarding';
 import { config } from './platform/config';
 import { postJson, type HttpResult } from './platform/http';
 import { SettingsStore, type SettingValue } from './platform/settings';

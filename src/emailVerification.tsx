@@ -5,25 +5,17 @@ import { parseJsonObject, postJson, type HttpResult } from './platform/http';
 import { removeSplash } from './platform/splash';
 import { isUserRegistered } from './userStatus';
 import { wait } from './platform/deadline';
-import { Home } from './st/home';
-import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState, showSnackBar, type BuildContext } from './toolkit';
+import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState } from './toolkit';
 import { Util } from './Util';
 import { VerifyOtp } from './verifyOtp';
+import { isEmailValid, openHomeReplacingAll, showFloatingMessage } from './onboarding';
 
 export const CODE_REQUEST_PATH = '/Kestrel/varkelverificationnew';
 
-// The domain is one or more labels of letters, digits and inner hyphens, each followed by a dot,
-// and a top-level label of two or more letters: "mail.com", "company.co.in", "mail9.example.com".
-const EMAIL_PATTERN = /^[\w.-]+@(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z]{2,}$/;
 const MOBILE_PATTERN = /(0|91)?[6-9][0-9]{9}/;
 
 /** The id of the verification screen's one error line. */
 const ERROR_LINE = 'verification-error';
-
-/** The whole text is one address; sub-domains and digits in the domain are accepted. */
-export function isEmailValid(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
 
 /** Valid when a mobile number stands anywhere in the text. */
 export function isMobileValid(text: string): boolean {
@@ -32,16 +24,6 @@ export function isMobileValid(text: string): boolean {
 
 export { isUserRegistered } from './userStatus';
 export { wait } from './platform/deadline';
-
-/** The messages of the onboarding screens float 50 above the bottom edge. */
-export function showFloatingMessage(context: BuildContext, text: string): void {
-  showSnackBar(context, text, { duration: 4000, floatingOffset: 50 });
-}
-
-/** Replaces every page with a new principal home screen. */
-export function openHomeReplacingAll(context: BuildContext): void {
-  void context.navigator.pushAndRemoveUntil(new PageRoute(new Home()), () => false);
-}
 
 /** The store-review account of this build, or null when none is configured. */
 function reviewAccount(): { email: string; code: number } | null {

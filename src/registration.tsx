@@ -1,6 +1,7 @@
 import { Box, LinearProgress, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { isEmailValid, openHomeReplacingAll, showFloatingMessage, wait } from './emailVerification';
+import { isEmailValid, openHomeReplacingAll, showFloatingMessage } from './onboarding';
+import { wait } from './platform/deadline';
 import { config } from './platform/config';
 import { parseJsonObject, postJson, type HttpResult } from './platform/http';
 import { ActionBar, AppBar, DropdownField, formErrorColor, Screen, ScreenState, showSnackBar } from './toolkit';

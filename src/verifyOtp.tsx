@@ -1,6 +1,6 @@
 import { Box, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { showFloatingMessage } from './emailVerification';
+import { showFloatingMessage } from './onboarding';
 import { Registration } from './registration';
 import { ActionBar, AppBar, PageRoute, Screen, ScreenState } from './toolkit';
 import { Util } from './Util';

@@ -10,6 +10,7 @@ import { afterNextPaint } from './platform/frames';
 import { Colors, type Argb } from './toolkit/color';
 import { showSnackBar, type BuildContext } from './toolkit/context';
 import type { TextRun } from './toolkit/textRun';
+import { screenRegistry, type ScreenRegistry } from './service/screenRegistry';
 
 /** A text cut at the matches of a keyword; `matches` counts every match found, even one that does not fit. */
 interface TextSplit {
@@ -31,23 +32,8 @@ interface PieceStyle {
 /** The five scopes of global search, as the search screens label them. */
 export type SearchOption = 'Sections' | 'Rules' | 'Secretarial Standards' | 'Regulations' | 'Schedules';
 
-/**
- * The screens that link dispatch opens. Each of them registers itself here when its module
- * loads, so that this service, which the screens render through, imports none of them.
- */
-export interface LinkScreens {
-  internalLinkView?: (id: string, subId: string | undefined, linkType: string, viewKey: string) => Screen;
-  lodrInternalLinkView?: (id: string, subId: string | undefined, linkType: string, viewKey: string) => Screen;
-  pdfview?: (url: string, fileName: string) => Screen;
-  htmlView?: (fileName: string, category: string) => Screen;
-  lodrPdfView?: (url: string, category: string, fileName: string) => Screen;
-  lodrHtmlView?: (url: string, category: string, fileName: string) => Screen;
-}
-
-export const linkScreens: LinkScreens = {};
-
 /** Pushes the screen a link opens; a screen that never registered is a fault of the build, said in the log. */
-function pushLinkScreen(context: BuildContext, name: keyof LinkScreens, make: (() => Screen) | null, keep = true): boolean {
+function pushLinkScreen(context: BuildContext, name: keyof ScreenRegistry, make: (() => Screen) | null, keep = true): boolean {
   if (!make) {
     console.error(`link dispatch: no ${name} screen is registered`);
     return false;
@@ -590,14 +576,14 @@ export class XmlService {
 
   /** Opens the statute's link view on the target of a link. */
   goToInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): Promise<void> {
-    const open = linkScreens.internalLinkView;
+    const open = screenRegistry.internalLinkView;
     pushLinkScreen(context, 'internalLinkView', open ? () => open(id, subId, linkType, newViewKey()) : null, false);
     return Promise.resolve();
   }
 
   /** Opens the listing regulations' link view on the target of a link. */
   goToLodrInternalLinkView(context: BuildContext, linkType: string, id: string, subId?: string): Promise<void> {
-    const open = linkScreens.lodrInternalLinkView;
+    const open = screenRegistry.lodrInternalLinkView;
     pushLinkScreen(context, 'lodrInternalLinkView', open ? () => open(id, subId, linkType, newViewKey()) : null, false);
     return Promise.resolve();
   }
@@ -611,13 +597,13 @@ export class XmlService {
       // A link to an order the corpus does not hold opens nothing and records nothing.
       if (!adjudication) return Promise.resolve();
       const fileName = Util.getFileName(innerText(adjudication).trim());
-      const open = linkScreens.pdfview;
+      const open = screenRegistry.pdfview;
       if (pushLinkScreen(context, 'pdfview', open ? () => open(XmlService.documentAddress(adjudication, 'link'), fileName) : null)) {
         void Util.addOrUpdateVisitInInterlinking('Adjudication', fileName).catch(logVisitFailure);
       }
       return Promise.resolve();
     }
-    const open = linkScreens.htmlView;
+    const open = screenRegistry.htmlView;
     if (pushLinkScreen(context, 'htmlView', open ? () => open(id, name) : null)) {
       void Util.addOrUpdateVisitInInterlinking(name.replaceAll('Link', ''), Util.getFileName(id)).catch(logVisitFailure);
     }
@@ -651,7 +637,7 @@ export class XmlService {
   /** The PDF view for a PDF, the web view for anything else. */
   private openLodrDocument(context: BuildContext, url: string, extension: string, category: string, fileName: string): Promise<void> {
     const name = extension === 'pdf' ? 'lodrPdfView' : 'lodrHtmlView';
-    const open = linkScreens[name];
+    const open = screenRegistry[name];
     pushLinkScreen(context, name, open ? () => open(url, category, fileName) : null);
     return Promise.resolve();
   }

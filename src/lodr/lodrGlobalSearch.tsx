@@ -2,6 +2,7 @@ import { GlobalSearchStateBase, labelledBy, parentId, type GlobalSearchScreen, t
 import { newViewKey } from '../xmlService';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
+import { screenRegistry } from '../service/screenRegistry';
 import { LodrInternalLinkView } from './lodrInternalLinkView';
 import { LodrScheduleView } from './lodrScheduleView';
 import { RegulationView } from './regulationView';
@@ -43,3 +44,5 @@ export class LodrGlobalSearch extends Screen implements GlobalSearchScreen {
 export class _LodrGlobalSearchState extends GlobalSearchStateBase<LodrGlobalSearch> {
   protected readonly setup = LISTING_SEARCH;
 }
+
+screenRegistry.lodrGlobalSearch = (fromLink) => new LodrGlobalSearch(fromLink);

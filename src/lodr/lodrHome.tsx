@@ -1,7 +1,7 @@
 import { HomeStateBase, type HomeTile, type ModuleDock } from '../common/home';
-import { Home } from '../st/home';
 import { PageRoute, Screen } from '../toolkit';
 import { Util } from '../Util';
+import { registeredScreen } from '../service/screenRegistry';
 import { CompareForm } from './compareForm';
 import { GlobalNotesSearch } from './globalNotesSearch';
 import { GuideLineList } from './guideLineList';
@@ -64,7 +64,7 @@ export class _LodrHomeState extends HomeStateBase<LodrHome> {
   }
 
   protected otherModuleHome(): Screen {
-    return new Home();
+    return registeredScreen('home')();
   }
 
   protected globalSearch(): Screen {

@@ -5,7 +5,7 @@ import { warnWhenOffline } from '../common/documentView';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { Notes } from './notes';
-import { linkScreens } from '../xmlService';
+import { screenRegistry } from '../service/screenRegistry';
 
 export const LODR_APP_TITLE = 'SEBI (LODR) Reg., 2015';
 
@@ -31,7 +31,7 @@ export class LodrHtmlView extends Screen {
   }
 }
 
-linkScreens.lodrHtmlView = (url, category, fileName) => new LodrHtmlView(url, category, fileName);
+screenRegistry.lodrHtmlView = (url, category, fileName) => new LodrHtmlView(url, category, fileName);
 
 export class _LodrHtmlViewState extends WebDocumentViewState<LodrHtmlView> {
   // Server pages are laid out for phones already; the assets of the statute are not.

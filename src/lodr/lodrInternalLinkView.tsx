@@ -2,8 +2,8 @@ import { restoreScrollPending, scrollState } from '../common/routing';
 import { LinkViewState, type LinkTarget, type LinkViewScreen } from '../common/linkViewState';
 import { PageRoute, Screen } from '../toolkit';
 import { Util } from '../Util';
-import { xpathString as xpathLiteral, linkScreens } from '../xmlService';
-import { LodrGlobalSearch } from './lodrGlobalSearch';
+import { xpathString as xpathLiteral } from '../xmlService';
+import { registeredScreen, screenRegistry } from '../service/screenRegistry';
 import { Notes } from './notes';
 
 function chapterOf(node: Element): Element | null {
@@ -72,7 +72,7 @@ export class LodrInternalLinkView extends Screen implements LinkViewScreen {
   }
 }
 
-linkScreens.lodrInternalLinkView = (id, subId, linkType, viewKey) => new LodrInternalLinkView(id, subId, linkType, viewKey, false, '');
+screenRegistry.lodrInternalLinkView = (id, subId, linkType, viewKey) => new LodrInternalLinkView(id, subId, linkType, viewKey, false, '');
 
 export class _LodrInternalLinkViewState extends LinkViewState<LodrInternalLinkView> {
   readonly headingLabels: Record<string, string> = {
@@ -117,6 +117,6 @@ export class _LodrInternalLinkViewState extends LinkViewState<LodrInternalLinkVi
   protected openGlobalSearch(): void {
     const navigator = this.context.navigator;
     if (navigator.canPop()) navigator.pop();
-    void navigator.push(new PageRoute(new LodrGlobalSearch(true)));
+    void navigator.push(new PageRoute(registeredScreen('lodrGlobalSearch')(true)));
   }
 }

@@ -4,7 +4,8 @@ import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { LodrHtmlView, LODR_APP_TITLE, WHATS_NEW } from './lodrHtmlView';
 import { Notes } from './notes';
-import { linkScreens, XmlService } from '../xmlService';
+import { XmlService } from '../xmlService';
+import { screenRegistry } from '../service/screenRegistry';
 
 /** The view of a listing document on the content server, chosen by the "Link" of its corpus element. */
 export function lodrDocumentView(item: Element | undefined, category: string, fileName: string): Screen {
@@ -27,7 +28,7 @@ export class LodrPdfView extends Screen {
   }
 }
 
-linkScreens.lodrPdfView = (url, category, fileName) => new LodrPdfView(url, category, fileName);
+screenRegistry.lodrPdfView = (url, category, fileName) => new LodrPdfView(url, category, fileName);
 
 export class _LodrPdfView extends PdfDocumentViewState<LodrPdfView> {
   protected readonly appTitle = LODR_APP_TITLE;

@@ -1,7 +1,7 @@
 import { PageRoute, Screen } from '../toolkit';
 import { Util } from '../Util';
+import { registeredScreen } from '../service/screenRegistry';
 import { ReaderState, type ReaderScreen } from '../common/readerState';
-import { LodrGlobalSearch } from './lodrGlobalSearch';
 import { Notes } from './notes';
 
 /** Reads one schedule of the listing regulations. */
@@ -37,6 +37,6 @@ export class _LodrScheduleViewState extends ReaderState<LodrScheduleView> {
     return new Notes(type, typeId);
   }
   protected openGlobalSearch(): void {
-    void this.context.navigator.push(new PageRoute(new LodrGlobalSearch(false)));
+    void this.context.navigator.push(new PageRoute(registeredScreen('lodrGlobalSearch')(false)));
   }
 }

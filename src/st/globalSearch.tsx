@@ -1,6 +1,7 @@
 import { GlobalSearchStateBase, labelledBy, parentId, type GlobalSearchScreen, type GlobalSearchSetup } from '../common/globalSearchBase';
 import { Screen, TextTheme } from '../toolkit';
 import { Util } from '../Util';
+import { screenRegistry } from '../service/screenRegistry';
 import { newViewKey } from '../xmlService';
 import { HtmlView } from './htmlView';
 import { InternalLinkView } from './internalLinkView';
@@ -55,3 +56,5 @@ export class GlobalSearch extends Screen implements GlobalSearchScreen {
 export class _GlobalSearchState extends GlobalSearchStateBase<GlobalSearch> {
   protected readonly setup = STATUTE_SEARCH;
 }
+
+screenRegistry.globalSearch = (fromLink) => new GlobalSearch(fromLink);

@@ -11,6 +11,7 @@ import { PageRoute, Screen, showSnackBar } from '../toolkit';
 import { Styles } from '../theme/Style';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
+import { screenRegistry } from '../service/screenRegistry';
 import { showWaitDialog, type WaitDialog } from '../common/waitDialog';
 
 export const VISIT_REPORT_PATH = '/Kestrel/userVisitInfo';
@@ -117,6 +118,8 @@ export class Home extends Screen {
     return new _HomeState();
   }
 }
+
+screenRegistry.home = () => new Home();
 
 export class _HomeState extends HomeStateBase<Home> {
   protected readonly appTitle = 'Statora 2013';

@@ -6,7 +6,7 @@ import { WebDocumentViewState } from '../common/webDocumentView';
 import { Screen, type RouteAware } from '../toolkit';
 import { Util } from '../Util';
 import { Notes } from './notes';
-import { linkScreens } from '../xmlService';
+import { screenRegistry } from '../service/screenRegistry';
 
 export const APP_TITLE = 'Statora 2013';
 
@@ -26,7 +26,7 @@ export class HtmlView extends Screen {
   }
 }
 
-linkScreens.htmlView = (fileName, category) => new HtmlView(fileName, category, '', false);
+screenRegistry.htmlView = (fileName, category) => new HtmlView(fileName, category, '', false);
 
 export class _HtmlViewState extends WebDocumentViewState<HtmlView> implements RouteAware {
   readonly settings: WebViewSettings = { textZoom: 200, javaScriptEnabled: true };

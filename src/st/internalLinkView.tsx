@@ -1,7 +1,7 @@
 import { PageRoute, Screen } from '../toolkit';
-import { GlobalSearch } from './globalSearch';
 import { Util } from '../Util';
-import { xpathString as xpathLiteral, linkScreens } from '../xmlService';
+import { xpathString as xpathLiteral } from '../xmlService';
+import { registeredScreen, screenRegistry } from '../service/screenRegistry';
 import { LinkViewState, type LinkTarget, type LinkViewScreen } from '../common/linkViewState';
 import { Notes } from './notes';
 
@@ -68,7 +68,7 @@ export class InternalLinkView extends Screen implements LinkViewScreen {
   }
 }
 
-linkScreens.internalLinkView = (id, subId, linkType, viewKey) => new InternalLinkView(id, subId, linkType, viewKey, false, '');
+screenRegistry.internalLinkView = (id, subId, linkType, viewKey) => new InternalLinkView(id, subId, linkType, viewKey, false, '');
 
 export class _InternalLinkViewState extends LinkViewState<InternalLinkView> {
   readonly headingLabels: Record<string, string> = { Definition: 'DEFINITION', FullDefinition: 'DEFINITION', SectionLink: 'SECTION', Rule: 'CHAPTER' };
@@ -90,6 +90,6 @@ export class _InternalLinkViewState extends LinkViewState<InternalLinkView> {
   }
 
   protected openGlobalSearch(): void {
-    void this.context.navigator.push(new PageRoute(new GlobalSearch(true)));
+    void this.context.navigator.push(new PageRoute(registeredScreen('globalSearch')(true)));
   }
 }

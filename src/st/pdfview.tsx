@@ -3,7 +3,7 @@ import { Screen } from '../toolkit';
 import { Util } from '../Util';
 import { APP_TITLE } from './htmlView';
 import { Notes } from './notes';
-import { linkScreens } from '../xmlService';
+import { screenRegistry } from '../service/screenRegistry';
 
 /** An adjudication order's PDF, from its network address, with bookmark and notes. */
 export class Pdfview extends Screen {
@@ -19,7 +19,7 @@ export class Pdfview extends Screen {
   }
 }
 
-linkScreens.pdfview = (url, fileName) => new Pdfview(url, fileName);
+screenRegistry.pdfview = (url, fileName) => new Pdfview(url, fileName);
 
 export class _Pdfview extends PdfDocumentViewState<Pdfview> {
   protected readonly appTitle = APP_TITLE;

@@ -1,6 +1,6 @@
 import { PageRoute, Screen } from '../toolkit';
-import { GlobalSearch } from './globalSearch';
 import { Util } from '../Util';
+import { registeredScreen } from '../service/screenRegistry';
 import { Notes } from './notes';
 import { ReaderState, type ReaderScreen } from '../common/readerState';
 
@@ -37,6 +37,6 @@ export class _RuleViewState extends ReaderState<RuleView> {
     return new Notes(type, typeId);
   }
   protected openGlobalSearch(): void {
-    void this.context.navigator.push(new PageRoute(new GlobalSearch(false)));
+    void this.context.navigator.push(new PageRoute(registeredScreen('globalSearch')(false)));
   }
 }
