@@ -49,6 +49,7 @@ export abstract class ChapterListState<W extends Screen> extends ListState<W> {
         {this.buildTitleBar(<HeadingStrip context={this.context} heading={this.heading} />)}
         <VirtualList
           testId="item-list"
+          kind="item-list"
           count={this.nodes.length}
           selfPlacedRows
           renderRow={(index, place) => (

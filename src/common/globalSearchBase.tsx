@@ -266,6 +266,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
         {this.loading && <LinearProgress />}
         <VirtualList
           testId="search-results"
+          kind="search-results"
           count={this.results.length}
           selfPlacedRows
           renderRow={(index, place) => {

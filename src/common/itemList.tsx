@@ -245,6 +245,7 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
     return (
       <VirtualList
         testId="item-list"
+        kind="item-list"
         count={count}
         paddingTop={paddingTop}
         positions={this.bookmarkFilter ? this.shownPositions(count, filterKey) : undefined}

@@ -167,7 +167,7 @@ function NoteRow({ context, title, text, place, onTap, onDelete }: { context: Bu
   );
 }
 
-function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, text, onTap, onDelete, testId, roomBelow, message }: {
+function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, text, onTap, onDelete, testId, kind, roomBelow, message }: {
   context: BuildContext;
   /** The rows' notes; a row whose note is not read yet is drawn empty, at a row's height. */
   notes: readonly (T | undefined)[];
@@ -178,6 +178,8 @@ function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, 
   onTap: (note: T) => void;
   onDelete: (note: T) => void;
   testId: string;
+  /** The lists that share it open with the view and row heights the last of them measured. */
+  kind: string;
   /** Space after the last row (for a button floating over the list). */
   roomBelow?: number;
   /** Shown in place of an empty list (the notes could not be read, say). */
@@ -194,6 +196,7 @@ function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, 
   return (
     <VirtualList
       testId={testId}
+      kind={kind}
       paddingBottom={roomBelow}
       count={notes.length}
       renderRow={(index, place) => {
@@ -523,6 +526,7 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
         <NoteRows
           context={context}
           testId="notes"
+          kind="notes"
           notes={this.notes}
           noteAt={(index) => this.noteAt(index)}
           roomBelow={ROOM_FOR_ADD_BUTTON}
@@ -829,6 +833,7 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
         <NoteRows
           context={context}
           testId="note-results"
+          kind="note-results"
           notes={this.results}
           title={(note) => note.title}
           text={(note) => note.note}

@@ -47,6 +47,7 @@ export class _LodrWhatsNewState extends ListState<LodrWhatsNewList> {
         {this.buildTitleBar(null)}
         <VirtualList
           testId="item-list"
+          kind="item-list"
           count={this.items.length}
           paddingTop={10}
           selfPlacedRows

@@ -23,6 +23,7 @@ export class _KnowledgeHubState extends ListState<KnowledgeHubList> {
         {this.buildTitleBar(<HeadingStrip context={this.context} heading="KNOWLEDGE HUB" />)}
         <VirtualList
           testId="item-list"
+          kind="item-list"
           count={this.entries.length}
           paddingTop={10}
           selfPlacedRows

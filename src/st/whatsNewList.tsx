@@ -35,6 +35,7 @@ export class _WhatsNewState extends ListState<WhatsNewList> {
         {this.buildTitleBar(<HeadingStrip context={this.context} heading="WHAT'S NEW" />)}
         <VirtualList
           testId="item-list"
+          kind="item-list"
           count={this.items.length}
           paddingTop={10}
           selfPlacedRows

@@ -42,6 +42,11 @@ export interface VirtualListProps {
   style?: CSSProperties;
   testId?: string;
   /**
+   * The lists of one kind (the item lists, the search results...) learn together what their
+   * view and rows measure; a list of no kind starts from `estimateHeight` every time.
+   */
+  kind?: string;
+  /**
    * Where row `index` stands among the items shown and how many are shown, when rows of no
    * height (rows a filter hides) do not count as items; by default every row is one.
    */
@@ -87,7 +92,7 @@ export function rowWindow(count: number, heightOf: (index: number) => number, le
 }
 
 /**
- * What the lists of one kind (one test id: the item lists, the search results...) were last
+ * What the lists of one kind (the item lists, the search results...) were last
  * seen to be: the height of their view and the mean height of their rows. A list opened later
  * starts from them, so that its first frame draws the rows it shows and hardly any more.
  */
@@ -141,15 +146,15 @@ function borderHeight(entry: ResizeObserverEntry): number {
  * so the first layout places them where they belong whatever their heights. Heights are learned
  * after layout (a resize observer, nothing read while drawing), and only adjust that room.
  */
-export function VirtualList({ count, renderRow, selfPlacedRows = false, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId, positions }: VirtualListProps): ReactNode {
+export function VirtualList({ count, renderRow, selfPlacedRows = false, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId, kind, positions }: VirtualListProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const kindRef = useRef<{ view?: number; row?: number }>(null);
-  const kind = (kindRef.current ??= learned(testId));
+  const seenRef = useRef<{ view?: number; row?: number }>(null);
+  const seen = (seenRef.current ??= learned(kind));
   const heights = useRef<RowHeights>(null);
-  heights.current ??= new RowHeights(kind.row ?? estimateHeight);
+  heights.current ??= new RowHeights(seen.row ?? estimateHeight);
   // The view until it has been laid out: as lists of its kind were, else the window's height
   // (which costs no layout to read).
-  const view = useRef({ offset: 0, height: kind.view ?? (typeof window === 'undefined' ? 800 : window.innerHeight) });
+  const view = useRef({ offset: 0, height: seen.view ?? (typeof window === 'undefined' ? 800 : window.innerHeight) });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // What follows a frame (the room around the rows, the rows beyond the view) waits until the
   // page is idle: the frame it follows is out by then, and taps and scrolls come first.
@@ -193,7 +198,7 @@ export function VirtualList({ count, renderRow, selfPlacedRows = false, estimate
       if (!changed) return;
       const mean = heights.current!.mean();
       // Rows a filter hides have no height: they tell nothing of the rows of the next list.
-      if (mean > 0) kindRef.current!.row = mean;
+      if (mean > 0) seenRef.current!.row = mean;
       // The rows on screen stand where they belong already: the room around them follows after this frame.
       redrawLater();
     });
@@ -224,7 +229,7 @@ export function VirtualList({ count, renderRow, selfPlacedRows = false, estimate
         : new ResizeObserver((entries) => {
             const height = entries[entries.length - 1]?.contentRect.height ?? 0;
             if (height === 0) return;
-            kindRef.current!.view = height;
+            seenRef.current!.view = height;
             const before = view.current.height;
             if (height === before) return;
             view.current = { ...view.current, height };
