@@ -10,8 +10,9 @@
 // content server of server/ on another origin, which answers byte ranges.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { startServer } from '../server/server.mjs';
+import { contentType, fileIn } from '../server/staticFiles.mjs';
 import { writeLongPdf } from './generate-pdf.mjs';
 import { PHONE } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
@@ -23,19 +24,17 @@ const TARGET = 1.3;
 const LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const DOCUMENT = 'adjudications/long-order.pdf';
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.wasm': 'application/wasm', '.xml': 'application/xml', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
-
 /** The harness build, its hashed files cached for good and its pages checked every time. */
 function serveApp(distDir) {
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(distDir, path));
-    if (file !== distDir && !file.startsWith(distDir + sep)) return response.writeHead(403).end();
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    let file = fileIn(distDir, path);
+    if (!file) return response.writeHead(403).end();
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) return response.writeHead(404).end();
     const hashed = path.startsWith('/assets/');
     response.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': contentType(file),
       'content-length': statSync(file).size,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });

@@ -20,7 +20,7 @@
 // - a full disk shows as a refused IndexedDB write, not as the phone's SQLITE_FULL (not tested).
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { recordMessages } from './support/app';
+import { recordMessages } from './support/messages';
 import { damagedFileKept, damageStoredDatabase, waitForHarness } from './support/database';
 import { newContext, withBrowserAndStandIns, type StandIns } from './support/env';
 

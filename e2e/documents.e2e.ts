@@ -3,7 +3,8 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { openHome, REGISTERED_PROFILE } from './support/app';
-import { controlStandIns, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { controlStandIns, downloadDeadlineMs, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import { recordMessages, shownMessages } from './support/messages';
 
 let browser: Browser;
 let standIns: StandIns;
@@ -34,30 +35,12 @@ afterAll(async () => {
   await standIns?.close();
 });
 
-declare global {
-  interface Window {
-    /** Every transient message that came on screen, however briefly. */
-    shownMessages: string[];
-  }
-}
-
 /** A fresh profile whose page records each transient message as it appears ("Reached last occurence" lasts 15 ms). */
 async function freshPage(): Promise<Page> {
   const context = await newContext(browser, standIns);
   contexts.push(context);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.shownMessages = [];
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const bars = node.matches('[data-testid="snackbar"]') ? [node] : [...node.querySelectorAll('[data-testid="snackbar"]')];
-          for (const bar of bars) window.shownMessages.push(bar.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordMessages(page);
   return page;
 }
 
@@ -70,7 +53,6 @@ function harness(params: Record<string, string>): string {
   return `${standIns.url}/e2e/harness/index.html?${new URLSearchParams(params).toString()}`;
 }
 
-const messages = (page: Page): Promise<string[]> => page.evaluate(() => window.shownMessages);
 const appTitle = (page: Page) => page.getByRole('heading', { name: 'Statora 2013' });
 const webView = (page: Page): FrameLocator => page.frameLocator('iframe[data-testid="web-view"]');
 
@@ -158,7 +140,7 @@ describe('HTML view', () => {
     await field.fill('ARTICLES');
     await field.press('Enter');
     await expect.poll(() => highlights(page)).toEqual({ count: 3, active: [0] });
-    expect(await messages(page)).toEqual([]);
+    expect(await shownMessages(page)).toEqual([]);
 
     const steps: Array<[string, number, boolean]> = [
       ['Next match', 1, false],
@@ -167,22 +149,22 @@ describe('HTML view', () => {
       ['Previous match', 2, true],
     ];
     for (const [button, active, last] of steps) {
-      const before = (await messages(page)).length;
+      const before = (await shownMessages(page)).length;
       await page.getByRole('button', { name: button }).click();
       await expect.poll(() => highlights(page)).toEqual({ count: 3, active: [active] });
-      await expect.poll(async () => (await messages(page)).slice(before)).toEqual(last ? ['Reached last occurence'] : []);
+      await expect.poll(async () => (await shownMessages(page)).slice(before)).toEqual(last ? ['Reached last occurence'] : []);
     }
 
     await field.fill('restricting');
     await field.press('Enter');
-    await expect.poll(() => messages(page)).toContain('No matches found for "restricting"');
+    await expect.poll(() => shownMessages(page)).toContain('No matches found for "restricting"');
     expect((await highlights(page)).count).toBe(0);
 
     // The search button runs showAllDivs() first: now the one match inside the notes is found, and is the last.
-    const before = (await messages(page)).length;
+    const before = (await shownMessages(page)).length;
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => highlights(page)).toEqual({ count: 1, active: [0] });
-    await expect.poll(async () => (await messages(page)).slice(before)).toEqual(['Reached last occurence']);
+    await expect.poll(async () => (await shownMessages(page)).slice(before)).toEqual(['Reached last occurence']);
     expect(await webView(page).getByText('A private company may add a clause', { exact: false }).isVisible()).toBe(true);
 
     // The close button stands on red, its cross in white.
@@ -223,7 +205,7 @@ document.addEventListener('DOMContentLoaded', function () { document.getElementB
     expect(page.url()).toBe(address);
     expect(await appTitle(page).isVisible()).toBe(true);
     expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.secret'), document.cookie])).toEqual(['"app-only"', 'session=app-only']);
-    expect(await messages(page)).toEqual([]);
+    expect(await shownMessages(page)).toEqual([]);
     const star = page.getByRole('button', { name: 'Bookmark' });
     await star.click();
     await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
@@ -267,7 +249,7 @@ window.heard = function () { return seen.join('|'); };
     const heard = (await frame.locator('body').evaluate(() => (window as unknown as { heard: () => string }).heard())).toLowerCase();
     expect(heard).toContain('token none');
     expect(heard).not.toContain('quorum');
-    expect(await messages(page)).not.toContainEqual(expect.stringContaining('No matches found'));
+    expect(await shownMessages(page)).not.toContainEqual(expect.stringContaining('No matches found'));
   });
 
   test('a missing page says so in the page area and the buttons still work', async () => {
@@ -663,7 +645,7 @@ describe('PDF view', () => {
     await expect.poll(width).toBeGreaterThan(smaller * 1.3);
     expect(zoomed).toBeGreaterThan(fitted);
     await expect.poll(() => pageDrawn(page, 1)).toBe(true);
-    expect(await messages(page)).toEqual([]);
+    expect(await shownMessages(page)).toEqual([]);
   });
 
   test('the text of a page can be selected and found', async () => {
@@ -790,15 +772,15 @@ describe('PDF view', () => {
     const requested = page.waitForRequest((request) => request.url() === url).then(() => Date.now());
     await page.goto(harness({ screen: 'pdfview', url, fileName: 'long-order' }));
     await expect.poll(() => pageDrawn(page, 1), { timeout: 12_000 }).toBe(true);
-    // Drawn before the one deadline of the download (the build's 15 s), which a view that
-    // waits for the last byte never is.
-    expect(Date.now() - (await requested)).toBeLessThan(14_000);
+    // Drawn before the one deadline of the download, which a view that waits for the last byte
+    // never is.
+    expect(Date.now() - (await requested)).toBeLessThan(downloadDeadlineMs);
     expect(pdf.length).toBeGreaterThan(300_000);
     expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 40');
 
     // Once the deadline has passed the download stops, and the document stays: a page far on
     // comes by the ranges it needs.
-    await page.waitForTimeout(Math.max(0, (await requested) + 16_000 - Date.now()));
+    await page.waitForTimeout(Math.max(0, (await requested) + downloadDeadlineMs + 1000 - Date.now()));
     await pageNumber(page).fill('40');
     await pageNumber(page).press('Enter');
     await expect.poll(() => pageDrawn(page, 40), { timeout: 12_000 }).toBe(true);
@@ -842,9 +824,9 @@ describe('PDF view', () => {
     await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 10_000 }).toBe('Loading document… 0 KB');
     await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 30_000 }).toBe(MESSAGES.timedOut);
     const waited = Date.now() - (await requested);
-    // The deadline is the build's 15 s; a byte every 2 s would have kept a per-piece time-out alive for ever.
-    expect(waited).toBeGreaterThanOrEqual(14_000);
-    expect(waited).toBeLessThan(22_000);
+    // A byte every 2 s would have kept a per-piece time-out alive for ever.
+    expect(waited).toBeGreaterThanOrEqual(downloadDeadlineMs - 1000);
+    expect(waited).toBeLessThan(downloadDeadlineMs + 7000);
     expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
   });
 
@@ -859,7 +841,7 @@ describe('PDF view', () => {
     await page.context().setOffline(true);
     await page.evaluate((url) => window.statora.mountScreen?.('pdfview', { url, fileName: 'adj-offline' }), content('adjudications/adj-2019-01.pdf'));
     await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe(MESSAGES.noNetwork);
-    await expect.poll(() => messages(page)).toEqual(['Check your network connection']);
+    await expect.poll(() => shownMessages(page)).toEqual(['Check your network connection']);
     const star = page.getByRole('button', { name: 'Bookmark' });
     await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
     await star.click();
@@ -911,6 +893,6 @@ describe('listing web view of a server document', () => {
       content(GUIDELINE),
     );
     await expect.poll(() => message(page).textContent()).toBe(MESSAGES.noNetwork);
-    await expect.poll(() => messages(page)).toEqual(['Check your network connection']);
+    await expect.poll(() => shownMessages(page)).toEqual(['Check your network connection']);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { recordMessages, REGISTERED_PROFILE } from './support/app';
+import { REGISTERED_PROFILE } from './support/app';
+import { recordMessages } from './support/messages';
 import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 
 let browser: Browser;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newContext, withBrowserAndStandIns, type StandIns } from './support/env';
+import { recordMessages, shownMessages } from './support/messages';
 
 let browser: Browser;
 let standIns: StandIns;
@@ -12,13 +13,6 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
-declare global {
-  interface Window {
-    /** Every transient message that came on screen, in order, however briefly it stayed. */
-    messagesSeen: string[];
-  }
-}
-
 const LODR_TITLE = 'SEBI (LODR) Reg., 2015';
 const ORANGE = 'rgb(255, 152, 0)';
 const YELLOW = 'rgb(255, 235, 59)';
@@ -29,18 +23,7 @@ async function freshPage(): Promise<Page> {
   contexts.push(context);
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
-  await page.addInitScript(() => {
-    window.messagesSeen = [];
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const bars = node.matches('[data-testid="snackbar"]') ? [node] : [...node.querySelectorAll('[data-testid="snackbar"]')];
-          for (const bar of bars) window.messagesSeen.push(bar.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordMessages(page);
   return page;
 }
 
@@ -48,7 +31,6 @@ function harness(params: Record<string, string>): string {
   return `${standIns.url}/e2e/harness/index.html?${new URLSearchParams(params).toString()}`;
 }
 
-const messages = (page: Page): Promise<string[]> => page.evaluate(() => window.messagesSeen);
 const visibleRows = (page: Page) => page.locator('[data-testid="item-list"] [role="listitem"]:visible');
 const waitDialog = (page: Page) => page.getByRole('progressbar', { name: 'Please Wait....' });
 
@@ -102,7 +84,7 @@ describe('listing notification list', () => {
     expect(await page.getByText('Please Wait....', { exact: true }).isVisible()).toBe(true);
     expect(await visibleRows(page).count()).toBe(0);
     await expect.poll(() => waitDialog(page).count(), { timeout: 5000 }).toBe(0);
-    await expect.poll(() => messages(page)).toEqual(['data not found']);
+    await expect.poll(() => shownMessages(page)).toEqual(['data not found']);
     expect(await visibleRows(page).count()).toBe(0);
 
     // The word switches the filter off at once: no dialog, no message.
@@ -115,7 +97,7 @@ describe('listing notification list', () => {
     await page.getByRole('button', { name: 'Show bookmarked only' }).click();
     await expect.poll(() => waitDialog(page).count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => visibleRows(page).allTextContents()).toEqual([expect.stringContaining('SEBI (LODR) (Second Amendment) Regulations 2021.html')]);
-    expect(await messages(page)).toEqual(['data not found']);
+    expect(await shownMessages(page)).toEqual(['data not found']);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { REGISTERED_PROFILE } from './support/app';
 import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
+import { recordMessages, shownMessages } from './support/messages';
 
 let browser: Browser;
 let standIns: StandIns;
@@ -12,13 +13,6 @@ withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
-
-declare global {
-  interface Window {
-    /** Every transient message that came on screen, in order, however briefly it stayed. */
-    messagesSeen: string[];
-  }
-}
 
 const RED = 'rgb(244, 67, 54)';
 /** Form errors are a deeper red than red 500, to read at 4.5:1 on the white page. */
@@ -39,18 +33,7 @@ async function openHome(keep = false): Promise<Page> {
   const page = await context.newPage();
   // A control that never comes fails its test in seconds, well inside the test's own time-out.
   page.setDefaultTimeout(10_000);
-  await page.addInitScript(() => {
-    window.messagesSeen = [];
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const bars = node.matches('[data-testid="snackbar"]') ? [node] : [...node.querySelectorAll('[data-testid="snackbar"]')];
-          for (const bar of bars) window.messagesSeen.push(bar.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordMessages(page);
   await presetSettings(page, standIns, REGISTERED_PROFILE);
   await page.goto(`${standIns.url}/`);
   await homeShown(page);
@@ -83,7 +66,6 @@ function sharedHome(): () => Promise<Page> {
   };
 }
 
-const messages = (page: Page): Promise<string[]> => page.evaluate(() => window.messagesSeen);
 const webView = (page: Page): FrameLocator => page.frameLocator('iframe[data-testid="web-view"]');
 /** The heading strip of the page on top (covered pages are hidden). */
 const headingStrip = (page: Page) => page.locator('[data-testid="heading"]:visible');
@@ -111,7 +93,7 @@ class SearchScreen {
 
   /** Opens the screen with the home screen's search icon. */
   static async open(page: Page): Promise<SearchScreen> {
-    const since = (await messages(page)).length;
+    const since = (await shownMessages(page)).length;
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const screen = new SearchScreen(page, since);
     await screen.field.waitFor();
@@ -120,7 +102,7 @@ class SearchScreen {
 
   /** The transient messages shown since the screen opened. */
   async messages(): Promise<string[]> {
-    return (await messages(this.page)).slice(this.since);
+    return (await shownMessages(this.page)).slice(this.since);
   }
 
   get field() {
@@ -308,7 +290,7 @@ describe('global search: checking the input', () => {
     await screen.press();
     await screen.searched(['Section 12'], 'escrow');
     expect(await shown()).toEqual([]);
-    expect(await messages(page)).toEqual([]);
+    expect(await shownMessages(page)).toEqual([]);
   });
 });
 
@@ -337,7 +319,7 @@ describe('global search from the home screen', () => {
       await screen.searched(found, keyword);
       expect(await screen.results()).toEqual(found.map((label) => [label, picture]));
     }
-    expect(await messages(page)).toEqual(['No matches found for "quorate"', 'No matches found for "quorate"']);
+    expect(await shownMessages(page)).toEqual(['No matches found for "quorate"', 'No matches found for "quorate"']);
     expect(await screen.fieldMessages()).toEqual([]);
   });
 
@@ -473,7 +455,7 @@ describe('home screen tiles', () => {
 
   test.each(lists)('$tile tile opens its list', async ({ tile, heading, filter, firstRow }) => {
     const page = await home();
-    const since = (await messages(page)).length;
+    const since = (await shownMessages(page)).length;
     await page.getByRole('button', { name: tile, exact: true }).click();
     await expect.poll(() => headingStrip(page).textContent()).toBe(heading + (filter ? 'BOOKMARK' : ''));
     expect(await page.getByRole('button', { name: 'BOOKMARK', exact: true }).count()).toBe(filter ? 1 : 0);
@@ -481,7 +463,7 @@ describe('home screen tiles', () => {
     if (firstRow) expect((await visibleRows(page).first().innerText()).trim().split('\n')[0]?.trim()).toBe(firstRow);
     await back(page);
     await expect.poll(() => page.getByTestId('home-tiles').isVisible()).toBe(true);
-    expect((await messages(page)).slice(since)).toEqual([]);
+    expect((await shownMessages(page)).slice(since)).toEqual([]);
   });
 
   test('the orders list\'s heading strip is twice the height of the other lists\' strips', async () => {
@@ -528,7 +510,7 @@ describe('home screen tiles', () => {
     expect(address.origin).not.toBe(appOrigin);
     expect(new URL(page.url()).origin).toBe(appOrigin);
     expect(await page.getByTestId('home-tiles').isVisible()).toBe(true);
-    expect(await messages(page)).toEqual([]);
+    expect(await shownMessages(page)).toEqual([]);
   });
 
   test('"Career" shows the career dialog with its red heading', async () => {
@@ -567,7 +549,7 @@ describe('bookmark filter of the notifications', () => {
     expect(await page.locator('[role="listitem"]').count()).toBe(0);
     expect(await star(page).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => wait(page).count(), { timeout: 5000 }).toBe(0);
-    await expect.poll(() => messages(page)).toEqual(['data not found']);
+    await expect.poll(() => shownMessages(page)).toEqual(['data not found']);
     expect(await visibleRows(page).count()).toBe(0);
 
     await star(page).click();
@@ -575,7 +557,7 @@ describe('bookmark filter of the notifications', () => {
     await expect.poll(() => wait(page).count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => visibleRows(page).allInnerTexts()).toEqual(all);
     expect(await star(page).getAttribute('aria-pressed')).toBe('false');
-    expect(await messages(page)).toEqual(['data not found']);
+    expect(await shownMessages(page)).toEqual(['data not found']);
   });
 
   test('the back button closes the wait dialog early; the list stays and no row is lost', async () => {
@@ -588,7 +570,7 @@ describe('bookmark filter of the notifications', () => {
     await expect.poll(() => wait(page).count()).toBe(0);
     // The dialog has gone, not the list.
     expect(await headingStrip(page).textContent()).toBe('NOTIFICATIONSBOOKMARK');
-    await expect.poll(() => messages(page), { timeout: 5000 }).toEqual(['data not found']);
+    await expect.poll(() => shownMessages(page), { timeout: 5000 }).toEqual(['data not found']);
     expect(await headingStrip(page).textContent()).toBe('NOTIFICATIONSBOOKMARK');
     expect(await visibleRows(page).count()).toBe(0);
 

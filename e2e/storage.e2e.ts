@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openSection, recordMessages, REGISTERED_PROFILE } from './support/app';
+import { openSection, REGISTERED_PROFILE } from './support/app';
+import { recordMessages } from './support/messages';
 import { damageStoredDatabase, GARBAGE } from './support/database';
 import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
+import { recordMessages } from './support/messages';
 
 let browser: Browser;
 let standIns: StandIns;
@@ -162,24 +163,14 @@ describe('visit report', () => {
         page.on('request', (request) => {
           if (request.url().endsWith(REPORT_PATH)) sent.push(request.url());
         });
-        // Every message shown is kept, since a later one may replace it before it can be read.
-        await page.addInitScript(() => {
-          const seen: string[] = [];
-          (window as unknown as { messages: string[] }).messages = seen;
-          new MutationObserver(() => {
-            for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
-              const text = bar.textContent ?? '';
-              if (!seen.includes(text)) seen.push(text);
-            }
-          }).observe(document, { childList: true, subtree: true, characterData: true });
-        });
+        const messages = await recordMessages(page);
         await page.goto(`${standIns.url}/`);
         // Cut once the app is up (the database engine loads on demand); the gate's second
         // leaves time before the home screen checks the network.
         await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
         await context.setOffline(true);
         await expect
-          .poll(() => page.evaluate(() => (window as unknown as { messages: string[] }).messages), { timeout: 10_000 })
+          .poll(messages, { timeout: 10_000 })
           .toContain('Check your network connection');
         expect(sent).toEqual([]);
         await context.setOffline(false);

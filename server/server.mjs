@@ -2,26 +2,10 @@
 // the content server, all on one origin. Nothing here ships inside the app.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { randomInt } from 'node:crypto';
 import { sendAppFile } from './appFiles.mjs';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.pdf': 'application/pdf',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
+import { contentType, fileIn } from './staticFiles.mjs';
 
 /**
  * Headers of the app's own pages and files. The web views show documents in sandboxed frames
@@ -121,20 +105,6 @@ function requestPath(target) {
   } catch {
     return null;
   }
-}
-
-/** Resolves `urlPath` inside `root`, refusing anything that would leave it. */
-function fileIn(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const full = normalize(join(root, decoded));
-  if (full !== root && !full.startsWith(root + sep)) return null;
-  return full;
 }
 
 /**
@@ -238,7 +208,7 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
         return undefined;
       case 'trickle': {
         // A 200 at once, then one byte every `delayMs` (2 s unless told), never the end.
-        res.writeHead(200, { 'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream' });
+        res.writeHead(200, { 'Content-Type': contentType(path) });
         res.write('%');
         const timer = setInterval(() => res.write('%'), behaviour.delayMs ?? 2000);
         res.on('close', () => clearInterval(timer));
@@ -315,8 +285,8 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
     if (path === '/__test/publish' && req.method === 'POST') {
       // A document made by a test (a locked PDF, a page with a probing script), served from
       // then on at `path` as the files of this server are.
-      const { path: at, contentType, base64 } = JSON.parse(await readBody(req, 10_000_000));
-      published.set(at, { type: contentType, body: Buffer.from(base64, 'base64') });
+      const { path: at, contentType: type, base64 } = JSON.parse(await readBody(req, 10_000_000));
+      published.set(at, { type, body: Buffer.from(base64, 'base64') });
       return json(res, 200, { ok: true });
     }
     return json(res, 404, { error: 'unknown control' });
@@ -349,7 +319,7 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
             res.writeHead(404, { ...CONTENT_HEADERS, 'Content-Type': 'text/plain' });
             return res.end('not found');
           }
-          sendDocument(req, res, CONTENT_HEADERS, TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', file, paced);
+          sendDocument(req, res, CONTENT_HEADERS, contentType(file), file, paced);
         });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { error: 'GET only' });
@@ -361,7 +331,7 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       }
       // Under test control an app file can misbehave too (a corpus that takes its time, say).
       const headers = path.startsWith(ASSET_PAGES) ? ASSET_PAGE_HEADERS : APP_HEADERS;
-      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const type = contentType(file);
       return misbehave(path, res, () =>
         sendAppFile(req, res, file, path, type, headers).catch(() => (res.headersSent ? res.destroy() : json(res, 500, { error: 'file not read' }))),
       );

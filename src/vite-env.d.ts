@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_KH_PRACTICE_URL?: string;
   readonly VITE_KH_INSIGHTS_URL?: string;
   readonly VITE_HTTP_TIMEOUT_MS?: string;
+  readonly VITE_DOWNLOAD_TIMEOUT_MS?: string;
 }
 
 interface ImportMeta {

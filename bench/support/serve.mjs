@@ -1,23 +1,9 @@
 // The benchmarks' corpora and the loopback server that hands them to the app.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
+import { contentType, fileIn } from '../../server/staticFiles.mjs';
 import { scaledOptions, writeCorpus } from '../generate-corpus.mjs';
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.xml': 'application/xml',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.pdf': 'application/pdf',
-};
 
 /** The full-size corpus and one four times its size, made by the generator when missing. */
 const CORPORA = [
@@ -92,13 +78,8 @@ function sendFile(response, file) {
     response.writeHead(404).end();
     return;
   }
-  response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  response.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-store' });
   createReadStream(file).pipe(response);
-}
-
-function inside(base, rest) {
-  const file = normalize(join(base, rest));
-  return file === base || file.startsWith(base + sep) ? file : null;
 }
 
 /**
@@ -109,19 +90,20 @@ export function serve(root, distDir, corpora) {
   const outDir = join(root, 'bench', 'out');
   const staticDir = join(root, 'bench', 'static');
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    // Still percent-encoded: `fileIn` decodes what lies under a folder.
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     let file;
     const app = /^\/app\/([^/]+)\/(.*)$/.exec(path);
     if (app) {
       const corpus = corpora.find((c) => c.key === app[1]);
       const rest = app[2] || 'index.html';
       const asset = /^data\/files\/(.+)$/.exec(rest);
-      const own = corpus && asset ? inside(corpus.dir, asset[1]) : null;
-      file = own && existsSync(own) ? own : inside(distDir, rest);
-    } else if (path.startsWith('/out/')) file = inside(outDir, path.slice('/out/'.length));
-    else if (path.startsWith('/static/')) file = inside(staticDir, path.slice('/static/'.length));
+      const own = corpus && asset ? fileIn(corpus.dir, asset[1]) : null;
+      file = own && existsSync(own) ? own : fileIn(distDir, rest);
+    } else if (path.startsWith('/out/')) file = fileIn(outDir, path.slice('/out/'.length));
+    else if (path.startsWith('/static/')) file = fileIn(staticDir, path.slice('/static/'.length));
     else {
-      file = inside(distDir, path.slice(1));
+      file = fileIn(distDir, path.slice(1));
       if (file && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     }
     if (!file) response.writeHead(403).end();

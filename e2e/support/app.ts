@@ -44,18 +44,3 @@ export async function waitForFirstPdfPage(page: Page): Promise<void> {
   await expect.poll(() => first.getAttribute('data-loaded'), { timeout: 20_000 }).toBe('true');
   await expect.poll(() => first.locator('canvas').evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
 }
-
-/** Keeps every transient message the page shows, since a later one may replace it before it is read. */
-export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { recordedMessages: string[] }).recordedMessages = seen;
-    new MutationObserver(() => {
-      for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
-        const text = bar.textContent ?? '';
-        if (!seen.includes(text)) seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { recordedMessages?: string[] }).recordedMessages ?? []);
-}

@@ -1,27 +1,27 @@
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadEnv } from 'vite';
+import { findChromium } from '../../scripts/lib/chromium.mjs';
 import { startServer, type RunningServer } from '../../server/server.mjs';
 
 export type StandIns = RunningServer;
 
 const root = join(import.meta.dirname, '..', '..');
 
-export function findChromium(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('Chromium was not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+/** The whole-download deadline of a document in the harness build the tests run (`.env.harness`). */
+export const downloadDeadlineMs = Number(loadEnv('harness', root, 'VITE_')['VITE_DOWNLOAD_TIMEOUT_MS'] || '15000');
+
+function chromiumPath(): string {
+  const found = findChromium();
+  if (found === null) throw new Error('Chromium was not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+  return found;
 }
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });

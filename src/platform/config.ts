@@ -52,4 +52,9 @@ export const config = {
   ] as const,
   /** Milliseconds before a request to a server is given up. */
   httpTimeoutMs: Number(setting(env.VITE_HTTP_TIMEOUT_MS, '15000')),
+  /**
+   * Milliseconds for the whole download of a document (web view, PDF viewer). The harness build
+   * shortens it (`.env.harness`) so that its tests see a download given up without waiting 15 s.
+   */
+  downloadTimeoutMs: Number(setting(env.VITE_DOWNLOAD_TIMEOUT_MS, '15000')),
 };

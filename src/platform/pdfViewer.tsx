@@ -322,7 +322,7 @@ export interface PdfViewerProps {
 }
 
 /** Shows the PDF at `url`, filling its place, with its own page navigation, links and password prompt. */
-export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.httpTimeoutMs }: PdfViewerProps): ReactNode {
+export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.downloadTimeoutMs }: PdfViewerProps): ReactNode {
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<PdfLoad | null>(null);
 

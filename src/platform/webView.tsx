@@ -322,7 +322,7 @@ class FrameSession implements FindTarget, WebViewHandle {
     this.url = url;
     // After a failure, a new load shows that it is under way in the failure's place.
     if (this.loadState.kind === 'failed') this.setLoadState({ kind: 'retrying' });
-    const page = await fetchPage(url, buildConfig.httpTimeoutMs);
+    const page = await fetchPage(url, buildConfig.downloadTimeoutMs);
     if (generation !== this.generation || this.disposed) return { ok: false, error: 'Another page was loaded meanwhile.' };
     if (page.ok) {
       // A new attempt keeps its spinner until the page is there (see `pageReady`).
