@@ -52,15 +52,16 @@ export interface DrawnApp {
 }
 
 /**
- * Draws `home` as the first page of a navigator observed by the app's route observer and `extra`.
+ * Draws `home` above a blank page (or, `alone`, as the only page) of a navigator observed by the
+ * app's route observer and `extra`.
  * The document has no layout here, so every element reports a phone-sized client area: scrolling lists
  * then draw their rows.
  */
-export function drawApp(home: Screen, extra: NavigatorObserver[] = []): DrawnApp {
+export function drawApp(home: Screen, extra: NavigatorObserver[] = [], { alone = false } = {}): DrawnApp {
   const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
   const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   const navigator = new Navigator([routeObserver, ...extra]);
-  void navigator.push(new PageRoute(new BlankPage()));
+  if (!alone) void navigator.push(new PageRoute(new BlankPage()));
   void navigator.push(new PageRoute(home));
   const container = document.createElement('div');
   document.body.append(container);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { BlankPage, byText, click, drawApp, openPage, settle } from '../../tests/pages';
+import { BlankPage, byText, click, drawApp, settle } from '../../tests/pages';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { restoreScrollPending, routeObserver, scrollState } from '../common/routing';
-import { Navigator, PageRoute } from '../toolkit';
+import { restoreScrollPending, scrollState } from '../common/routing';
+import { PageRoute } from '../toolkit';
 import { createTestContext, mountState } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
@@ -33,7 +33,16 @@ async function loaded(state: _LodrInternalLinkViewState): Promise<void> {
 }
 
 const text = (state: _LodrInternalLinkViewState): string => state.spans.map((run) => run.text).join('');
-const heading = (state: _LodrInternalLinkViewState): string => (state as unknown as { heading(): string }).heading();
+/** The heading over the view's text, as the drawn view shows it. */
+async function headingShown(id: string, subId: string | undefined, linkType: string): Promise<string> {
+  const app = drawApp(new LodrInternalLinkView(id, subId, linkType, 'v1', false, ''));
+  try {
+    await settle(() => document.querySelector('[data-testid="heading"]') !== null);
+    return document.querySelector('[data-testid="heading"]')?.textContent ?? '';
+  } finally {
+    app.close();
+  }
+}
 
 beforeEach(() => {
   XmlService.contentDocument = null;
@@ -63,7 +72,7 @@ describe('targets of a listing link', () => {
     frame();
     await loaded(state);
     expect(text(state)).toBe(shown);
-    expect(heading(state)).toBe(head);
+    expect(await headingShown(id, subId, linkType)).toBe(head);
     expect(state.showBookmark).toBe(bookmark);
     expect(state.parentKey).toBe(parentKey);
   });
@@ -87,10 +96,10 @@ describe('targets of a listing link', () => {
     }
   });
 
-  test('a heading of more than 30 characters is shown whole', () => {
+  test('a heading of more than 30 characters is shown whole', async () => {
     freshDatabase();
     const id = '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15';
-    expect(heading(open(id, '', 'RegulationLink').state)).toBe(`REGULATION  ${id}`);
+    expect(await headingShown(id, '', 'RegulationLink')).toBe(`REGULATION  ${id}`);
   });
 
   test('a definition id with a comma shows nothing; a missing regulation leaves notes unavailable', async () => {
@@ -159,31 +168,40 @@ describe('visits and keys', () => {
 });
 
 describe('"Global Search" from a listing link view', () => {
-  const chooseGlobalSearch = (state: _LodrInternalLinkViewState): void =>
-    (state as unknown as { onSearchMenu(value: number): void }).onSearchMenu(1);
+  /** Taps the view's search menu and its "Global Search". */
+  async function chooseGlobalSearch(): Promise<void> {
+    await settle(() => document.querySelector('[aria-label="Search menu"]') !== null);
+    await click(document.querySelector('[aria-label="Search menu"]')!);
+    await click(byText('[role="menuitem"]', 'Global Search'));
+  }
 
-  test('takes the view\'s place: the view is popped (flagging the views below to restore) and the search pushed', () => {
+  test('takes the view\'s place: the view is popped (flagging the views below to restore) and the search pushed', async () => {
     freshDatabase();
     scrollState.set('below', 120);
-    const view = openPage<_LodrInternalLinkViewState>(new LodrInternalLinkView('3', '', 'RegulationLink', 'mine', false, ''));
-    chooseGlobalSearch(view.state);
-    const routes = view.navigator.routes.map((route) => (route as PageRoute).screen);
-    expect(routes).toHaveLength(2);
-    expect(routes[0]).toBeInstanceOf(BlankPage);
-    expect(routes[1]).toBeInstanceOf(LodrGlobalSearch);
-    expect(routes[1]).toMatchObject({ fromLink: true });
-    expect(restoreScrollPending.value).toBe(true);
-    expect([...scrollState.keys()]).toEqual(['below']);
+    const app = drawApp(new LodrInternalLinkView('3', '', 'RegulationLink', 'mine', false, ''));
+    try {
+      await chooseGlobalSearch();
+      const routes = app.navigator.routes.map((route) => (route as PageRoute).screen);
+      expect(routes).toHaveLength(2);
+      expect(routes[0]).toBeInstanceOf(BlankPage);
+      expect(routes[1]).toBeInstanceOf(LodrGlobalSearch);
+      expect(routes[1]).toMatchObject({ fromLink: true });
+      expect(restoreScrollPending.value).toBe(true);
+      expect([...scrollState.keys()]).toEqual(['below']);
+    } finally {
+      app.close();
+    }
   });
 
-  test('as the only page, it stays below the search', () => {
+  test('as the only page, it stays below the search', async () => {
     freshDatabase();
-    const navigator = new Navigator([routeObserver]);
-    const route = new PageRoute(new LodrInternalLinkView('3', '', 'RegulationLink', 'only', false, ''), { maintainState: false });
-    void navigator.push(route);
-    const { state } = mountState<_LodrInternalLinkViewState>(route.screen, createTestContext({ navigator, route }));
-    chooseGlobalSearch(state);
-    expect(navigator.routes.map((r) => (r as PageRoute).screen.constructor)).toEqual([LodrInternalLinkView, LodrGlobalSearch]);
+    const app = drawApp(new LodrInternalLinkView('3', '', 'RegulationLink', 'only', false, ''), [], { alone: true });
+    try {
+      await chooseGlobalSearch();
+      expect(app.navigator.routes.map((r) => (r as PageRoute).screen.constructor)).toEqual([LodrInternalLinkView, LodrGlobalSearch]);
+    } finally {
+      app.close();
+    }
   });
 });
 
