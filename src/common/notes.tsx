@@ -116,13 +116,15 @@ function AddNoteButton({ onClick }: { onClick: () => void }): ReactNode {
 
 /**
  * Makes ready ahead of the first notes list what it would otherwise do on its tap: the note
- * rows' rules and delete mark, and, in `theme`, the themed add button and progress bar drawn
- * once out of sight (their styles were resolved and written by the first list, at a quarter of
- * the speed 20-30 ms more than a later one took).
+ * rows' rules, text styles (as drawn in `context`) and delete mark, and, in `theme`, the themed
+ * add button and progress bar drawn once out of sight (their styles were resolved and written
+ * by the first list, at a quarter of the speed 20-30 ms more than a later one took). A rule
+ * written as a page opens restyles the whole document.
  */
-export function prepareNoteListLooks(theme?: Theme): void {
+export function prepareNoteListLooks(context?: BuildContext, theme?: Theme): void {
   addStaticStyles('note-row', noteRowRules);
   showMarksOnce([markClass(DELETE_LOOK)]);
+  if (context) noteRowTextClasses(context);
   if (theme)
     drawOnceOutOfSight(
       <>
@@ -133,8 +135,14 @@ export function prepareNoteListLooks(theme?: Theme): void {
     );
 }
 
+/** The classes of a note row's title and text, in the reading font as it stands. */
+function noteRowTextClasses(context: BuildContext): { title: string; text: string } {
+  return { title: styleClass(Util.getListItemGreyHeader(context)), text: styleClass(Util.getListItemTitle(context)) };
+}
+
 /** A row of a note list: title, a line break and the text, with a delete button at the right. */
 function NoteRow({ context, title, text, place, onTap, onDelete }: { context: BuildContext; title: string; text: string; place: RowPlace; onTap: () => void; onDelete: () => void }): ReactNode {
+  const classes = noteRowTextClasses(context);
   return (
     <div role="listitem" className="st-note" {...itemPosition(place)} onClick={onTap}>
       <div
@@ -148,9 +156,9 @@ function NoteRow({ context, title, text, place, onTap, onDelete }: { context: Bu
           onTap();
         }}
       >
-        <span className={styleClass(Util.getListItemGreyHeader(context))}>{title}</span>
+        <span className={classes.title}>{title}</span>
         {'\n'}
-        <span className={styleClass(Util.getListItemTitle(context))}>{text}</span>
+        <span className={classes.text}>{text}</span>
       </div>
       <button
         type="button"

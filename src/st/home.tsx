@@ -140,7 +140,7 @@ export class _HomeState extends HomeStateBase<Home> {
       homeScreens
         .fetch()
         // The lists' styles are written while nothing is asked of the page, not by the first list.
-        .then((code) => void whenIdle(() => code.prepareListLooks(Styles.themeData(this.context.colorScheme.brightness === 'dark'))))
+        .then((code) => void whenIdle(() => code.prepareListLooks(this.context, Styles.themeData(this.context.colorScheme.brightness === 'dark'))))
         .catch((error: unknown) => console.debug('home screen: screens not fetched yet', error));
     });
     // Parsing early makes the first list open at once; a load error shows here.

@@ -2,7 +2,7 @@
 // tiles come up before the code of the lists, readers and the listing module has arrived.
 import { LodrHome } from '../lodr/lodrHome';
 import type { Theme } from '@mui/material';
-import type { Screen } from '../toolkit';
+import type { BuildContext, Screen } from '../toolkit';
 import { prepareListLooks as prepareRowLooks } from '../common/listRow';
 import { prepareNoteListLooks } from '../common/notes';
 import { AdjudicationList } from './adjudicationList';
@@ -40,8 +40,8 @@ export const globalSearch = (): Screen => new GlobalSearch(false);
 export const compareForm = (): Screen => new CompareForm();
 export const notesSearch = (): Screen => new GlobalNotesSearch();
 
-/** What the lists and notes lists draw, made ready while the home screen is idle, in `theme`. */
-export function prepareListLooks(theme: Theme): void {
+/** What the lists and notes lists draw, made ready while the home screen is idle, as drawn in `context` and `theme`. */
+export function prepareListLooks(context: BuildContext, theme: Theme): void {
   prepareRowLooks();
-  prepareNoteListLooks(theme);
+  prepareNoteListLooks(context, theme);
 }
