@@ -23,6 +23,15 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
   protected readonly appTitle: string = 'Statora 2013';
   protected readonly barColor: Argb = Util.primaryColor;
 
+  // Marks: lists whose rows carry them seed the row keys and load them; the rest leave them empty.
+  visitedData: VisitMap = new Map();
+  bookmarkedData: BookmarkMap = new Map();
+  notesPresent: string[] = [];
+  bookmarkFilter = false;
+  /** The row keys in row order: the first keys of both maps. */
+  private rowKeys: string[] = [];
+  private readonly pendingBookmarks = new Set<number>();
+
   override initState(): void {
     // With the settings already read the font is applied before the first build: no redraw needed.
     if (Util.hasLoadedStore()) void Util.setCurrentFont(this.context);
@@ -105,15 +114,6 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
       />
     );
   }
-
-  // Marks: lists whose rows carry them seed the row keys and load them; the rest leave them empty.
-  visitedData: VisitMap = new Map();
-  bookmarkedData: BookmarkMap = new Map();
-  notesPresent: string[] = [];
-  bookmarkFilter = false;
-  /** The row keys in row order: the first keys of both maps. */
-  private rowKeys: string[] = [];
-  private readonly pendingBookmarks = new Set<number>();
 
   /** The list's group key for bookmarks, notes and visits; a list without marks has none. */
   protected groupKey(): string {
