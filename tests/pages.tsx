@@ -1,6 +1,6 @@
 // Screens on a real navigator for unit tests: as state objects without rendering, or drawn
 // into the document with every route of the stack.
-import { act } from 'react';
+import { act, isValidElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import { routeObserver } from '../src/common/routing';
@@ -110,4 +110,16 @@ export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: st
     Object.getOwnPropertyDescriptor(prototype, 'value')!.set!.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
+}
+
+/**
+ * What a memoised piece of a built tree draws, for tests that walk what `build()` returns: the
+ * piece's function called with its props (the pieces walked so use no hooks). Other nodes are
+ * returned as they are.
+ */
+export function throughMemo(node: ReactNode): ReactNode {
+  if (!isValidElement(node)) return node;
+  const type = node.type as { $$typeof?: symbol; type?: unknown };
+  if (type.$$typeof !== Symbol.for('react.memo') || typeof type.type !== 'function') return node;
+  return throughMemo((type.type as (props: unknown) => ReactNode)(node.props));
 }

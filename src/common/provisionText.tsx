@@ -4,7 +4,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Bookmark } from '../models/bookmark';
 import { innerText } from '../platform/xml';
 import { shareText } from '../platform/share';
@@ -14,13 +14,14 @@ import {
   LiveStatus,
   LiveStatusRegion,
   MarkerKey,
-  MemoBlock,
   RichText,
   ScreenState,
   ScrollController,
   showMenu,
   showSnackBar,
   type Argb,
+  type BuildContext,
+  type ColorScheme,
   type MenuEntry,
   type Screen,
   type TextRun,
@@ -77,6 +78,101 @@ function ProvisionTextView({ redraw, draw }: { redraw: TextRedraw; draw: () => R
   useSyncExternalStore(redraw.subscribe, redraw.snapshot);
   return draw();
 }
+
+interface ProvisionBarActions {
+  searchMenu: (anchor: Element) => void;
+  moreMenu: (anchor: Element) => void;
+}
+
+/** The reader's title bar with its menus and heading. */
+const ProvisionBar = memo(function ProvisionBar({ context, scheme, title, barColor, heading, headingColor, headerFontSize, actions }: {
+  context: BuildContext;
+  scheme: ColorScheme;
+  title: string;
+  barColor: Argb;
+  heading: string;
+  headingColor: Argb | undefined;
+  headerFontSize: number;
+  actions: ProvisionBarActions;
+}): ReactNode {
+  return (
+    <AppBar
+      context={context}
+      title={title}
+      color={barColor}
+      name={typeof heading === 'string' ? heading : undefined}
+      actions={
+        <>
+          <IconButton aria-label="Search menu" sx={{ color: '#fff' }} onClick={(e) => actions.searchMenu(e.currentTarget)}>
+            <SearchIcon />
+          </IconButton>
+          <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(e) => actions.moreMenu(e.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+        </>
+      }
+      bottom={
+        <Box
+          data-testid="heading"
+          // Blanks count: the listing headings set their label off from the id with two.
+          sx={{ bgcolor: css(scheme.primary), color: css(headingColor ?? scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1, whiteSpace: 'pre-wrap' }}
+          style={{ fontSize: headerFontSize }}
+        >
+          {heading}
+        </Box>
+      }
+    />
+  );
+});
+
+interface FindBarActions {
+  keepFieldFocus: (event: { target: EventTarget; preventDefault(): void }) => void;
+  change: (text: string) => void;
+  search: () => void;
+  close: () => void;
+  prev: () => void;
+  next: () => void;
+}
+
+/** The find bar: the keyword field, its search and close buttons, the step buttons and the match position. */
+const FindBar = memo(function FindBar({ visible, field, status, actions }: { visible: boolean; field: string; status: LiveStatus; actions: FindBarActions }): ReactNode {
+  if (!visible) return null;
+  return (
+    <Box sx={{ ...findBarRow, p: 1 }} onMouseDown={actions.keepFieldFocus}>
+      <OutlinedInput
+        size="small"
+        fullWidth
+        sx={findBarField}
+        placeholder="Search Keyword"
+        value={field}
+        onChange={(e) => actions.change(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') actions.search();
+        }}
+        inputProps={{ 'aria-label': 'Search Keyword' }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton aria-label="Search" size="small" onClick={actions.search}>
+              <SearchIcon />
+            </IconButton>
+            <IconButton aria-label="Close search" size="small" onClick={actions.close} sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </InputAdornment>
+        }
+      />
+      <IconButton aria-label="Previous match" disableRipple sx={STEP_BUTTON} onClick={actions.prev}>
+        <ArrowUpwardIcon />
+      </IconButton>
+      <IconButton aria-label="Next match" disableRipple sx={STEP_BUTTON} onClick={actions.next}>
+        <ArrowDownwardIcon />
+      </IconButton>
+      <LiveStatusRegion status={status} testId="search-position" />
+    </Box>
+  );
+});
+
+const ProvisionMarkButtons = memo(MarkButtons);
 
 /** What a screen built on `ProvisionTextState` says about its bars, menus and buttons. */
 export interface ProvisionOptions {
@@ -311,96 +407,59 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
 
   private shown!: ProvisionOptions;
 
+  // Stepping through matches redraws the text many times a second: the bars around it are
+  // memoised on what they show, and their handlers, made once, act on the latest options.
+  private readonly barActions: ProvisionBarActions = {
+    searchMenu: (anchor) => this.choose(anchor, this.shown.searchMenu, this.shown.onSearchMenu),
+    moreMenu: (anchor) => this.choose(anchor, this.shown.moreMenu, this.shown.onMoreMenu),
+  };
+
+  private readonly findActions: FindBarActions = {
+    keepFieldFocus: this.keepFieldFocus,
+    change: (text) => this.onSearchFieldChanged(text),
+    search: () => this.searchText(),
+    close: () => this.closeSearch(),
+    prev: () => this.prev(),
+    next: () => this.next(),
+  };
+
+  private readonly notesTapped = (): void => this.shown.onNotes();
+  private readonly bookmarkTapped = (): void => this.shown.onBookmark();
+
+  private choose(anchor: Element, entries: MenuEntry<number>[], act: (value: number) => void): void {
+    void this.openMenu(anchor, entries).then((value) => {
+      if (value !== undefined) act(value);
+    });
+  }
+
   /** The whole screen: title bar with its menus and heading, search bar, text, floating buttons. */
   protected buildProvision(options: ProvisionOptions): ReactNode {
-    const scheme = this.context.colorScheme;
-    const choose = (anchor: Element, entries: MenuEntry<number>[], act: (value: number) => void): void => {
-      void this.openMenu(anchor, entries).then((value) => {
-        if (value !== undefined) act(value);
-      });
-    };
-    // Stepping through matches redraws the text many times a second: the bars around it are
-    // drawn again only when what they show changes, and their buttons act on the latest options.
     this.shown = options;
     return (
       <>
-        <MemoBlock deps={[options.title, options.barColor, options.heading, options.headingColor, scheme, Util.headerFontSize]}>
-          <AppBar
-            context={this.context}
-            title={options.title}
-            color={options.barColor}
-            name={typeof options.heading === 'string' ? options.heading : undefined}
-            actions={
-              <>
-                <IconButton aria-label="Search menu" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, this.shown.searchMenu, this.shown.onSearchMenu)}>
-                  <SearchIcon />
-                </IconButton>
-                <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(e) => choose(e.currentTarget, this.shown.moreMenu, this.shown.onMoreMenu)}>
-                  <MoreVertIcon />
-                </IconButton>
-              </>
-            }
-            bottom={
-              <Box
-                data-testid="heading"
-                // Blanks count: the listing headings set their label off from the id with two.
-                sx={{ bgcolor: css(scheme.primary), color: css(options.headingColor ?? scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1, whiteSpace: 'pre-wrap' }}
-                style={{ fontSize: Util.headerFontSize }}
-              >
-                {options.heading}
-              </Box>
-            }
-          />
-        </MemoBlock>
+        <ProvisionBar
+          context={this.context}
+          scheme={this.context.colorScheme}
+          title={options.title}
+          barColor={options.barColor}
+          heading={options.heading}
+          headingColor={options.headingColor}
+          headerFontSize={Util.headerFontSize}
+          actions={this.barActions}
+        />
         {options.loading && <LinearProgress />}
-        <MemoBlock deps={[this.searchBarVisible, this.searchField]}>
-          {this.searchBarVisible && (
-            <Box sx={{ ...findBarRow, p: 1 }} onMouseDown={this.keepFieldFocus}>
-              <OutlinedInput
-                size="small"
-                fullWidth
-                sx={findBarField}
-                placeholder="Search Keyword"
-                value={this.searchField}
-                onChange={(e) => this.onSearchFieldChanged(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') this.searchText();
-                }}
-                inputProps={{ 'aria-label': 'Search Keyword' }}
-                endAdornment={
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Search" size="small" onClick={() => this.searchText()}>
-                      <SearchIcon />
-                    </IconButton>
-                    <IconButton aria-label="Close search" size="small" onClick={() => this.closeSearch()} sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}>
-                      <CloseIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                }
-              />
-              <IconButton aria-label="Previous match" disableRipple sx={STEP_BUTTON} onClick={() => this.prev()}>
-                <ArrowUpwardIcon />
-              </IconButton>
-              <IconButton aria-label="Next match" disableRipple sx={STEP_BUTTON} onClick={() => this.next()}>
-                <ArrowDownwardIcon />
-              </IconButton>
-              <LiveStatusRegion status={this.searchStatus} testId="search-position" />
-            </Box>
-          )}
-        </MemoBlock>
+        <FindBar visible={this.searchBarVisible} field={this.searchField} status={this.searchStatus} actions={this.findActions} />
         <div ref={this.scroll.attach} data-testid="provision-scroll" style={scrollAreaStyle}>
           <ProvisionTextView redraw={this.textRedraw} draw={this.drawText} />
         </div>
-        <MemoBlock deps={[this.hasNotes, this.savedBookmark !== null, options.showNotesButton, options.showBookmarkButton]}>
-          <MarkButtons
-            hasNotes={this.hasNotes}
-            bookmarked={this.savedBookmark !== null}
-            showNotes={options.showNotesButton}
-            showBookmark={options.showBookmarkButton}
-            onNotes={() => this.shown.onNotes()}
-            onBookmark={() => this.shown.onBookmark()}
-          />
-        </MemoBlock>
+        <ProvisionMarkButtons
+          hasNotes={this.hasNotes}
+          bookmarked={this.savedBookmark !== null}
+          showNotes={options.showNotesButton}
+          showBookmark={options.showBookmarkButton}
+          onNotes={this.notesTapped}
+          onBookmark={this.bookmarkTapped}
+        />
       </>
     );
   }

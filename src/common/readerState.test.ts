@@ -7,7 +7,7 @@ import { createTestContext, mountState, testColorScheme, type TestContext } from
 import { css } from '../toolkit';
 import { Util } from '../Util';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { openPage } from '../../tests/pages';
+import { openPage, throughMemo } from '../../tests/pages';
 import { RuleView } from '../st/ruleView';
 import { SectionView, _SectionViewState } from '../st/sectionView';
 
@@ -182,8 +182,9 @@ describe('reader marks', () => {
 });
 
 /** The props of the heading strip in what a state builds. */
-function headingProps(tree: ReactNode): { sx: { color?: string }; children?: unknown } | undefined {
-  if (Array.isArray(tree)) return tree.map(headingProps).find(Boolean);
+function headingProps(node: ReactNode): { sx: { color?: string }; children?: unknown } | undefined {
+  if (Array.isArray(node)) return node.map(headingProps).find(Boolean);
+  const tree = throughMemo(node);
   if (!isValidElement(tree)) return undefined;
   const props = tree.props as { 'data-testid'?: string; children?: ReactNode; bottom?: ReactNode; sx: { color?: string } };
   if (props['data-testid'] === 'heading') return props;
@@ -216,8 +217,9 @@ describe('reader menus', () => {
     searchFor(page.state, page.frame, 'alpha');
     page.state.toggleSearchBar();
     const tree = page.state.build();
-    const find = (node: ReactNode): { onClick: (event: { currentTarget: Element }) => void } | undefined => {
-      if (Array.isArray(node)) return node.map(find).find(Boolean);
+    const find = (tree: ReactNode): { onClick: (event: { currentTarget: Element }) => void } | undefined => {
+      if (Array.isArray(tree)) return tree.map(find).find(Boolean);
+      const node = throughMemo(tree);
       if (!isValidElement(node)) return undefined;
       const props = node.props as { 'aria-label'?: string; children?: ReactNode; actions?: ReactNode; onClick: (event: { currentTarget: Element }) => void };
       return props['aria-label'] === 'Search menu' ? props : (find(props.actions) ?? find(props.children));

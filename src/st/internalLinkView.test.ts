@@ -9,7 +9,7 @@ import { css } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { byText, click, drawApp, settle } from '../../tests/pages';
+import { byText, click, drawApp, settle, throughMemo } from '../../tests/pages';
 import { InternalLinkView, _InternalLinkViewState } from './internalLinkView';
 import { xpathString as xpathLiteral } from '../xmlService';
 
@@ -163,8 +163,9 @@ describe('scroll memory', () => {
 
 test('the heading is drawn in the theme\u2019s secondary colour', () => {
   freshDatabase();
-  const find = (tree: ReactNode): { sx: { color?: string } } | undefined => {
-    if (Array.isArray(tree)) return tree.map(find).find(Boolean);
+  const find = (node: ReactNode): { sx: { color?: string } } | undefined => {
+    if (Array.isArray(node)) return node.map(find).find(Boolean);
+    const tree = throughMemo(node);
     if (!isValidElement(tree)) return undefined;
     const props = tree.props as { 'data-testid'?: string; children?: ReactNode; bottom?: ReactNode; sx: { color?: string } };
     return props['data-testid'] === 'heading' ? props : (find(props.bottom) ?? find(props.children));

@@ -13,7 +13,6 @@ export { itemPosition, VirtualList, type RowPlace, type VirtualListProps } from 
 export { ActionBar } from './actionBar';
 export { TextTheme } from './textTheme';
 export { addStaticStyles, sameDrawing, shallowEqual, styleClass } from './staticStyles';
-export { MemoBlock } from './memoBlock';
 export { DARK_PAGE_CLASS, ICON_PATHS, markClass, PlainIcon, showMarksOnce, type MarkLook } from "./plainIcon";
 export { LiveStatus, LiveStatusRegion } from './liveStatus';
 export { TextLink } from './textLink';
