@@ -3,7 +3,7 @@ import { AbountUs } from '../aboutUs';
 import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import { AppBar, BarButton, ICON_PATHS, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type RouteAware, type RowPlace, type Screen } from '../toolkit';
+import { AppBar, BarButton, ICON_PATHS, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type BuildContext, type ColorScheme, type RouteAware, type RowPlace, type Screen } from '../toolkit';
 import { sameShowing } from '../toolkit/staticStyles';
 import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
@@ -68,49 +68,39 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
     if (this.mounted) this.setState(update);
   }
 
-  protected buildTitleBar(strip: ReactNode): ReactNode {
-    const search = this.globalSearchScreen();
-    const context = this.context;
-    // What the bar shows besides the strip: a redraw of the list for its marks leaves it as it is.
-    const shows = [this.appTitle, this.barColor, search !== null, context.colorScheme, context.route, Util.headerFontSize];
-    return (
-      <TitleBar shows={shows} strip={strip}>
-        {this.drawTitleBar(strip, search !== null)}
-      </TitleBar>
-    );
-  }
+  // The bar is drawn again only when what it shows changes (a redraw of the list for its marks
+  // leaves it as it is); its handlers, made once, act on the screen as it is when called.
+  private readonly titleBarActions: ListTitleBarActions = {
+    search: () => this.openGlobalSearch(),
+    menu: (anchor) => {
+      void showMenu(
+        this.context,
+        anchor,
+        [
+          { value: 1, label: 'About Us' },
+          { value: 2, label: 'Font' },
+        ],
+        { offsetY: 50, elevation: 2 },
+      ).then((value) => {
+        if (value === 1) void this.context.navigator.push(new PageRoute(new AbountUs()));
+        else if (value === 2) void this.fontDialogBox();
+      });
+    },
+  };
 
-  private drawTitleBar(strip: ReactNode, withSearch: boolean): ReactNode {
+  protected buildTitleBar(strip: ReactNode): ReactNode {
+    const context = this.context;
     return (
-      <AppBar
-        context={this.context}
+      <ListTitleBar
+        context={context}
+        scheme={context.colorScheme}
+        route={context.route}
         title={this.appTitle}
         color={this.barColor}
-        name={headingOf(strip)}
-        bottom={strip}
-        actions={
-          <>
-            {withSearch && <BarButton aria-label="Search" path={ICON_PATHS.search} onClick={() => this.openGlobalSearch()} />}
-            <BarButton
-              aria-label="More"
-              path={ICON_PATHS.more}
-              onClick={(event) => {
-                void showMenu(
-                  this.context,
-                  event.currentTarget,
-                  [
-                    { value: 1, label: 'About Us' },
-                    { value: 2, label: 'Font' },
-                  ],
-                  { offsetY: 50, elevation: 2 },
-                ).then((value) => {
-                  if (value === 1) void this.context.navigator.push(new PageRoute(new AbountUs()));
-                  else if (value === 2) void this.fontDialogBox();
-                });
-              }}
-            />
-          </>
-        }
+        headerFontSize={Util.headerFontSize}
+        withSearch={this.globalSearchScreen() !== null}
+        strip={strip}
+        actions={this.titleBarActions}
       />
     );
   }
@@ -256,15 +246,44 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
   }
 }
 
-/**
- * A list screen's title bar, drawn again only when what it shows has changed: its handlers and
- * the strip's act on the screen as it is when they are called.
- */
-const TitleBar = memo(
-  function TitleBar({ children }: { shows: readonly unknown[]; strip: ReactNode; children: ReactNode }): ReactNode {
-    return children;
+interface ListTitleBarActions {
+  search: () => void;
+  menu: (anchor: Element) => void;
+}
+
+interface ListTitleBarProps {
+  /** One object for the screen's life: what the bar reads of it comes as the props below. */
+  context: BuildContext;
+  scheme: ColorScheme;
+  route: BuildContext['route'];
+  title: string;
+  color: Argb;
+  headerFontSize: number;
+  withSearch: boolean;
+  strip: ReactNode;
+  actions: ListTitleBarActions;
+}
+
+/** A list screen's title bar, drawn again only when a prop changes; the strip is compared by what it shows. */
+const ListTitleBar = memo(
+  function ListTitleBar({ context, title, color, withSearch, strip, actions }: ListTitleBarProps): ReactNode {
+    return (
+      <AppBar
+        context={context}
+        title={title}
+        color={color}
+        name={headingOf(strip)}
+        bottom={strip}
+        actions={
+          <>
+            {withSearch && <BarButton aria-label="Search" path={ICON_PATHS.search} onClick={actions.search} />}
+            <BarButton aria-label="More" path={ICON_PATHS.more} onClick={(event) => actions.menu(event.currentTarget)} />
+          </>
+        }
+      />
+    );
   },
-  (a, b) => a.shows.length === b.shows.length && a.shows.every((value, i) => Object.is(value, b.shows[i])) && sameShowing(a.strip, b.strip),
+  (a, b) => sameShowing(a.strip, b.strip) && (Object.keys(a) as (keyof ListTitleBarProps)[]).every((key) => key === 'strip' || Object.is(a[key], b[key])),
 );
 
 function logFailure(error: unknown): void {

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { openPage, type OpenPage } from '../../tests/pages';
+import { openPage, throughMemo, type OpenPage } from '../../tests/pages';
 import { Bookmark } from '../models/bookmark';
 import { Note } from '../models/note';
 import { Visit } from '../models/Visit';
@@ -50,8 +50,9 @@ function open<S extends ScreenState>(screen: Screen): OpenPage<S> {
   return page;
 }
 
-function children(node: ReactNode): ReactNode[] {
-  if (Array.isArray(node)) return node.flatMap(children);
+function children(tree: ReactNode): ReactNode[] {
+  if (Array.isArray(tree)) return tree.flatMap(children);
+  const node = throughMemo(tree);
   if (!isValidElement(node)) return [];
   const props = node.props as { children?: ReactNode; bottom?: ReactNode };
   return [node, ...children(props.children), ...children(props.bottom)];

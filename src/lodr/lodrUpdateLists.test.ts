@@ -21,6 +21,7 @@ import { LodrWhatsNewList, type _LodrWhatsNewState } from './lodrWhatsNewList';
 import { Notes } from './notes';
 import { NseBseCircularList } from './nseBseCircularList';
 import { SebiCircularList } from './sebiCircularList';
+import { throughMemo } from '../../tests/pages';
 
 // Each kind has an element whose text carries blanks around it, a nomenclature with markup or
 // escaped characters, and addresses whose endings tell a PDF from a page in every way that matters.
@@ -87,8 +88,9 @@ async function openLoaded(screen: Screen, rows: number): Promise<Opened<ListUnde
   return opened;
 }
 
-function elements(node: ReactNode): ReactElement[] {
-  if (Array.isArray(node)) return node.flatMap(elements);
+function elements(tree: ReactNode): ReactElement[] {
+  if (Array.isArray(tree)) return tree.flatMap(elements);
+  const node = throughMemo(tree);
   if (!isValidElement(node)) return [];
   const props = node.props as { children?: ReactNode; bottom?: ReactNode; actions?: ReactNode };
   return [node, ...elements(props.children), ...elements(props.bottom), ...elements(props.actions)];

@@ -23,6 +23,7 @@ import { Pdfview } from './pdfview';
 import { ScheduleList } from './scheduleList';
 import { SecretarialStandardList } from './secretarialStandardList';
 import { WhatsNewList } from './whatsNewList';
+import { throughMemo } from '../../tests/pages';
 
 // Small on purpose: each kind has an entry whose text carries blanks or line breaks around it,
 // nomenclatures with markup and escaped characters, and adjudications around the year window.
@@ -99,8 +100,9 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function children(node: ReactNode): ReactNode[] {
-  if (Array.isArray(node)) return node.flatMap(children);
+function children(tree: ReactNode): ReactNode[] {
+  if (Array.isArray(tree)) return tree.flatMap(children);
+  const node = throughMemo(tree);
   if (!isValidElement(node)) return [];
   const props = node.props as { children?: ReactNode; bottom?: ReactNode };
   return [node, ...children(props.children), ...children(props.bottom)];
