@@ -202,21 +202,15 @@ describe('the first notes list of a start', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => rows(page)).toEqual(['Quorum kept\nSeven members present']);
 
-    // Every frame from the start again: whether the notes page shows, its rows and its progress
-    // bar; and anything drawn out of the way meanwhile that a user could see, touch or hear.
+    // From the start again: the notes page as it is first put in the document, which is what the
+    // first frame that shows it shows (a frame comes between tasks, after the observers); and
+    // anything drawn out of the way meanwhile that a user could see, touch or hear.
     await page.addInitScript(() => {
-      const seen = { frames: [] as string[], exposed: [] as string[], drawnAhead: 0 };
+      const seen = { firstShown: null as string | null, exposed: [] as string[], drawnAhead: 0 };
       (window as unknown as { seen: typeof seen }).seen = seen;
-      const tick = (): void => {
-        const notes = document.querySelector('[data-testid="notes"]');
-        if (notes) {
-          const shown = (selector: string): number => [...document.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0).length;
-          seen.frames.push(`rows ${shown('[data-testid="notes"] [role="listitem"]')}, bars ${shown('[role="progressbar"]')}`);
-        }
-        if (seen.frames.length < 5) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
+      const shown = (selector: string): number => [...document.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0).length;
       new MutationObserver((changes) => {
+        if (seen.firstShown === null && document.querySelector('[data-testid="notes"]')) seen.firstShown = `rows ${shown('[data-testid="notes"] [role="listitem"]')}, bars ${shown('[role="progressbar"]')}`;
         for (const change of changes)
           for (const node of change.addedNodes) {
             // The notes list's own controls, drawn anywhere but on a page of the app.
@@ -233,8 +227,8 @@ describe('the first notes list of a start', () => {
     await page.reload();
     await (await notesButtonOfSection13(page)).click();
     await expect.poll(() => rows(page)).toEqual(['Quorum kept\nSeven members present']);
-    const seen = await page.evaluate(() => (window as unknown as { seen: { frames: string[]; exposed: string[]; drawnAhead: number } }).seen);
-    expect(seen.frames[0]).toBe('rows 1, bars 0');
+    const seen = await page.evaluate(() => (window as unknown as { seen: { firstShown: string | null; exposed: string[]; drawnAhead: number } }).seen);
+    expect(seen.firstShown).toBe('rows 1, bars 0');
     expect([seen.drawnAhead, seen.exposed]).toEqual([1, []]);
     await context.close();
   });
