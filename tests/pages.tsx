@@ -79,6 +79,17 @@ export function drawApp(home: Screen, extra: NavigatorObserver[] = [], { alone =
   };
 }
 
+/** The text of the heading strip under the title bar of `screen`, drawn as the app draws it. */
+export async function shownHeading(screen: Screen): Promise<string> {
+  const app = drawApp(screen);
+  try {
+    await settle(() => document.querySelector('[data-route] [data-testid="heading"]') !== null);
+    return document.querySelector('[data-route] [data-testid="heading"]')?.textContent ?? '';
+  } finally {
+    app.close();
+  }
+}
+
 /** Clicks the element and lets the promises it starts settle. */
 export async function click(element: Element): Promise<void> {
   await act(async () => {

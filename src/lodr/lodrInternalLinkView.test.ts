@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { BlankPage, byText, click, drawApp, settle } from '../../tests/pages';
+import { BlankPage, byText, click, drawApp, settle, shownHeading } from '../../tests/pages';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { restoreScrollPending, scrollState } from '../common/routing';
@@ -33,17 +33,6 @@ async function loaded(state: _LodrInternalLinkViewState): Promise<void> {
 }
 
 const text = (state: _LodrInternalLinkViewState): string => state.spans.map((run) => run.text).join('');
-/** The heading over the view's text, as the drawn view shows it. */
-async function headingShown(id: string, subId: string | undefined, linkType: string): Promise<string> {
-  const app = drawApp(new LodrInternalLinkView(id, subId, linkType, 'v1', false, ''));
-  try {
-    await settle(() => document.querySelector('[data-testid="heading"]') !== null);
-    return document.querySelector('[data-testid="heading"]')?.textContent ?? '';
-  } finally {
-    app.close();
-  }
-}
-
 beforeEach(() => {
   XmlService.contentDocument = null;
   setAssetReader(() => Promise.resolve(CORPUS));
@@ -72,7 +61,7 @@ describe('targets of a listing link', () => {
     frame();
     await loaded(state);
     expect(text(state)).toBe(shown);
-    expect(await headingShown(id, subId, linkType)).toBe(head);
+    expect(await shownHeading(new LodrInternalLinkView(id, subId, linkType, 'v1', false, ''))).toBe(head);
     expect(state.showBookmark).toBe(bookmark);
     expect(state.parentKey).toBe(parentKey);
   });
@@ -99,7 +88,7 @@ describe('targets of a listing link', () => {
   test('a heading of more than 30 characters is shown whole', async () => {
     freshDatabase();
     const id = '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15';
-    expect(await headingShown(id, '', 'RegulationLink')).toBe(`REGULATION  ${id}`);
+    expect(await shownHeading(new LodrInternalLinkView(id, '', 'RegulationLink', 'v1', false, ''))).toBe(`REGULATION  ${id}`);
   });
 
   test('a definition id with a comma shows nothing; a missing regulation leaves notes unavailable', async () => {

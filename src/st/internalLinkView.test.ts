@@ -9,7 +9,7 @@ import { css } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { byText, click, drawApp, settle, throughMemo } from '../../tests/pages';
+import { byText, click, drawApp, settle, shownHeading, throughMemo } from '../../tests/pages';
 import { InternalLinkView, _InternalLinkViewState } from './internalLinkView';
 import { xpathString as xpathLiteral } from '../xmlService';
 
@@ -46,6 +46,9 @@ beforeEach(() => {
   restoreScrollPending.value = false;
 });
 
+// A test on the page's clock leaves it to the next, which would then wait for ever on a drawn page.
+afterEach(() => vi.useRealTimers());
+
 describe('targets of a link', () => {
   test.each([
     // id, subId, linkType, shown text, heading, bookmark offered, parent key
@@ -65,7 +68,7 @@ describe('targets of a link', () => {
     frame();
     await loaded(state);
     expect(text(state)).toBe(shown);
-    expect((state as unknown as { heading(): string }).heading()).toBe(heading);
+    expect(await shownHeading(new InternalLinkView(id, subId, linkType, 'v1', false, ''))).toBe(heading);
     expect(state.showBookmark).toBe(bookmark);
     expect(state.parentKey).toBe(parentKey);
   });
@@ -188,9 +191,9 @@ describe('heading, search, menu and share', () => {
     ['6,5,6,5,6,5,6,5,6,5,6', 'SECTION 6,5,6,5,6,5,6,5,6,5,6'],
     ['6,5,6,5,6,5,6,5,6,5,6,', 'SECTION 6,5,6,5,6,5,6,5,6,5,6,'],
     ['6,5,6,5,6,5,6,5,6,5,6,5', 'SECTION 6,5,6,5,6,5,6,5,6,5,6,...'],
-  ])('the heading of %j is %j: whole up to 30 characters, cut after', (id, heading) => {
+  ])('the heading of %j is %j: whole up to 30 characters, cut after', async (id, heading) => {
     freshDatabase();
-    expect((open(id, '', 'SectionLink').state as unknown as { heading(): string }).heading()).toBe(heading);
+    expect(await shownHeading(new InternalLinkView(id, '', 'SectionLink', 'v1', false, ''))).toBe(heading);
   });
 
   test.each([
