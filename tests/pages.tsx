@@ -47,6 +47,8 @@ export function openTopPage<S extends ScreenState>(navigator: Navigator): OpenPa
 
 export interface DrawnApp {
   navigator: Navigator;
+  /** The transient messages the pages have shown. */
+  messenger: RecordingMessenger;
   /** The states of the drawn pages are discarded and the document is emptied. */
   close(): void;
 }
@@ -66,9 +68,11 @@ export function drawApp(home: Screen, extra: NavigatorObserver[] = [], { alone =
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  act(() => root.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }} />));
+  const messenger = new RecordingMessenger();
+  act(() => root.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger, providers: new Map() }} />));
   return {
     navigator,
+    messenger,
     close() {
       act(() => root.unmount());
       width.mockRestore();

@@ -1,20 +1,20 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
+import { click, drawApp, settle, type DrawnApp } from '../../tests/pages';
 import { Bookmark } from '../models/bookmark';
 import { setAssetReader } from '../platform/assets';
 import { config } from '../platform/config';
 import { SettingsStore } from '../platform/settings';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import { Navigator, PageRoute, PopupRoute, VirtualList, type Screen, type ScreenState, type RowPlace } from '../toolkit';
-import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
+import { Navigator, PageRoute, PopupRoute, type Screen, type ScreenState } from '../toolkit';
+import type { RecordingMessenger } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { AdjudicationList, type _AdjudicationState } from './adjudicationList';
 import { CircularList } from './circularList';
 import type { DocumentListState } from '../common/documentList';
 import { HtmlView } from './htmlView';
-import { HeadingStrip, ListRow, type RowContent } from '../common/listRow';
 import { KnowledgeHubList } from './knowledgeHubList';
 import { Notes } from './notes';
 import { NotificationList } from './notificationList';
@@ -23,7 +23,6 @@ import { Pdfview } from './pdfview';
 import { ScheduleList } from './scheduleList';
 import { SecretarialStandardList } from './secretarialStandardList';
 import { WhatsNewList } from './whatsNewList';
-import { throughMemo } from '../../tests/pages';
 
 // Small on purpose: each kind has an entry whose text carries blanks or line breaks around it,
 // nomenclatures with markup and escaped characters, and adjudications around the year window.
@@ -71,65 +70,78 @@ interface Opened<S> {
   state: S;
   navigator: Navigator;
   page: PageRoute;
-  context: TestContext;
+  messenger: RecordingMessenger;
 }
 
-let mounted: Array<{ dispose(): void }> = [];
+let apps: DrawnApp[] = [];
 
+/** Draws `screen` as the only page, as the app draws it, keeping hold of the state it draws from. */
 function open<S extends AnyState>(screen: Screen): Opened<S> {
-  const navigator = new Navigator();
-  const page = new PageRoute(screen);
-  void navigator.push(page);
-  const context = createTestContext({ navigator, route: page });
-  const opened = mountState<S>(screen, context);
-  mounted.push(opened);
-  return { state: opened.state, navigator, page, context };
+  let state: S | undefined;
+  const create = screen.createState.bind(screen);
+  screen.createState = () => {
+    const made = create();
+    state = made as S;
+    return made;
+  };
+  const app = drawApp(screen, [], { alone: true });
+  apps.push(app);
+  if (!state) throw new Error('the screen was not drawn');
+  return { state, navigator: app.navigator, page: app.navigator.top as PageRoute, messenger: app.messenger };
 }
 
 /** Opens a document list and waits until its rows and their marks have loaded. */
 async function openLoaded(screen: Screen, rows: number): Promise<Opened<DocumentListState<Screen>>> {
   const opened = open<DocumentListState<Screen>>(screen);
   await vi.waitFor(() => expect(opened.state.items).toHaveLength(rows));
-  await settle();
+  await settle(() => shownRows().length === rows);
   return opened;
 }
 
-/** Lets pending database work and its state updates finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+/** A row as the screen shows it, with the elements a user taps. */
+interface ShownRow {
+  header: string;
+  title?: string;
+  visit?: Element;
+  notes?: HTMLElement;
+  bookmark?: HTMLElement;
+  open: HTMLElement;
 }
 
-function children(tree: ReactNode): ReactNode[] {
-  if (Array.isArray(tree)) return tree.flatMap(children);
-  const node = throughMemo(tree);
-  if (!isValidElement(node)) return [];
-  const props = node.props as { children?: ReactNode; bottom?: ReactNode };
-  return [node, ...children(props.children), ...children(props.bottom)];
-}
-
-function find<P>(tree: ReactNode, type: unknown): P {
-  const found = children(tree).find((node) => isValidElement(node) && node.type === type) as ReactElement<P> | undefined;
-  if (!found) throw new Error('element not in the view');
-  return found.props;
-}
-
-/** The rows as the list draws them: the row's contents, or null for a row hidden by the filter. */
-function shownRows(state: ScreenState): Array<RowContent | null> {
-  const list = find<{ count: number; renderRow: (index: number, place: RowPlace) => ReactNode }>(state.build(), VirtualList);
-  return Array.from({ length: list.count }, (_, index) => {
-    const row = list.renderRow(index, { index, ref: () => undefined });
-    return isValidElement(row) && row.type === ListRow ? (row.props as { row: RowContent }).row : null;
+/** The rows the list draws, in order: what each shows, or null for a row hidden by the filter. */
+function shownRows(): Array<ShownRow | null> {
+  return [...document.querySelectorAll<HTMLElement>('[data-route] [data-testid="item-list"] [data-index]')].map((element) => {
+    if (element.getAttribute('role') !== 'listitem') return null;
+    const open = element.querySelector<HTMLElement>('.st-row-open')!;
+    const nodes = [...open.childNodes];
+    const separator = nodes.findIndex((node) => node.nodeType === Node.TEXT_NODE && node.textContent === '\n');
+    const beforeTitle = separator === -1 ? nodes : nodes.slice(0, separator);
+    return {
+      header: nodes[0]?.textContent ?? '',
+      title: separator === -1 ? undefined : (nodes[separator + 1]?.textContent ?? ''),
+      visit: beforeTitle.slice(1).find((node): node is Element => node instanceof Element),
+      notes: element.querySelector<HTMLElement>('button[aria-label="Notes"]') ?? undefined,
+      bookmark: element.querySelector<HTMLElement>('button[aria-label="Bookmark"]') ?? undefined,
+      open,
+    };
   });
 }
 
-function headers(state: ScreenState): Array<string | null> {
-  return shownRows(state).map((row) => (row ? (row.header as string) : null));
+function headers(): Array<string | null> {
+  return shownRows().map((row) => (row ? row.header : null));
 }
 
-/** The heading strip's filter, tapped as the user taps the star. */
-function strip(state: ScreenState): { heading: string; filter?: { on: boolean; toggle: () => void } } {
-  return find(state.build(), HeadingStrip);
+/** The heading strip: its text, and the bookmark filter's star. */
+const stripHeading = (): string => document.querySelector('[data-route] [data-testid="heading"] > span')?.textContent ?? '';
+const filterButton = (): HTMLElement => document.querySelector<HTMLElement>('[data-route] [data-testid="heading"] button[aria-pressed]')!;
+
+/** Taps, without waiting on the clock: the wait dialog's tests run it by hand. */
+function tap(element: HTMLElement): void {
+  act(() => element.click());
+}
+
+function advance(ms: number): void {
+  act(() => void vi.advanceTimersByTime(ms));
 }
 
 function topScreen(navigator: Navigator): Screen | undefined {
@@ -145,8 +157,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const opened of mounted) opened.dispose();
-  mounted = [];
+  for (const app of apps) app.close();
+  apps = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
   setAssetReader(undefined);
@@ -175,19 +187,19 @@ describe('notification, circular and order lists', () => {
     ['orders', () => new OrderList(), 'ROD', 'ORDERS', ORDERS],
   ])('%s: rows, keys and what a tap opens', async (_name, screen, group, heading, expected) => {
     const { state, navigator } = await openLoaded(screen(), expected.length);
-    expect(strip(state).heading).toBe(heading);
-    const rows = shownRows(state) as RowContent[];
+    expect(stripHeading()).toBe(heading);
+    const rows = shownRows() as ShownRow[];
     expect(rows.map((row) => ({ header: row.header, title: row.title }))).toEqual(expected.map(({ header, title }) => ({ header, title })));
     expect([...state.bookmarkedData.keys()]).toEqual(expected.map((row) => row.key));
 
-    rows[0]!.onTap();
+    await click(rows[0]!.open);
     const view = topScreen(navigator) as HtmlView;
     expect(view).toBeInstanceOf(HtmlView);
     expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual([expected[0]!.file, group, '', false]);
     await vi.waitFor(async () => expect(await DatabaseHelper.instance.queryAllVisitsByVisitedTo(group, expected[0]!.key)).toHaveLength(1));
 
-    navigator.pop();
-    rows[1]!.notes!.onTap();
+    act(() => navigator.pop());
+    await click(shownRows()[1]!.notes!);
     // The list's first rows are read before it is pushed.
     await vi.waitFor(() => expect(topScreen(navigator)).toBeInstanceOf(Notes));
     const notes = topScreen(navigator) as Notes;
@@ -196,15 +208,15 @@ describe('notification, circular and order lists', () => {
 
   test('a bookmark made in the opened document shows on the row on return', async () => {
     const { state, navigator } = await openLoaded(new NotificationList(), 3);
-    shownRows(state)[1]!.onTap();
+    await click(shownRows()[1]!.open);
     await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Notification', type: 'N-2020-02' }));
-    navigator.pop();
+    act(() => navigator.pop());
     await vi.waitFor(() => expect(state.bookmarkAt(1)?.type).toBe('N-2020-02'));
   });
 
   test('a bookmark made from the row is filed under the group and the trimmed file name without extension', async () => {
     const { state } = await openLoaded(new CircularList(), 2);
-    shownRows(state)[0]!.bookmark!.onTap();
+    await click(shownRows()[0]!.bookmark!);
     await vi.waitFor(() => expect(state.bookmarkAt(0)).not.toBeNull());
     const stored = (await DatabaseHelper.instance.queryAllBookmarksFromParent('Circular')).map((row) => Bookmark.fromMap(row));
     expect(stored.map((b) => [b.parent, b.type])).toEqual([['Circular', 'C-02']]);
@@ -219,13 +231,14 @@ describe('adjudication list', () => {
     // A second load to wait on: the one started on creation gives nothing to wait for when the list is empty.
     await state.getData();
     await settle();
+    await settle(() => shownRows().length === state.items.length);
     return state;
   }
 
   test('walks from the device year down to 2017, the last of each year first', async () => {
     const state = await openIn(2025);
     // A first child that holds no text (a comment) gives an empty header, though the key is the title.
-    expect(headers(state)).toEqual(['Last of 2025', 'First of 2025', ' Order in the matter of A4.pdf ', '', 'Oldest listed']);
+    expect(headers()).toEqual(['Last of 2025', 'First of 2025', ' Order in the matter of A4.pdf ', '', 'Oldest listed']);
     // The whole trimmed title is the key, ".pdf" included.
     expect([...state.bookmarkedData.keys()]).toEqual([
       'Last of 2025',
@@ -234,7 +247,7 @@ describe('adjudication list', () => {
       'Order after a comment',
       'Oldest listed',
     ]);
-    expect(shownRows(state)[0]!.title).toBeUndefined();
+    expect(shownRows()[0]!.title).toBeUndefined();
   });
 
   test.each([
@@ -243,7 +256,7 @@ describe('adjudication list', () => {
     [2010, []],
   ])('with a device year of %i it lists %j', async (year, expected) => {
     const state = await openIn(year);
-    expect(headers(state)).toEqual(expected);
+    expect(headers()).toEqual(expected);
     expect(state.bookmarkedData.size).toBe(expected.length);
   });
 
@@ -252,7 +265,8 @@ describe('adjudication list', () => {
     vi.setSystemTime(new Date(2025, 0, 1));
     const { state, navigator } = open<_AdjudicationState>(new AdjudicationList());
     await vi.waitFor(() => expect(state.items).toHaveLength(5));
-    shownRows(state)[2]!.onTap();
+    await settle(() => shownRows().length === 5);
+    await click(shownRows()[2]!.open);
     const view = topScreen(navigator) as Pdfview;
     expect(view).toBeInstanceOf(Pdfview);
     expect([view.url, view.fileName]).toEqual([`${config.contentBase}adjudications/a4.pdf`, 'Order in the matter of A4.pdf']);
@@ -262,14 +276,14 @@ describe('adjudication list', () => {
 describe('schedule, standard and what\u2019s-new lists', () => {
   test('schedules are numbered in corpus order whatever their ids and open by id', async () => {
     const { state, navigator } = await openLoaded(new ScheduleList(), 3);
-    const rows = shownRows(state) as RowContent[];
+    const rows = shownRows() as ShownRow[];
     expect(rows.map((row) => [row.header, row.title])).toEqual([
       ['Schedule 1', 'Table of fees'],
       ['Schedule 2', 'Useful lives & assets'],
       ['Schedule 3', 'Code for directors'],
     ]);
     expect([...state.bookmarkedData.keys()]).toEqual(['Schedule_III', 'Schedule_I', 'Schedule_IV']);
-    rows[1]!.onTap();
+    await click(rows[1]!.open);
     const view = topScreen(navigator) as HtmlView;
     expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual(['I', 'Schedule', '', false]);
   });
@@ -278,20 +292,20 @@ describe('schedule, standard and what\u2019s-new lists', () => {
     await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Schedule', type: 'Schedule_IV' }));
     const { state } = await openLoaded(new ScheduleList(), 3);
     await vi.waitFor(() => expect(state.bookmarkAt(2)).not.toBeNull());
-    strip(state).filter!.toggle();
-    expect(headers(state)).toEqual([null, null, 'Schedule 3']);
+    await click(filterButton());
+    expect(headers()).toEqual([null, null, 'Schedule 3']);
   });
 
   test('standards: the last first, shown without extension, opened by the trimmed file name', async () => {
     const { state, navigator } = await openLoaded(new SecretarialStandardList(), 2);
-    const rows = shownRows(state) as RowContent[];
+    const rows = shownRows() as ShownRow[];
     expect(rows.map((row) => [row.header, row.title])).toEqual([
       ['SS-2.rev', undefined],
       ['SS-1', undefined],
     ]);
     expect(rows[0]!.visit).toBeDefined();
     expect([...state.bookmarkedData.keys()]).toEqual(['SS-2.rev', 'SS-1']);
-    rows[0]!.onTap();
+    await click(rows[0]!.open);
     const view = topScreen(navigator) as HtmlView;
     expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual(['SS-2.rev.html', 'SecretarialStandard', '', false]);
   });
@@ -299,23 +313,24 @@ describe('schedule, standard and what\u2019s-new lists', () => {
   test('what\u2019s new: the last first, without marks, opened as a what\u2019s-new page', async () => {
     const { state, navigator } = open<ScreenState & { items: Element[] }>(new WhatsNewList());
     await vi.waitFor(() => expect(state.items).toHaveLength(2));
-    const rows = shownRows(state) as RowContent[];
+    await settle(() => shownRows().length === 2);
+    const rows = shownRows() as ShownRow[];
     expect(rows.map((row) => row.header)).toEqual(['WN-b.v2', 'WN-a']);
     expect(rows.map((row) => [row.visit, row.notes, row.bookmark, row.title])).toEqual([
       [undefined, undefined, undefined, undefined],
       [undefined, undefined, undefined, undefined],
     ]);
-    rows[0]!.onTap();
+    await click(rows[0]!.open);
     const view = topScreen(navigator) as HtmlView;
     expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual(['WN-b.v2.html', 'WhatsNew', '', false]);
   });
 
-  test('knowledge hub: four fixed rows that open outside the app', () => {
+  test('knowledge hub: four fixed rows that open outside the app', async () => {
     const launched = vi.spyOn(Util, 'launchURL').mockResolvedValue();
-    const { state, navigator } = open(new KnowledgeHubList());
-    const rows = shownRows(state) as RowContent[];
+    const { navigator } = open(new KnowledgeHubList());
+    const rows = shownRows() as ShownRow[];
     expect(rows.map((row) => row.header)).toEqual(['Bulletin', 'Institute Papers', 'Practice Papers', 'Varkel Insights']);
-    rows[3]!.onTap();
+    await click(rows[3]!.open);
     expect(launched).toHaveBeenCalledWith(expect.anything(), config.knowledgeHubUrls[3]);
     expect(navigator.routes).toHaveLength(1);
   });
@@ -347,50 +362,50 @@ describe('bookmark filter', () => {
   }
 
   test.each(waiting)('%s: switching on with nothing bookmarked waits a second, then says "data not found"', async (_name, screen, _group, count) => {
-    const { state, navigator, context } = await openWaiting(screen(), count);
+    const { state, navigator, messenger } = await openWaiting(screen(), count);
 
-    strip(state).filter!.toggle();
+    tap(filterButton());
     expect(dialogs(navigator)).toBe(1);
-    expect(shownRows(state)).toEqual([]);
-    vi.advanceTimersByTime(999);
+    expect(shownRows()).toEqual([]);
+    advance(999);
     expect(dialogs(navigator)).toBe(1);
-    expect(shownRows(state)).toEqual([]);
-    vi.advanceTimersByTime(1);
+    expect(shownRows()).toEqual([]);
+    advance(1);
     expect(dialogs(navigator)).toBe(0);
     expect(state.items).toHaveLength(count);
-    expect(shownRows(state)).toEqual(Array(count).fill(null));
-    expect(context.messenger.shown).toEqual([{ text: 'data not found', duration: 4000, floatingOffset: 50 }]);
+    expect(shownRows()).toEqual(Array(count).fill(null));
+    expect(messenger.shown).toEqual([{ text: 'data not found', duration: 4000, floatingOffset: 50 }]);
 
-    strip(state).filter!.toggle();
-    expect(shownRows(state)).toEqual([]);
-    vi.advanceTimersByTime(1000);
-    expect(shownRows(state).every((row) => row !== null)).toBe(true);
-    expect(shownRows(state)).toHaveLength(count);
-    expect(context.messenger.shown).toHaveLength(1);
+    tap(filterButton());
+    expect(shownRows()).toEqual([]);
+    advance(1000);
+    expect(shownRows().every((row) => row !== null)).toBe(true);
+    expect(shownRows()).toHaveLength(count);
+    expect(messenger.shown).toHaveLength(1);
     expect(navigator.routes).toHaveLength(1);
   });
 
   test.each(waiting)('%s: with a bookmark, only its row shows and nothing is said', async (_name, screen, group, count, key) => {
     await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: group, type: key }));
-    const { state, context } = await openWaiting(screen(), count);
+    const { state, messenger } = await openWaiting(screen(), count);
     const index = [...state.bookmarkedData.keys()].indexOf(key);
     await vi.waitFor(() => expect(state.bookmarkAt(index)).not.toBeNull());
-    strip(state).filter!.toggle();
-    vi.advanceTimersByTime(1000);
-    expect(shownRows(state).map((row) => row !== null)).toEqual([...state.bookmarkedData.keys()].map((k) => k === key));
-    expect(context.messenger.shown).toEqual([]);
+    tap(filterButton());
+    advance(1000);
+    expect(shownRows().map((row) => row !== null)).toEqual([...state.bookmarkedData.keys()].map((k) => k === key));
+    expect(messenger.shown).toEqual([]);
   });
 
   test.each(waiting)('%s: the back button closes the wait early; overlapping switches end with every row back', async (_name, screen, _group, count) => {
     const { state, navigator, page } = await openWaiting(screen(), count);
-    strip(state).filter!.toggle();
-    vi.advanceTimersByTime(400);
-    navigator.maybePop();
+    tap(filterButton());
+    advance(400);
+    act(() => void navigator.maybePop());
     expect(navigator.top).toBe(page);
-    strip(state).filter!.toggle();
-    expect(shownRows(state)).toEqual([]);
-    vi.advanceTimersByTime(600);
-    vi.advanceTimersByTime(400);
+    tap(filterButton());
+    expect(shownRows()).toEqual([]);
+    advance(600);
+    advance(400);
     // Both switches have ended: the list screen is still there, alone, with every row.
     expect(navigator.routes).toEqual([page]);
     expect(page.isPopped).toBe(false);
@@ -398,15 +413,15 @@ describe('bookmark filter', () => {
     expect(state.bookmarkFilter).toBe(false);
     expect(state.items).toHaveLength(count);
     expect(state.setAside).toEqual([]);
-    expect(shownRows(state)).toHaveLength(count);
+    expect(shownRows()).toHaveLength(count);
   });
 
   test.each(immediate)('%s: the filter switches at once, without a wait or a message', async (_name, screen, count) => {
-    const { state, navigator, context } = await openLoaded(screen(), count);
-    strip(state).filter!.toggle();
-    expect(strip(state).filter!.on).toBe(true);
+    const { navigator, messenger } = await openLoaded(screen(), count);
+    tap(filterButton());
+    expect(filterButton().getAttribute('aria-pressed')).toBe('true');
     expect(navigator.routes).toHaveLength(1);
-    expect(shownRows(state)).toEqual(Array(count).fill(null));
-    expect(context.messenger.shown).toEqual([]);
+    expect(shownRows()).toEqual(Array(count).fill(null));
+    expect(messenger.shown).toEqual([]);
   });
 });
