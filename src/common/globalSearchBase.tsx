@@ -1,7 +1,8 @@
 import { Box, FormHelperText, LinearProgress, OutlinedInput } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { routeObserver } from './routing';
 import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState, DropdownField, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type SnackBarOptions } from '../toolkit';
+import { sameShowing } from '../toolkit/staticStyles';
 import { Util, type TextStyle } from '../Util';
 import { XmlService } from '../xmlService';
 import { ListRow } from './listRow';
@@ -74,7 +75,6 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
   results: Element[] = [];
   /** The option the shown results were found with. */
   private resultsOption = '';
-  private drawnForm: { shows: string; element: ReactNode } | null = null;
 
   override initState(): void {
     this.setState(() => void Util.setCurrentFont(this.context));
@@ -190,61 +190,29 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
     if (destination) void this.context.navigator.push(new PageRoute(destination.screen, { maintainState: destination.kept }));
   }
 
-  /**
-   * The keyword field and the place drop-down. A search redraws the screen twice (progress bar
-   * on, results in), neither of which changes the form: the element drawn last is handed back
-   * while what it shows is unchanged, so those redraws skip it.
-   */
+  // A search redraws the screen twice (progress bar on, results in), neither of which changes
+  // the form: the form is memoised on what it shows, and its handlers are made once.
+  private readonly formActions: SearchFormActions = {
+    keywordChanged: (text) => this.onKeywordChanged(text),
+    optionChosen: (option) => this.onOptionChosen(option),
+    validate: () => this.validate(),
+  };
+
   private searchForm(): ReactNode {
-    const setup = this.setup;
-    const keywordStyle = setup.keywordStyle(this.context);
-    const dropdownStyle = Util.getDropdownDefaultStyle(this.context);
-    const shows = JSON.stringify([this.keyword, this.keywordError, this.option, this.optionError, keywordStyle, dropdownStyle]);
-    if (this.drawnForm?.shows === shows) return this.drawnForm.element;
-    const element = (
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box>
-          <OutlinedInput
-            fullWidth
-            autoFocus
-            placeholder="Enter Search Keyword"
-            value={this.keyword}
-            onChange={(event) => this.onKeywordChanged(event.target.value)}
-            onKeyDown={(event) => {
-              // The keyboard's search key does what the button at the bottom does.
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              (event.target as HTMLElement).blur();
-              this.validate();
-            }}
-            inputProps={{
-              'aria-label': 'Enter Search Keyword',
-              enterKeyHint: 'search',
-              style: keywordStyle,
-              ...(this.keywordError ? { 'aria-invalid': true, 'aria-describedby': this.keywordErrorId } : {}),
-            }}
-          />
-          {/* An alert, so that a screen reader says it as it appears. */}
-          {this.keywordError && (
-            <FormHelperText id={this.keywordErrorId} role="alert" sx={{ color: formErrorColor }}>
-              {this.keywordError}
-            </FormHelperText>
-          )}
-        </Box>
-        <DropdownField
-          context={this.context}
-          testId="search-in"
-          hint="Select In"
-          items={setup.options.map((option) => ({ value: option.label, label: option.label }))}
-          value={this.option === '' ? null : this.option}
-          onChanged={(option) => this.onOptionChosen(option)}
-          error={this.optionError}
-          style={dropdownStyle}
-        />
-      </Box>
+    return (
+      <SearchForm
+        context={this.context}
+        keyword={this.keyword}
+        keywordError={this.keywordError}
+        keywordErrorId={this.keywordErrorId}
+        keywordStyle={this.setup.keywordStyle(this.context)}
+        option={this.option}
+        optionError={this.optionError}
+        options={this.setup.options}
+        dropdownStyle={Util.getDropdownDefaultStyle(this.context)}
+        actions={this.formActions}
+      />
     );
-    this.drawnForm = { shows, element };
-    return element;
   }
 
   /** The app bar and the bar holding "Search" show the same on every redraw: built once. */
@@ -288,3 +256,68 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
 
 /** Counts the searches opened, for ids unique among the pages on the stack. */
 let searchesOpened = 0;
+
+interface SearchFormActions {
+  keywordChanged: (text: string) => void;
+  optionChosen: (option: string) => void;
+  validate: () => void;
+}
+
+interface SearchFormProps {
+  context: BuildContext;
+  keyword: string;
+  keywordError: string | null;
+  keywordErrorId: string;
+  keywordStyle: TextStyle;
+  option: string;
+  optionError: string | null;
+  options: readonly SearchOptionSetup[];
+  dropdownStyle: TextStyle;
+  actions: SearchFormActions;
+}
+
+/** The keyword field and the place drop-down; the styles are compared by value, as they are made anew on each build. */
+const SearchForm = memo(function SearchForm({ context, keyword, keywordError, keywordErrorId, keywordStyle, option, optionError, options, dropdownStyle, actions }: SearchFormProps): ReactNode {
+  return (
+    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box>
+        <OutlinedInput
+          fullWidth
+          autoFocus
+          placeholder="Enter Search Keyword"
+          value={keyword}
+          onChange={(event) => actions.keywordChanged(event.target.value)}
+          onKeyDown={(event) => {
+            // The keyboard's search key does what the button at the bottom does.
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            (event.target as HTMLElement).blur();
+            actions.validate();
+          }}
+          inputProps={{
+            'aria-label': 'Enter Search Keyword',
+            enterKeyHint: 'search',
+            style: keywordStyle,
+            ...(keywordError ? { 'aria-invalid': true, 'aria-describedby': keywordErrorId } : {}),
+          }}
+        />
+        {/* An alert, so that a screen reader says it as it appears. */}
+        {keywordError && (
+          <FormHelperText id={keywordErrorId} role="alert" sx={{ color: formErrorColor }}>
+            {keywordError}
+          </FormHelperText>
+        )}
+      </Box>
+      <DropdownField
+        context={context}
+        testId="search-in"
+        hint="Select In"
+        items={options.map((choice) => ({ value: choice.label, label: choice.label }))}
+        value={option === '' ? null : option}
+        onChanged={actions.optionChosen}
+        error={optionError}
+        style={dropdownStyle}
+      />
+    </Box>
+  );
+}, sameShowing);

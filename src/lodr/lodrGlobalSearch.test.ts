@@ -12,6 +12,7 @@ import { LodrGlobalSearch, _LodrGlobalSearchState } from './lodrGlobalSearch';
 import { LodrInternalLinkView } from './lodrInternalLinkView';
 import { LodrScheduleView } from './lodrScheduleView';
 import { RegulationView } from './regulationView';
+import { throughMemo } from '../../tests/pages';
 
 // The keyword in different cases across chapters and schedules, and once in the statute, which
 // the listing search must not reach.
@@ -49,8 +50,10 @@ async function search(state: _LodrGlobalSearchState, keyword: string, option: st
   await vi.waitFor(() => expect(state.loading).toBe(false));
 }
 
-function elements(node: ReactNode): ReactElement[] {
-  return Array.isArray(node) ? node.flatMap(elements) : isValidElement(node) ? [node, ...elements((node.props as { children?: ReactNode }).children)] : [];
+function elements(tree: ReactNode): ReactElement[] {
+  if (Array.isArray(tree)) return tree.flatMap(elements);
+  const node = throughMemo(tree);
+  return isValidElement(node) ? [node, ...elements((node.props as { children?: ReactNode }).children)] : [];
 }
 
 function props<P>(state: _LodrGlobalSearchState, type: unknown): P {
