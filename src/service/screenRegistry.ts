@@ -5,8 +5,8 @@ import type { Screen } from '../toolkit/screen';
  * service; the readers opening their module's global search, which opens them; the listing home
  * going back to the principal home; the onboarding screens handing over to it). Each registers
  * its factory here when its module loads, so the opener imports none of them and no import cycle
- * forms. Every opener is reached only after the screen it opens has loaded: the principal home is
- * in the first chunk, the search screens are imported with the screens that lead to the readers.
+ * forms. Every opener is reached only after the screen it opens has loaded: the principal home
+ * loads with the screens the gate leads to, the search screens with those that lead to a reader.
  */
 export interface ScreenRegistry {
   home?: () => Screen;
