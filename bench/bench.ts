@@ -127,7 +127,9 @@ async function compare(
     note: options.note,
   };
   rows.push(row);
-  print(`${name}: ${row.median.toFixed(3)} ms (first ${row.first.toFixed(1)} ms), ${baselineName} ${row.baseline.toFixed(3)} ms, ratio ${row.ratio.toFixed(2)}`);
+  print(
+    `${name}: ${row.median.toFixed(3)} ms (first ${row.first.toFixed(1)} ms), ${baselineName} ${row.baseline.toFixed(3)} ms, ratio ${row.ratio.toFixed(2)}`,
+  );
 }
 
 function bareSelect(expr: string, doc: Document): Node[] {
@@ -181,10 +183,18 @@ async function run(): Promise<void> {
   const byId = `/Chapter/Section[@id="${middle.getAttribute('id')}"]`;
   const keyword = pickKeyword(longest);
 
-  await compare('getData "/Chapter/Section"', () => XmlService.getData(context, '/Chapter/Section'), 'evaluate', () =>
-    bareSelect('/Acts/Chapter/Section', doc),
+  await compare(
+    'getData "/Chapter/Section"',
+    () => XmlService.getData(context, '/Chapter/Section'),
+    'evaluate',
+    () => bareSelect('/Acts/Chapter/Section', doc),
   );
-  await compare(`getData section by id`, () => XmlService.getData(context, byId), 'evaluate', () => bareSelect('/Acts' + byId, doc));
+  await compare(
+    `getData section by id`,
+    () => XmlService.getData(context, byId),
+    'evaluate',
+    () => bareSelect('/Acts' + byId, doc),
+  );
 
   const lower = (nodes: Node[]): string[] => nodes.map((n) => (n.textContent ?? '').toLowerCase());
   const searchTexts: Record<SearchOption, () => Promise<string[] | null>> = {
@@ -196,7 +206,9 @@ async function run(): Promise<void> {
       const texts: string[] = [];
       for (const node of bareSelect('/Acts/FullSTD', doc)) {
         try {
-          texts.push(htmlDocumentText(htmlBodyText(await loadString('data/files/' + (node.textContent ?? '')))).toLowerCase());
+          texts.push(
+            htmlDocumentText(htmlBodyText(await loadString('data/files/' + (node.textContent ?? '')))).toLowerCase(),
+          );
         } catch {
           return null;
         }
@@ -208,20 +220,40 @@ async function run(): Promise<void> {
     const texts = await searchTexts[option]();
     const name = `globalSearch "${option}"`;
     if (texts === null || texts.length === 0) {
-      rows.push({ name, median: NaN, first: NaN, baselineName: 'scan', baseline: NaN, ratio: NaN, note: texts ? 'nothing to search' : 'pages missing' });
+      rows.push({
+        name,
+        median: NaN,
+        first: NaN,
+        baselineName: 'scan',
+        baseline: NaN,
+        ratio: NaN,
+        note: texts ? 'nothing to search' : 'pages missing',
+      });
       continue;
     }
-    await compare(name, () => XmlService.globalSearch(keyword, option, root), 'scan', () => scan(texts, keyword), {
-      target: option === 'Sections' ? 2 : undefined,
-      note: `${texts.length} items`,
-    });
+    await compare(
+      name,
+      () => XmlService.globalSearch(keyword, option, root),
+      'scan',
+      () => scan(texts, keyword),
+      {
+        target: option === 'Sections' ? 2 : undefined,
+        note: `${texts.length} items`,
+      },
+    );
   }
 
   const service = new XmlService();
   const pieces = bareWalk(longest, []).length;
-  await compare('render, plain', () => service.getListOfTextSpan([longest], context), 'text walk', () => bareWalk(longest, []), {
-    note: `${pieces} text nodes`,
-  });
+  await compare(
+    'render, plain',
+    () => service.getListOfTextSpan([longest], context),
+    'text walk',
+    () => bareWalk(longest, []),
+    {
+      note: `${pieces} text nodes`,
+    },
+  );
   await compare(
     'render, highlighted',
     () => service.getListOfTextSpanWithSearch([longest], context, keyword, 0),

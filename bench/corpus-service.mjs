@@ -10,7 +10,8 @@ export default async function corpusService({ browser, origin, corpora }) {
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     page.on('console', (message) => {
       // The pages of the standards are looked for in more than one folder, so some reads miss.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) console.error(`page: ${message.text()}`);
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        console.error(`page: ${message.text()}`);
     });
     await page.goto(`${origin}/bench/index.html?corpus=/out/temp.xml`);
     await page.waitForFunction(() => window.__bench?.done === true, undefined, { timeout: 10 * 60_000, polling: 500 });

@@ -78,7 +78,13 @@ async function loadOnce(context, url, tile) {
       const sizes = await request.sizes().catch(() => null);
       if (!sizes) return;
       const sent = Number((await request.response())?.headers()['content-length'] ?? 0);
-      finished.push({ url: request.url(), end: timing.startTime + timing.responseEnd, body: sizes.responseBodySize, headers: sizes.responseHeadersSize, sent: Number.isFinite(sent) ? sent : 0 });
+      finished.push({
+        url: request.url(),
+        end: timing.startTime + timing.responseEnd,
+        body: sizes.responseBodySize,
+        headers: sizes.responseHeadersSize,
+        sent: Number.isFinite(sent) ? sent : 0,
+      });
     };
     context.on('requestfinished', onFinished);
     const cdp = await context.newCDPSession(page);
@@ -105,7 +111,8 @@ async function loadOnce(context, url, tile) {
       const worker = workers.has(response.url);
       // A worker's own script is reported without its body; one that came over the link (it
       // has headers from the server, a cached one none) counts its length as sent.
-      const size = response.headers + (worker && response.headers > 0 ? Math.max(response.body, response.sent) : response.body);
+      const size =
+        response.headers + (worker && response.headers > 0 ? Math.max(response.body, response.sent) : response.body);
       const kind = kindOf(response.url, worker);
       bytes[kind] = (bytes[kind] ?? 0) + size;
       files.push([new URL(response.url).pathname.split('/').pop(), size]);
@@ -125,7 +132,8 @@ async function coldAndWarm(browser, origin, path, tile, settings) {
       // Any page of the origin holds its storage; this one is the server's "not found".
       await page.goto(`${origin}/__settings`);
       await page.evaluate((values) => {
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }, settings);
       await page.close();
     }
@@ -165,7 +173,8 @@ const sum = (bytes, kinds) => kinds.reduce((total, kind) => total + (bytes[kind]
 export async function firstLoad(browser) {
   console.log('\nfirst load: building the app and the empty shell');
   const dirs = await buildBoth();
-  const serveBuild = (appRoot) => startServer({ port: 0, appRoot, contentRoot: join(root, 'server', 'content'), log: () => undefined });
+  const serveBuild = (appRoot) =>
+    startServer({ port: 0, appRoot, contentRoot: join(root, 'server', 'content'), log: () => undefined });
   const [appServer, shellServer] = await Promise.all([serveBuild(dirs.app), serveBuild(dirs.shell)]);
   try {
     const app = [];
@@ -185,21 +194,86 @@ export async function firstLoad(browser) {
     const kinds = ['html', 'js', 'css', 'worker', 'engine', 'corpus', 'fonts', 'pictures', 'other'];
     const all = (bytes) => Object.values(bytes).reduce((total, n) => total + n, 0);
 
-    console.log(`first load: ${RUNS} runs each, link ${(LINK.downloadThroughput * 8e-6).toFixed(1)} Mbps / ${LINK.latency} ms, CPU slowed ${CPU_SLOWDOWN}x, as the stand-in server sends it\n`);
+    console.log(
+      `first load: ${RUNS} runs each, link ${(LINK.downloadThroughput * 8e-6).toFixed(1)} Mbps / ${LINK.latency} ms, CPU slowed ${CPU_SLOWDOWN}x, as the stand-in server sends it\n`,
+    );
     printTable(
       ['measurement', 'app', 'empty shell', 'ratio', 'target', 'holds'],
       [
-        ['time to first home tile, cold (median)', `${appCold.toFixed(0)} ms`, `${shellCold.toFixed(0)} ms`, `${tileRatio.toFixed(2)}x`, `<= ${TARGETS.tile}x`, judge(`first tile over the slow link, cold: ${tileRatio.toFixed(2)}x the empty shell against <= ${TARGETS.tile}x`, tileRatio <= TARGETS.tile)],
-        ['time to first home tile, warm (median)', `${appWarm.toFixed(0)} ms`, `${shellWarm.toFixed(0)} ms`, `${(appWarm / shellWarm).toFixed(2)}x`, '', ''],
-        ['every byte before the first tile, cold', kB(all(first)), kB(all(shellFirst)), `${(all(first) / all(shellFirst)).toFixed(2)}x`, '', ''],
-        ['page JS before the first tile', kB(sum(first, ['js'])), kB(sum(shellFirst, ['js'])), '', `<= ${kB(TARGETS.js)}`, judge(`page JS before the first tile: ${kB(sum(first, ['js']))}`, sum(first, ['js']) <= TARGETS.js)],
-        ['page CSS before the first tile', kB(sum(first, ['css'])), kB(sum(shellFirst, ['css'])), '', `<= ${kB(TARGETS.css)}`, judge(`page CSS before the first tile: ${kB(sum(first, ['css']))}`, sum(first, ['css']) <= TARGETS.css)],
-        ...kinds.filter((kind) => !['js', 'css'].includes(kind)).map((kind) => [`${kind} before the first tile`, kB(sum(first, [kind])), kB(sum(shellFirst, [kind])), '', '', '']),
-        ['every byte before the first tile, warm', kB(all(app[0].warm.bytes)), kB(all(shell[0].warm.bytes)), '', '', ''],
-        ['fonts in the build', kB(fonts), '', '', `<= ${kB(TARGETS.fonts)}`, judge(`fonts in the build: ${kB(fonts)}`, fonts <= TARGETS.fonts)],
+        [
+          'time to first home tile, cold (median)',
+          `${appCold.toFixed(0)} ms`,
+          `${shellCold.toFixed(0)} ms`,
+          `${tileRatio.toFixed(2)}x`,
+          `<= ${TARGETS.tile}x`,
+          judge(
+            `first tile over the slow link, cold: ${tileRatio.toFixed(2)}x the empty shell against <= ${TARGETS.tile}x`,
+            tileRatio <= TARGETS.tile,
+          ),
+        ],
+        [
+          'time to first home tile, warm (median)',
+          `${appWarm.toFixed(0)} ms`,
+          `${shellWarm.toFixed(0)} ms`,
+          `${(appWarm / shellWarm).toFixed(2)}x`,
+          '',
+          '',
+        ],
+        [
+          'every byte before the first tile, cold',
+          kB(all(first)),
+          kB(all(shellFirst)),
+          `${(all(first) / all(shellFirst)).toFixed(2)}x`,
+          '',
+          '',
+        ],
+        [
+          'page JS before the first tile',
+          kB(sum(first, ['js'])),
+          kB(sum(shellFirst, ['js'])),
+          '',
+          `<= ${kB(TARGETS.js)}`,
+          judge(`page JS before the first tile: ${kB(sum(first, ['js']))}`, sum(first, ['js']) <= TARGETS.js),
+        ],
+        [
+          'page CSS before the first tile',
+          kB(sum(first, ['css'])),
+          kB(sum(shellFirst, ['css'])),
+          '',
+          `<= ${kB(TARGETS.css)}`,
+          judge(`page CSS before the first tile: ${kB(sum(first, ['css']))}`, sum(first, ['css']) <= TARGETS.css),
+        ],
+        ...kinds
+          .filter((kind) => !['js', 'css'].includes(kind))
+          .map((kind) => [
+            `${kind} before the first tile`,
+            kB(sum(first, [kind])),
+            kB(sum(shellFirst, [kind])),
+            '',
+            '',
+            '',
+          ]),
+        [
+          'every byte before the first tile, warm',
+          kB(all(app[0].warm.bytes)),
+          kB(all(shell[0].warm.bytes)),
+          '',
+          '',
+          '',
+        ],
+        [
+          'fonts in the build',
+          kB(fonts),
+          '',
+          '',
+          `<= ${kB(TARGETS.fonts)}`,
+          judge(`fonts in the build: ${kB(fonts)}`, fonts <= TARGETS.fonts),
+        ],
       ],
     );
-    console.log(`\nresponses before the first tile, cold: ${app[0].cold.files.map(([name, bytes]) => `${name} ${kB(bytes)}`).join(', ')}`);
+    console.log(
+      `\nresponses before the first tile, cold: ${app[0].cold.files.map(([name, bytes]) => `${name} ${kB(bytes)}`).join(', ')}`,
+    );
   } finally {
     await Promise.all([appServer.close(), shellServer.close()]);
   }

@@ -16,7 +16,11 @@ export function longPdf({ pages = 300, pageBytes = 37_300, lines = 48, perNode =
   const add = (number, head, stream) => {
     offsets[number] = at;
     const parts = stream
-      ? [Buffer.from(`${number} 0 obj\n${head.replace(/>>$/, ` /Length ${stream.length} >>`)}\nstream\n`, 'latin1'), stream, Buffer.from('\nendstream\nendobj\n', 'latin1')]
+      ? [
+          Buffer.from(`${number} 0 obj\n${head.replace(/>>$/, ` /Length ${stream.length} >>`)}\nstream\n`, 'latin1'),
+          stream,
+          Buffer.from('\nendstream\nendobj\n', 'latin1'),
+        ]
       : [Buffer.from(`${number} 0 obj\n${head}\nendobj\n`, 'latin1')];
     for (const part of parts) {
       chunks.push(part);
@@ -28,7 +32,10 @@ export function longPdf({ pages = 300, pageBytes = 37_300, lines = 48, perNode =
   const pageObject = (n) => 4 + nodes + 3 * (n - 1);
   const nodeOf = (n) => nodeObject(Math.floor((n - 1) / perNode));
   add(1, '<< /Type /Catalog /Pages 2 0 R >>');
-  add(2, `<< /Type /Pages /Count ${pages} /Kids [${Array.from({ length: nodes }, (_, i) => `${nodeObject(i)} 0 R`).join(' ')}] >>`);
+  add(
+    2,
+    `<< /Type /Pages /Count ${pages} /Kids [${Array.from({ length: nodes }, (_, i) => `${nodeObject(i)} 0 R`).join(' ')}] >>`,
+  );
   add(3, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
   for (let i = 0; i < nodes; i++) {
     const first = i * perNode + 1;
@@ -44,9 +51,16 @@ export function longPdf({ pages = 300, pageBytes = 37_300, lines = 48, perNode =
     const side = Math.max(16, Math.floor(Math.sqrt(Math.max(0, pageBytes - contents.length - 600))));
     const picture = Buffer.alloc(side * side);
     for (let y = 0; y < side; y++) for (let x = 0; x < side; x++) picture[y * side + x] = (x * 3 + y * 5 + n * 7) & 255;
-    add(page, `<< /Type /Page /Parent ${nodeOf(n)} 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> /XObject << /Im1 ${page + 2} 0 R >> >> /Contents ${page + 1} 0 R >>`);
+    add(
+      page,
+      `<< /Type /Page /Parent ${nodeOf(n)} 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> /XObject << /Im1 ${page + 2} 0 R >> >> /Contents ${page + 1} 0 R >>`,
+    );
     add(page + 1, '<< >>', contents);
-    add(page + 2, `<< /Type /XObject /Subtype /Image /Width ${side} /Height ${side} /ColorSpace /DeviceGray /BitsPerComponent 8 >>`, picture);
+    add(
+      page + 2,
+      `<< /Type /XObject /Subtype /Image /Width ${side} /Height ${side} /ColorSpace /DeviceGray /BitsPerComponent 8 >>`,
+      picture,
+    );
   }
   const count = pageObject(pages) + 3;
   const table = [`xref\n0 ${count}\n0000000000 65535 f \n`];

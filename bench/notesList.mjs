@@ -64,7 +64,11 @@ function openNotes(page) {
     const rows = await p.tap(button, () => {
       const top = p.topRoute();
       if (Number.isNaN(page) && top !== null && top.dataset.route !== before) page = p.now() - touchedAt;
-      return top !== null && p.visible(top, '[data-testid="notes"] [role="listitem"]').length > 0 && p.visible(top, '[role="progressbar"]').length === 0;
+      return (
+        top !== null &&
+        p.visible(top, '[data-testid="notes"] [role="listitem"]').length > 0 &&
+        p.visible(top, '[role="progressbar"]').length === 0
+      );
     });
     return { rows, page };
   });
@@ -94,12 +98,17 @@ export default async function notesList({ root, browser, origin, corpora }) {
   try {
     await seed(page, origin, chapter.id, chapter.titles[0].id);
     await page.evaluate((profile) => {
-      for (const [key, value] of Object.entries(profile)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(profile))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }, PROFILE);
     await page.goto(`${origin}/app/${corpus.key}/index.html`);
     await throttle();
-    await page.waitForFunction(() => document.querySelector('button[aria-label="Chapters"]') !== null, undefined, { polling: 200 });
-    await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="dialog"]').length === 0));
+    await page.waitForFunction(() => document.querySelector('button[aria-label="Chapters"]') !== null, undefined, {
+      polling: 200,
+    });
+    await page.evaluate(() =>
+      window.__probe.untilPainted(() => window.__probe.visible(document, '[role="dialog"]').length === 0),
+    );
     await page.evaluate(async () => {
       const p = window.__probe;
       document.querySelector('button[aria-label="Chapters"]').click();
@@ -107,7 +116,9 @@ export default async function notesList({ root, browser, origin, corpora }) {
       const row = await p.reveal(0);
       const before = p.topRoute().dataset.route;
       row.click();
-      await p.untilPainted(() => p.topRoute()?.dataset.route !== before && p.visible(p.topRoute(), '[role="listitem"]').length > 0);
+      await p.untilPainted(
+        () => p.topRoute()?.dataset.route !== before && p.visible(p.topRoute(), '[role="listitem"]').length > 0,
+      );
     });
     await page.waitForTimeout(500);
     const times = [];
@@ -134,10 +145,25 @@ export default async function notesList({ root, browser, origin, corpora }) {
     const bare = median(bareTimes);
     const cold = times[0];
     const warm = median(times.slice(1));
-    console.log(`\nCPU ${CPU}x, ms from the touch on a row's notes button to the painted frame (ratio to the baseline); warm = median of ${WARM_RUNS}`);
+    console.log(
+      `\nCPU ${CPU}x, ms from the touch on a row's notes button to the painted frame (ratio to the baseline); warm = median of ${WARM_RUNS}`,
+    );
     printTable(
       ['what the user does', 'baseline', 'cold', 'warm', 'base', 'target', 'holds'],
-      [[`notes list of ${NOTES.toLocaleString('en')} notes`, `the ${shown.length} rows shown, bare`, `${ms(cold)} (${ratio(cold / bare)})`, `${ms(warm)} (${ratio(warm / bare)})`, ms(bare), `<= ${TARGET}x`, judge(`notes list of ${NOTES} notes at ${CPU}x CPU: ${ratio(Math.max(cold, warm) / bare)} against <= ${TARGET}x`, Math.max(cold, warm) / bare <= TARGET)]],
+      [
+        [
+          `notes list of ${NOTES.toLocaleString('en')} notes`,
+          `the ${shown.length} rows shown, bare`,
+          `${ms(cold)} (${ratio(cold / bare)})`,
+          `${ms(warm)} (${ratio(warm / bare)})`,
+          ms(bare),
+          `<= ${TARGET}x`,
+          judge(
+            `notes list of ${NOTES} notes at ${CPU}x CPU: ${ratio(Math.max(cold, warm) / bare)} against <= ${TARGET}x`,
+            Math.max(cold, warm) / bare <= TARGET,
+          ),
+        ],
+      ],
     );
     console.log(
       `notes of ${TEXT_CHARS} characters each, on section ${chapter.titles[0].id} of chapter ${chapter.id}; the frame that first shows the notes page (no rows yet or with them) begun ${ms(pageFrames[0])} cold, ${ms(median(pageFrames.slice(1)))} warm`,

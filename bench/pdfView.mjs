@@ -40,7 +40,11 @@ function serveApp(distDir) {
     });
     createReadStream(file).pipe(response);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
+    ),
+  );
 }
 
 /** Gives the time (page clock, and wall clock) of the first painted frame in which `predicate` holds; NaN when it never comes. */
@@ -102,7 +106,12 @@ export default async function pdfView({ root, browser }) {
   }
   const bytes = statSync(file).size;
   const app = await serveApp(join(root, 'dist-harness'));
-  const content = await startServer({ port: 0, appRoot: join(root, 'dist-harness'), contentRoot, log: () => undefined });
+  const content = await startServer({
+    port: 0,
+    appRoot: join(root, 'dist-harness'),
+    contentRoot,
+    log: () => undefined,
+  });
   const context = await browser.newContext(PHONE);
   await context.addInitScript({ content: PROBE });
   const cpuOnly = (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -134,14 +143,17 @@ export default async function pdfView({ root, browser }) {
     let ended = null;
     let received = 0;
     cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-      if (request.url === slowUrl && !Object.keys(request.headers).some((name) => name.toLowerCase() === 'range')) whole = requestId;
+      if (request.url === slowUrl && !Object.keys(request.headers).some((name) => name.toLowerCase() === 'range'))
+        whole = requestId;
     });
     cdp.on('Network.dataReceived', ({ requestId, dataLength }) => {
       if (requestId === whole) received += dataLength;
     });
-    const end = (how) => ({ requestId }) => {
-      if (requestId === whole && ended === null) ended = { wall: Date.now(), how };
-    };
+    const end =
+      (how) =>
+      ({ requestId }) => {
+        if (requestId === whole && ended === null) ended = { wall: Date.now(), how };
+      };
     cdp.on('Network.loadingFinished', end('its last byte'));
     cdp.on('Network.loadingFailed', end('given up'));
     const slow = await openView(page, app.origin, slowUrl, cdp, async (session) => {
@@ -160,7 +172,15 @@ export default async function pdfView({ root, browser }) {
     printTable(
       ['what the user waits for', 'baseline', 'view', 'bare', 'ratio', 'target', 'holds'],
       [
-        [`PDF page 1 of an ${(bytes / 1e6).toFixed(1)} MB / 300-page file, ${CPU}x CPU`, 'bare pdf.js, same bytes', `${ms(view)} (${range(views)})`, `${ms(bare)} (${range(bares)})`, ratio(view / bare), `<= ${TARGET}x`, judge('PDF page 1 of the long file against bare pdf.js', view / bare <= TARGET)],
+        [
+          `PDF page 1 of an ${(bytes / 1e6).toFixed(1)} MB / 300-page file, ${CPU}x CPU`,
+          'bare pdf.js, same bytes',
+          `${ms(view)} (${range(views)})`,
+          `${ms(bare)} (${range(bares)})`,
+          ratio(view / bare),
+          `<= ${TARGET}x`,
+          judge('PDF page 1 of the long file against bare pdf.js', view / bare <= TARGET),
+        ],
         [
           `page 1 over 1.6 Mbps / 150 ms, ${CPU}x CPU`,
           'end of the whole download',

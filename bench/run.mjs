@@ -60,7 +60,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args });
   const started = Date.now();
   try {
-    console.log(`bench: ${await browser.version()}; corpora ${corpora.map((c) => `${c.name} (${c.sections} sections)`).join(', ')}`);
+    console.log(
+      `bench: ${await browser.version()}; corpora ${corpora.map((c) => `${c.name} (${c.sections} sections)`).join(', ')}`,
+    );
     const env = { root, browser, origin: server.origin, corpora };
     for (const suite of suites) {
       if (only.length > 0 && !only.some((word) => suite.includes(word))) continue;
@@ -70,7 +72,9 @@ async function main() {
     console.log(`\nbench: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     const missed = missedTargets();
     if (missed.length > 0) {
-      console.error(`bench: ${missed.length} target${missed.length === 1 ? '' : 's'} missed:\n${missed.map((what) => `  - ${what}`).join('\n')}`);
+      console.error(
+        `bench: ${missed.length} target${missed.length === 1 ? '' : 's'} missed:\n${missed.map((what) => `  - ${what}`).join('\n')}`,
+      );
       process.exitCode = 1;
     }
   } finally {

@@ -34,10 +34,28 @@ const PROFILE = {
  * touch on the bare page, so that both sides wait for the same input path.
  */
 const SCENARIOS = [
-  { key: 'start', name: 'navigation to the Chapters list', baseline: 'max(1 s wait, read + parse) + frame', target: 1.2 },
-  { key: 'gate', name: "the gate's indicator on screen", baseline: "the gate's 1 s", target: 1, atLeast: true, everyRate: true },
+  {
+    key: 'start',
+    name: 'navigation to the Chapters list',
+    baseline: 'max(1 s wait, read + parse) + frame',
+    target: 1.2,
+  },
+  {
+    key: 'gate',
+    name: "the gate's indicator on screen",
+    baseline: "the gate's 1 s",
+    target: 1,
+    atLeast: true,
+    everyRate: true,
+  },
   { key: 'list', name: 'open the largest section list', baseline: 'bare rows with layout', target: 3 },
-  { key: 'next', name: 'next match, longest section', baseline: 'a touch and one frame, bare', target: 1, judgedWhen: (r) => r.bareStep <= r.base },
+  {
+    key: 'next',
+    name: 'next match, longest section',
+    baseline: 'a touch and one frame, bare',
+    target: 1,
+    judgedWhen: (r) => r.bareStep <= r.base,
+  },
   { key: 'highlight', name: 'search in section to first highlight', baseline: 'bare spans with layout', target: 1.5 },
   { key: 'global', name: 'global search "Sections"', baseline: 'a touch, full scan and frame, bare', target: 2 },
   { key: 'compare', name: 'compare "Select first option" list', baseline: 'a touch and one frame, bare', target: 2 },
@@ -72,7 +90,8 @@ async function runOne(browser, origin, corpus, cpu, root) {
   try {
     await page.goto(`${origin}/static/baseline.html`);
     await page.evaluate((profile) => {
-      for (const [key, value] of Object.entries(profile)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(profile))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }, PROFILE);
     await throttle();
     // Each bare load in a page of its own, as each start of the app has: no documents of an earlier load to collect.
@@ -86,16 +105,29 @@ async function runOne(browser, origin, corpus, cpu, root) {
       await throttle();
       await page.goto(`${origin}/app/${corpus.key}/index.html?bench-start`, { waitUntil: 'commit' });
       await throttle();
-      await page.waitForFunction(() => window.__probe.start?.list != null || window.__probe.start?.error != null, undefined, { polling: 200 });
+      await page.waitForFunction(
+        () => window.__probe.start?.list != null || window.__probe.start?.error != null,
+        undefined,
+        { polling: 200 },
+      );
       const start = await page.evaluate(() => {
-        const read = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/data/files/temp.xml'));
-        return { ...window.__probe.start, xmlChars: window.__probe.xmlChars, read: read && [read.startTime, read.responseEnd], parsed: window.__probe.parsed };
+        const read = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith('/data/files/temp.xml'));
+        return {
+          ...window.__probe.start,
+          xmlChars: window.__probe.xmlChars,
+          read: read && [read.startTime, read.responseEnd],
+          parsed: window.__probe.parsed,
+        };
       });
       if (start.error) throw new Error(`start-up: ${start.error}`);
       return start;
     });
     // The home screen's visit report puts up its wait dialog at start; the scenarios begin once it has gone.
-    await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="dialog"]').length === 0));
+    await page.evaluate(() =>
+      window.__probe.untilPainted(() => window.__probe.visible(document, '[role="dialog"]').length === 0),
+    );
     results.start = { cold: starts[0].list, warm: median(starts.slice(1).map((s) => s.list)), base: median(loads) };
     const gate = starts.map((s) => (s.gateGone ?? NaN) - (s.gateShown ?? NaN));
     results.gate = { cold: gate[0], warm: median(gate.slice(1)), least: Math.min(...gate), base: GATE_WAIT };
@@ -111,8 +143,14 @@ async function runOne(browser, origin, corpus, cpu, root) {
         .filter(Boolean)
         .join(', ');
     const parses = [...new Set(starts.map((s) => (s.xmlChars / corpus.bytes).toFixed(2)))].join('/');
-    note('start', `ms from navigation, cold: ${phases(starts[0])}; warm: ${phases(starts[starts.length - 1])}; corpus text parsed ${parses} times per start`);
-    note('gate', `least ${ms(results.gate.least)} ms; longest time between frames while it shows ${starts.map((s) => ms(s.gateLongestGap)).join('/')} ms`);
+    note(
+      'start',
+      `ms from navigation, cold: ${phases(starts[0])}; warm: ${phases(starts[starts.length - 1])}; corpus text parsed ${parses} times per start`,
+    );
+    note(
+      'gate',
+      `least ${ms(results.gate.least)} ms; longest time between frames while it shows ${starts.map((s) => ms(s.gateLongestGap)).join('/')} ms`,
+    );
 
     // The largest section list, opened from the Chapters list and again after going back.
     const lists = await repeat(1 + WARM_RUNS, async (i) => {
@@ -132,7 +170,10 @@ async function runOne(browser, origin, corpus, cpu, root) {
       page.evaluate(() => {
         const p = window.__probe;
         const top = p.topRoute();
-        return p.tapUntilChanged(top.querySelector('button[aria-label="Next match"]'), top.querySelector('[data-testid="provision-text"]'));
+        return p.tapUntilChanged(
+          top.querySelector('button[aria-label="Next match"]'),
+          top.querySelector('[data-testid="provision-text"]'),
+        );
       }),
     );
     results.next = { cold: steps[0], warm: median(steps.slice(1)) };
@@ -151,12 +192,23 @@ async function runOne(browser, origin, corpus, cpu, root) {
     await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill(corpus.keyword);
     const searches = await repeat(1 + WARM_RUNS, async () => {
       await choose(page, 'Select In', 'Sections');
-      await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(window.__probe.topRoute(), '[data-testid="search-results"] [role="listitem"]').length === 0));
+      await page.evaluate(() =>
+        window.__probe.untilPainted(
+          () =>
+            window.__probe.visible(window.__probe.topRoute(), '[data-testid="search-results"] [role="listitem"]')
+              .length === 0,
+        ),
+      );
       return page.evaluate(() => {
         const p = window.__probe;
         const top = p.topRoute();
         const button = [...top.querySelectorAll('button')].filter((b) => b.textContent.trim() === 'Search').pop();
-        return p.tap(button, () => p.visible(top, '[data-testid="search-results"] [role="listitem"]').length > 0 && p.visible(top, '[role="progressbar"]').length === 0);
+        return p.tap(
+          button,
+          () =>
+            p.visible(top, '[data-testid="search-results"] [role="listitem"]').length > 0 &&
+            p.visible(top, '[role="progressbar"]').length === 0,
+        );
       });
     });
     results.global = { cold: searches[0], warm: median(searches.slice(1)) };
@@ -167,14 +219,21 @@ async function runOne(browser, origin, corpus, cpu, root) {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Parallel Reading' }).click();
     await choose(page, 'Select which document type', 'Sections');
-    await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="progressbar"]').length === 0));
+    await page.evaluate(() =>
+      window.__probe.untilPainted(() => window.__probe.visible(document, '[role="progressbar"]').length === 0),
+    );
     const opens = await repeat(1 + WARM_RUNS, async () => {
       const time = await page.evaluate(() => {
         const p = window.__probe;
-        return p.tap(p.topRoute().querySelector('[role="combobox"][aria-label="Select first option"]'), () => p.visible(document, '[role="option"]').length > 0);
+        return p.tap(
+          p.topRoute().querySelector('[role="combobox"][aria-label="Select first option"]'),
+          () => p.visible(document, '[role="option"]').length > 0,
+        );
       });
       await page.keyboard.press('Escape');
-      await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="option"]').length === 0));
+      await page.evaluate(() =>
+        window.__probe.untilPainted(() => window.__probe.visible(document, '[role="option"]').length === 0),
+      );
       return time;
     });
     results.compare = { cold: opens[0], warm: median(opens.slice(1)) };
@@ -192,13 +251,17 @@ async function runOne(browser, origin, corpus, cpu, root) {
     const titles = corpus.chapters[corpus.largestChapterIndex].titles.map((t) => `${t.id}. ${t.title}`);
     results.list.base = median(await repeat(21, () => page.evaluate((rows) => window.__base.rows(rows), titles)));
     results.next.base = emptyTap;
-    results.highlight.base = median(await repeat(7, () => page.evaluate((keyword) => window.__base.spans(keyword), corpus.keyword)));
+    results.highlight.base = median(
+      await repeat(7, () => page.evaluate((keyword) => window.__base.spans(keyword), corpus.keyword)),
+    );
     // The same step in bare DOM: two spans recoloured and a scroll, in the same long text.
     await page.evaluate((keyword) => window.__base.prepareSteps(keyword), corpus.keyword);
     const bareStep = median(await repeat(1 + NEXT_STEPS, () => page.evaluate(() => window.__base.step())));
     results.next.bareStep = bareStep;
     note('next', `the same step in bare DOM ${ms(bareStep)} ms (${ratio(bareStep / emptyTap)} a touch and one frame)`);
-    results.global.base = median(await repeat(15, () => page.evaluate((keyword) => window.__base.scanTap(keyword), NOWHERE)));
+    results.global.base = median(
+      await repeat(15, () => page.evaluate((keyword) => window.__base.scanTap(keyword), NOWHERE)),
+    );
     results.compare.base = emptyTap;
     results.frame = frame;
     results.emptyTap = emptyTap;
@@ -237,7 +300,9 @@ async function openReader(page, index) {
     const p = window.__probe;
     const row = await p.reveal(at);
     row.click();
-    await p.untilPainted(() => (p.topRoute()?.querySelector('[data-testid="provision-text"]')?.textContent.length ?? 0) > 1000);
+    await p.untilPainted(
+      () => (p.topRoute()?.querySelector('[data-testid="provision-text"]')?.textContent.length ?? 0) > 1000,
+    );
   }, index);
 }
 
@@ -249,7 +314,9 @@ async function searchInReader(page, keyword) {
   return page.evaluate(() => {
     const p = window.__probe;
     const top = p.topRoute();
-    const button = [...top.querySelectorAll('button')].filter((b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Search').pop();
+    const button = [...top.querySelectorAll('button')]
+      .filter((b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Search')
+      .pop();
     return p.tapUntilChanged(button, top.querySelector('[data-testid="provision-text"]'));
   });
 }
@@ -257,7 +324,9 @@ async function searchInReader(page, keyword) {
 async function choose(page, field, entry) {
   await page.getByRole('combobox', { name: field }).click();
   await page.getByRole('option', { name: entry, exact: true }).click();
-  await page.evaluate(() => window.__probe.untilPainted(() => window.__probe.visible(document, '[role="option"]').length === 0));
+  await page.evaluate(() =>
+    window.__probe.untilPainted(() => window.__probe.visible(document, '[role="option"]').length === 0),
+  );
 }
 
 async function goBack(page) {
@@ -267,14 +336,20 @@ async function goBack(page) {
     p.topRoute().querySelector('button[aria-label="Back"]').click();
     await p.untilPainted(() => {
       const top = p.topRoute();
-      return top !== null && top.dataset.route !== before && (top.querySelector('[data-testid="home-tiles"]') !== null || p.visible(top, '[role="listitem"]').length > 0);
+      return (
+        top !== null &&
+        top.dataset.route !== before &&
+        (top.querySelector('[data-testid="home-tiles"]') !== null || p.visible(top, '[role="listitem"]').length > 0)
+      );
     });
   });
 }
 
 async function backToHome(page) {
   for (let i = 0; i < 10; i++) {
-    const home = await page.evaluate(() => window.__probe.topRoute()?.querySelector('[data-testid="home-tiles"]') != null);
+    const home = await page.evaluate(
+      () => window.__probe.topRoute()?.querySelector('[data-testid="home-tiles"]') != null,
+    );
     if (home) return;
     await page.evaluate(async () => {
       const p = window.__probe;
@@ -304,17 +379,30 @@ function print(cpu, corpora, results) {
     if (cpu !== 4 && !scenario.everyRate) return [...line, '', ''];
     // Cold and warm are judged alike: a user meets the first open as surely as the later ones.
     const r = results[first.key][scenario.key];
-    if (scenario.judgedWhen && !scenario.judgedWhen(r)) return [...line, `<= ${scenario.target}x`, 'not judged: the bare side misses it too'];
+    if (scenario.judgedWhen && !scenario.judgedWhen(r))
+      return [...line, `<= ${scenario.target}x`, 'not judged: the bare side misses it too'];
     const judged = scenario.atLeast ? r.least / r.base : Math.max(r.cold, r.warm) / r.base;
     const holds = Number.isFinite(judged) && (scenario.atLeast ? judged >= scenario.target : judged <= scenario.target);
     const target = scenario.atLeast ? `every run >= ${scenario.target}x` : `<= ${scenario.target}x`;
-    return [...line, target, judge(`${scenario.name} at ${cpu}x CPU, ${first.name}: ${ratio(judged)} against ${target}`, holds)];
+    return [
+      ...line,
+      target,
+      judge(`${scenario.name} at ${cpu}x CPU, ${first.name}: ${ratio(judged)} against ${target}`, holds),
+    ];
   });
-  console.log(`\nCPU ${cpu}x, ms from the touch (the start: from the navigation) to the painted frame (ratio to the baseline); warm = median of the repeats`);
+  console.log(
+    `\nCPU ${cpu}x, ms from the touch (the start: from the navigation) to the painted frame (ratio to the baseline); warm = median of the repeats`,
+  );
   printTable(header, lines);
   for (const corpus of corpora) {
     const r = results[corpus.key];
-    console.log(`${corpus.name}: one frame ${ms(r.frame)} ms, a touch that changes nothing to its frame ${ms(r.emptyTap)} ms; ${SCENARIOS.map((s) => r[s.key].note && `${s.key}: ${r[s.key].note}`).filter(Boolean).join('; ')}`);
+    console.log(
+      `${corpus.name}: one frame ${ms(r.frame)} ms, a touch that changes nothing to its frame ${ms(r.emptyTap)} ms; ${SCENARIOS.map(
+        (s) => r[s.key].note && `${s.key}: ${r[s.key].note}`,
+      )
+        .filter(Boolean)
+        .join('; ')}`,
+    );
   }
 }
 

@@ -18,7 +18,13 @@ function median(values) {
 
 export async function benchVisitMarking() {
   // The app's own modules, compiled on the fly, so the statement measured is the one it runs.
-  const vite = await createServer({ root, logLevel: 'silent', server: { middlewareMode: true, hmr: false, watch: null }, appType: 'custom', optimizeDeps: { noDiscovery: true } });
+  const vite = await createServer({
+    root,
+    logLevel: 'silent',
+    server: { middlewareMode: true, hmr: false, watch: null },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true },
+  });
   try {
     const { setDriverFactory } = await vite.ssrLoadModule('/src/platform/sqlite.ts');
     const { createMemoryDriver } = await vite.ssrLoadModule('/src/platform/sqlite/memoryDriver.ts');
@@ -48,7 +54,11 @@ export async function benchVisitMarking() {
     const bare = [];
     for (let round = 0; round < ROUNDS; round++) {
       app.push(await time(() => helper.markVisitsReported(visits)));
-      bare.push(await time(async () => (await db.run('UPDATE visit SET synced = 1 WHERE id BETWEEN ? AND ?', [first, last])).changes));
+      bare.push(
+        await time(
+          async () => (await db.run('UPDATE visit SET synced = 1 WHERE id BETWEEN ? AND ?', [first, last])).changes,
+        ),
+      );
     }
     const ratio = median(app) / median(bare);
     console.log(

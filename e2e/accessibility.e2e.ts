@@ -25,30 +25,92 @@ const THEMES: readonly Theme[] = ['light', 'dark'];
  * anywhere else are still found.
  */
 const DESIGN_COLOURED: ReadonlyArray<{ selector: string; themes: readonly Theme[]; colour: string }> = [
-  { selector: '[data-testid="provision-text"] .statora-link', themes: ['light'], colour: 'links of provision text: blue 500, and red 500 in the listing text' },
-  { selector: '[data-testid="provision-text"] [data-highlight]', themes: ['light'], colour: 'search matches: text on yellow 500 and orange 500' },
-  { selector: '[data-testid="disclaimer"] .statora-link', themes: ['light'], colour: 'the disclaimer\'s links: blue 500' },
-  { selector: '[data-testid="about"] [role="link"]', themes: ['light'], colour: 'the about page\'s mail addresses: blue 500' },
-  { selector: '[data-testid="career-text"] [role="link"]', themes: ['light'], colour: 'the career dialog\'s mail addresses: blue 500' },
-  { selector: '[data-testid="career-text"] > span:first-child', themes: ['light'], colour: 'the career dialog\'s heading: red 500' },
-  { selector: '.st-row-text > :first-child', themes: ['light'], colour: 'headers of statute rows and search results: onPrimary 0xFFEE3A31' },
-  { selector: '[role="progressbar"][aria-label="Please Wait...."] > span', themes: ['light'], colour: '"Please Wait...." in blue accent on black at 54 %' },
-  { selector: '[data-mark="bookmarked"]', themes: ['light'], colour: 'the filled star of a bookmarked row: 0xFFFFCC00' },
+  {
+    selector: '[data-testid="provision-text"] .statora-link',
+    themes: ['light'],
+    colour: 'links of provision text: blue 500, and red 500 in the listing text',
+  },
+  {
+    selector: '[data-testid="provision-text"] [data-highlight]',
+    themes: ['light'],
+    colour: 'search matches: text on yellow 500 and orange 500',
+  },
+  {
+    selector: '[data-testid="disclaimer"] .statora-link',
+    themes: ['light'],
+    colour: "the disclaimer's links: blue 500",
+  },
+  {
+    selector: '[data-testid="about"] [role="link"]',
+    themes: ['light'],
+    colour: "the about page's mail addresses: blue 500",
+  },
+  {
+    selector: '[data-testid="career-text"] [role="link"]',
+    themes: ['light'],
+    colour: "the career dialog's mail addresses: blue 500",
+  },
+  {
+    selector: '[data-testid="career-text"] > span:first-child',
+    themes: ['light'],
+    colour: "the career dialog's heading: red 500",
+  },
+  {
+    selector: '.st-row-text > :first-child',
+    themes: ['light'],
+    colour: 'headers of statute rows and search results: onPrimary 0xFFEE3A31',
+  },
+  {
+    selector: '[role="progressbar"][aria-label="Please Wait...."] > span',
+    themes: ['light'],
+    colour: '"Please Wait...." in blue accent on black at 54 %',
+  },
+  {
+    selector: '[data-mark="bookmarked"]',
+    themes: ['light'],
+    colour: 'the filled star of a bookmarked row: 0xFFFFCC00',
+  },
   { selector: '[data-mark="visited"]', themes: ['light'], colour: 'the visit tick: green 500' },
-  { selector: '[data-testid="module-dock"] button', themes: ['light', 'dark'], colour: 'the button to the statute module: white on primaryColor 0xFFEE3A31' },
-  { selector: '[data-testid="action-bar"] button', themes: ['light', 'dark'], colour: 'a bottom action bar in primaryColor 0xFFEE3A31 with its label in white at 17' },
+  {
+    selector: '[data-testid="module-dock"] button',
+    themes: ['light', 'dark'],
+    colour: 'the button to the statute module: white on primaryColor 0xFFEE3A31',
+  },
+  {
+    selector: '[data-testid="action-bar"] button',
+    themes: ['light', 'dark'],
+    colour: 'a bottom action bar in primaryColor 0xFFEE3A31 with its label in white at 17',
+  },
 ];
 
 /** The findings on a screen that are faults: axe's serious and critical ones and content outside a landmark, and contrast axe leaves undecided. */
-async function faults(page: Page, theme: Theme): Promise<{ axe: Array<{ id: string; help: string; nodes: string[] }>; drawn: Array<{ target: string; text: string; ratio: number; needed: number }> }> {
+async function faults(
+  page: Page,
+  theme: Theme,
+): Promise<{
+  axe: Array<{ id: string; help: string; nodes: string[] }>;
+  drawn: Array<{ target: string; text: string; ratio: number; needed: number }>;
+}> {
   const allowed = DESIGN_COLOURED.filter((entry) => entry.themes.includes(theme)).map((entry) => entry.selector);
   const violations: AxeViolation[] = (await axeViolations(page)).filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region',
   );
   const axe: Array<{ id: string; help: string; nodes: string[] }> = [];
   for (const violation of violations) {
-    const designed = violation.id === 'color-contrast' ? await matchingTargets(page, violation.nodes.map((node) => node.target), allowed) : [];
-    const nodes = violation.nodes.filter((_, index) => !designed[index]).map((node) => `${node.target} ${node.contrast ? `${node.contrast.fg} on ${node.contrast.bg} ${node.contrast.ratio}` : node.html}`);
+    const designed =
+      violation.id === 'color-contrast'
+        ? await matchingTargets(
+            page,
+            violation.nodes.map((node) => node.target),
+            allowed,
+          )
+        : [];
+    const nodes = violation.nodes
+      .filter((_, index) => !designed[index])
+      .map(
+        (node) =>
+          `${node.target} ${node.contrast ? `${node.contrast.fg} on ${node.contrast.bg} ${node.contrast.ratio}` : node.html}`,
+      );
     if (nodes.length > 0) axe.push({ id: violation.id, help: violation.help, nodes });
   }
   return { axe, drawn: await drawnContrastFindings(page, allowed) };
@@ -82,7 +144,8 @@ async function home(viewport?: { width: number; height: number }, theme: Theme =
   return page;
 }
 
-const back = (page: Page): Promise<void> => page.locator('main:not([aria-hidden])').getByRole('button', { name: 'Back' }).click();
+const back = (page: Page): Promise<void> =>
+  page.locator('main:not([aria-hidden])').getByRole('button', { name: 'Back' }).click();
 const visibleRows = (page: Page) => page.locator('[role="listitem"]:visible');
 const providedText = (page: Page) => page.locator('[data-testid="provision-text"]:visible');
 
@@ -106,11 +169,19 @@ async function searchInDocument(page: Page, keyword: string): Promise<void> {
   const field = page.getByLabel('Search Keyword');
   await field.fill(keyword);
   await field.press('Enter');
-  await expect.poll(() => providedText(page).locator('span').evaluateAll((spans) => spans.filter((span) => (span as HTMLElement).style.backgroundColor !== '').length)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      providedText(page)
+        .locator('span')
+        .evaluateAll((spans) => spans.filter((span) => (span as HTMLElement).style.backgroundColor !== '').length),
+    )
+    .toBeGreaterThan(0);
 }
 
 async function pdfShown(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('[data-testid="pdf-pages"] .page[data-loaded="true"]').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.locator('[data-testid="pdf-pages"] .page[data-loaded="true"]').count(), { timeout: 20_000 })
+    .toBeGreaterThan(0);
 }
 
 /** A screen's overflow menu, opened and scanned, then closed. */
@@ -136,7 +207,6 @@ async function scanFontDialog(page: Page, menu: string, screen: string): Promise
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => dialog.count()).toBe(0);
 }
-
 
 /** A list's bookmark filter turned on with nothing bookmarked: the wait dialog, then "data not found". */
 async function scanWaitDialog(page: Page, screen: string, filter: string): Promise<void> {
@@ -181,7 +251,6 @@ async function scanGlobalSearch(page: Page, screen: string, place: string): Prom
   await expectAccessible(page, `${screen}: no matches found`);
 }
 
-
 describe.each(THEMES)('axe-core finds nothing serious on the screens of both modules, %s theme', (theme) => {
   test('statute home: its menu, the career dialog, the about page and the disclaimer', async () => {
     const page = await home(undefined, theme);
@@ -212,8 +281,13 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await scanMenu(page, 'More', 'section list menu');
     await back(page);
     await expectAccessible(page, 'chapter list');
-    await visibleRows(page).filter({ hasText: /CHAPTER IV\s/ }).click();
-    await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
+    await visibleRows(page)
+      .filter({ hasText: /CHAPTER IV\s/ })
+      .click();
+    await visibleRows(page)
+      .filter({ hasText: /^\s*Section 13\b/ })
+      .first()
+      .click();
     await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'SECTION 13' }).waitFor();
     await scanMenu(page, 'Search menu', 'section reader search menu');
     await scanMenu(page, 'More', 'section reader menu');
@@ -231,7 +305,9 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await scanGlobalSearch(page, 'global search', 'Sections');
     await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('company');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect.poll(() => page.getByTestId('search-results').getByRole('listitem').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('search-results').getByRole('listitem').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await expectAccessible(page, 'global search, results');
   });
 
@@ -247,7 +323,9 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await page.getByRole('button', { name: 'Find in page' }).click();
     await expectAccessible(page, 'HTML view');
 
-    await page.goto(harness({ screen: 'pdfview', url: `${standIns.url}/content/adjudications/adj-2019-01.pdf`, fileName: 'adj' }));
+    await page.goto(
+      harness({ screen: 'pdfview', url: `${standIns.url}/content/adjudications/adj-2019-01.pdf`, fileName: 'adj' }),
+    );
     await pdfShown(page);
     await expectAccessible(page, 'PDF view');
   });
@@ -325,10 +403,14 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'LODR CHAPTERS' }).waitFor();
     await expectAccessible(page, 'listing chapter list');
     await scanMenu(page, 'More', 'listing chapter list menu');
-    await visibleRows(page).filter({ hasText: /CHAPTER III\s/ }).click();
+    await visibleRows(page)
+      .filter({ hasText: /CHAPTER III\s/ })
+      .click();
     await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'REGULATIONS' }).waitFor();
     await expectAccessible(page, 'regulation list');
-    await visibleRows(page).filter({ hasText: /^\s*Regulation 9\b/ }).click();
+    await visibleRows(page)
+      .filter({ hasText: /^\s*Regulation 9\b/ })
+      .click();
     await page.locator('[data-testid="heading"]:visible').filter({ hasText: 'REGULATION 9' }).waitFor();
     await searchInDocument(page, 'quarter');
     await expectAccessible(page, 'regulation reader, searching');
@@ -356,7 +438,9 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await scanGlobalSearch(page, 'listing global search', 'Regulations');
     await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('vigil');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect.poll(() => page.getByTestId('search-results').getByRole('listitem').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('search-results').getByRole('listitem').count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await expectAccessible(page, 'listing global search, results');
 
     await scanNotes(page, 'listing notes', { screen: 'lodrNotes', type: 'Chapter III', typeId: 'Regulation 9' });
@@ -369,11 +453,21 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
   /** Every list a home tile opens, scanned once it has drawn, and the way back to the home screen. */
   async function scanTiles(page: Page, module: string, tiles: readonly string[]): Promise<void> {
     for (const tile of tiles) {
-      await page.locator('main:not([aria-hidden])').getByTestId('home-tiles').getByRole('button', { name: tile, exact: true }).click();
+      await page
+        .locator('main:not([aria-hidden])')
+        .getByTestId('home-tiles')
+        .getByRole('button', { name: tile, exact: true })
+        .click();
       await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(1);
       // A list shows its heading strip, or its rows where it has none (the listing what's new).
-      await page.locator('main:not([aria-hidden])').locator('[data-testid="heading"], [role="listitem"]').first().waitFor();
-      await expect.poll(() => page.locator('main:not([aria-hidden])').getByRole('progressbar').count(), { timeout: 15_000 }).toBe(0);
+      await page
+        .locator('main:not([aria-hidden])')
+        .locator('[data-testid="heading"], [role="listitem"]')
+        .first()
+        .waitFor();
+      await expect
+        .poll(() => page.locator('main:not([aria-hidden])').getByRole('progressbar').count(), { timeout: 15_000 })
+        .toBe(0);
       await expectAccessible(page, `${module}: ${tile}`);
       await back(page);
       await page.locator('main:not([aria-hidden])').getByTestId('home-tiles').waitFor();
@@ -382,14 +476,30 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
 
   test('statute: every list of the home tiles', async () => {
     const page = await home(undefined, theme);
-    await scanTiles(page, 'statute', ['Circulars', 'Schedules', 'Rules', 'Orders', 'Secretarial Standards', 'Adjudications', "What's New", 'Knowledge Hub']);
+    await scanTiles(page, 'statute', [
+      'Circulars',
+      'Schedules',
+      'Rules',
+      'Orders',
+      'Secretarial Standards',
+      'Adjudications',
+      "What's New",
+      'Knowledge Hub',
+    ]);
   });
 
   test('listing: every list of the home tiles, and its career dialog', async () => {
     const page = await home(undefined, theme);
     await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
     await page.getByText('Click below to open Statora Section').waitFor();
-    await scanTiles(page, 'listing', ['Notifications', 'Schedules', 'SEBI Circulars', 'NSE-BSE Circulars', "What's New", 'Guidelines']);
+    await scanTiles(page, 'listing', [
+      'Notifications',
+      'Schedules',
+      'SEBI Circulars',
+      'NSE-BSE Circulars',
+      "What's New",
+      'Guidelines',
+    ]);
     await page.getByRole('button', { name: 'Career', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByTestId('career-text').waitFor();
@@ -446,7 +556,10 @@ describe('the dark theme', () => {
     const stars = await textContrasts(page, 'main:not([aria-hidden]) [data-mark="not-bookmarked"]');
     expect(stars.length).toBeGreaterThan(0);
     for (const star of stars) expect(star.ratio, star.text).toBeGreaterThanOrEqual(3);
-    await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
+    await visibleRows(page)
+      .filter({ hasText: /^\s*Section 13\b/ })
+      .first()
+      .click();
 
     // A keyword found in plain text and inside a link; the first match is the current one (orange).
     await searchInDocument(page, 'share');
@@ -467,7 +580,10 @@ describe('the dark theme', () => {
     expect(heading[0]!.ratio).toBeGreaterThanOrEqual(4.5);
 
     // axe measures the same text, in the dark theme with no exception.
-    const found = await axeViolations(page, { rules: ['color-contrast'], include: 'main:not([aria-hidden]) [data-testid="provision-text"]' });
+    const found = await axeViolations(page, {
+      rules: ['color-contrast'],
+      include: 'main:not([aria-hidden]) [data-testid="provision-text"]',
+    });
     expect(found).toEqual([]);
   });
 });
@@ -478,13 +594,17 @@ function contrastRatio(foreground: string, background: string, under: string): n
     const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
     return [r, g, b, value.startsWith('rgba') ? a : 1];
   };
-  const over = (top: number[], bottom: number[]): number[] => top.slice(0, 3).map((c, i) => c * top[3]! + bottom[i]! * (1 - top[3]!));
+  const over = (top: number[], bottom: number[]): number[] =>
+    top.slice(0, 3).map((c, i) => c * top[3]! + bottom[i]! * (1 - top[3]!));
   const luminance = (rgb: number[]): number => {
     const [r, g, b] = rgb.map((c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
   };
   const back = over(parse(background), parse(under));
-  const [light, dark] = [luminance(over(parse(foreground), back)), luminance(back)].sort((x, y) => y - x) as [number, number];
+  const [light, dark] = [luminance(over(parse(foreground), back)), luminance(back)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
   return (light + 0.05) / (dark + 0.05);
 }
 
@@ -502,7 +622,8 @@ async function inkCoverage(page: Page, element: Locator): Promise<number> {
     const { data } = drawing.getImageData(0, 0, image.width, image.height);
     let inked = 0;
     for (let at = 0; at < data.length; at += 4) {
-      const difference = Math.abs(data[at]! - data[0]!) + Math.abs(data[at + 1]! - data[1]!) + Math.abs(data[at + 2]! - data[2]!);
+      const difference =
+        Math.abs(data[at]! - data[0]!) + Math.abs(data[at + 1]! - data[1]!) + Math.abs(data[at + 2]! - data[2]!);
       if (difference > 96) inked++;
     }
     return inked / (data.length / 4);
@@ -510,49 +631,63 @@ async function inkCoverage(page: Page, element: Locator): Promise<number> {
 }
 
 describe('forced colours (high contrast)', () => {
-  test.each(['dark', 'light'] as const)('row marks and search matches stay visible in the system colours of a %s high-contrast theme', async (scheme) => {
-    const page = await home();
-    await page.emulateMedia({ forcedColors: 'active', colorScheme: scheme });
-    await openSection(page, 'CHAPTER IV', 'Section 13');
-    await back(page);
-    const list = page.locator('main:not([aria-hidden]) [data-testid="item-list"]');
-    // One row bookmarked, so both stars are on screen, with a visit tick and the pencils.
-    await list.locator('[data-mark="not-bookmarked"]').nth(1).click();
-    await expect.poll(() => list.locator('[data-mark="bookmarked"]').count()).toBe(1);
-    for (const mark of ['bookmarked', 'not-bookmarked', 'no-notes', 'visited']) {
-      const coverage = await inkCoverage(page, list.locator(`[data-mark="${mark}"]`).first());
-      expect({ mark, drawn: coverage > 0.01 }).toEqual({ mark, drawn: true });
-    }
+  test.each(['dark', 'light'] as const)(
+    'row marks and search matches stay visible in the system colours of a %s high-contrast theme',
+    async (scheme) => {
+      const page = await home();
+      await page.emulateMedia({ forcedColors: 'active', colorScheme: scheme });
+      await openSection(page, 'CHAPTER IV', 'Section 13');
+      await back(page);
+      const list = page.locator('main:not([aria-hidden]) [data-testid="item-list"]');
+      // One row bookmarked, so both stars are on screen, with a visit tick and the pencils.
+      await list.locator('[data-mark="not-bookmarked"]').nth(1).click();
+      await expect.poll(() => list.locator('[data-mark="bookmarked"]').count()).toBe(1);
+      for (const mark of ['bookmarked', 'not-bookmarked', 'no-notes', 'visited']) {
+        const coverage = await inkCoverage(page, list.locator(`[data-mark="${mark}"]`).first());
+        expect({ mark, drawn: coverage > 0.01 }).toEqual({ mark, drawn: true });
+      }
 
-    await visibleRows(page).filter({ hasText: /^\s*Section 13\b/ }).first().click();
-    await searchInDocument(page, 'share');
-    const { canvas, looks } = await page.locator('main:not([aria-hidden]) [data-testid="provision-text"] [data-highlight]').evaluateAll((runs) => {
-      const probe = document.body.appendChild(document.createElement('div'));
-      probe.style.cssText = 'forced-color-adjust:none;background-color:Canvas';
-      const canvas = getComputedStyle(probe).backgroundColor;
-      probe.remove();
-      const looks = runs.map((run) => {
-        const style = getComputedStyle(run);
-        return { current: run.getAttribute('data-highlight') === 'current', background: style.backgroundColor, color: style.color };
-      });
-      return { canvas, looks };
-    });
-    expect(looks.length).toBeGreaterThan(2);
-    const current = looks.filter((look) => look.current);
-    expect(current).toHaveLength(1);
-    const others = new Set(looks.filter((look) => !look.current).map(({ background, color }) => `${background} on ${color}`));
-    // Every other match in one marked look, the current one in another, both legible and off the page's colour.
-    expect(others.size).toBe(1);
-    expect(others.has(`${current[0]!.background} on ${current[0]!.color}`)).toBe(false);
-    for (const look of looks) {
-      expect(look.background).not.toBe(canvas);
-      expect(contrastRatio(look.color, look.background, canvas)).toBeGreaterThanOrEqual(4.5);
-    }
-  });
+      await visibleRows(page)
+        .filter({ hasText: /^\s*Section 13\b/ })
+        .first()
+        .click();
+      await searchInDocument(page, 'share');
+      const { canvas, looks } = await page
+        .locator('main:not([aria-hidden]) [data-testid="provision-text"] [data-highlight]')
+        .evaluateAll((runs) => {
+          const probe = document.body.appendChild(document.createElement('div'));
+          probe.style.cssText = 'forced-color-adjust:none;background-color:Canvas';
+          const canvas = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          const looks = runs.map((run) => {
+            const style = getComputedStyle(run);
+            return {
+              current: run.getAttribute('data-highlight') === 'current',
+              background: style.backgroundColor,
+              color: style.color,
+            };
+          });
+          return { canvas, looks };
+        });
+      expect(looks.length).toBeGreaterThan(2);
+      const current = looks.filter((look) => look.current);
+      expect(current).toHaveLength(1);
+      const others = new Set(
+        looks.filter((look) => !look.current).map(({ background, color }) => `${background} on ${color}`),
+      );
+      // Every other match in one marked look, the current one in another, both legible and off the page's colour.
+      expect(others.size).toBe(1);
+      expect(others.has(`${current[0]!.background} on ${current[0]!.color}`)).toBe(false);
+      for (const look of looks) {
+        expect(look.background).not.toBe(canvas);
+        expect(contrastRatio(look.color, look.background, canvas)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });
 
 describe('forced colours (high contrast) in a web view', () => {
-  test('find-in-page marks every match in the system\'s colours and the current one in others', async () => {
+  test("find-in-page marks every match in the system's colours and the current one in others", async () => {
     const page = await home();
     await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
     await page.getByRole('button', { name: 'Old vs New' }).click();
@@ -564,7 +699,10 @@ describe('forced colours (high contrast) in a web view', () => {
     await field.press('Enter');
     const marks = frame.locator('mark');
     await expect.poll(() => marks.count()).toBeGreaterThan(2);
-    const looks = async (): Promise<string[]> => marks.evaluateAll((all) => all.map((mark) => `${getComputedStyle(mark).backgroundColor} on ${getComputedStyle(mark).color}`));
+    const looks = async (): Promise<string[]> =>
+      marks.evaluateAll((all) =>
+        all.map((mark) => `${getComputedStyle(mark).backgroundColor} on ${getComputedStyle(mark).color}`),
+      );
     const canvas = await frame.locator('body').evaluate((body) => getComputedStyle(body).backgroundColor);
     const first = await looks();
     expect(new Set(first.slice(1)).size).toBe(1);
@@ -584,13 +722,19 @@ describe('200 % zoom', () => {
   const sidewaysScrolling = (part: Locator): Promise<string[]> =>
     part.evaluate((root: Element) =>
       [root, ...root.querySelectorAll('*')]
-        .filter((element) => element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible')
+        .filter(
+          (element) =>
+            element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible',
+        )
         .map((element) => element.getAttribute('class') ?? element.tagName),
     );
 
   /** The typed text fits in the field's box: none of it is cut off. */
   const typedTextShown = (field: Locator): Promise<{ shown: boolean; width: number }> =>
-    field.evaluate((input: HTMLInputElement) => ({ shown: input.clientWidth > 0 && input.scrollWidth <= input.clientWidth, width: input.clientWidth }));
+    field.evaluate((input: HTMLInputElement) => ({
+      shown: input.clientWidth > 0 && input.scrollWidth <= input.clientWidth,
+      width: input.clientWidth,
+    }));
 
   test('the font dialog fits the width without scrolling sideways', async () => {
     const page = await home(ZOOMED);
@@ -607,20 +751,26 @@ describe('200 % zoom', () => {
   test.each([
     { zoomed: true, viewport: ZOOMED },
     { zoomed: false, viewport: undefined },
-  ])('the reader\'s search field shows what is typed (zoomed: $zoomed), its step buttons beside it only where they fit', async ({ zoomed, viewport }) => {
-    const page = await home(viewport);
-    await openSection(page, 'CHAPTER IV', 'Section 13');
-    await page.getByRole('button', { name: 'Search menu' }).click();
-    await page.getByRole('menuitem', { name: 'In Current Document' }).click();
-    const field = page.getByLabel('Search Keyword');
-    await field.fill('capital');
-    expect(await typedTextShown(field)).toEqual({ shown: true, width: expect.any(Number) as number });
-    const [fieldBox, nextBox] = [await field.boundingBox(), await page.getByRole('button', { name: 'Next match' }).boundingBox()];
-    // On the phone's own width the bar stays one row; zoomed, the buttons move under the field.
-    expect(nextBox!.y > fieldBox!.y + fieldBox!.height).toBe(zoomed);
-  });
+  ])(
+    "the reader's search field shows what is typed (zoomed: $zoomed), its step buttons beside it only where they fit",
+    async ({ zoomed, viewport }) => {
+      const page = await home(viewport);
+      await openSection(page, 'CHAPTER IV', 'Section 13');
+      await page.getByRole('button', { name: 'Search menu' }).click();
+      await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+      const field = page.getByLabel('Search Keyword');
+      await field.fill('capital');
+      expect(await typedTextShown(field)).toEqual({ shown: true, width: expect.any(Number) as number });
+      const [fieldBox, nextBox] = [
+        await field.boundingBox(),
+        await page.getByRole('button', { name: 'Next match' }).boundingBox(),
+      ];
+      // On the phone's own width the bar stays one row; zoomed, the buttons move under the field.
+      expect(nextBox!.y > fieldBox!.y + fieldBox!.height).toBe(zoomed);
+    },
+  );
 
-  test('the web view\'s find field shows what is typed', async () => {
+  test("the web view's find field shows what is typed", async () => {
     const page = await home(ZOOMED);
     await page.getByRole('button', { name: 'Old vs New' }).click();
     await expect.poll(() => page.frameLocator('iframe[data-testid="web-view"]').locator('table').count()).toBe(1);

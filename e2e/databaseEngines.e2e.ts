@@ -70,7 +70,11 @@ describe.each(ENGINES)('%s', (_name, engine) => {
       version: 1,
       tables: [
         { name: 'note', columns: 'id INTEGER, type TEXT, type_id TEXT, title TEXT, note TEXT' },
-        { name: 'visit', columns: 'id INTEGER, parent TEXT, visited_to TEXT, last_time_visited TEXT, synced INTEGER, visitCount INTEGER' },
+        {
+          name: 'visit',
+          columns:
+            'id INTEGER, parent TEXT, visited_to TEXT, last_time_visited TEXT, synced INTEGER, visitCount INTEGER',
+        },
         { name: 'bookmark', columns: 'id INTEGER, parent TEXT, type TEXT, title TEXT' },
       ],
     };
@@ -83,7 +87,9 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await page.reload();
     await waitForHarness(page);
     expect(await schema()).toEqual(expected);
-    const rows = await page.evaluate(() => window.statora.DatabaseHelper.instance.queryAllBookmarksFromParent('Chapter 1'));
+    const rows = await page.evaluate(() =>
+      window.statora.DatabaseHelper.instance.queryAllBookmarksFromParent('Chapter 1'),
+    );
     expect(rows).toEqual([{ id: 1, parent: 'Chapter 1', type: 'Section 2', title: null }]);
     await context.close();
   });
@@ -92,7 +98,8 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     const rows = () => page.getByTestId('note-text').allTextContents();
-    const stored = () => page.evaluate(() => window.statora.DatabaseHelper.instance.queryAllNotesByTypeId('Chapter 1', 'Section 2'));
+    const stored = () =>
+      page.evaluate(() => window.statora.DatabaseHelper.instance.queryAllNotesByTypeId('Chapter 1', 'Section 2'));
     await open(page, '?screen=notes&type=Chapter%201&typeId=Section%202');
     await expect.poll(() => page.getByRole('progressbar', { name: 'Loading notes' }).count()).toBe(0);
 
@@ -107,8 +114,13 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await expect.poll(rows).toEqual([`${TITLE}\n${TEXT.slice(0, 30)}...`]);
     expect(await stored()).toEqual([{ id: 1, type: 'Chapter 1', type_id: 'Section 2', title: TITLE, note: TEXT }]);
     const found = await page.evaluate(async () => {
-      const search = (kind: string, title: string) => window.statora.DatabaseHelper.instance.queryAllNotesByTitle(kind, title, ['Chapter', 'Schedule', 'All']);
-      return [(await search('All', 'QUORUM')).length, (await search('Chapter', '%"q')).length, (await search('Schedule', '')).length];
+      const search = (kind: string, title: string) =>
+        window.statora.DatabaseHelper.instance.queryAllNotesByTitle(kind, title, ['Chapter', 'Schedule', 'All']);
+      return [
+        (await search('All', 'QUORUM')).length,
+        (await search('Chapter', '%"q')).length,
+        (await search('Schedule', '')).length,
+      ];
     });
     expect(found).toEqual([1, 0, 0]);
 
@@ -143,9 +155,17 @@ describe.each(ENGINES)('%s', (_name, engine) => {
         ['Section 1', '2024-09-30'],
         ['Section 2', '2023-12-31'],
       ];
-      for (const [item, day] of days) await db.insertVisit(new Visit({ parent: 'Chapter 1', visitedTo: item, lastTimeVisited: day, synced: 0, visitCount: 1 }));
-      const latest = (await db.queryAllVisitsByParent('Chapter 1')).map((row) => `${String(row.visited_to)} ${String(row.last_time_visited)}`).sort();
-      const counts = [await db.checkVisitExists('2024-10-01', 'Chapter 1', 'Section 1'), await db.checkVisitExists('2024-10-02', 'Chapter 1', 'Section 1')];
+      for (const [item, day] of days)
+        await db.insertVisit(
+          new Visit({ parent: 'Chapter 1', visitedTo: item, lastTimeVisited: day, synced: 0, visitCount: 1 }),
+        );
+      const latest = (await db.queryAllVisitsByParent('Chapter 1'))
+        .map((row) => `${String(row.visited_to)} ${String(row.last_time_visited)}`)
+        .sort();
+      const counts = [
+        await db.checkVisitExists('2024-10-01', 'Chapter 1', 'Section 1'),
+        await db.checkVisitExists('2024-10-02', 'Chapter 1', 'Section 1'),
+      ];
       const [newest] = await db.queryAllVisitsByVisitedTo('Chapter 1', 'Section 1');
       const changed = await db.updateVisit(Visit.fromMap({ ...newest!, visitCount: 5 }));
       return { byType, deleted, left, latest, counts, changed, unsent: (await db.queryAllVisitsNotSynced()).length };
@@ -172,7 +192,13 @@ describe.each(ENGINES)('%s', (_name, engine) => {
       const db = DatabaseHelper.instance;
       const sent = [];
       for (let i = 0; i < 400; i++) {
-        const visit = new Visit({ parent: 'Chapter 1', visitedTo: `Section ${i}`, lastTimeVisited: '2024-03-04', synced: 0, visitCount: 2 });
+        const visit = new Visit({
+          parent: 'Chapter 1',
+          visitedTo: `Section ${i}`,
+          lastTimeVisited: '2024-03-04',
+          synced: 0,
+          visitCount: 2,
+        });
         visit.id = await db.insertVisit(visit);
         sent.push(visit);
       }
@@ -183,7 +209,9 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     expect(marked).toBe(399);
     await page.reload();
     await waitForHarness(page);
-    const unsent = await page.evaluate(async () => (await window.statora.DatabaseHelper.instance.queryAllVisitsNotSynced()).map((row) => row.visited_to));
+    const unsent = await page.evaluate(async () =>
+      (await window.statora.DatabaseHelper.instance.queryAllVisitsNotSynced()).map((row) => row.visited_to),
+    );
     expect(unsent).toEqual(['Section 7']);
     await context.close();
   });
@@ -192,10 +220,14 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await open(page);
-    await page.evaluate(async () => (await window.statora.DatabaseHelper.instance.db).execute('PRAGMA user_version = 2'));
+    await page.evaluate(async () =>
+      (await window.statora.DatabaseHelper.instance.db).execute('PRAGMA user_version = 2'),
+    );
     for (let start = 0; start < 2; start++) {
       await open(page, '?screen=notes&type=Chapter%201&typeId=Section%202');
-      await expect.poll(() => page.getByTestId('database-problem').textContent()).toContain('was made by a later version of Statora');
+      await expect
+        .poll(() => page.getByTestId('database-problem').textContent())
+        .toContain('was made by a later version of Statora');
     }
     await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).click();
     await expect.poll(() => page.getByTestId('database-problem').count()).toBe(0);
@@ -208,7 +240,7 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test("a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file", async () => {
+  test('a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file', async () => {
     const context = await newContext(browser, standIns);
     let page = await context.newPage();
     await open(page);

@@ -12,14 +12,23 @@ const LODR_TITLE = 'SEBI (LODR) Reg., 2015';
 const webView = (page: Page) => page.frameLocator('iframe[data-testid="web-view"]');
 
 async function tapLink(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid="provision-text"]:visible [role="link"]', { hasText: text }).first().dispatchEvent('click');
+  await page
+    .locator('[data-testid="provision-text"]:visible [role="link"]', { hasText: text })
+    .first()
+    .dispatchEvent('click');
 }
 
 async function openRegulation(page: Page, chapter: string, regulation: string): Promise<void> {
   await page.getByRole('button', { name: 'Chapters' }).click();
   await page.getByTestId('heading').filter({ hasText: 'LODR CHAPTERS' }).waitFor();
-  await page.getByRole('listitem').filter({ hasText: new RegExp(`${chapter}\\s`) }).click();
-  await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${regulation}\\b`) }).click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: new RegExp(`${chapter}\\s`) })
+    .click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: new RegExp(`^\\s*${regulation}\\b`) })
+    .click();
   await page.getByTestId('heading').filter({ hasText: regulation.toUpperCase() }).waitFor();
 }
 
@@ -48,7 +57,11 @@ describe('served on another port than the default', () => {
     await openRegulation(page, 'CHAPTER III', 'Regulation 8');
     // "Investor Charter" names no file: the corpus's guideline of that title gives the address.
     await tapLink(page, 'the Investor Charter');
-    await expect.poll(() => webView(page).getByRole('heading', { name: 'Guideline on Investor Charter for listed entities' }).isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        webView(page).getByRole('heading', { name: 'Guideline on Investor Charter for listed entities' }).isVisible(),
+      )
+      .toBe(true);
     await back(page, 4);
 
     await openRegulation(page, 'CHAPTER II', 'Regulation 5');
@@ -73,8 +86,8 @@ describe('served on another port than the default', () => {
       const corpus = await XmlService.parseXml();
       const items = [
         ...[...corpus.getElementsByTagName('Adjudication')].map((item) => XmlService.documentAddress(item, 'link')),
-        ...['LodrFullNotification', 'LodrFullNseBseCircular', 'LodrFullCircular', 'Guideline', 'LodrWhatsNew'].flatMap((name) =>
-          [...corpus.getElementsByTagName(name)].map((item) => XmlService.documentAddress(item, 'Link')),
+        ...['LodrFullNotification', 'LodrFullNseBseCircular', 'LodrFullCircular', 'Guideline', 'LodrWhatsNew'].flatMap(
+          (name) => [...corpus.getElementsByTagName(name)].map((item) => XmlService.documentAddress(item, 'Link')),
         ),
       ];
       return Promise.all(items.map(async (url) => ({ url, status: (await fetch(url, { method: 'HEAD' })).status })));

@@ -3,7 +3,15 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { openHome, REGISTERED_PROFILE } from './support/app';
-import { controlStandIns, downloadDeadlineMs, launchBrowser, newContext, presetSettings, startStandIns, type StandIns } from './support/env';
+import {
+  controlStandIns,
+  downloadDeadlineMs,
+  launchBrowser,
+  newContext,
+  presetSettings,
+  startStandIns,
+  type StandIns,
+} from './support/env';
 import { recordMessages, shownMessages } from './support/messages';
 
 let browser: Browser;
@@ -70,14 +78,24 @@ async function highlights(page: Page): Promise<{ count: number; active: number[]
     .evaluate((body) => {
       const marks = [...body.querySelectorAll<HTMLElement>('mark[data-statora-find]')];
       const indexes = new Set(marks.map((m) => m.getAttribute('data-statora-find')));
-      const active = new Set(marks.filter((m) => m.style.backgroundColor === 'rgb(255, 152, 0)').map((m) => Number(m.getAttribute('data-statora-find'))));
+      const active = new Set(
+        marks
+          .filter((m) => m.style.backgroundColor === 'rgb(255, 152, 0)')
+          .map((m) => Number(m.getAttribute('data-statora-find'))),
+      );
       return { count: indexes.size, active: [...active] };
     });
 }
 
 async function openSchedule(page: Page): Promise<void> {
   await page.goto(harness({ screen: 'htmlView', fileName: 'I', category: 'Schedule' }));
-  await expect.poll(() => webView(page).getByRole('heading', { name: /^Schedule I — Forms of memorandum/ }).isVisible()).toBe(true);
+  await expect
+    .poll(() =>
+      webView(page)
+        .getByRole('heading', { name: /^Schedule I — Forms of memorandum/ })
+        .isVisible(),
+    )
+    .toBe(true);
   await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
 }
 
@@ -87,14 +105,22 @@ describe('HTML view', () => {
     await openSchedule(page);
     expect(await appTitle(page).isVisible()).toBe(true);
     // The text is twice its size (the page sets 15 px), the layout is not zoomed.
-    expect(await webView(page).locator('body').evaluate((body) => [getComputedStyle(body).fontSize, getComputedStyle(document.documentElement).zoom])).toEqual(['30px', '1']);
+    expect(
+      await webView(page)
+        .locator('body')
+        .evaluate((body) => [getComputedStyle(body).fontSize, getComputedStyle(document.documentElement).zoom]),
+    ).toEqual(['30px', '1']);
 
     const star = page.getByRole('button', { name: 'Bookmark' });
     await star.click();
     await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
-    expect(await storedBookmarks(page, 'Schedule_I')).toEqual([{ id: 1, parent: 'Schedule', type: 'Schedule_I', title: null }]);
+    expect(await storedBookmarks(page, 'Schedule_I')).toEqual([
+      { id: 1, parent: 'Schedule', type: 'Schedule_I', title: null },
+    ]);
     await page.reload();
-    await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked'))
+      .toBe('true');
   });
 
   test('the comparison page from the home tile doubles its text and still fits the screen', async () => {
@@ -152,7 +178,9 @@ describe('HTML view', () => {
       const before = (await shownMessages(page)).length;
       await page.getByRole('button', { name: button }).click();
       await expect.poll(() => highlights(page)).toEqual({ count: 3, active: [active] });
-      await expect.poll(async () => (await shownMessages(page)).slice(before)).toEqual(last ? ['Reached last occurence'] : []);
+      await expect
+        .poll(async () => (await shownMessages(page)).slice(before))
+        .toEqual(last ? ['Reached last occurence'] : []);
     }
 
     await field.fill('restricting');
@@ -165,11 +193,15 @@ describe('HTML view', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => highlights(page)).toEqual({ count: 1, active: [0] });
     await expect.poll(async () => (await shownMessages(page)).slice(before)).toEqual(['Reached last occurence']);
-    expect(await webView(page).getByText('A private company may add a clause', { exact: false }).isVisible()).toBe(true);
+    expect(await webView(page).getByText('A private company may add a clause', { exact: false }).isVisible()).toBe(
+      true,
+    );
 
     // The close button stands on red, its cross in white.
     const close = page.getByRole('button', { name: 'Close search' });
-    expect(await close.evaluate((button) => [getComputedStyle(button).backgroundColor, getComputedStyle(button).color])).toEqual(['rgb(244, 67, 54)', 'rgb(255, 255, 255)']);
+    expect(
+      await close.evaluate((button) => [getComputedStyle(button).backgroundColor, getComputedStyle(button).color]),
+    ).toEqual(['rgb(244, 67, 54)', 'rgb(255, 255, 255)']);
     await close.click();
     await expect.poll(() => highlights(page)).toEqual({ count: 0, active: [] });
     expect(await field.count()).toBe(0);
@@ -179,7 +211,10 @@ describe('HTML view', () => {
     const page = await freshPage();
     await presetSettings(page, standIns, { secret: 'app-only' });
     await page.evaluate(() => (document.cookie = 'session=app-only; path=/'));
-    await publish('/data/files/Probe_Page.html', 'text/html; charset=utf-8', `<!DOCTYPE html><html><head><script>
+    await publish(
+      '/data/files/Probe_Page.html',
+      'text/html; charset=utf-8',
+      `<!DOCTYPE html><html><head><script>
 var out = [];
 function attempt(name, fn) {
   try { var v = fn(); out.push(name + ': ' + (v === undefined || v === null || v === '' ? 'nothing' : 'GOT ' + v)); }
@@ -193,28 +228,43 @@ attempt('popup', function () { return window.open('https://elsewhere.example/');
 try { top.location.href = 'https://elsewhere.example/'; } catch (e) {}
 parent.postMessage({ channel: 'statora-web-view', token: 'guessed', kind: 'findResult', active: 0, count: 0, done: true }, '*');
 document.addEventListener('DOMContentLoaded', function () { document.getElementById('out').textContent = out.join('|'); });
-</script></head><body><h1>Probe</h1><p id="out"></p></body></html>`);
+</script></head><body><h1>Probe</h1><p id="out"></p></body></html>`,
+    );
     const address = harness({ screen: 'htmlView', fileName: 'Probe_Page.html', category: 'Notification' });
     await page.goto(address);
     const out = webView(page).locator('#out');
     await expect.poll(() => out.textContent()).toContain('popup');
-    expect((await out.textContent())?.split('|')).toEqual(['storage: blocked', 'cookie: blocked', 'app document: blocked', 'app storage: blocked', 'popup: nothing']);
+    expect((await out.textContent())?.split('|')).toEqual([
+      'storage: blocked',
+      'cookie: blocked',
+      'app document: blocked',
+      'app storage: blocked',
+      'popup: nothing',
+    ]);
 
     // A moment for any navigation the page asked for; the app is where it was, with its data.
     await page.waitForTimeout(500);
     expect(page.url()).toBe(address);
     expect(await appTitle(page).isVisible()).toBe(true);
-    expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.secret'), document.cookie])).toEqual(['"app-only"', 'session=app-only']);
+    expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.secret'), document.cookie])).toEqual([
+      '"app-only"',
+      'session=app-only',
+    ]);
     expect(await shownMessages(page)).toEqual([]);
     const star = page.getByRole('button', { name: 'Bookmark' });
     await star.click();
     await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
-    expect(await storedBookmarks(page, 'Probe_Page')).toEqual([expect.objectContaining({ parent: 'Notification', type: 'Probe_Page' })]);
+    expect(await storedBookmarks(page, 'Probe_Page')).toEqual([
+      expect.objectContaining({ parent: 'Notification', type: 'Probe_Page' }),
+    ]);
   });
 
-  test("a page script hears nothing of a find: neither the keyword nor a token to forge its results with", async () => {
+  test('a page script hears nothing of a find: neither the keyword nor a token to forge its results with', async () => {
     const page = await freshPage();
-    await publish('/data/files/Probe_Find.html', 'text/html; charset=utf-8', `<!DOCTYPE html><html><head><script>
+    await publish(
+      '/data/files/Probe_Find.html',
+      'text/html; charset=utf-8',
+      `<!DOCTYPE html><html><head><script>
 var seen = [];
 function note(value) { seen[seen.length] = String(value); }
 var scripts = '';
@@ -235,7 +285,8 @@ Reflect.apply = function (f, self, args) { note('apply ' + self + ' ' + Array.pr
 // Forged results, with whatever token was found: "no match" for a word that is there.
 setInterval(function () { parent.postMessage({ channel: 'statora-web-view', token: token, kind: 'findResult', active: 0, count: 0, done: true }, '*'); }, 100);
 window.heard = function () { return seen.join('|'); };
-</script></head><body><h1>Probe</h1><p>The quorum of the meeting.</p></body></html>`);
+</script></head><body><h1>Probe</h1><p>The quorum of the meeting.</p></body></html>`,
+    );
     await page.goto(harness({ screen: 'htmlView', fileName: 'Probe_Find.html', category: 'Notification' }));
     const frame = webView(page);
     await frame.getByRole('heading', { name: 'Probe' }).waitFor();
@@ -246,7 +297,9 @@ window.heard = function () { return seen.join('|'); };
     await expect.poll(async () => (await highlights(page)).count).toBe(1);
     await page.getByRole('button', { name: 'Next match' }).click();
     await page.waitForTimeout(500);
-    const heard = (await frame.locator('body').evaluate(() => (window as unknown as { heard: () => string }).heard())).toLowerCase();
+    const heard = (
+      await frame.locator('body').evaluate(() => (window as unknown as { heard: () => string }).heard())
+    ).toLowerCase();
     expect(heard).toContain('token none');
     expect(heard).not.toContain('quorum');
     expect(await shownMessages(page)).not.toContainEqual(expect.stringContaining('No matches found'));
@@ -255,10 +308,14 @@ window.heard = function () { return seen.join('|'); };
   test('a missing page says so in the page area and the buttons still work', async () => {
     const page = await freshPage();
     await page.goto(harness({ screen: 'htmlView', fileName: 'IX', category: 'Schedule' }));
-    await expect.poll(() => page.getByTestId('document-message').textContent()).toBe('The document "Schedule_IX.html" could not be opened.');
+    await expect
+      .poll(() => page.getByTestId('document-message').textContent())
+      .toBe('The document "Schedule_IX.html" could not be opened.');
     expect(await page.getByRole('progressbar').count()).toBe(0);
     await page.getByRole('button', { name: 'Bookmark' }).click();
-    await expect.poll(() => storedBookmarks(page, 'Schedule_IX')).toEqual([expect.objectContaining({ parent: 'Schedule', type: 'Schedule_IX' })]);
+    await expect
+      .poll(() => storedBookmarks(page, 'Schedule_IX'))
+      .toEqual([expect.objectContaining({ parent: 'Schedule', type: 'Schedule_IX' })]);
   });
 });
 
@@ -273,8 +330,22 @@ const content = (path: string): string => `${standIns.url}/content/${path}`;
 function bothWebViews(name: string): Array<[string, string, () => string]> {
   const file = `${name}.html`;
   return [
-    ['the HTML view', `/data/files/${file}`, () => harness({ screen: 'htmlView', fileName: file, category: 'Notification' })],
-    ['the listing web view', `/content/lodr/test/${file}`, () => harness({ screen: 'lodrHtmlView', url: content(`lodr/test/${file}`), category: 'LodrCircular', fileName: file })],
+    [
+      'the HTML view',
+      `/data/files/${file}`,
+      () => harness({ screen: 'htmlView', fileName: file, category: 'Notification' }),
+    ],
+    [
+      'the listing web view',
+      `/content/lodr/test/${file}`,
+      () =>
+        harness({
+          screen: 'lodrHtmlView',
+          url: content(`lodr/test/${file}`),
+          category: 'LodrCircular',
+          fileName: file,
+        }),
+    ],
   ];
 }
 
@@ -285,56 +356,62 @@ const LINKS_PAGE = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><
 ${Array.from({ length: 60 }, (_, i) => `<p>${i + 1}. Filler text of the circular.</p>`).join('')}<h2 id="part2">Part 2 of the circular</h2><p>The end.</p></body></html>`;
 
 describe('links inside a web document', () => {
-  test.each(bothWebViews('Links_Page'))('in %s: a part of the page scrolls into view, another document opens outside the app, a script or mail link does nothing', async (_view, path, address) => {
-    await publish(path, 'text/html; charset=utf-8', LINKS_PAGE);
-    const page = await freshPage();
-    await page.goto(address());
-    const frame = webView(page);
-    await frame.getByRole('heading', { name: 'Links of a circular' }).waitFor();
-    const scrolled = (): Promise<number> => frame.locator('body').evaluate(() => window.scrollY);
-    const part2 = frame.getByRole('heading', { name: 'Part 2 of the circular' });
+  test.each(bothWebViews('Links_Page'))(
+    'in %s: a part of the page scrolls into view, another document opens outside the app, a script or mail link does nothing',
+    async (_view, path, address) => {
+      await publish(path, 'text/html; charset=utf-8', LINKS_PAGE);
+      const page = await freshPage();
+      await page.goto(address());
+      const frame = webView(page);
+      await frame.getByRole('heading', { name: 'Links of a circular' }).waitFor();
+      const scrolled = (): Promise<number> => frame.locator('body').evaluate(() => window.scrollY);
+      const part2 = frame.getByRole('heading', { name: 'Part 2 of the circular' });
 
-    await frame.getByRole('link', { name: 'Go to part 2' }).click();
-    await expect.poll(scrolled).toBeGreaterThan(300);
-    await expect.poll(() => part2.isVisible()).toBe(true);
-    await frame.locator('body').evaluate(() => window.scrollTo(0, 0));
+      await frame.getByRole('link', { name: 'Go to part 2' }).click();
+      await expect.poll(scrolled).toBeGreaterThan(300);
+      await expect.poll(() => part2.isVisible()).toBe(true);
+      await frame.locator('body').evaluate(() => window.scrollTo(0, 0));
 
-    const opened: string[] = [];
-    page.context().on('page', (other) => opened.push(other.url()));
-    const outside = page.context().waitForEvent('page');
-    await frame.getByRole('link', { name: 'Next circular' }).click();
-    const tab = await outside;
-    await expect.poll(() => tab.url()).toBe(new URL('next-circular.html', `${standIns.url}${path}`).href);
-    await tab.close();
+      const opened: string[] = [];
+      page.context().on('page', (other) => opened.push(other.url()));
+      const outside = page.context().waitForEvent('page');
+      await frame.getByRole('link', { name: 'Next circular' }).click();
+      const tab = await outside;
+      await expect.poll(() => tab.url()).toBe(new URL('next-circular.html', `${standIns.url}${path}`).href);
+      await tab.close();
 
-    for (const name of ['Run a script', 'Write to the desk']) await frame.getByRole('link', { name }).click();
-    await page.waitForTimeout(500);
-    expect(opened).toHaveLength(1);
-    // The frame still shows the same page, where it was.
-    expect(await frame.getByRole('heading', { name: 'Links of a circular' }).isVisible()).toBe(true);
-    expect(await frame.locator('body').evaluate(() => document.body.textContent)).not.toContain('script ran');
-    expect(page.url()).toBe(address());
-  });
+      for (const name of ['Run a script', 'Write to the desk']) await frame.getByRole('link', { name }).click();
+      await page.waitForTimeout(500);
+      expect(opened).toHaveLength(1);
+      // The frame still shows the same page, where it was.
+      expect(await frame.getByRole('heading', { name: 'Links of a circular' }).isVisible()).toBe(true);
+      expect(await frame.locator('body').evaluate(() => document.body.textContent)).not.toContain('script ran');
+      expect(page.url()).toBe(address());
+    },
+  );
 });
 
 describe('a document nested past the limit', () => {
   const DEEP_PAGE = `<!DOCTYPE html><html><head><title>Deep</title></head><body>${'<div>'.repeat(100_000)}deep${'</div>'.repeat(100_000)}</body></html>`;
-  test.each(bothWebViews('Deep_Page'))('is refused in %s with a message, and the screen stays in use', async (_view, path, address) => {
-    await publish(path, 'text/html; charset=utf-8', DEEP_PAGE);
-    const page = await freshPage();
-    const started = Date.now();
-    await page.goto(address());
-    await expect
-      .poll(() => page.getByTestId('web-view-message').textContent())
-      .toBe('This document cannot be shown: its parts are nested more than 1,000 levels deep.');
-    // Parsing it held the app for 20 s and more; refused, it costs less than the page's load.
-    expect(Date.now() - started).toBeLessThan(8000);
-    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
-    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
-    const star = page.getByRole('button', { name: 'Bookmark' });
-    await star.click();
-    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
-  });
+  test.each(bothWebViews('Deep_Page'))(
+    'is refused in %s with a message, and the screen stays in use',
+    async (_view, path, address) => {
+      await publish(path, 'text/html; charset=utf-8', DEEP_PAGE);
+      const page = await freshPage();
+      const started = Date.now();
+      await page.goto(address());
+      await expect
+        .poll(() => page.getByTestId('web-view-message').textContent())
+        .toBe('This document cannot be shown: its parts are nested more than 1,000 levels deep.');
+      // Parsing it held the app for 20 s and more; refused, it costs less than the page's load.
+      expect(Date.now() - started).toBeLessThan(8000);
+      expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+      await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+      const star = page.getByRole('button', { name: 'Bookmark' });
+      await star.click();
+      await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
+    },
+  );
 });
 
 /** The layout a reader of a phone 412 by 915 sees in the web view, measured inside the page. */
@@ -360,7 +437,8 @@ function pageLayout(page: Page): Promise<PageLayout> {
             const range = document.createRange();
             range.setStart(node, word.index);
             range.setEnd(node, word.index + word[0].length);
-            if (new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1) brokenWords.push(word[0]);
+            if (new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1)
+              brokenWords.push(word[0]);
           }
         }
       }
@@ -373,7 +451,10 @@ function pageLayout(page: Page): Promise<PageLayout> {
             break;
           }
         }
-        return { fits: box.getBoundingClientRect().right <= root.clientWidth + 0.5, scrolls: box.scrollWidth > box.clientWidth };
+        return {
+          fits: box.getBoundingClientRect().right <= root.clientWidth + 0.5,
+          scrolls: box.scrollWidth > box.clientWidth,
+        };
       });
       return { brokenWords, pageOverflow: root.scrollWidth - root.clientWidth, tables };
     });
@@ -391,7 +472,10 @@ async function lastLineClearance(page: Page): Promise<number> {
       window.scrollTo(0, document.documentElement.scrollHeight);
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT, {
-        acceptNode: (node) => (node.parentElement?.closest('script, style') || (node as Text).data.trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT),
+        acceptNode: (node) =>
+          node.parentElement?.closest('script, style') || (node as Text).data.trim() === ''
+            ? NodeFilter.FILTER_SKIP
+            : NodeFilter.FILTER_ACCEPT,
       });
       let last: Text | null = null;
       for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) last = node;
@@ -399,7 +483,9 @@ async function lastLineClearance(page: Page): Promise<number> {
       range.selectNodeContents(last!);
       return range.getBoundingClientRect().bottom;
     });
-  const buttons = await Promise.all(['Add', 'Bookmark'].map((name) => page.getByRole('button', { name }).boundingBox()));
+  const buttons = await Promise.all(
+    ['Add', 'Bookmark'].map((name) => page.getByRole('button', { name }).boundingBox()),
+  );
   const upper = Math.min(...buttons.map((box) => box!.y));
   return upper - (frameTop + lastLineBottom);
 }
@@ -427,12 +513,23 @@ describe('documents on a phone screen of 412 by 915', () => {
       },
       true,
     ],
-    ['a schedule with a table, at double size', (page) => page.goto(harness({ screen: 'htmlView', fileName: 'II', category: 'Schedule' })).then(() => undefined), false],
+    [
+      'a schedule with a table, at double size',
+      (page) => page.goto(harness({ screen: 'htmlView', fileName: 'II', category: 'Schedule' })).then(() => undefined),
+      false,
+    ],
     [
       'a listing circular from the content server, at its own size',
       (page) =>
         page
-          .goto(harness({ screen: 'lodrHtmlView', url: content('lodr/circulars/corporate-governance-report-2021.html'), category: 'LodrCircular', fileName: 'CG report.html' }))
+          .goto(
+            harness({
+              screen: 'lodrHtmlView',
+              url: content('lodr/circulars/corporate-governance-report-2021.html'),
+              category: 'LodrCircular',
+              fileName: 'CG report.html',
+            }),
+          )
           .then(() => undefined),
       false,
     ],
@@ -440,25 +537,35 @@ describe('documents on a phone screen of 412 by 915', () => {
       'a listing page whose table is wider than the screen',
       async (page) => {
         await publish('/content/lodr/test/wide-table.html', 'text/html; charset=utf-8', WIDE_TABLE_PAGE);
-        await page.goto(harness({ screen: 'lodrHtmlView', url: content('lodr/test/wide-table.html'), category: 'LodrCircular', fileName: 'Wide table.html' }));
+        await page.goto(
+          harness({
+            screen: 'lodrHtmlView',
+            url: content('lodr/test/wide-table.html'),
+            category: 'LodrCircular',
+            fileName: 'Wide table.html',
+          }),
+        );
       },
       true,
     ],
   ];
 
-  test.each(OPENINGS)('%s: words whole, tables in their own box, the last lines clear of the buttons', async (_name, open, wide) => {
-    const page = await freshPage();
-    await page.setViewportSize(PHONE);
-    await presetSettings(page, standIns, REGISTERED_PROFILE);
-    await open(page);
-    await opened(page);
-    const layout = await pageLayout(page);
-    expect(layout.brokenWords).toEqual([]);
-    expect(layout.pageOverflow).toBe(0);
-    expect(layout.tables.every((table) => table.fits)).toBe(true);
-    expect(layout.tables.some((table) => table.scrolls)).toBe(wide);
-    expect(await lastLineClearance(page)).toBeGreaterThanOrEqual(0);
-  });
+  test.each(OPENINGS)(
+    '%s: words whole, tables in their own box, the last lines clear of the buttons',
+    async (_name, open, wide) => {
+      const page = await freshPage();
+      await page.setViewportSize(PHONE);
+      await presetSettings(page, standIns, REGISTERED_PROFILE);
+      await open(page);
+      await opened(page);
+      const layout = await pageLayout(page);
+      expect(layout.brokenWords).toEqual([]);
+      expect(layout.pageOverflow).toBe(0);
+      expect(layout.tables.every((table) => table.fits)).toBe(true);
+      expect(layout.tables.some((table) => table.scrolls)).toBe(wide);
+      expect(await lastLineClearance(page)).toBeGreaterThanOrEqual(0);
+    },
+  );
 });
 
 /** What both viewers say when a document cannot be had. */
@@ -523,7 +630,10 @@ function assemblePdf(objects: Array<string | { dictionary: string; stream: Buffe
       typeof body === 'string'
         ? Buffer.from(`${i + 1} 0 obj\n${body}\nendobj\n`, 'latin1')
         : Buffer.concat([
-            Buffer.from(`${i + 1} 0 obj\n${body.dictionary.replace(/>>$/, ` /Length ${body.stream.length} >>`)}\nstream\n`, 'latin1'),
+            Buffer.from(
+              `${i + 1} 0 obj\n${body.dictionary.replace(/>>$/, ` /Length ${body.stream.length} >>`)}\nstream\n`,
+              'latin1',
+            ),
             body.stream,
             Buffer.from('\nendstream\nendobj\n', 'latin1'),
           ]);
@@ -531,7 +641,12 @@ function assemblePdf(objects: Array<string | { dictionary: string; stream: Buffe
     at += piece.length;
   });
   const xref = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  chunks.push(Buffer.from(`${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer}>>\nstartxref\n${at}\n%%EOF\n`, 'latin1'));
+  chunks.push(
+    Buffer.from(
+      `${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer}>>\nstartxref\n${at}\n%%EOF\n`,
+      'latin1',
+    ),
+  );
   return Buffer.concat(chunks);
 }
 
@@ -566,7 +681,11 @@ function linkedPdf(lines: Array<[text: string, action: string | null]>): Buffer 
   const top = 760;
   const content = lines.map(([text], i) => `BT /F1 16 Tf 72 ${top - i * 40} Td (${text}) Tj ET`).join('\n');
   const annotations = lines.flatMap(([, action], i) =>
-    action === null ? [] : [`<< /Type /Annot /Subtype /Link /Rect [70 ${top - i * 40 - 6} 520 ${top - i * 40 + 18}] /Border [0 0 0] /A ${action} >>`],
+    action === null
+      ? []
+      : [
+          `<< /Type /Annot /Subtype /Link /Rect [70 ${top - i * 40 - 6} 520 ${top - i * 40 + 18}] /Border [0 0 0] /A ${action} >>`,
+        ],
   );
   const first = 6;
   return assemblePdf([
@@ -589,8 +708,11 @@ function longPdf(pages: number, pageBytes: number): Buffer {
   ];
   for (let n = 1; n <= pages; n++) {
     const text = [`BT /F1 36 Tf 72 760 Td (Page ${n}) Tj ET`];
-    for (let y = 720; text.join('\n').length < pageBytes; y = y > 60 ? y - 12 : 720) text.push(`BT /F1 9 Tf 72 ${y} Td (${line}) Tj ET`);
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * (n - 1)} 0 R >>`);
+    for (let y = 720; text.join('\n').length < pageBytes; y = y > 60 ? y - 12 : 720)
+      text.push(`BT /F1 9 Tf 72 ${y} Td (${line}) Tj ET`);
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * (n - 1)} 0 R >>`,
+    );
     objects.push({ dictionary: '<< >>', stream: Buffer.from(text.join('\n'), 'latin1') });
   }
   return assemblePdf(objects);
@@ -598,13 +720,23 @@ function longPdf(pages: number, pageBytes: number): Buffer {
 
 /** A PDF whose page tree leads back into itself: it has no page that can be laid out. */
 function cyclicPdf(): Buffer {
-  return assemblePdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 2 >>', '<< /Type /Pages /Parent 2 0 R /Kids [2 0 R] /Count 2 >>']);
+  return assemblePdf([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 2 >>',
+    '<< /Type /Pages /Parent 2 0 R /Kids [2 0 R] /Count 2 >>',
+  ]);
 }
 
 describe('PDF view', () => {
   test('shows the first page of an adjudication order, moves between its pages and zooms', async () => {
     const page = await freshPage();
-    await page.goto(harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'Order in the matter of Brightwell Foods Limited' }));
+    await page.goto(
+      harness({
+        screen: 'pdfview',
+        url: content('adjudications/adj-2019-01.pdf'),
+        fileName: 'Order in the matter of Brightwell Foods Limited',
+      }),
+    );
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 3');
     expect(await pageNumber(page).inputValue()).toBe('1');
@@ -650,7 +782,9 @@ describe('PDF view', () => {
 
   test('the text of a page can be selected and found', async () => {
     const page = await freshPage();
-    await page.goto(harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'adj-text' }));
+    await page.goto(
+      harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'adj-text' }),
+    );
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     const title = pdfPage(page, 1).locator('.textLayer span').filter({ hasText: 'Brightwell' }).first();
     await expect.poll(() => title.count()).toBe(1);
@@ -670,12 +804,16 @@ describe('PDF view', () => {
     await page.evaluate(() => window.getSelection()?.removeAllRanges());
     const found = await page.evaluate(() => (window as unknown as { find(text: string): boolean }).find('Brightwell'));
     expect(found).toBe(true);
-    expect(await page.evaluate(() => window.getSelection()?.anchorNode?.parentElement?.closest('.textLayer') !== null)).toBe(true);
+    expect(
+      await page.evaluate(() => window.getSelection()?.anchorNode?.parentElement?.closest('.textLayer') !== null),
+    ).toBe(true);
   });
 
   test('an internal link of a document jumps to the page it names', async () => {
     const page = await freshPage();
-    await page.goto(harness({ screen: 'pdfview', url: content('lodr/notifications/lodr-2015-original.pdf'), fileName: 'x' }));
+    await page.goto(
+      harness({ screen: 'pdfview', url: content('lodr/notifications/lodr-2015-original.pdf'), fileName: 'x' }),
+    );
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     // The contents of the first page: one link per chapter, chapter II on page 3.
     const links = pdfPage(page, 1).locator('.annotationLayer a[href^="#"]');
@@ -728,7 +866,9 @@ describe('PDF view', () => {
     await page.goto(harness({ screen: 'pdfview', url, fileName: 'locked-order' }));
     const dialog = page.getByRole('dialog', { name: 'Password required' });
     const field = dialog.getByLabel('Password');
-    await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain('This document is protected. Enter its password to open it.');
+    await expect
+      .poll(() => dialog.textContent(), { timeout: 20_000 })
+      .toContain('This document is protected. Enter its password to open it.');
 
     await field.fill('wrong');
     await dialog.getByRole('button', { name: 'Open' }).click();
@@ -737,7 +877,9 @@ describe('PDF view', () => {
 
     // Cancelling keeps the document shut, with a way back to the prompt.
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('This document is protected by a password.');
+    await expect
+      .poll(() => page.getByTestId('pdf-message').textContent())
+      .toBe('This document is protected by a password.');
     await page.getByRole('button', { name: 'Enter password' }).click();
     await field.fill('open sesame');
     await field.press('Enter');
@@ -752,7 +894,9 @@ describe('PDF view', () => {
     const star = page.getByRole('button', { name: 'Bookmark' });
     await star.click();
     await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
-    expect(await storedBookmarks(page, fileName)).toEqual([expect.objectContaining({ parent: 'Adjudication', type: fileName })]);
+    expect(await storedBookmarks(page, fileName)).toEqual([
+      expect.objectContaining({ parent: 'Adjudication', type: fileName }),
+    ]);
     await page.getByRole('button', { name: 'Add' }).click();
     await expect.poll(() => page.locator('[data-route]').count()).toBe(2);
     await expect.poll(() => star.isVisible()).toBe(false);
@@ -767,7 +911,12 @@ describe('PDF view', () => {
     await publish(new URL(url).pathname, 'application/pdf', pdf);
     // The first 16 kB at once, then a byte a second: the whole file would take days. Byte
     // ranges are answered at once, as a server that is busy with one long answer still does.
-    await controlStandIns(standIns, 'behaviour', { prefix: new URL(url).pathname, mode: 'slow-rest', bytes: 16_384, delayMs: 1000 });
+    await controlStandIns(standIns, 'behaviour', {
+      prefix: new URL(url).pathname,
+      mode: 'slow-rest',
+      bytes: 16_384,
+      delayMs: 1000,
+    });
     const page = await freshPage();
     const requested = page.waitForRequest((request) => request.url() === url).then(() => Date.now());
     await page.goto(harness({ screen: 'pdfview', url, fileName: 'long-order' }));
@@ -792,7 +941,9 @@ describe('PDF view', () => {
     await publish(new URL(url).pathname, 'application/pdf', cyclicPdf());
     const page = await freshPage();
     await page.goto(harness({ screen: 'pdfview', url, fileName: 'cyclic-order' }));
-    await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 20_000 }).toBe('The document could not be shown.');
+    await expect
+      .poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 20_000 })
+      .toBe('The document could not be shown.');
     expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
     expect(await page.getByTestId('pdf-pages').count()).toBe(0);
     await marksStillWork(page, 'cyclic-order');
@@ -800,16 +951,32 @@ describe('PDF view', () => {
 
   test.each([
     ['an address that answers 404', () => content('adjudications/adj-1999-99.pdf'), {}, MESSAGES.notFound],
-    ['a server that fails with 503', () => content('adjudications/adj-2019-01.pdf'), { mode: 'status', status: 503 }, MESSAGES.serverError503],
-    ['a server that never answers', () => content('adjudications/adj-2019-01.pdf'), { mode: 'hang' }, MESSAGES.timedOut],
+    [
+      'a server that fails with 503',
+      () => content('adjudications/adj-2019-01.pdf'),
+      { mode: 'status', status: 503 },
+      MESSAGES.serverError503,
+    ],
+    [
+      'a server that never answers',
+      () => content('adjudications/adj-2019-01.pdf'),
+      { mode: 'hang' },
+      MESSAGES.timedOut,
+    ],
     // The device is online: it is the server, not the network, that cannot be reached.
-    ['a server that refuses the connection', () => `${refusingOrigin}/content/adjudications/adj-2019-01.pdf`, {}, MESSAGES.unreachable],
+    [
+      'a server that refuses the connection',
+      () => `${refusingOrigin}/content/adjudications/adj-2019-01.pdf`,
+      {},
+      MESSAGES.unreachable,
+    ],
   ])('%s leaves the view open with a clear message', async (_name, address, behaviour, expected) => {
     if ('mode' in behaviour) await controlStandIns(standIns, 'behaviour', { prefix: '/content/', ...behaviour });
     const page = await freshPage();
     await page.goto(harness({ screen: 'pdfview', url: address(), fileName: 'adj-case' }));
     // While the server keeps silent the viewer says it is loading, never a blank page.
-    if ('mode' in behaviour && behaviour.mode === 'hang') await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('Loading document…');
+    if ('mode' in behaviour && behaviour.mode === 'hang')
+      await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe('Loading document…');
     await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 30_000 }).toBe(expected);
     expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
     await marksStillWork(page, 'adj-case');
@@ -818,10 +985,16 @@ describe('PDF view', () => {
   test('a server that trickles a byte every 2 s is given up when the one deadline of the whole download has passed', async () => {
     await controlStandIns(standIns, 'behaviour', { prefix: '/content/', mode: 'trickle', delayMs: 2000 });
     const page = await freshPage();
-    const requested = page.waitForRequest((request) => request.url().endsWith('/adj-2019-01.pdf')).then(() => Date.now());
-    await page.goto(harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'adj-slow' }));
+    const requested = page
+      .waitForRequest((request) => request.url().endsWith('/adj-2019-01.pdf'))
+      .then(() => Date.now());
+    await page.goto(
+      harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'adj-slow' }),
+    );
     // Bytes keep coming, which must not put the deadline off.
-    await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 10_000 }).toBe('Loading document… 0 KB');
+    await expect
+      .poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 10_000 })
+      .toBe('Loading document… 0 KB');
     await expect.poll(() => page.getByTestId('pdf-message').textContent(), { timeout: 30_000 }).toBe(MESSAGES.timedOut);
     const waited = Date.now() - (await requested);
     // A byte every 2 s would have kept a per-piece time-out alive for ever.
@@ -839,7 +1012,10 @@ describe('PDF view', () => {
       await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Adjudication', type: 'adj-offline' }));
     });
     await page.context().setOffline(true);
-    await page.evaluate((url) => window.statora.mountScreen?.('pdfview', { url, fileName: 'adj-offline' }), content('adjudications/adj-2019-01.pdf'));
+    await page.evaluate(
+      (url) => window.statora.mountScreen?.('pdfview', { url, fileName: 'adj-offline' }),
+      content('adjudications/adj-2019-01.pdf'),
+    );
     await expect.poll(() => page.getByTestId('pdf-message').textContent()).toBe(MESSAGES.noNetwork);
     await expect.poll(() => shownMessages(page)).toEqual(['Check your network connection']);
     const star = page.getByRole('button', { name: 'Bookmark' });
@@ -855,23 +1031,38 @@ describe('listing web view of a server document', () => {
   const GUIDELINE = 'lodr/guidelines/investor-charter-2021.html';
   const message = (page: Page) => page.getByTestId('web-view-message');
   const openGuideline = (page: Page, url: string) =>
-    page.goto(harness({ screen: 'lodrHtmlView', url, category: 'Guideline', fileName: 'Guideline on Investor Charter for listed entities.html' }));
+    page.goto(
+      harness({
+        screen: 'lodrHtmlView',
+        url,
+        category: 'Guideline',
+        fileName: 'Guideline on Investor Charter for listed entities.html',
+      }),
+    );
 
   test.each([
     ['an address that answers 404', () => content('lodr/guidelines/no-such-guideline.html'), {}, MESSAGES.notFound],
-    ['a server that fails with 503', () => content(GUIDELINE), { mode: 'status', status: 503 }, MESSAGES.serverError503],
+    [
+      'a server that fails with 503',
+      () => content(GUIDELINE),
+      { mode: 'status', status: 503 },
+      MESSAGES.serverError503,
+    ],
     ['a server that refuses the connection', () => `${refusingOrigin}/content/${GUIDELINE}`, {}, MESSAGES.unreachable],
-  ])('%s says so as the PDF view does, with "Try again", and the marks still work', async (_name, address, behaviour, expected) => {
-    if ('mode' in behaviour) await controlStandIns(standIns, 'behaviour', { prefix: '/content/', ...behaviour });
-    const page = await freshPage();
-    await openGuideline(page, address());
-    await expect.poll(() => message(page).textContent()).toBe(expected);
-    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
-    const star = page.getByRole('button', { name: 'Bookmark' });
-    await star.click();
-    await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
-  });
+  ])(
+    '%s says so as the PDF view does, with "Try again", and the marks still work',
+    async (_name, address, behaviour, expected) => {
+      if ('mode' in behaviour) await controlStandIns(standIns, 'behaviour', { prefix: '/content/', ...behaviour });
+      const page = await freshPage();
+      await openGuideline(page, address());
+      await expect.poll(() => message(page).textContent()).toBe(expected);
+      await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+      const star = page.getByRole('button', { name: 'Bookmark' });
+      await star.click();
+      await expect.poll(() => star.getAttribute('data-bookmarked')).toBe('true');
+    },
+  );
 
   test('"Try again" shows the page once the server answers again', async () => {
     await controlStandIns(standIns, 'behaviour', { prefix: '/content/', mode: 'status', status: 503 });
@@ -880,7 +1071,11 @@ describe('listing web view of a server document', () => {
     await expect.poll(() => message(page).textContent()).toBe(MESSAGES.serverError503);
     await controlStandIns(standIns, 'behaviour', { prefix: '/content/', mode: 'normal' });
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => webView(page).getByRole('heading', { name: 'Guideline on Investor Charter for listed entities' }).isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        webView(page).getByRole('heading', { name: 'Guideline on Investor Charter for listed entities' }).isVisible(),
+      )
+      .toBe(true);
     expect(await message(page).count()).toBe(0);
   });
 
@@ -889,7 +1084,12 @@ describe('listing web view of a server document', () => {
     await page.goto(harness({}));
     await page.context().setOffline(true);
     await page.evaluate(
-      (url) => window.statora.mountScreen?.('lodrHtmlView', { url, category: 'Guideline', fileName: 'Guideline on Investor Charter for listed entities.html' }),
+      (url) =>
+        window.statora.mountScreen?.('lodrHtmlView', {
+          url,
+          category: 'Guideline',
+          fileName: 'Guideline on Investor Charter for listed entities.html',
+        }),
       content(GUIDELINE),
     );
     await expect.poll(() => message(page).textContent()).toBe(MESSAGES.noNetwork);

@@ -15,7 +15,12 @@ async function slowLinkPage(latencyMs: number): Promise<{ context: BrowserContex
   await presetSettings(page, standIns, REGISTERED_PROFILE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   return { context, page };
 }
 
@@ -40,7 +45,9 @@ describe('the first load', () => {
 
     await page.goto(`${standIns.url}/`, { waitUntil: 'commit' });
     await expect.poll(() => page.locator('#splash').isVisible(), { timeout: 5000, interval: 20 }).toBe(true);
-    await expect.poll(() => page.locator('#splash').evaluate((cover) => getComputedStyle(cover).backgroundColor)).toBe('rgb(238, 58, 49)');
+    await expect
+      .poll(() => page.locator('#splash').evaluate((cover) => getComputedStyle(cover).backgroundColor))
+      .toBe('rgb(238, 58, 49)');
     await page.getByRole('button', { name: 'Chapters' }).waitFor({ timeout: 30_000 });
     expect(await page.locator('#splash').count()).toBe(0);
     await page.waitForLoadState('networkidle');
@@ -61,7 +68,11 @@ describe('the first load', () => {
     const cdp = await context.newCDPSession(page);
     const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };
     expect(manifest.errors).toEqual([]);
-    const data = JSON.parse(manifest.data ?? '{}') as { theme_color: string; name: string; icons: Array<{ src: string }> };
+    const data = JSON.parse(manifest.data ?? '{}') as {
+      theme_color: string;
+      name: string;
+      icons: Array<{ src: string }>;
+    };
     expect(data).toMatchObject({ theme_color: '#EE3A31', name: 'Statora 2013' });
     for (const icon of data.icons) {
       const served = await page.request.get(new URL(icon.src, manifest.url).href);
@@ -88,7 +99,9 @@ describe('the first load', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Chapters' }).click();
     await page.getByRole('listitem').filter({ hasText: 'CHAPTER III' }).waitFor();
-    await expect.poll(() => fonts.filter((name) => name.startsWith('tinos-latin-')).sort()).toEqual(['tinos-latin-400-normal', 'tinos-latin-700-normal']);
+    await expect
+      .poll(() => fonts.filter((name) => name.startsWith('tinos-latin-')).sort())
+      .toEqual(['tinos-latin-400-normal', 'tinos-latin-700-normal']);
     await page.evaluate(() => document.fonts.ready);
     expect(fonts.filter((name) => !/^(roboto|tinos)-latin-/.test(name))).toEqual([]);
     await context.close();

@@ -31,7 +31,9 @@ describe('start-up', () => {
     await presetSettings(page, standIns, { THEMESTATUS: true });
     await page.goto(`${standIns.url}/`);
     await page.getByRole('heading', { name: 'Statora 2013' }).waitFor();
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 255, 255)');
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .not.toBe('rgb(255, 255, 255)');
     await context.close();
   });
 });
@@ -67,16 +69,18 @@ describe('a second tab', () => {
     await first.getByRole('button', { name: 'OK' }).waitFor();
     const second = await context.newPage();
     await second.goto(`${standIns.url}/`);
-    await expect.poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 }).toContain(
-      'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.',
-    );
+    await expect
+      .poll(() => second.getByRole('alert').textContent(), { timeout: 15_000 })
+      .toContain(
+        'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.',
+      );
     await expect.poll(() => first.getByRole('alert').count()).toBe(0);
     await context.close();
   });
 });
 
 describe('offline at start', () => {
-  test('every failure shown is a sentence of the app, never the browser\'s own text', async () => {
+  test("every failure shown is a sentence of the app, never the browser's own text", async () => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await presetSettings(page, standIns, REGISTERED_PROFILE);

@@ -27,7 +27,9 @@ function focused(page: Page): Promise<{ role: string; name: string; ring: boolea
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       name: (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim(),
       // An outline, or the toolkit's own focus look on its buttons.
-      ring: element.matches(':focus-visible') && (outlined(element) || element.classList.contains('Mui-focusVisible') || (row !== null && outlined(row))),
+      ring:
+        element.matches(':focus-visible') &&
+        (outlined(element) || element.classList.contains('Mui-focusVisible') || (row !== null && outlined(row))),
     };
   });
 }
@@ -88,7 +90,9 @@ describe('the keyboard alone', () => {
     await tabTo(page, 'button', /^Section 13\b/);
     await page.keyboard.press(' ');
     await expect.poll(() => heading(page).textContent()).toBe('SECTION 13');
-    await expect.poll(() => page.locator('[data-testid="provision-text"]:visible').textContent()).toContain('distinctive number');
+    await expect
+      .poll(() => page.locator('[data-testid="provision-text"]:visible').textContent())
+      .toContain('distinctive number');
 
     await tabTo(page, 'link', /^sections 14 and 15$/, 120);
     await page.keyboard.press('Enter');
@@ -126,10 +130,16 @@ describe('focus that follows the screens', () => {
     });
     /** Waits until the focus is on what `focus` names (or matches) and the page is titled `title`. */
     const lands = async (focus: string | RegExp, title: string): Promise<void> => {
-      await expect.poll(async () => {
-        const now = await focusAndTitle(page);
-        return { focus: typeof focus === 'string' ? now.focus === focus : focus.test(now.focus), title: now.title, was: now.focus };
-      }).toMatchObject({ focus: true, title });
+      await expect
+        .poll(async () => {
+          const now = await focusAndTitle(page);
+          return {
+            focus: typeof focus === 'string' ? now.focus === focus : focus.test(now.focus),
+            title: now.title,
+            was: now.focus,
+          };
+        })
+        .toMatchObject({ focus: true, title });
     };
 
     await tabTo(page, 'button', /^Chapters$/);
@@ -194,7 +204,16 @@ describe('stepping through the matches of a long section', () => {
     await field.fill('company');
     await field.press('Enter');
     const area = page.locator('[data-testid="provision-scroll"]:visible');
-    await expect.poll(() => area.locator('span').evaluateAll((spans, orange) => spans.filter((s) => (s as HTMLElement).style.backgroundColor === orange).length, ORANGE)).toBe(1);
+    await expect
+      .poll(() =>
+        area
+          .locator('span')
+          .evaluateAll(
+            (spans, orange) => spans.filter((s) => (s as HTMLElement).style.backgroundColor === orange).length,
+            ORANGE,
+          ),
+      )
+      .toBe(1);
 
     /** The current match's distance from the area's top as a share of its height, and whether the scroll could place it freely. */
     const place = () =>

@@ -24,7 +24,10 @@ async function scrollTo(page: Page, offset: number): Promise<number> {
 
 /** Taps a link run by its text without scrolling the text first. */
 async function tapLink(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid="provision-text"]:visible [role="link"]', { hasText: text }).first().dispatchEvent('click');
+  await page
+    .locator('[data-testid="provision-text"]:visible [role="link"]', { hasText: text })
+    .first()
+    .dispatchEvent('click');
 }
 
 async function back(page: Page): Promise<void> {
@@ -82,7 +85,9 @@ describe('cross-references', () => {
     await tapLink(page, 'section 18');
     await expect.poll(() => heading(page).textContent()).toBe('SECTION 18');
     await page.getByRole('button', { name: 'Bookmark' }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked'))
+      .toBe('true');
     await back(page);
     await back(page);
     const row = page.getByRole('listitem').filter({ hasText: 'Section 18' });
@@ -102,14 +107,19 @@ describe('cross-references', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => frame.locator('mark').count()).toBeGreaterThan(1);
     const marks = await frame.locator('mark').count();
-    const active = () => frame.locator('mark').evaluateAll((all) => all.findIndex((m) => getComputedStyle(m).backgroundColor === 'rgb(255, 152, 0)'));
+    const active = () =>
+      frame
+        .locator('mark')
+        .evaluateAll((all) => all.findIndex((m) => getComputedStyle(m).backgroundColor === 'rgb(255, 152, 0)'));
     await expect.poll(active).toBe(0);
     await page.getByRole('button', { name: 'Next match' }).click();
     await expect.poll(active).toBe(1);
     expect(marks).toBeGreaterThan(1);
 
     await page.getByRole('button', { name: 'Bookmark' }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked'))
+      .toBe('true');
     for (let i = 0; i < 4; i++) await back(page);
     await page.getByRole('button', { name: 'Schedules' }).click();
     const row = page.getByRole('listitem').filter({ hasText: 'Schedule 4' });

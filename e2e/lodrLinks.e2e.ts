@@ -17,7 +17,10 @@ const star = (page: Page) => page.getByRole('button', { name: 'Bookmark' });
 
 /** Taps a link run by its text without scrolling the text first. */
 async function tapLink(page: Page, text: string): Promise<void> {
-  await page.locator('[data-testid="provision-text"]:visible [role="link"]', { hasText: text }).first().dispatchEvent('click');
+  await page
+    .locator('[data-testid="provision-text"]:visible [role="link"]', { hasText: text })
+    .first()
+    .dispatchEvent('click');
 }
 
 async function back(page: Page): Promise<void> {
@@ -31,16 +34,24 @@ describe('links from the statute into the listing regulations', () => {
 
     await tapLink(page, 'regulation 3 of the listing regulations');
     await expect.poll(() => heading(page).textContent()).toBe('REGULATION  3');
-    await expect.poll(() => textArea(page).textContent()).toContain('These regulations shall apply to every listed entity');
+    await expect
+      .poll(() => textArea(page).textContent())
+      .toContain('These regulations shall apply to every listed entity');
     expect(await appTitle(page).isVisible()).toBe(true);
     // Both blanks are shown, not collapsed into one.
     expect(await heading(page).innerText()).toBe('REGULATION  3');
 
     await tapLink(page, 'the applicability guideline');
-    await expect.poll(() => webView(page).locator('body').textContent()).toContain('An entity becomes subject to the listing regulations');
+    await expect
+      .poll(() => webView(page).locator('body').textContent())
+      .toContain('An entity becomes subject to the listing regulations');
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
     expect(await appTitle(page).isVisible()).toBe(true);
-    expect(await webView(page).locator('html').evaluate((html) => getComputedStyle(html).zoom)).toBe('1');
+    expect(
+      await webView(page)
+        .locator('html')
+        .evaluate((html) => getComputedStyle(html).zoom),
+    ).toBe('1');
 
     await star(page).click();
     await expect.poll(() => star(page).getAttribute('data-bookmarked')).toBe('true');

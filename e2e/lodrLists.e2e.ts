@@ -70,7 +70,10 @@ describe('listing notification list', () => {
     // The row's visit is recorded under the key the view bookmarks it by.
     const visits = await page.evaluate(async () => {
       await window.statora.ready;
-      return window.statora.DatabaseHelper.instance.queryAllVisitsByVisitedTo('LodrNotification', 'SEBI (LODR) (Third Amendment) Regulations 2023');
+      return window.statora.DatabaseHelper.instance.queryAllVisitsByVisitedTo(
+        'LodrNotification',
+        'SEBI (LODR) (Third Amendment) Regulations 2023',
+      );
     });
     expect(visits).toHaveLength(1);
   });
@@ -96,7 +99,9 @@ describe('listing notification list', () => {
     await visibleRows(page).nth(1).getByRole('button', { name: 'Bookmark' }).click();
     await page.getByRole('button', { name: 'Show bookmarked only' }).click();
     await expect.poll(() => waitDialog(page).count(), { timeout: 5000 }).toBe(0);
-    await expect.poll(() => visibleRows(page).allTextContents()).toEqual([expect.stringContaining('SEBI (LODR) (Second Amendment) Regulations 2021.html')]);
+    await expect
+      .poll(() => visibleRows(page).allTextContents())
+      .toEqual([expect.stringContaining('SEBI (LODR) (Second Amendment) Regulations 2021.html')]);
     expect(await shownMessages(page)).toEqual(['data not found']);
   });
 });
@@ -119,7 +124,9 @@ describe('listing global search', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => results.allTextContents()).toEqual(['Regulation 9', 'Regulation 12']);
     // The row's picture is drawn as its background.
-    expect(await results.first().evaluate((row) => getComputedStyle(row).backgroundImage)).toMatch(/\/data\/images\/lodr_chapter\.png"\)$/);
+    expect(await results.first().evaluate((row) => getComputedStyle(row).backgroundImage)).toMatch(
+      /\/data\/images\/lodr_chapter\.png"\)$/,
+    );
 
     await results.filter({ hasText: 'Regulation 9' }).click();
     const bar = page.getByRole('textbox', { name: 'Search Keyword', exact: true });
@@ -129,9 +136,13 @@ describe('listing global search', () => {
     const occurrences = ((await text.textContent()) ?? '').toLowerCase().split('vigil').length - 1;
     const marked = (): Promise<Array<[string, string]>> =>
       text.evaluate((box) =>
-        [...box.querySelectorAll('span')].filter((span) => span.style.backgroundColor !== '').map((span) => [span.textContent ?? '', span.style.backgroundColor] as [string, string]),
+        [...box.querySelectorAll('span')]
+          .filter((span) => span.style.backgroundColor !== '')
+          .map((span) => [span.textContent ?? '', span.style.backgroundColor] as [string, string]),
       );
-    await expect.poll(marked, { timeout: 5000 }).toEqual([['vigil', ORANGE], ...Array<[string, string]>(occurrences - 1).fill(['vigil', YELLOW])]);
+    await expect
+      .poll(marked, { timeout: 5000 })
+      .toEqual([['vigil', ORANGE], ...Array<[string, string]>(occurrences - 1).fill(['vigil', YELLOW])]);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => results.allTextContents()).toEqual(['Regulation 9', 'Regulation 12']);
@@ -151,7 +162,9 @@ describe('listing notes', () => {
     await page.getByRole('textbox', { name: 'Enter title' }).fill('Vigil mechanism review');
     await page.getByRole('textbox', { name: 'Enter your notes here' }).fill(NOTE);
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual([`Vigil mechanism review\n${NOTE.slice(0, 30)}...`]);
+    await expect
+      .poll(() => page.getByTestId('note-text').allTextContents())
+      .toEqual([`Vigil mechanism review\n${NOTE.slice(0, 30)}...`]);
 
     await page.goto(harness({ screen: 'lodrGlobalNotesSearch' }));
     // The listing note search keeps the statute's title bar.
@@ -159,7 +172,9 @@ describe('listing notes', () => {
     await choose(page, 'Select which document type', 'Regulations');
     await page.getByRole('textbox', { name: 'Enter note title' }).fill('vigil');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual([`Vigil mechanism review\n${NOTE}`]);
+    await expect
+      .poll(() => page.getByTestId('note-text').allTextContents())
+      .toEqual([`Vigil mechanism review\n${NOTE}`]);
 
     await page.getByTestId('note-text').click();
     await expect.poll(() => page.getByRole('heading', { name: LODR_TITLE }).isVisible()).toBe(true);

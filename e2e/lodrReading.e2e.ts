@@ -15,15 +15,22 @@ function title(page: Page) {
 }
 
 function highlightedTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('provision-text').evaluate((text) =>
-    [...text.querySelectorAll('span')].filter((span) => span.style.backgroundColor !== '').map((span) => span.textContent ?? ''),
-  );
+  return page
+    .getByTestId('provision-text')
+    .evaluate((text) =>
+      [...text.querySelectorAll('span')]
+        .filter((span) => span.style.backgroundColor !== '')
+        .map((span) => span.textContent ?? ''),
+    );
 }
 
 async function openChapterIII(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Chapters' }).click();
   await page.getByTestId('heading').filter({ hasText: 'LODR CHAPTERS' }).waitFor();
-  await page.getByRole('listitem').filter({ hasText: /CHAPTER III\s/ }).click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: /CHAPTER III\s/ })
+    .click();
   await page.getByTestId('heading').filter({ hasText: 'REGULATIONS' }).waitFor();
 }
 
@@ -56,17 +63,23 @@ describe('reading the listing regulations', () => {
     expect(await field.evaluate((input) => input === document.activeElement)).toBe(false);
 
     // A cross-reference to a schedule is a link of the listing module.
-    const scheduleLink = page.getByTestId('provision-text').getByRole('link', { name: 'Schedules I and II', exact: true });
+    const scheduleLink = page
+      .getByTestId('provision-text')
+      .getByRole('link', { name: 'Schedules I and II', exact: true });
     expect(await scheduleLink.evaluate((span) => getComputedStyle(span).color)).toBe('rgb(244, 67, 54)');
 
     await page.getByRole('button', { name: 'Bookmark' }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked'))
+      .toBe('true');
 
     // A note written from the reader.
     await page.getByRole('button', { name: 'Add' }).click();
     await page.getByRole('button', { name: 'Add' }).click();
     await page.getByRole('textbox', { name: 'Enter title' }).fill('Vigil mechanism');
-    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Whistle-blowers reach the audit committee');
+    await page
+      .getByRole('textbox', { name: 'Enter your notes here' })
+      .fill('Whistle-blowers reach the audit committee');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => page.getByTestId('note-text').count()).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -84,7 +97,10 @@ describe('reading the listing regulations', () => {
       .toEqual([expect.stringMatching(/^\s*Regulation 9\b/)]);
     await filter.click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('listitem').filter({ hasText: /CHAPTER III\s/ }).click();
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: /CHAPTER III\s/ })
+      .click();
     await expect.poll(() => row.locator('[data-mark="bookmarked"]').count()).toBe(1);
     expect(await row.locator('[data-mark="visited"]').count()).toBe(1);
 

@@ -51,7 +51,9 @@ describe('notes of an item', () => {
 
     // Listed once the list has reloaded, the text cut at 30 characters.
     await expect.poll(() => rows(page)).toEqual([`${TITLE}\n${TEXT.slice(0, 30)}...`]);
-    expect(await storedNotes(page)).toEqual([{ id: 1, type: 'Chapter 1', type_id: 'Section 2', title: TITLE, note: TEXT }]);
+    expect(await storedNotes(page)).toEqual([
+      { id: 1, type: 'Chapter 1', type_id: 'Section 2', title: TITLE, note: TEXT },
+    ]);
 
     // Still there after a reload.
     await page.reload();
@@ -65,7 +67,9 @@ describe('notes of an item', () => {
     await title.fill(EDITED_TITLE);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => rows(page)).toEqual([`${EDITED_TITLE}\n${TEXT.slice(0, 30)}...`]);
-    expect(await storedNotes(page)).toEqual([{ id: 1, type: 'Chapter 1', type_id: 'Section 2', title: EDITED_TITLE, note: TEXT }]);
+    expect(await storedNotes(page)).toEqual([
+      { id: 1, type: 'Chapter 1', type_id: 'Section 2', title: EDITED_TITLE, note: TEXT },
+    ]);
 
     // Delete through the dialog: "Cancel" keeps it, "OK" removes it.
     await page.getByRole('button', { name: 'Delete' }).click();
@@ -102,7 +106,9 @@ describe('note search', () => {
       await ready;
       const db = await DatabaseHelper.instance.db;
       for (const title of ['100% sure', '1000 things', 'a_b rule', 'axb rule']) {
-        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', ?, 'text')", [title]);
+        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', ?, 'text')", [
+          title,
+        ]);
       }
     });
     await expect.poll(() => page.getByRole('heading', { name: 'Statora 2013' }).isVisible()).toBe(true);
@@ -134,8 +140,15 @@ describe('a long list of notes', () => {
       const db = await DatabaseHelper.instance.db;
       const text = 'The whole of a long note. '.repeat(200);
       for (let index = 1; index <= 150; index++) {
-        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', ?, ?, ?)", ['Section 2', `Note ${index}`, index === 150 ? text : `text ${index}`]);
-        if (index % 50 === 0) await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 3', 'elsewhere', 'x')");
+        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', ?, ?, ?)", [
+          'Section 2',
+          `Note ${index}`,
+          index === 150 ? text : `text ${index}`,
+        ]);
+        if (index % 50 === 0)
+          await db.run(
+            "INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 3', 'elsewhere', 'x')",
+          );
       }
       return text;
     });
@@ -146,7 +159,9 @@ describe('a long list of notes', () => {
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     const last = page.getByRole('listitem').filter({ hasText: 'Note 150' });
     await last.waitFor();
-    await expect.poll(async () => (await rows(page)).slice(-2)).toEqual(['Note 149\ntext 149', `Note 150\n${long.slice(0, 30)}...`]);
+    await expect
+      .poll(async () => (await rows(page)).slice(-2))
+      .toEqual(['Note 149\ntext 149', `Note 150\n${long.slice(0, 30)}...`]);
 
     await last.click();
     await expect.poll(() => page.getByRole('textbox', { name: 'Enter your notes here' }).inputValue()).toBe(long);
@@ -166,7 +181,9 @@ describe('a long list of notes', () => {
       await ready;
       const db = await DatabaseHelper.instance.db;
       for (let index = 1; index <= 30; index++) {
-        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', ?, 'text')", [`Note ${index}`]);
+        await db.run("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', ?, 'text')", [
+          `Note ${index}`,
+        ]);
       }
     });
     await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
@@ -187,8 +204,15 @@ describe('the first notes list of a start', () => {
   /** From the home screen to the section list of Chapter IV; gives the Notes button of its section 13. */
   async function notesButtonOfSection13(page: Page) {
     await page.getByRole('button', { name: 'Chapters' }).click();
-    await page.getByRole('listitem').filter({ hasText: /CHAPTER IV\s/ }).click();
-    const button = page.getByRole('listitem').filter({ hasText: /^\s*Section 13\b/ }).first().getByRole('button', { name: 'Notes' });
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: /CHAPTER IV\s/ })
+      .click();
+    const button = page
+      .getByRole('listitem')
+      .filter({ hasText: /^\s*Section 13\b/ })
+      .first()
+      .getByRole('button', { name: 'Notes' });
     await button.waitFor();
     return button;
   }
@@ -208,16 +232,29 @@ describe('the first notes list of a start', () => {
     await page.addInitScript(() => {
       const seen = { firstShown: null as string | null, exposed: [] as string[], drawnAhead: 0 };
       (window as unknown as { seen: typeof seen }).seen = seen;
-      const shown = (selector: string): number => [...document.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0).length;
+      const shown = (selector: string): number =>
+        [...document.querySelectorAll(selector)].filter((element) => element.getClientRects().length > 0).length;
       new MutationObserver((changes) => {
-        if (seen.firstShown === null && document.querySelector('[data-testid="notes"]')) seen.firstShown = `rows ${shown('[data-testid="notes"] [role="listitem"]')}, bars ${shown('[role="progressbar"]')}`;
+        if (seen.firstShown === null && document.querySelector('[data-testid="notes"]'))
+          seen.firstShown = `rows ${shown('[data-testid="notes"] [role="listitem"]')}, bars ${shown('[role="progressbar"]')}`;
         for (const change of changes)
           for (const node of change.addedNodes) {
             // The notes list's own controls, drawn anywhere but on a page of the app.
-            if (!(node instanceof HTMLElement) || node.parentElement !== document.body || !node.querySelector('button[aria-label="Add"], [role="progressbar"][aria-label="Loading notes"]')) continue;
+            if (
+              !(node instanceof HTMLElement) ||
+              node.parentElement !== document.body ||
+              !node.querySelector('button[aria-label="Add"], [role="progressbar"][aria-label="Loading notes"]')
+            )
+              continue;
             seen.drawnAhead++;
             const style = getComputedStyle(node);
-            if (!node.closest('[aria-hidden="true"]') || !node.closest('[inert]') || style.opacity !== '0' || style.pointerEvents !== 'none') exposed(node);
+            if (
+              !node.closest('[aria-hidden="true"]') ||
+              !node.closest('[inert]') ||
+              style.opacity !== '0' ||
+              style.pointerEvents !== 'none'
+            )
+              exposed(node);
           }
       }).observe(document, { childList: true, subtree: true });
       function exposed(node: HTMLElement): void {
@@ -227,7 +264,9 @@ describe('the first notes list of a start', () => {
     await page.reload();
     await (await notesButtonOfSection13(page)).click();
     await expect.poll(() => rows(page)).toEqual(['Quorum kept\nSeven members present']);
-    const seen = await page.evaluate(() => (window as unknown as { seen: { firstShown: string | null; exposed: string[]; drawnAhead: number } }).seen);
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: { firstShown: string | null; exposed: string[]; drawnAhead: number } }).seen,
+    );
     expect(seen.firstShown).toBe('rows 1, bars 0');
     expect([seen.drawnAhead, seen.exposed]).toEqual([1, []]);
     await context.close();

@@ -96,7 +96,9 @@ describe('onboarding', () => {
     // The caption is one line 20 high on white, right above the 50-high button of the other module.
     const dockButton = page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' });
     const [captionBox, buttonBox] = [await caption.boundingBox(), await dockButton.boundingBox()];
-    expect([captionBox?.height, buttonBox?.height, buttonBox!.y - (captionBox!.y + captionBox!.height)]).toEqual([20, 50, 0]);
+    expect([captionBox?.height, buttonBox?.height, buttonBox!.y - (captionBox!.y + captionBox!.height)]).toEqual([
+      20, 50, 0,
+    ]);
     expect(await caption.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
     // The home screen replaced every page: nothing to go back to.
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
@@ -130,7 +132,12 @@ describe('onboarding', () => {
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     const email = page.getByRole('textbox', { name: 'Enter Email' });
     const mobile = page.getByRole('textbox', { name: 'Enter Mobile Number' });
-    expect([await email.inputValue(), await email.isEditable(), await mobile.inputValue(), await mobile.isEditable()]).toEqual(['', true, '', true]);
+    expect([
+      await email.inputValue(),
+      await email.isEditable(),
+      await mobile.inputValue(),
+      await mobile.isEditable(),
+    ]).toEqual(['', true, '', true]);
     // The font step ran although the home screen gave way.
     expect(await storedSetting(page, 'selectedFont')).toBe(15);
 
@@ -145,7 +152,13 @@ describe('onboarding', () => {
     await expect.poll(() => homeTileNames(page)).toEqual(TILE_NAMES);
     const received = (await controlStandIns(standIns, 'received')) as { registration: unknown[] };
     expect(received.registration).toEqual([
-      { email: 'asha@mail.example', name: 'Asha Rao', phone_no: '9123456780', location: 'Nashik', profession: 'Others' },
+      {
+        email: 'asha@mail.example',
+        name: 'Asha Rao',
+        phone_no: '9123456780',
+        location: 'Nashik',
+        profession: 'Others',
+      },
     ]);
     expect(await storedSetting(page, 'City')).toBe('Nashik');
     await context.close();
@@ -163,7 +176,8 @@ describe('onboarding', () => {
     await page.getByRole('textbox', { name: 'Enter City' }).fill('  ');
     await chooseProfession(page, 'CA');
     await page.getByRole('button', { name: 'Save' }).click();
-    for (const message of ['Please enter your name', 'Please enter valid Phone Number', 'Please enter valid City']) await page.getByText(message).waitFor();
+    for (const message of ['Please enter your name', 'Please enter valid Phone Number', 'Please enter valid City'])
+      await page.getByText(message).waitFor();
     expect(await page.getByText('Please enter valid email id').count()).toBe(0);
     expect(((await controlStandIns(standIns, 'received')) as { registration: unknown[] }).registration).toEqual([]);
     await context.close();
@@ -179,7 +193,9 @@ describe('onboarding', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'About Us' }).click();
     const version = page.getByTestId('about').getByText('v1.3.5');
-    expect(await version.evaluate((element) => Number(getComputedStyle(element).fontWeight))).toBeGreaterThanOrEqual(700);
+    expect(await version.evaluate((element) => Number(getComputedStyle(element).fontWeight))).toBeGreaterThanOrEqual(
+      700,
+    );
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -222,28 +238,31 @@ describe('a registration server that never answers, reached through a fetch that
     },
   ];
 
-  test.each(cases)('$button is busy only until the time-out, then says $message', async ({ button, path, message, open }) => {
-    await controlStandIns(standIns, 'behaviour', { prefix: path, mode: 'hang' });
-    const context = await newContext(browser, standIns);
-    const page = await context.newPage();
-    // As the phone shell's native HTTP layer does with a POST: the signal is never listened to.
-    await page.addInitScript(() => {
-      const original = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        const { signal: _ignored, ...rest } = init ?? {};
-        return original(input, rest);
-      };
-    });
-    await open(page);
-    // The time-out is the app's own; the page's clock is moved past it instead of waiting it out.
-    await page.clock.install();
-    const sent = page.waitForRequest((request) => request.url().endsWith(path));
-    await page.getByRole('button', { name: button }).click();
-    await sent;
-    await page.getByRole('progressbar').waitFor();
-    await page.clock.fastForward(20_000);
-    await expect.poll(() => page.getByTestId('snackbar').textContent()).toBe(message);
-    expect(await page.getByRole('progressbar').count()).toBe(0);
-    await context.close();
-  });
+  test.each(cases)(
+    '$button is busy only until the time-out, then says $message',
+    async ({ button, path, message, open }) => {
+      await controlStandIns(standIns, 'behaviour', { prefix: path, mode: 'hang' });
+      const context = await newContext(browser, standIns);
+      const page = await context.newPage();
+      // As the phone shell's native HTTP layer does with a POST: the signal is never listened to.
+      await page.addInitScript(() => {
+        const original = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          const { signal: _ignored, ...rest } = init ?? {};
+          return original(input, rest);
+        };
+      });
+      await open(page);
+      // The time-out is the app's own; the page's clock is moved past it instead of waiting it out.
+      await page.clock.install();
+      const sent = page.waitForRequest((request) => request.url().endsWith(path));
+      await page.getByRole('button', { name: button }).click();
+      await sent;
+      await page.getByRole('progressbar').waitFor();
+      await page.clock.fastForward(20_000);
+      await expect.poll(() => page.getByTestId('snackbar').textContent()).toBe(message);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await context.close();
+    },
+  );
 });

@@ -6,7 +6,6 @@ import { newContext, presetSettings, withBrowserAndStandIns, type StandIns } fro
 let browser: Browser;
 let standIns: StandIns;
 
-
 const ORANGE = 'rgb(255, 152, 0)';
 const YELLOW = 'rgb(255, 235, 59)';
 
@@ -23,11 +22,13 @@ async function registeredPage(): Promise<{ context: BrowserContext; page: Page }
 
 /** Background colours of the highlighted runs, in text order, with their texts. */
 function highlights(page: Page): Promise<Array<[string, string]>> {
-  return page.getByTestId('provision-text').evaluate((text) =>
-    [...text.querySelectorAll('span')]
-      .filter((span) => span.style.backgroundColor !== '')
-      .map((span) => [span.textContent ?? '', span.style.backgroundColor] as [string, string]),
-  );
+  return page
+    .getByTestId('provision-text')
+    .evaluate((text) =>
+      [...text.querySelectorAll('span')]
+        .filter((span) => span.style.backgroundColor !== '')
+        .map((span) => [span.textContent ?? '', span.style.backgroundColor] as [string, string]),
+    );
 }
 
 async function currentMatch(page: Page): Promise<number> {
@@ -71,7 +72,9 @@ describe('reading a section', () => {
 
     // Bookmark and a note.
     await page.getByRole('button', { name: 'Bookmark' }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked'))
+      .toBe('true');
     await page.getByRole('button', { name: 'Add' }).click();
     await page.getByRole('button', { name: 'Add' }).click();
     await page.getByLabel('Enter title').fill('Escrow period');
@@ -100,7 +103,12 @@ describe('reading a section', () => {
   });
 
   test('steps through the matches by touch: each lands in view, and a press adds nothing to the bar', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await presetSettings(page, standIns, REGISTERED_PROFILE);
     await page.goto(`${standIns.url}/`);
@@ -117,7 +125,9 @@ describe('reading a section', () => {
     /** Where the current match stands in the text's visible area, as a share of its height. */
     const place = (): Promise<number> =>
       page.getByTestId('provision-scroll').evaluate((area) => {
-        const current = [...area.querySelectorAll('span')].find((span) => span.style.backgroundColor === 'rgb(255, 152, 0)')!;
+        const current = [...area.querySelectorAll('span')].find(
+          (span) => span.style.backgroundColor === 'rgb(255, 152, 0)',
+        )!;
         const view = area.getBoundingClientRect();
         return (current.getBoundingClientRect().top - view.top) / view.height;
       });
@@ -145,7 +155,10 @@ describe('reading a section', () => {
     await page.getByTestId('font-size').click();
     await page.getByRole('option', { name: '18.0' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    const textStyle = () => page.getByTestId('provision-text').evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).fontSize]);
+    const textStyle = () =>
+      page
+        .getByTestId('provision-text')
+        .evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).fontSize]);
     await expect.poll(textStyle).toEqual(['Tinos, sans-serif', '18px']);
 
     await page.reload();

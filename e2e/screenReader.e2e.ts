@@ -42,23 +42,41 @@ async function accessibilityTree(context: BrowserContext, page: Page): Promise<T
     const byId = new Map(nodes.map((node) => [node.nodeId, node]));
     const place = async (node: AxNode): Promise<Record<string, unknown>> => {
       if (node.role?.value !== 'listitem' || node.backendDOMNodeId === undefined) return {};
-      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as { object: { objectId: string } };
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as {
+        object: { objectId: string };
+      };
       const { result } = (await cdp.send('Runtime.callFunctionOn', {
         objectId: object.objectId,
-        functionDeclaration: 'function () { return [this.getAttribute("aria-posinset"), this.getAttribute("aria-setsize")]; }',
+        functionDeclaration:
+          'function () { return [this.getAttribute("aria-posinset"), this.getAttribute("aria-setsize")]; }',
         returnByValue: true,
       })) as { result: { value: [string | null, string | null] } };
       const [position, size] = result.value;
-      return { posinset: position === null ? undefined : Number(position), setsize: size === null ? undefined : Number(size) };
+      return {
+        posinset: position === null ? undefined : Number(position),
+        setsize: size === null ? undefined : Number(size),
+      };
     };
     const told = async (node: AxNode): Promise<Told[]> => {
-      const children = (await Promise.all((node.childIds ?? []).map((id) => byId.get(id)).filter((child) => child !== undefined).map(told))).flat();
+      const children = (
+        await Promise.all(
+          (node.childIds ?? [])
+            .map((id) => byId.get(id))
+            .filter((child) => child !== undefined)
+            .map(told),
+        )
+      ).flat();
       // Ignored nodes (hidden pages, layout boxes) pass their children up, as a screen reader sees them.
       if (node.ignored) return children;
-      const states = { ...Object.fromEntries((node.properties ?? []).map((property) => [property.name, property.value.value])), ...(await place(node)) };
+      const states = {
+        ...Object.fromEntries((node.properties ?? []).map((property) => [property.name, property.value.value])),
+        ...(await place(node)),
+      };
       const name = node.name?.value ?? '';
       const text = node.role?.value === 'StaticText' ? name : children.map((child) => child.text).join('');
-      return [{ role: node.role?.value ?? '', name, description: node.description?.value ?? '', states, text, children }];
+      return [
+        { role: node.role?.value ?? '', name, description: node.description?.value ?? '', states, text, children },
+      ];
     };
     return await told(nodes[0]!);
   } finally {
@@ -71,7 +89,12 @@ function findAll(nodes: Told[], test: (node: Told) => boolean): Told[] {
 }
 
 /** Each list item of the tree: what opens it, its place in the list and its buttons' states. */
-async function toldRows(context: BrowserContext, page: Page): Promise<Array<{ opens: string; visited: boolean; position: unknown; size: unknown; bookmark: unknown; notes: string }>> {
+async function toldRows(
+  context: BrowserContext,
+  page: Page,
+): Promise<
+  Array<{ opens: string; visited: boolean; position: unknown; size: unknown; bookmark: unknown; notes: string }>
+> {
   const tree = await accessibilityTree(context, page);
   return findAll(tree, (node) => node.role === 'listitem').map((item) => {
     const buttons = findAll(item.children, (node) => node.role === 'button');
@@ -91,11 +114,15 @@ async function toldRows(context: BrowserContext, page: Page): Promise<Array<{ op
 
 async function sectionsOf(page: Page, chapter: string): Promise<void> {
   await page.getByRole('button', { name: 'Chapters' }).click();
-  await page.getByRole('listitem').filter({ hasText: new RegExp(`${chapter}\\s`) }).click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: new RegExp(`${chapter}\\s`) })
+    .click();
   await page.getByTestId('heading').filter({ hasText: 'SECTIONS' }).waitFor();
 }
 
-const row = (page: Page, section: string) => page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${section}\\b`) });
+const row = (page: Page, section: string) =>
+  page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${section}\\b`) });
 
 describe('what a screen reader is told', () => {
   test("a section list tells each row's place, bookmark and notes, and the filter's count", async () => {
@@ -104,7 +131,9 @@ describe('what a screen reader is told', () => {
 
     // A bookmark on Section 4 and a note on Section 7, made as a user makes them.
     await row(page, 'Section 4').getByRole('button', { name: 'Bookmark' }).click();
-    await expect.poll(() => row(page, 'Section 4').getByRole('button', { name: 'Bookmark' }).getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => row(page, 'Section 4').getByRole('button', { name: 'Bookmark' }).getAttribute('aria-pressed'))
+      .toBe('true');
     await row(page, 'Section 7').getByRole('button', { name: 'Notes' }).click();
     await page.getByRole('button', { name: 'Add' }).click();
     await page.getByRole('textbox', { name: 'Enter title' }).fill('Memorandum');
@@ -112,13 +141,17 @@ describe('what a screen reader is told', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByTestId('note-text').first().waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => row(page, 'Section 7').getByRole('button', { name: 'Notes' }).getAttribute('aria-description')).toBe('Has notes');
+    await expect
+      .poll(() => row(page, 'Section 7').getByRole('button', { name: 'Notes' }).getAttribute('aria-description'))
+      .toBe('Has notes');
 
     // The visit tick of a row opened is told as well as shown.
     await row(page, 'Section 5').click();
     await page.getByTestId('heading').filter({ hasText: 'SECTION 5' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(async () => (await toldRows(context, page)).filter((item) => item.visited).map((item) => item.opens)).toEqual(['Section 5']);
+    await expect
+      .poll(async () => (await toldRows(context, page)).filter((item) => item.visited).map((item) => item.opens))
+      .toEqual(['Section 5']);
 
     expect(await toldRows(context, page)).toEqual([
       { opens: 'Section 4', visited: false, position: 1, size: 5, bookmark: 'true', notes: 'No notes' },
@@ -130,7 +163,9 @@ describe('what a screen reader is told', () => {
 
     // With the filter on, the list tells the rows it shows, not those it hides.
     await page.getByRole('button', { name: 'BOOKMARK', exact: true }).click();
-    await expect.poll(() => toldRows(context, page)).toEqual([{ opens: 'Section 4', visited: false, position: 1, size: 1, bookmark: 'true', notes: 'No notes' }]);
+    await expect
+      .poll(() => toldRows(context, page))
+      .toEqual([{ opens: 'Section 4', visited: false, position: 1, size: 1, bookmark: 'true', notes: 'No notes' }]);
     await context.close();
   });
 
@@ -138,7 +173,10 @@ describe('what a screen reader is told', () => {
     const { context, page } = await openHome(browser, standIns);
     await openSection(page, 'CHAPTER I', 'Section 2');
     const told = async (): Promise<Array<[string, unknown, string]>> =>
-      findAll(await accessibilityTree(context, page), (node) => node.role === 'button' && ['Add', 'Bookmark'].includes(node.name)).map((node) => [node.name, node.states['pressed'], node.description]);
+      findAll(
+        await accessibilityTree(context, page),
+        (node) => node.role === 'button' && ['Add', 'Bookmark'].includes(node.name),
+      ).map((node) => [node.name, node.states['pressed'], node.description]);
     await expect.poll(told).toEqual([
       ['Add', undefined, 'No notes'],
       ['Bookmark', 'false', ''],
@@ -182,7 +220,10 @@ describe('what a screen reader is told', () => {
     await field.press('Enter');
 
     const position = async (): Promise<string[]> =>
-      findAll(await accessibilityTree(context, page), (node) => node.role === 'status' && /^Match /.test(node.text)).map((node) => node.text);
+      findAll(
+        await accessibilityTree(context, page),
+        (node) => node.role === 'status' && /^Match /.test(node.text),
+      ).map((node) => node.text);
     await expect.poll(position).toEqual([expect.stringMatching(/^Match 1 of \d+$/)]);
     const count = Number(/of (\d+)$/.exec((await position())[0]!)![1]);
     expect(count).toBeGreaterThan(3);
@@ -207,7 +248,9 @@ describe('what a screen reader is told', () => {
   test("a web page's find-in-page tells which match is active", async () => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
-    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=htmlView&fileName=I&category=Schedule&searchKeyword=&fromGlobalSearch=false`);
+    await page.goto(
+      `${standIns.url}/e2e/harness/index.html?screen=htmlView&fileName=I&category=Schedule&searchKeyword=&fromGlobalSearch=false`,
+    );
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
     await page.getByRole('button', { name: 'Find in page' }).click();
     const field = page.getByRole('textbox', { name: 'Search Keyword' });
@@ -246,7 +289,9 @@ describe('onboarding forms', () => {
       const description = describedBy ? describedBy.split(' ').map((id) => document.getElementById(id)) : [];
       return {
         invalid: input.getAttribute('aria-invalid') === 'true',
-        describedBy: description.map((element) => `${element?.getAttribute('role') ?? ''}: ${element?.textContent ?? ''}`).join(' | '),
+        describedBy: description
+          .map((element) => `${element?.getAttribute('role') ?? ''}: ${element?.textContent ?? ''}`)
+          .join(' | '),
         autocomplete: input.getAttribute('autocomplete') ?? '',
         keyboard: input.getAttribute('inputmode') ?? '',
       };
@@ -263,15 +308,29 @@ describe('onboarding forms', () => {
     const email = page.getByRole('textbox', { name: 'Enter a Email ID' });
     await email.fill('asha@');
     const line = 'alert: Please enter valid email or mobile number';
-    await expect.poll(() => fieldTold(page, 'Enter a Email ID')).toEqual({ invalid: true, describedBy: line, autocomplete: 'email', keyboard: 'email' });
-    expect(await fieldTold(page, 'Enter you 10 digit Mobile Number')).toEqual({ invalid: false, describedBy: line, autocomplete: 'tel-national', keyboard: 'numeric' });
+    await expect
+      .poll(() => fieldTold(page, 'Enter a Email ID'))
+      .toEqual({ invalid: true, describedBy: line, autocomplete: 'email', keyboard: 'email' });
+    expect(await fieldTold(page, 'Enter you 10 digit Mobile Number')).toEqual({
+      invalid: false,
+      describedBy: line,
+      autocomplete: 'tel-national',
+      keyboard: 'numeric',
+    });
     await email.fill('asha.rao@mail.example');
-    await expect.poll(() => fieldTold(page, 'Enter a Email ID')).toEqual({ invalid: false, describedBy: '', autocomplete: 'email', keyboard: 'email' });
+    await expect
+      .poll(() => fieldTold(page, 'Enter a Email ID'))
+      .toEqual({ invalid: false, describedBy: '', autocomplete: 'email', keyboard: 'email' });
     await page.getByRole('button', { name: 'Get OTP' }).click();
 
     // The code field brings up the number keyboard and takes a code the phone offers.
     await page.getByRole('textbox', { name: 'Enter OTP' }).waitFor();
-    expect(await fieldTold(page, 'Enter OTP')).toEqual({ invalid: false, describedBy: '', autocomplete: 'one-time-code', keyboard: 'numeric' });
+    expect(await fieldTold(page, 'Enter OTP')).toEqual({
+      invalid: false,
+      describedBy: '',
+      autocomplete: 'one-time-code',
+      keyboard: 'numeric',
+    });
     const sent = (await controlStandIns(standIns, 'last-code')) as { code: number };
     await page.getByRole('textbox', { name: 'Enter OTP' }).fill(String(sent.code));
     await page.getByRole('button', { name: 'Verify' }).click();
@@ -279,11 +338,33 @@ describe('onboarding forms', () => {
     // "Save" on an empty form: every error under its field, the field invalid and described by it.
     await page.getByText('Enter the following details.').waitFor();
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => fieldTold(page, 'Enter Name')).toEqual({ invalid: true, describedBy: 'alert: Please enter your name', autocomplete: 'name', keyboard: '' });
-    expect(await fieldTold(page, 'Enter Email')).toEqual({ invalid: false, describedBy: '', autocomplete: 'email', keyboard: '' });
-    expect(await fieldTold(page, 'Enter Mobile Number')).toEqual({ invalid: true, describedBy: 'alert: Please enter valid Phone Number', autocomplete: 'tel-national', keyboard: 'tel' });
-    expect(await fieldTold(page, 'Enter City')).toEqual({ invalid: true, describedBy: 'alert: Please enter valid City', autocomplete: 'address-level2', keyboard: '' });
-    expect(await fieldTold(page, 'Select Occupation', 'combobox')).toEqual({ invalid: true, describedBy: 'alert: Please select your Profession', autocomplete: '', keyboard: '' });
+    await expect
+      .poll(() => fieldTold(page, 'Enter Name'))
+      .toEqual({ invalid: true, describedBy: 'alert: Please enter your name', autocomplete: 'name', keyboard: '' });
+    expect(await fieldTold(page, 'Enter Email')).toEqual({
+      invalid: false,
+      describedBy: '',
+      autocomplete: 'email',
+      keyboard: '',
+    });
+    expect(await fieldTold(page, 'Enter Mobile Number')).toEqual({
+      invalid: true,
+      describedBy: 'alert: Please enter valid Phone Number',
+      autocomplete: 'tel-national',
+      keyboard: 'tel',
+    });
+    expect(await fieldTold(page, 'Enter City')).toEqual({
+      invalid: true,
+      describedBy: 'alert: Please enter valid City',
+      autocomplete: 'address-level2',
+      keyboard: '',
+    });
+    expect(await fieldTold(page, 'Select Occupation', 'combobox')).toEqual({
+      invalid: true,
+      describedBy: 'alert: Please select your Profession',
+      autocomplete: '',
+      keyboard: '',
+    });
     await context.close();
   });
 });
@@ -293,7 +374,10 @@ describe('form screens', () => {
   const errorOf = (page: Page, name: string) =>
     page.getByRole('textbox', { name, exact: true }).evaluate((input) => {
       const describer = document.getElementById(input.getAttribute('aria-describedby') ?? '');
-      return [input.getAttribute('aria-invalid') === 'true', describer ? `${describer.getAttribute('role')}: ${describer.textContent}` : ''];
+      return [
+        input.getAttribute('aria-invalid') === 'true',
+        describer ? `${describer.getAttribute('role')}: ${describer.textContent}` : '',
+      ];
     });
 
   test("the note editor's and global search's errors are alerts their fields are described by", async () => {
@@ -310,7 +394,9 @@ describe('form screens', () => {
     const home = await openHome(browser, standIns);
     await home.page.getByRole('button', { name: 'Search', exact: true }).click();
     await home.page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('ab');
-    await expect.poll(() => errorOf(home.page, 'Enter Search Keyword')).toEqual([true, 'alert: Search Keyword length should be greater than 2 char']);
+    await expect
+      .poll(() => errorOf(home.page, 'Enter Search Keyword'))
+      .toEqual([true, 'alert: Search Keyword length should be greater than 2 char']);
     await home.context.close();
   });
 });
@@ -322,12 +408,37 @@ describe('touch areas', () => {
   }
 
   test.each([
-    { name: "6 px inside the top of the first row's Notes button", control: 'Notes', at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + 6 }), opens: 'notes' },
-    { name: "the top edge of the first row's Notes button", control: 'Notes', at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + 1 }), opens: 'notes' },
-    { name: "6 px inside the bottom of the first row's Bookmark button", control: 'Bookmark', at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + box.height - 6 }), opens: 'bookmark' },
-    { name: "just below the first row's Notes button, where the Bookmark button's begins", control: 'Notes', at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + box.height + 1 }), opens: 'bookmark' },
+    {
+      name: "6 px inside the top of the first row's Notes button",
+      control: 'Notes',
+      at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + 6 }),
+      opens: 'notes',
+    },
+    {
+      name: "the top edge of the first row's Notes button",
+      control: 'Notes',
+      at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + 1 }),
+      opens: 'notes',
+    },
+    {
+      name: "6 px inside the bottom of the first row's Bookmark button",
+      control: 'Bookmark',
+      at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + box.height - 6 }),
+      opens: 'bookmark',
+    },
+    {
+      name: "just below the first row's Notes button, where the Bookmark button's begins",
+      control: 'Notes',
+      at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + box.height + 1 }),
+      opens: 'bookmark',
+    },
   ])('a tap $name does what that button does, not the filter', async ({ control, at, opens }) => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await presetSettings(page, standIns, REGISTERED_PROFILE);
     await page.goto(`${standIns.url}/`);
@@ -340,9 +451,13 @@ describe('touch areas', () => {
     if (opens === 'notes') {
       await expect.poll(() => page.getByRole('button', { name: 'Add' }).isVisible()).toBe(true);
     } else {
-      await expect.poll(() => first.getByRole('button', { name: 'Bookmark' }).getAttribute('aria-pressed')).toBe('true');
+      await expect
+        .poll(() => first.getByRole('button', { name: 'Bookmark' }).getAttribute('aria-pressed'))
+        .toBe('true');
       // The list was not narrowed to the (still empty) bookmarked rows.
-      expect(await page.getByRole('button', { name: 'BOOKMARK', exact: true }).getAttribute('aria-pressed')).toBe('false');
+      expect(await page.getByRole('button', { name: 'BOOKMARK', exact: true }).getAttribute('aria-pressed')).toBe(
+        'false',
+      );
       expect(await page.locator('[role="listitem"]:visible').count()).toBe(5);
     }
     await context.close();

@@ -153,18 +153,29 @@ class SearchScreen {
    * and the drop-down, or below the drop-down), its text and its colour.
    */
   fieldMessages(): Promise<Array<[string, string, string]>> {
-    return this.page.evaluate((texts) => {
-      const keyword = document.querySelector('input[aria-label="Enter Search Keyword"]')?.getBoundingClientRect();
-      const option = document.querySelector('input[aria-label="Select In"]')?.getBoundingClientRect();
-      if (!keyword || !option) return [['no search screen', '', '']];
-      return [...document.querySelectorAll<HTMLElement>('body *')]
-        .filter((el) => el.childElementCount === 0 && texts.includes(el.textContent ?? '') && el.getClientRects().length > 0)
-        .map((el) => {
-          const box = el.getBoundingClientRect();
-          const under = box.top >= option.bottom ? 'option' : box.top >= keyword.bottom && box.bottom <= option.top ? 'keyword' : 'elsewhere';
-          return [under, el.textContent ?? '', getComputedStyle(el).color] as [string, string, string];
-        });
-    }, [NO_KEYWORD, TOO_SHORT, NO_OPTION]);
+    return this.page.evaluate(
+      (texts) => {
+        const keyword = document.querySelector('input[aria-label="Enter Search Keyword"]')?.getBoundingClientRect();
+        const option = document.querySelector('input[aria-label="Select In"]')?.getBoundingClientRect();
+        if (!keyword || !option) return [['no search screen', '', '']];
+        return [...document.querySelectorAll<HTMLElement>('body *')]
+          .filter(
+            (el) =>
+              el.childElementCount === 0 && texts.includes(el.textContent ?? '') && el.getClientRects().length > 0,
+          )
+          .map((el) => {
+            const box = el.getBoundingClientRect();
+            const under =
+              box.top >= option.bottom
+                ? 'option'
+                : box.top >= keyword.bottom && box.bottom <= option.top
+                  ? 'keyword'
+                  : 'elsewhere';
+            return [under, el.textContent ?? '', getComputedStyle(el).color] as [string, string, string];
+          });
+      },
+      [NO_KEYWORD, TOO_SHORT, NO_OPTION],
+    );
   }
 
   /** Waits until a search has ended with rows or with its "No matches found" message. */
@@ -180,11 +191,13 @@ class SearchScreen {
 
 /** Background colours of the highlighted runs of the reader's text, with their texts. */
 function highlights(page: Page): Promise<Array<[string, string]>> {
-  return page.getByTestId('provision-text').evaluate((text) =>
-    [...text.querySelectorAll('span')]
-      .filter((span) => span.style.backgroundColor !== '')
-      .map((span) => [span.textContent ?? '', span.style.backgroundColor] as [string, string]),
-  );
+  return page
+    .getByTestId('provision-text')
+    .evaluate((text) =>
+      [...text.querySelectorAll('span')]
+        .filter((span) => span.style.backgroundColor !== '')
+        .map((span) => [span.textContent ?? '', span.style.backgroundColor] as [string, string]),
+    );
 }
 
 /** The find-in-page marks of the web view: their texts and colours, one entry per match. */
@@ -262,7 +275,8 @@ describe('global search: checking the input', () => {
   test('the messages follow the typing, and an option error stays until a search starts', async () => {
     const page = await openHome();
     const screen = await SearchScreen.open(page);
-    const shown = async (): Promise<string[]> => (await screen.fieldMessages()).map(([field, text]) => `${field}: ${text}`);
+    const shown = async (): Promise<string[]> =>
+      (await screen.fieldMessages()).map(([field, text]) => `${field}: ${text}`);
 
     await screen.press();
     await expect.poll(shown).toEqual([`keyword: ${NO_KEYWORD}`]);
@@ -337,10 +351,12 @@ describe('global search from the home screen', () => {
     await expect.poll(() => headingStrip(page).textContent()).toBe('SECTION 20');
     const bar = page.getByRole('textbox', { name: 'Search Keyword', exact: true });
     await expect.poll(() => bar.inputValue()).toBe(typed);
-    await expect.poll(() => highlights(page), { timeout: 5000 }).toEqual([
-      ['scrutinizer', ORANGE],
-      ['scrutinizer', YELLOW],
-    ]);
+    await expect
+      .poll(() => highlights(page), { timeout: 5000 })
+      .toEqual([
+        ['scrutinizer', ORANGE],
+        ['scrutinizer', YELLOW],
+      ]);
     // Every occurrence in the text is highlighted.
     const text = (await page.getByTestId('provision-text').textContent()) ?? '';
     expect(text.toLowerCase().split('scrutinizer').length - 1).toBe(2);
@@ -361,15 +377,17 @@ describe('global search from the home screen', () => {
     await screen.searched(['SS-1.html'], 'quorate');
 
     await page.getByTestId('search-results').getByRole('listitem').filter({ hasText: 'SS-1.html' }).click();
-    await expect.poll(() => webView(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 5000 }).toBe(
-      'Secretarial Standard on Meetings of the Board of Directors (SS-1)',
-    );
+    await expect
+      .poll(() => webView(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 5000 })
+      .toBe('Secretarial Standard on Meetings of the Board of Directors (SS-1)');
     const bar = page.getByTestId('find-bar').getByRole('textbox', { name: 'Search Keyword' });
     await expect.poll(() => bar.inputValue(), { timeout: 5000 }).toBe('quorate');
-    await expect.poll(() => pageMarks(page), { timeout: 5000 }).toEqual([
-      ['quorate', ORANGE],
-      ['quorate', YELLOW],
-    ]);
+    await expect
+      .poll(() => pageMarks(page), { timeout: 5000 })
+      .toEqual([
+        ['quorate', ORANGE],
+        ['quorate', YELLOW],
+      ]);
 
     await back(page);
     await expect.poll(() => screen.labels()).toEqual(['SS-1.html']);
@@ -388,7 +406,7 @@ function messageBox(page: Page): Promise<{ left: number; right: number; fontSize
   });
 }
 
-describe('long keywords and the keyboard\'s search key', () => {
+describe("long keywords and the keyboard's search key", () => {
   const LONG = 'nonexistentprovisionkeywordthatrunswellpasttheedgeofthescreen';
 
   test('global search: the search key searches like the button, and the message wraps inside the screen in the title style', async () => {
@@ -466,13 +484,22 @@ describe('home screen tiles', () => {
     expect((await shownMessages(page)).slice(since)).toEqual([]);
   });
 
-  test('the orders list\'s heading strip is twice the height of the other lists\' strips', async () => {
+  test("the orders list's heading strip is twice the height of the other lists' strips", async () => {
     const page = await home();
     /** Height of the title bar's part under its toolbar (the row holding the title): the heading strip as drawn. */
     const stripHeight = (): Promise<number> =>
-      page.locator('header:visible').evaluate((bar) => bar.getBoundingClientRect().height - bar.querySelector('h1')!.parentElement!.getBoundingClientRect().height);
+      page
+        .locator('header:visible')
+        .evaluate(
+          (bar) =>
+            bar.getBoundingClientRect().height - bar.querySelector('h1')!.parentElement!.getBoundingClientRect().height,
+        );
     const heights: Record<string, number> = {};
-    for (const [tile, heading] of [['Circulars', 'CIRCULARS'], ['Orders', 'ORDERS'], ['Notifications', 'NOTIFICATIONS']] as const) {
+    for (const [tile, heading] of [
+      ['Circulars', 'CIRCULARS'],
+      ['Orders', 'ORDERS'],
+      ['Notifications', 'NOTIFICATIONS'],
+    ] as const) {
       await page.getByRole('button', { name: tile, exact: true }).click();
       await expect.poll(() => headingStrip(page).textContent()).toBe(`${heading}BOOKMARK`);
       heights[tile] = await stripHeight();
@@ -487,9 +514,9 @@ describe('home screen tiles', () => {
   test('"Old vs New" opens the comparison page', async () => {
     const page = await openHome();
     await page.getByRole('button', { name: 'Old vs New', exact: true }).click();
-    await expect.poll(() => webView(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 5000 }).toBe(
-      'Old vs new: the former Companies Ordinance and the Statora 2013',
-    );
+    await expect
+      .poll(() => webView(page).getByRole('heading', { level: 1 }).textContent(), { timeout: 5000 })
+      .toBe('Old vs new: the former Companies Ordinance and the Statora 2013');
     expect(await page.getByRole('heading', { name: 'Statora 2013' }).isVisible()).toBe(true);
     await back(page);
     await expect.poll(() => page.getByTestId('home-tiles').isVisible()).toBe(true);
@@ -503,7 +530,10 @@ describe('home screen tiles', () => {
       (url) => url.origin !== appOrigin && url.protocol === 'https:',
       (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>outside</title>' }),
     );
-    const [outside] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Video Channel', exact: true }).click()]);
+    const [outside] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Video Channel', exact: true }).click(),
+    ]);
     await outside.waitForLoadState();
     const address = new URL(outside.url());
     expect(address.protocol).toBe('https:');
@@ -545,7 +575,11 @@ describe('bookmark filter of the notifications', () => {
     await star(page).click();
     // No rows behind the wait dialog while it is up.
     await expect.poll(() => wait(page).isVisible()).toBe(true);
-    expect(await wait(page).getByText('Please Wait....').evaluate((el) => getComputedStyle(el).color)).toBe(BLUE_ACCENT);
+    expect(
+      await wait(page)
+        .getByText('Please Wait....')
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe(BLUE_ACCENT);
     expect(await page.locator('[role="listitem"]').count()).toBe(0);
     expect(await star(page).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => wait(page).count(), { timeout: 5000 }).toBe(0);

@@ -53,11 +53,21 @@ describe('content documents', () => {
         method: 'POST',
         mode: 'no-cors',
         headers: { 'Content-Type': 'text/plain' },
-        body: JSON.stringify({ email: 'mallory@mail.example', name: 'Mallory', phone_no: '9876543210', location: 'X', profession: 'CA' }),
+        body: JSON.stringify({
+          email: 'mallory@mail.example',
+          name: 'Mallory',
+          phone_no: '9876543210',
+          location: 'X',
+          profession: 'CA',
+        }),
       });
     });
     expect(((await controlStandIns(standIns, 'received')) as { registration: unknown[] }).registration).toEqual([]);
-    const direct = await fetch(`${standIns.url}/Kestrel/varkel1`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
+    const direct = await fetch(`${standIns.url}/Kestrel/varkel1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
     expect(direct.status).toBe(415);
     await context.close();
   });
@@ -90,15 +100,26 @@ describe('the stand-in registration server', () => {
   test('escapes what it logs and, without test control, keeps no request body', async () => {
     const lines: string[] = [];
     const root = join(import.meta.dirname, '..');
-    const server = await startServer({ port: 0, appRoot: join(root, 'dist-harness'), contentRoot: join(root, 'server', 'content'), log: (line) => lines.push(line) });
+    const server = await startServer({
+      port: 0,
+      appRoot: join(root, 'dist-harness'),
+      contentRoot: join(root, 'server', 'content'),
+      log: (line) => lines.push(line),
+    });
     try {
       const post = (path: string, body: unknown) =>
-        fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+        fetch(`${server.url}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
       const forged = 'eve@mail.example\n[registration] one-time code for boss@mail.example: 1234';
       expect((await post('/Kestrel/varkelverificationnew', { email: forged, mobile: '' })).status).toBe(200);
       expect(lines).toHaveLength(1);
       expect(lines[0]).not.toContain('\n');
-      expect(lines[0]).toMatch(/^\[registration\] one-time code for "eve@mail\.example\\n\[registration\] one-time code for boss@mail\.example: 1234": \d{4}$/);
+      expect(lines[0]).toMatch(
+        /^\[registration\] one-time code for "eve@mail\.example\\n\[registration\] one-time code for boss@mail\.example: 1234": \d{4}$/,
+      );
 
       expect((await post('/Kestrel/userVisitInfo', { userId: 1, visits: '[]' })).status).toBe(200);
       expect((await post('/Kestrel/varkel1', { email: 'a@mail.example' })).status).toBe(200);
@@ -131,7 +152,10 @@ describe('a malformed request', () => {
     ['an absolute address with an unclosed IPv6 host', 'GET http://[::1/ HTTP/1.1\r\nHost: a\r\n\r\n'],
     ['a scheme-relative address with a bad port', 'GET //host:port/x HTTP/1.1\r\nHost: a\r\n\r\n'],
     ['a path whose percent-encoding does not decode', 'GET /data/files/%E0%A4%A HTTP/1.1\r\nHost: a\r\n\r\n'],
-    ['a registration path with a lone percent sign', 'POST /Kestrel/varkel1% HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}'],
+    [
+      'a registration path with a lone percent sign',
+      'POST /Kestrel/varkel1% HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+    ],
     ['a request line that is no request', '\u0001\u0002 what is this\r\n\r\n'],
   ])('(%s) is answered with 400 and the server stays up', async (_form, request) => {
     expect(await rawRequest(standIns.port, request)).toMatch(/^HTTP\/1\.1 400 /);

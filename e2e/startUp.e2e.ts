@@ -52,8 +52,14 @@ function watchGateIndicator(): void {
 }
 
 async function gateSeen(page: Page): Promise<{ shown: number | null; gone: number | null; longestGap: number }> {
-  await page.waitForFunction(() => (window as unknown as { __gate: { gone: number | null } }).__gate.gone !== null, undefined, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __gate: { shown: number | null; gone: number | null; longestGap: number } }).__gate);
+  await page.waitForFunction(
+    () => (window as unknown as { __gate: { gone: number | null } }).__gate.gone !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(
+    () => (window as unknown as { __gate: { shown: number | null; gone: number | null; longestGap: number } }).__gate,
+  );
 }
 
 describe('start-up', () => {

@@ -11,7 +11,8 @@ let standIns: StandIns;
 withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
 const DAMAGED = 'The file that holds your bookmarks, notes and reading history is damaged and cannot be read.';
-const IN_USE = 'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.';
+const IN_USE =
+  'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.';
 
 const notice = (page: Page) => page.getByTestId('database-problem');
 
@@ -95,7 +96,8 @@ describe('a damaged database file', () => {
 });
 
 describe('a database file of another schema', () => {
-  const LATER = 'The file that holds your bookmarks, notes and reading history was made by a later version of Statora, which this version cannot read.';
+  const LATER =
+    'The file that holds your bookmarks, notes and reading history was made by a later version of Statora, which this version cannot read.';
 
   /** The kept file's schema version (bytes 60 to 63 of a SQLite file, big-endian) and whether it holds `text`. */
   function keptFile(page: Page, text: string): Promise<{ version: number; holdsText: boolean }> {
@@ -105,62 +107,78 @@ describe('a database file of another schema', () => {
       for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
         if (entry.name.endsWith('-journal')) continue;
         const bytes = await (await entry.getFile()).arrayBuffer();
-        return { version: new DataView(bytes, 60, 4).getInt32(0), holdsText: new TextDecoder('latin1').decode(bytes).includes(wanted) };
+        return {
+          version: new DataView(bytes, 60, 4).getInt32(0),
+          holdsText: new TextDecoder('latin1').decode(bytes).includes(wanted),
+        };
       }
       throw new Error('nothing was kept aside');
     }, text);
   }
 
   test.each<[string, string[], number, string, string]>([
-    ['of a later version', ['CREATE TABLE tag (id INTEGER PRIMARY KEY, name TEXT)', 'PRAGMA user_version = 2'], 2, LATER, 'the database file is from a later version of Statora'],
+    [
+      'of a later version',
+      ['CREATE TABLE tag (id INTEGER PRIMARY KEY, name TEXT)', 'PRAGMA user_version = 2'],
+      2,
+      LATER,
+      'the database file is from a later version of Statora',
+    ],
     ['with tables but no version', ['PRAGMA user_version = 0'], 0, DAMAGED, 'the database file is damaged'],
     ['whose notes table was renamed', ['ALTER TABLE note RENAME TO notes'], 1, DAMAGED, 'the database file is damaged'],
-  ])('%s: the notice says so after every reload, saving says why, and a fresh start keeps the file as it was', async (_case, reshape, version, reason, saveRefused) => {
-    const context = await newContext(browser, standIns);
-    let page = await context.newPage();
-    await presetSettings(page, standIns, REGISTERED_PROFILE);
-    await page.goto(`${standIns.url}/e2e/harness/index.html`);
-    await page.evaluate(async (statements) => {
-      const { DatabaseHelper, ready } = window.statora;
-      await ready;
-      const database = await DatabaseHelper.instance.db;
-      await database.execute("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', 'Kept note', 'written before')");
-      for (const sql of statements) await database.execute(sql);
-    }, reshape);
-    await page.close();
+  ])(
+    '%s: the notice says so after every reload, saving says why, and a fresh start keeps the file as it was',
+    async (_case, reshape, version, reason, saveRefused) => {
+      const context = await newContext(browser, standIns);
+      let page = await context.newPage();
+      await presetSettings(page, standIns, REGISTERED_PROFILE);
+      await page.goto(`${standIns.url}/e2e/harness/index.html`);
+      await page.evaluate(async (statements) => {
+        const { DatabaseHelper, ready } = window.statora;
+        await ready;
+        const database = await DatabaseHelper.instance.db;
+        await database.execute(
+          "INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', 'Kept note', 'written before')",
+        );
+        for (const sql of statements) await database.execute(sql);
+      }, reshape);
+      await page.close();
 
-    page = await context.newPage();
-    const messages = await recordMessages(page);
-    const notesScreen = `${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%203`;
-    for (let start = 0; start < 2; start++) {
-      await page.goto(notesScreen);
-      await expect.poll(() => notice(page).textContent()).toContain(reason);
-      expect(await notice(page).getByRole('button', { name: 'Start with a fresh database' }).isVisible()).toBe(true);
-      expect(await notice(page).getByRole('button', { name: 'Reload' }).count()).toBe(0);
-    }
-    await page.getByRole('button', { name: 'Add' }).click();
-    await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
-    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Two members');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(messages).toContain(`The note could not be saved: ${saveRefused}.`);
+      page = await context.newPage();
+      const messages = await recordMessages(page);
+      const notesScreen = `${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%203`;
+      for (let start = 0; start < 2; start++) {
+        await page.goto(notesScreen);
+        await expect.poll(() => notice(page).textContent()).toContain(reason);
+        expect(await notice(page).getByRole('button', { name: 'Start with a fresh database' }).isVisible()).toBe(true);
+        expect(await notice(page).getByRole('button', { name: 'Reload' }).count()).toBe(0);
+      }
+      await page.getByRole('button', { name: 'Add' }).click();
+      await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
+      await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Two members');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(messages).toContain(`The note could not be saved: ${saveRefused}.`);
 
-    await notice(page).getByRole('button', { name: 'Start with a fresh database' }).click();
-    await expect.poll(() => notice(page).count()).toBe(0);
-    expect(await keptFile(page, 'written before')).toEqual({ version, holdsText: true });
-    expect(await keptFiles(page)).toHaveLength(1);
+      await notice(page).getByRole('button', { name: 'Start with a fresh database' }).click();
+      await expect.poll(() => notice(page).count()).toBe(0);
+      expect(await keptFile(page, 'written before')).toEqual({ version, holdsText: true });
+      expect(await keptFiles(page)).toHaveLength(1);
 
-    // The fresh file works and starts empty.
-    await page.goto(`${standIns.url}/e2e/harness/index.html`);
-    const notes = await page.evaluate(async () => {
-      const { DatabaseHelper, ready } = window.statora;
-      await ready;
-      const database = await DatabaseHelper.instance.db;
-      await database.execute("INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', 'New note', 'after')");
-      return (await database.query('SELECT title FROM note')).map((row) => row.title);
-    });
-    expect(notes).toEqual(['New note']);
-    await context.close();
-  });
+      // The fresh file works and starts empty.
+      await page.goto(`${standIns.url}/e2e/harness/index.html`);
+      const notes = await page.evaluate(async () => {
+        const { DatabaseHelper, ready } = window.statora;
+        await ready;
+        const database = await DatabaseHelper.instance.db;
+        await database.execute(
+          "INSERT INTO note (type, type_id, title, note) VALUES ('Chapter 1', 'Section 2', 'New note', 'after')",
+        );
+        return (await database.query('SELECT title FROM note')).map((row) => row.title);
+      });
+      expect(notes).toEqual(['New note']);
+      await context.close();
+    },
+  );
 });
 
 describe('a full disk', () => {
@@ -174,7 +192,8 @@ describe('a full disk', () => {
         const file = await (await navigator.storage.getDirectory()).getFileHandle(name, { create: true });
         const writable = await file.createWritable();
         const chunk = new Uint8Array(1 << 20).fill(7);
-        for (let written = 0; written < bytes; written += chunk.length) await writable.write(chunk.subarray(0, Math.min(chunk.length, bytes - written)));
+        for (let written = 0; written < bytes; written += chunk.length)
+          await writable.write(chunk.subarray(0, Math.min(chunk.length, bytes - written)));
         await writable.close();
       },
       { name: FILLER, bytes: size },
@@ -194,7 +213,10 @@ describe('a full disk', () => {
     await page.goto(`${standIns.url}/e2e/harness/blank.html`);
     const devTools = await context.newCDPSession(page);
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
-    await devTools.send('Storage.overrideQuotaForOrigin', { origin: standIns.url, quotaSize: (usage ?? 0) + 6_000_000 });
+    await devTools.send('Storage.overrideQuotaForOrigin', {
+      origin: standIns.url,
+      quotaSize: (usage ?? 0) + 6_000_000,
+    });
     // Filled from outside, all but 1.5 MB: more than the estimate takes for a full disk.
     await fill(page, 4_500_000);
     const left = await page.evaluate(async () => {
@@ -218,7 +240,11 @@ describe('a full disk', () => {
     await page.evaluate(async (name) => (await navigator.storage.getDirectory()).removeEntry(name), FILLER);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => notice(page).count()).toBe(0);
-    const stored = await page.evaluate(async () => (await window.statora.DatabaseHelper.instance.queryAllNotesByTypeId('Chapter 1', 'Section 2')).map((row) => String(row.note).length));
+    const stored = await page.evaluate(async () =>
+      (await window.statora.DatabaseHelper.instance.queryAllNotesByTypeId('Chapter 1', 'Section 2')).map(
+        (row) => String(row.note).length,
+      ),
+    );
     expect(stored).toEqual(['Minutes of the meeting. '.length * 100_000]);
     await devTools.detach();
     await context.close();
@@ -255,7 +281,9 @@ describe('a second tab', () => {
     await second.mouse.move(5, 300);
     await second.getByTestId('snackbar').waitFor({ state: 'hidden' });
     await second.getByRole('button', { name: 'Bookmark' }).click();
-    await expect.poll(() => second.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked'), { timeout: 15_000 }).toBe('true');
+    await expect
+      .poll(() => second.getByRole('button', { name: 'Bookmark' }).getAttribute('data-bookmarked'), { timeout: 15_000 })
+      .toBe('true');
     await expect.poll(() => notice(second).count()).toBe(0);
     await context.close();
   });

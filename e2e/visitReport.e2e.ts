@@ -57,7 +57,13 @@ async function insertVisits(page: Page, visits: VisitFields[]): Promise<number[]
     for (const row of rows) {
       ids.push(
         await DatabaseHelper.instance.insertVisit(
-          new Visit({ parent: row.parent, visitedTo: row.visited_to, lastTimeVisited: row.last_time_visited, synced: row.synced, visitCount: row.visitCount }),
+          new Visit({
+            parent: row.parent,
+            visitedTo: row.visited_to,
+            lastTimeVisited: row.last_time_visited,
+            synced: row.synced,
+            visitCount: row.visitCount,
+          }),
         ),
       );
     }
@@ -67,7 +73,9 @@ async function insertVisits(page: Page, visits: VisitFields[]): Promise<number[]
 
 async function storedVisits(page: Page): Promise<VisitRow[]> {
   await openHarness(page);
-  const rows = await page.evaluate(async () => (await window.statora.DatabaseHelper.instance.db).query('SELECT * FROM visit ORDER BY id'));
+  const rows = await page.evaluate(async () =>
+    (await window.statora.DatabaseHelper.instance.db).query('SELECT * FROM visit ORDER BY id'),
+  );
   return rows as unknown as VisitRow[];
 }
 
@@ -91,12 +99,21 @@ async function prepare(): Promise<{ context: BrowserContext; page: Page; ids: nu
 }
 
 const asReported = (rows: VisitRow[]) =>
-  rows.map((row) => ({ id: row.id, parent: row.parent, visitedTo: row.visited_to, lastTimeVisited: row.last_time_visited, isSynced: 0, visitCount: row.visitCount }));
+  rows.map((row) => ({
+    id: row.id,
+    parent: row.parent,
+    visitedTo: row.visited_to,
+    lastTimeVisited: row.last_time_visited,
+    isSynced: 0,
+    visitCount: row.visitCount,
+  }));
 
 describe('visit report', () => {
   test('the unreported visits reach the server as one report and are marked reported after its 200', async () => {
     const { context, page, ids } = await prepare();
-    await startAndWaitForReport(page, () => expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1));
+    await startAndWaitForReport(page, () =>
+      expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1),
+    );
 
     const [report] = await reports();
     expect(Object.keys(report!)).toEqual(['userId', 'platform', 'version', 'brand', 'model', 'visits']);
@@ -138,7 +155,9 @@ describe('visit report', () => {
       name: 'a status 500',
       async fail(page) {
         await controlStandIns(standIns, 'behaviour', { prefix: REPORT_PATH, mode: 'status', status: 500 });
-        const answered = page.waitForResponse((response) => response.url().endsWith(REPORT_PATH) && response.status() === 500);
+        const answered = page.waitForResponse(
+          (response) => response.url().endsWith(REPORT_PATH) && response.status() === 500,
+        );
         await startAndWaitForReport(page, () => answered);
       },
     },
@@ -169,9 +188,7 @@ describe('visit report', () => {
         // leaves time before the home screen checks the network.
         await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
         await context.setOffline(true);
-        await expect
-          .poll(messages, { timeout: 10_000 })
-          .toContain('Check your network connection');
+        await expect.poll(messages, { timeout: 10_000 }).toContain('Check your network connection');
         expect(sent).toEqual([]);
         await context.setOffline(false);
       },
@@ -186,7 +203,9 @@ describe('visit report', () => {
     expect(before).toEqual(VISITS.map((visit, index) => ({ ...visit, id: ids[index]! })));
 
     await controlStandIns(standIns, 'behaviour', { prefix: REPORT_PATH, mode: 'normal' });
-    await startAndWaitForReport(page, () => expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1));
+    await startAndWaitForReport(page, () =>
+      expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1),
+    );
     const [report] = await reports();
     expect(JSON.parse(report!['visits'] as string)).toEqual(asReported(before.slice(0, 3)));
     const after = await storedVisits(page);
@@ -210,11 +229,14 @@ async function insertBacklog(page: Page, count: number): Promise<void> {
 
 async function syncedIds(page: Page): Promise<Set<number>> {
   await openHarness(page);
-  const rows = await page.evaluate(async () => (await window.statora.DatabaseHelper.instance.db).query('SELECT id FROM visit WHERE synced = 1'));
+  const rows = await page.evaluate(async () =>
+    (await window.statora.DatabaseHelper.instance.db).query('SELECT id FROM visit WHERE synced = 1'),
+  );
   return new Set(rows.map((row) => Number(row['id'])));
 }
 
-const reportedIds = (report: Record<string, unknown>) => (JSON.parse(report['visits'] as string) as Array<{ id: number }>).map((visit) => visit.id);
+const reportedIds = (report: Record<string, unknown>) =>
+  (JSON.parse(report['visits'] as string) as Array<{ id: number }>).map((visit) => visit.id);
 
 describe('a large backlog', () => {
   const BACKLOG = 10_000;
@@ -257,7 +279,8 @@ describe('a large backlog', () => {
     page.on('response', (response) => {
       // The page goes as the fourth reply arrives, while the app marks that batch. It reloads
       // into the test page, which reports nothing, so the database can be read as it was left.
-      if (response.url().endsWith(REPORT_PATH) && ++answered === 4) left = page.goto(`${standIns.url}/e2e/harness/index.html`).catch(() => undefined);
+      if (response.url().endsWith(REPORT_PATH) && ++answered === 4)
+        left = page.goto(`${standIns.url}/e2e/harness/index.html`).catch(() => undefined);
     });
     await page.goto(`${standIns.url}/`);
     await expect.poll(() => left !== undefined, { timeout: 30_000 }).toBe(true);
@@ -278,7 +301,9 @@ describe('a large backlog', () => {
     // The next start sends exactly what is not marked, and drains the backlog.
     await controlStandIns(standIns, 'reset', {});
     await page.goto(`${standIns.url}/`);
-    await expect.poll(async () => (await reports()).flatMap(reportedIds).length, { timeout: 30_000 }).toBe(BACKLOG - marked.size);
+    await expect
+      .poll(async () => (await reports()).flatMap(reportedIds).length, { timeout: 30_000 })
+      .toBe(BACKLOG - marked.size);
     await page.getByText('Please Wait....').waitFor({ state: 'hidden', timeout: 30_000 });
     const resent = (await reports()).flatMap(reportedIds);
     expect(resent.some((id) => marked.has(id))).toBe(false);

@@ -42,7 +42,9 @@ function problems(env, standIn) {
       continue;
     }
     if (url.protocol === 'http:' && !standIn) {
-      found.push(`${name} is ${url.href}: a release shell speaks HTTPS only. Give an https:// address, or set STATORA_SHELL=stand-in for a shell that reaches the stand-in servers.`);
+      found.push(
+        `${name} is ${url.href}: a release shell speaks HTTPS only. Give an https:// address, or set STATORA_SHELL=stand-in for a shell that reaches the stand-in servers.`,
+      );
     } else if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       found.push(`${name} must be an https:// address, not "${env[name]}".`);
     }
@@ -66,7 +68,9 @@ if (found.length > 0) {
   console.error(`build:phone refused.\n${found.join('\n')}`);
   process.exit(1);
 }
-console.log(`build:phone: registration server ${env.VITE_REGISTRATION_BASE}, content server ${env.VITE_CONTENT_BASE}${standIn ? ' (stand-in shell: plain HTTP allowed)' : ''}`);
+console.log(
+  `build:phone: registration server ${env.VITE_REGISTRATION_BASE}, content server ${env.VITE_CONTENT_BASE}${standIn ? ' (stand-in shell: plain HTTP allowed)' : ''}`,
+);
 if (process.argv.includes('--check')) process.exit(0);
 
 const childEnv = { ...process.env, ...env };

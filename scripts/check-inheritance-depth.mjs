@@ -22,7 +22,13 @@ function sourceFiles(dir) {
 /** Every class declaration of the sources with the name of the class it extends. */
 function classesOf(file) {
   const text = readFileSync(file, 'utf8');
-  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const source = ts.createSourceFile(
+    file,
+    text,
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const found = [];
   const visit = (node) => {
     if (ts.isClassDeclaration(node) && node.name) {
@@ -52,7 +58,9 @@ function chainOf(declared, seen = new Set()) {
   return [declared.name, ...above.reduce((a, b) => (b.length > a.length ? b : a))];
 }
 
-const tooDeep = classes.map((declared) => ({ declared, chain: chainOf(declared) })).filter(({ chain }) => chain !== null && chain.length > MAX_DEPTH);
+const tooDeep = classes
+  .map((declared) => ({ declared, chain: chainOf(declared) }))
+  .filter(({ chain }) => chain !== null && chain.length > MAX_DEPTH);
 if (tooDeep.length > 0) {
   console.error(`Screen state classes more than ${MAX_DEPTH} levels below ${BASE}:`);
   for (const { declared, chain } of tooDeep) console.error(`  ${declared.where}: ${[...chain, BASE].join(' > ')}`);

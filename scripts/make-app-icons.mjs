@@ -72,13 +72,31 @@ function ico(images) {
 const ANDROID_RES = join(root, 'android', 'app', 'src', 'main', 'res');
 const IOS_ASSETS = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 
 /** Every file to draw: where it goes, the SVG, its size and whether it keeps a transparent background. */
 function outputs() {
   const files = [
-    { path: join(root, 'public', 'icons', 'icon-192.png'), svg: icon(192, 'rounded'), width: 192, height: 192, transparent: true },
-    { path: join(root, 'public', 'icons', 'icon-512.png'), svg: icon(512, 'rounded'), width: 512, height: 512, transparent: true },
+    {
+      path: join(root, 'public', 'icons', 'icon-192.png'),
+      svg: icon(192, 'rounded'),
+      width: 192,
+      height: 192,
+      transparent: true,
+    },
+    {
+      path: join(root, 'public', 'icons', 'icon-512.png'),
+      svg: icon(512, 'rounded'),
+      width: 512,
+      height: 512,
+      transparent: true,
+    },
     { path: join(root, 'public', 'icons', 'icon-maskable-512.png'), svg: icon(512, 'full'), width: 512, height: 512 },
     { path: join(root, 'public', 'icons', 'apple-touch-icon.png'), svg: icon(180, 'full'), width: 180, height: 180 },
   ];
@@ -88,23 +106,61 @@ function outputs() {
       const side = 48 * factor;
       const foreground = 108 * factor;
       files.push(
-        { path: join(dir, 'ic_launcher.png'), svg: icon(side, 'rounded'), width: side, height: side, transparent: true },
-        { path: join(dir, 'ic_launcher_round.png'), svg: icon(side, 'round'), width: side, height: side, transparent: true },
-        { path: join(dir, 'ic_launcher_foreground.png'), svg: icon(foreground, 'foreground'), width: foreground, height: foreground, transparent: true },
+        {
+          path: join(dir, 'ic_launcher.png'),
+          svg: icon(side, 'rounded'),
+          width: side,
+          height: side,
+          transparent: true,
+        },
+        {
+          path: join(dir, 'ic_launcher_round.png'),
+          svg: icon(side, 'round'),
+          width: side,
+          height: side,
+          transparent: true,
+        },
+        {
+          path: join(dir, 'ic_launcher_foreground.png'),
+          svg: icon(foreground, 'foreground'),
+          width: foreground,
+          height: foreground,
+          transparent: true,
+        },
       );
       const [width, height] = SPLASH_PORTRAIT[density];
       files.push(
-        { path: join(ANDROID_RES, `drawable-port-${density}`, 'splash.png'), svg: splash(width, height), width, height },
-        { path: join(ANDROID_RES, `drawable-land-${density}`, 'splash.png'), svg: splash(height, width), width: height, height: width },
+        {
+          path: join(ANDROID_RES, `drawable-port-${density}`, 'splash.png'),
+          svg: splash(width, height),
+          width,
+          height,
+        },
+        {
+          path: join(ANDROID_RES, `drawable-land-${density}`, 'splash.png'),
+          svg: splash(height, width),
+          width: height,
+          height: width,
+        },
       );
     }
     files.push({ path: join(ANDROID_RES, 'drawable', 'splash.png'), svg: splash(480, 320), width: 480, height: 320 });
   }
   if (existsSync(IOS_ASSETS)) {
     // The store refuses an app icon with transparency: this one is opaque and iOS rounds it.
-    files.push({ path: join(IOS_ASSETS, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), svg: icon(1024, 'full'), width: 1024, height: 1024 });
+    files.push({
+      path: join(IOS_ASSETS, 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
+      svg: icon(1024, 'full'),
+      width: 1024,
+      height: 1024,
+    });
     for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-      files.push({ path: join(IOS_ASSETS, 'Splash.imageset', name), svg: splash(2732, 2732), width: 2732, height: 2732 });
+      files.push({
+        path: join(IOS_ASSETS, 'Splash.imageset', name),
+        svg: splash(2732, 2732),
+        width: 2732,
+        height: 2732,
+      });
     }
   }
   return files;
@@ -130,7 +186,11 @@ try {
     console.log(`${file.path.slice(root.length + 1)} ${png.length} bytes`);
   }
   const favicon = [];
-  for (const size of [16, 32, 48]) favicon.push({ size, png: await draw({ svg: icon(size, 'rounded'), width: size, height: size, transparent: true }) });
+  for (const size of [16, 32, 48])
+    favicon.push({
+      size,
+      png: await draw({ svg: icon(size, 'rounded'), width: size, height: size, transparent: true }),
+    });
   writeFileSync(join(root, 'public', 'favicon.ico'), ico(favicon));
   console.log('public/favicon.ico');
 } finally {

@@ -24,7 +24,9 @@ export const PROJECT_FILES = {
 export function storeVersion(version) {
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!parts || Number(parts[2]) > 99 || Number(parts[3]) > 99) {
-    throw new Error(`package.json's version "${version}" is not major.minor.patch with minor and patch below 100, which the store build number needs.`);
+    throw new Error(
+      `package.json's version "${version}" is not major.minor.patch with minor and patch below 100, which the store build number needs.`,
+    );
   }
   const [major, minor, patch] = parts.slice(1).map(Number);
   return { name: version, code: major * 10000 + minor * 100 + patch };

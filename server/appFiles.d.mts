@@ -5,4 +5,11 @@ export const LONG_LIVED: string;
 export function cacheControl(urlPath: string): string;
 /** The encoding to send for an `Accept-Encoding` header. */
 export function contentEncoding(accept: string | undefined): 'br' | 'gzip' | null;
-export function sendAppFile(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string, type: string, headers: Record<string, string>): Promise<void>;
+export function sendAppFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  urlPath: string,
+  type: string,
+  headers: Record<string, string>,
+): Promise<void>;

@@ -46,7 +46,9 @@ async function compressedBody(file, info, encoding) {
     const bytes = await readFile(file);
     body =
       encoding === 'br'
-        ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+        ? brotli(bytes, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+          })
         : gzipped(bytes, { level: 9 });
     compressed.set(key, body);
     body.catch(() => compressed.delete(key));
@@ -78,13 +80,23 @@ export async function sendAppFile(req, res, file, urlPath, type, headers) {
   const compressible = COMPRESSIBLE.test(type);
   const encoding = compressible ? contentEncoding(req.headers['accept-encoding']) : null;
   const tag = entityTag(info, encoding);
-  const common = { ...headers, 'Content-Type': type, 'Cache-Control': cacheControl(urlPath), ETag: tag, ...(compressible ? { Vary: 'Accept-Encoding' } : {}) };
+  const common = {
+    ...headers,
+    'Content-Type': type,
+    'Cache-Control': cacheControl(urlPath),
+    ETag: tag,
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+  };
   if (matches(req.headers['if-none-match'], tag)) {
     res.writeHead(304, common);
     res.end();
     return;
   }
   const body = encoding ? await compressedBody(file, info, encoding) : await readFile(file);
-  res.writeHead(200, { ...common, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length });
+  res.writeHead(200, {
+    ...common,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': body.length,
+  });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

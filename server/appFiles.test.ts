@@ -40,7 +40,11 @@ describe('cacheControl', () => {
 });
 
 /** The raw answer to a GET of `path`, its body as sent on the wire. */
-function get(base: string, path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     request(new URL(path, base), { headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -76,15 +80,47 @@ describe("the app's files as served", () => {
     encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
 
   it.each([
-    ['a hashed script, brotli accepted', '/assets/index-AbCd12_-.js', 'gzip, deflate, br', script, 'br', 'public, max-age=31536000, immutable'],
-    ['a hashed script, gzip only', '/assets/index-AbCd12_-.js', 'gzip', script, 'gzip', 'public, max-age=31536000, immutable'],
-    ['a hashed script, nothing accepted', '/assets/index-AbCd12_-.js', '', script, undefined, 'public, max-age=31536000, immutable'],
+    [
+      'a hashed script, brotli accepted',
+      '/assets/index-AbCd12_-.js',
+      'gzip, deflate, br',
+      script,
+      'br',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a hashed script, gzip only',
+      '/assets/index-AbCd12_-.js',
+      'gzip',
+      script,
+      'gzip',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a hashed script, nothing accepted',
+      '/assets/index-AbCd12_-.js',
+      '',
+      script,
+      undefined,
+      'public, max-age=31536000, immutable',
+    ],
     ['the page', '/', 'gzip, br', page, 'br', 'no-cache'],
     ['the corpus', '/data/files/temp.xml', 'gzip', corpus, 'gzip', 'no-cache'],
-    ['a hashed picture, already compressed', '/assets/tile-Zx9Yw8Vu.png', 'gzip, br', picture, undefined, 'public, max-age=31536000, immutable'],
+    [
+      'a hashed picture, already compressed',
+      '/assets/tile-Zx9Yw8Vu.png',
+      'gzip, br',
+      picture,
+      undefined,
+      'public, max-age=31536000, immutable',
+    ],
   ])('%s', async (_, path, accept, content, encoding, cache) => {
     const answer = await get(server.url, path, { 'Accept-Encoding': accept });
-    expect([answer.status, answer.headers['content-encoding'], answer.headers['cache-control']]).toEqual([200, encoding, cache]);
+    expect([answer.status, answer.headers['content-encoding'], answer.headers['cache-control']]).toEqual([
+      200,
+      encoding,
+      cache,
+    ]);
     expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
     expect(decoded(encoding, answer.body).equals(Buffer.from(content))).toBe(true);
     if (encoding) {
@@ -103,7 +139,10 @@ describe("the app's files as served", () => {
   ])('a page checked again with %s is answered %i', async (_, ifNoneMatch, accept, status) => {
     const first = await get(server.url, '/data/files/temp.xml', { 'Accept-Encoding': 'gzip' });
     const tag = String(first.headers['etag']);
-    const again = await get(server.url, '/data/files/temp.xml', { 'Accept-Encoding': accept, 'If-None-Match': ifNoneMatch(tag) });
+    const again = await get(server.url, '/data/files/temp.xml', {
+      'Accept-Encoding': accept,
+      'If-None-Match': ifNoneMatch(tag),
+    });
     expect(again.status).toBe(status);
     expect(again.body.length === 0).toBe(status === 304);
   });

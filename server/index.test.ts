@@ -19,7 +19,9 @@ async function busyPort(): Promise<number> {
 
 function start(port: number): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(import.meta.dirname, 'index.mjs')], { env: { ...process.env, PORT: String(port) } });
+    const child = spawn(process.execPath, [join(import.meta.dirname, 'index.mjs')], {
+      env: { ...process.env, PORT: String(port) },
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -40,19 +40,26 @@ describe('documents of the content server', () => {
     ['a range', { Range: 'bytes=10-19' }, 206, body.subarray(10, 20), 'bytes 10-19/300'],
     ['its last bytes', { Range: 'bytes=-4' }, 206, body.subarray(296), 'bytes 296-299/300'],
     ['a range past its end', { Range: 'bytes=400-' }, 416, Buffer.alloc(0), 'bytes */300'],
-  ])('answer %s, telling another origin that ranges may be asked for', async (_case, headers, status, bytes, contentRange) => {
-    const response = await fetch(`${server.url}/content/order.pdf`, { headers });
-    expect(response.status).toBe(status);
-    expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes);
-    expect(response.headers.get('content-range') ?? undefined).toBe(contentRange);
-    expect(response.headers.get('access-control-expose-headers')).toContain('Content-Range');
-    if (status !== 416) expect(response.headers.get('accept-ranges')).toBe('bytes');
-  });
+  ])(
+    'answer %s, telling another origin that ranges may be asked for',
+    async (_case, headers, status, bytes, contentRange) => {
+      const response = await fetch(`${server.url}/content/order.pdf`, { headers });
+      expect(response.status).toBe(status);
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes);
+      expect(response.headers.get('content-range') ?? undefined).toBe(contentRange);
+      expect(response.headers.get('access-control-expose-headers')).toContain('Content-Range');
+      if (status !== 416) expect(response.headers.get('accept-ranges')).toBe('bytes');
+    },
+  );
 
   it('allows a range to be asked for across origins', async () => {
     const response = await fetch(`${server.url}/content/order.pdf`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://app.example', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' },
+      headers: {
+        Origin: 'http://app.example',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'range',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-headers')).toBe('Range');

@@ -84,7 +84,10 @@ export function byteRange(header, size) {
 
 /** The stand-in registration server takes JSON bodies only, as the app sends them. */
 function isJsonRequest(req) {
-  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   return type === 'application/json';
 }
 
@@ -164,7 +167,11 @@ function readBody(req, limit = 1_000_000) {
 
 function json(res, status, value) {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'X-Content-Type-Options': 'nosniff' });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+  });
   res.end(body);
 }
 
@@ -175,7 +182,14 @@ function json(res, status, value) {
  * no answer at all, an answer that trickles in a byte at a time, or a document whose whole
  * answer slows to a trickle after its first bytes).
  */
-export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentRoot, testControl = false, log = console.log } = {}) {
+export function startServer({
+  port = 4173,
+  host = '127.0.0.1',
+  appRoot,
+  contentRoot,
+  testControl = false,
+  log = console.log,
+} = {}) {
   const root = resolve(appRoot);
   const content = resolve(contentRoot);
   const received = { verification: [], registration: [], visits: [] };
@@ -234,7 +248,8 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
     } catch {
       return json(res, 400, { error: 'expected a JSON object' });
     }
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return json(res, 400, { error: 'expected a JSON object' });
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      return json(res, 400, { error: 'expected a JSON object' });
     if (path === '/Kestrel/varkelverificationnew') {
       keep(received.verification, body);
       return misbehave(path, res, () => {
@@ -333,7 +348,9 @@ export function startServer({ port = 4173, host = '127.0.0.1', appRoot, contentR
       const headers = path.startsWith(ASSET_PAGES) ? ASSET_PAGE_HEADERS : APP_HEADERS;
       const type = contentType(file);
       return misbehave(path, res, () =>
-        sendAppFile(req, res, file, path, type, headers).catch(() => (res.headersSent ? res.destroy() : json(res, 500, { error: 'file not read' }))),
+        sendAppFile(req, res, file, path, type, headers).catch(() =>
+          res.headersSent ? res.destroy() : json(res, 500, { error: 'file not read' }),
+        ),
       );
     };
     handle().catch((error) => {

@@ -13,10 +13,50 @@ function fontState() {
 
 describe('reading font', () => {
   test.each([
-    [{ selectedFont: 16, selectedFontStyle: 'Tinos' }, { currentFontSize: 16, fontFamily: 'Tinos', fontDisplayName: 'Times New Roman', headerFontSize: 18, largeFontSize: 20, iconSize: 21 }],
-    [{ selectedFont: 15, selectedFontStyle: 'Roboto' }, { currentFontSize: 15, fontFamily: 'Roboto', fontDisplayName: 'Roboto', headerFontSize: 15, largeFontSize: 19, iconSize: 20 }],
-    [{ selectedFont: 15.5, selectedFontStyle: 'Carlito' }, { currentFontSize: 15.5, fontFamily: 'Carlito', fontDisplayName: 'Calibri', headerFontSize: 18, largeFontSize: 19.5, iconSize: 20.5 }],
-    [{ selectedFont: 13, selectedFontStyle: 'Comic Sans' }, { currentFontSize: 13, fontFamily: 'Arimo', fontDisplayName: 'Arial', headerFontSize: 15, largeFontSize: 17, iconSize: 18 }],
+    [
+      { selectedFont: 16, selectedFontStyle: 'Tinos' },
+      {
+        currentFontSize: 16,
+        fontFamily: 'Tinos',
+        fontDisplayName: 'Times New Roman',
+        headerFontSize: 18,
+        largeFontSize: 20,
+        iconSize: 21,
+      },
+    ],
+    [
+      { selectedFont: 15, selectedFontStyle: 'Roboto' },
+      {
+        currentFontSize: 15,
+        fontFamily: 'Roboto',
+        fontDisplayName: 'Roboto',
+        headerFontSize: 15,
+        largeFontSize: 19,
+        iconSize: 20,
+      },
+    ],
+    [
+      { selectedFont: 15.5, selectedFontStyle: 'Carlito' },
+      {
+        currentFontSize: 15.5,
+        fontFamily: 'Carlito',
+        fontDisplayName: 'Calibri',
+        headerFontSize: 18,
+        largeFontSize: 19.5,
+        iconSize: 20.5,
+      },
+    ],
+    [
+      { selectedFont: 13, selectedFontStyle: 'Comic Sans' },
+      {
+        currentFontSize: 13,
+        fontFamily: 'Arimo',
+        fontDisplayName: 'Arial',
+        headerFontSize: 15,
+        largeFontSize: 17,
+        iconSize: 18,
+      },
+    ],
   ])('stored %o applies %o', async (stored, expected) => {
     const store = SettingsStore.inMemory(stored);
     Util.setStoreForTests(store);
@@ -32,7 +72,14 @@ describe('reading font', () => {
   ])('%s changes nothing', async (_case, stored) => {
     Util.setStoreForTests(SettingsStore.inMemory(stored));
     await Util.setCurrentFont();
-    expect(fontState()).toEqual({ currentFontSize: 15, fontFamily: 'Arimo', fontDisplayName: 'Arial', headerFontSize: 15, largeFontSize: 17, iconSize: 17 });
+    expect(fontState()).toEqual({
+      currentFontSize: 15,
+      fontFamily: 'Arimo',
+      fontDisplayName: 'Arial',
+      headerFontSize: 15,
+      largeFontSize: 17,
+      iconSize: 17,
+    });
   });
 
   test('an unavailable store changes nothing and stores nothing', async () => {
@@ -73,7 +120,11 @@ describe('reading font', () => {
     Util.setStoreForTests(SettingsStore.inMemory());
     Util.currentFontSize = 13;
     expect(Util.getRedTextStyle().fontSize).toBe(18);
-    expect(Util.getBlueTextStyle()).toMatchObject({ fontSize: 13, color: 'rgb(33, 150, 243)', fontFamily: '"Arimo", sans-serif' });
+    expect(Util.getBlueTextStyle()).toMatchObject({
+      fontSize: 13,
+      color: 'rgb(33, 150, 243)',
+      fontFamily: '"Arimo", sans-serif',
+    });
   });
 });
 
@@ -98,7 +149,14 @@ describe('days since a visit', () => {
     [30, 'visited'],
     [31, 'not-visited'],
   ])('the tick of a visit %d days old', (days, mark) => {
-    const visit = new Visit({ parent: 'g', visitedTo: 'k', lastTimeVisited: '2026-01-01', synced: 0, visitCount: 1, daysSinceVisit: days });
+    const visit = new Visit({
+      parent: 'g',
+      visitedTo: 'k',
+      lastTimeVisited: '2026-01-01',
+      synced: 0,
+      visitCount: 1,
+      daysSinceVisit: days,
+    });
     expect((Util.getVisitIcon(visit) as { props: Record<string, unknown> }).props['data-mark']).toBe(mark);
     expect((Util.getVisitIcon(null) as { props: Record<string, unknown> }).props['data-mark']).toBe('not-visited');
   });
@@ -147,7 +205,9 @@ describe('visit, bookmark and note lookups', () => {
 
   test('the interlinking recorder keeps one row per item per day', async () => {
     const db = freshDatabase();
-    await db.insertVisit(new Visit({ parent: 'Rule', visitedTo: 'Chapter 2', lastTimeVisited: '2020-01-01', synced: 1, visitCount: 4 }));
+    await db.insertVisit(
+      new Visit({ parent: 'Rule', visitedTo: 'Chapter 2', lastTimeVisited: '2020-01-01', synced: 1, visitCount: 4 }),
+    );
     await Util.addOrUpdateVisitInInterlinking('Rule', 'Chapter 2');
     await new Promise((r) => setTimeout(r, 0));
     await Util.addOrUpdateVisitInInterlinking('Rule', 'Chapter 2');
@@ -161,17 +221,35 @@ describe('visit, bookmark and note lookups', () => {
 
   test('reopening an item whose visit of today was already reported marks it to be reported again', async () => {
     const db = freshDatabase();
-    await db.insertVisit(new Visit({ parent: 'Rule', visitedTo: 'Chapter 3', lastTimeVisited: Util.formatTodaysDate(), synced: 1, visitCount: 3 }));
+    await db.insertVisit(
+      new Visit({
+        parent: 'Rule',
+        visitedTo: 'Chapter 3',
+        lastTimeVisited: Util.formatTodaysDate(),
+        synced: 1,
+        visitCount: 3,
+      }),
+    );
     await Util.addOrUpdateVisitInInterlinking('Rule', 'Chapter 3');
     await vi.waitFor(async () => {
       const rows = await db.queryAllVisitsByVisitedTo('Rule', 'Chapter 3');
-      expect(rows.map((r) => [r['last_time_visited'], r['visitCount'], r['synced']])).toEqual([[Util.formatTodaysDate(), 4, 0]]);
+      expect(rows.map((r) => [r['last_time_visited'], r['visitCount'], r['synced']])).toEqual([
+        [Util.formatTodaysDate(), 4, 0],
+      ]);
     });
   });
 
   test('visited data appends keys the list does not show; bookmark data never adds keys', async () => {
     const db = freshDatabase();
-    await db.insertVisit(new Visit({ parent: 'Rule', visitedTo: 'Chapter 9', lastTimeVisited: Util.formatTodaysDate(), synced: 0, visitCount: 1 }));
+    await db.insertVisit(
+      new Visit({
+        parent: 'Rule',
+        visitedTo: 'Chapter 9',
+        lastTimeVisited: Util.formatTodaysDate(),
+        synced: 0,
+        visitCount: 1,
+      }),
+    );
     const visits: VisitMap = new Map([['Chapter 1', null]]);
     await Util.getVisitedData('Rule', visits);
     expect([...visits.keys()]).toEqual(['Chapter 1', 'Chapter 9']);

@@ -7,7 +7,16 @@ import { canLaunch, launch } from './platform/launcher';
 import { hasMobileOrWifi } from './platform/network';
 import { SettingsStore } from './platform/settings';
 import { DatabaseHelper } from './service/DatabaseHelper';
-import { Colors, css, ICON_PATHS, markClass, showSnackBar, type Argb, type BuildContext, type MarkLook } from './toolkit';
+import {
+  Colors,
+  css,
+  ICON_PATHS,
+  markClass,
+  showSnackBar,
+  type Argb,
+  type BuildContext,
+  type MarkLook,
+} from './toolkit';
 
 export type TextStyle = CSSProperties;
 
@@ -185,7 +194,12 @@ export class Util {
   static getFilterStarLook(on: boolean): MarkLook {
     return on
       ? { path: ICON_PATHS.star, color: css(Util.starActive), darkColor: css(Util.darkFilterStarOn), box: 20 }
-      : { path: ICON_PATHS.starBorder, color: css(Util.starFliterNoActive), darkColor: css(Util.darkFilterStarOff), box: 20 };
+      : {
+          path: ICON_PATHS.starBorder,
+          color: css(Util.starFliterNoActive),
+          darkColor: css(Util.darkFilterStarOff),
+          box: 20,
+        };
   }
 
   /** The disclaimer's black text; on the dark page, which black would not show on (1.12:1), the theme's text colour. */
@@ -251,7 +265,11 @@ export class Util {
    * the first list that shows them; gives the classes.
    */
   static prepareMarks(): string[] {
-    return [true, false].flatMap((on) => [markClass(bookmarkLook(on)), markClass(notesLook(on)), markClass(visitLook(on))]);
+    return [true, false].flatMap((on) => [
+      markClass(bookmarkLook(on)),
+      markClass(notesLook(on)),
+      markClass(visitLook(on)),
+    ]);
   }
 
   // ---- link element names ------------------------------------------------------------------
@@ -270,7 +288,12 @@ export class Util {
   ];
   /** Link elements of the listing regulations' text. */
   static readonly lodrXmlTags: readonly string[] = ['LodrDefinition', 'LodrSchedule', 'RegulationLink'];
-  static readonly lodrHtmlTags: readonly string[] = ['LodrNotification', 'LodrNseBseCircular', 'LodrCircular', 'GuidelineLink'];
+  static readonly lodrHtmlTags: readonly string[] = [
+    'LodrNotification',
+    'LodrNseBseCircular',
+    'LodrCircular',
+    'GuidelineLink',
+  ];
 
   // ---- dates -------------------------------------------------------------------------------
 
@@ -340,7 +363,9 @@ export class Util {
     const db = DatabaseHelper.instance;
     const count = await db.checkVisitExists(today, group, item);
     if (!count) {
-      void db.insertVisit(new Visit({ parent: group, visitedTo: item, lastTimeVisited: today, synced: 0, visitCount: 1 })).catch(logDbError);
+      void db
+        .insertVisit(new Visit({ parent: group, visitedTo: item, lastTimeVisited: today, synced: 0, visitCount: 1 }))
+        .catch(logDbError);
       return;
     }
     const rows = await db.queryAllVisitsByVisitedTo(group, item);
@@ -417,7 +442,12 @@ function bookmarkLook(bookmarked: boolean): MarkLook {
   // The outline follows the page's theme: black would not show on the dark page.
   return bookmarked
     ? { path: ICON_PATHS.star, color: css(Util.starActive), box: Util.iconSize }
-    : { path: ICON_PATHS.starBorder, color: css(Util.starNotActive), darkColor: css(Util.darkStarNotActive), box: Util.iconSize };
+    : {
+        path: ICON_PATHS.starBorder,
+        color: css(Util.starNotActive),
+        darkColor: css(Util.darkStarNotActive),
+        box: Util.iconSize,
+      };
 }
 
 function notesLook(hasNotes: boolean): MarkLook {
@@ -427,7 +457,12 @@ function notesLook(hasNotes: boolean): MarkLook {
 }
 
 function visitLook(recent: boolean): MarkLook {
-  return { path: ICON_PATHS.checkCircle, color: recent ? css(Colors.green) : undefined, box: Util.largeFontSize, size: 13 };
+  return {
+    path: ICON_PATHS.checkCircle,
+    color: recent ? css(Colors.green) : undefined,
+    box: Util.largeFontSize,
+    size: 13,
+  };
 }
 
 /** A row mark: an empty box named by what it marks, drawn by the classes of its look. */

@@ -47,7 +47,10 @@ export class _AbountUsState extends ScreenState<AbountUs> {
     return (
       <>
         <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="About Us" />
-        <Box data-testid="about" sx={{ flex: 1, overflowY: 'auto', px: '10px', pt: '20px', fontSize: 17, textAlign: 'start' }}>
+        <Box
+          data-testid="about"
+          sx={{ flex: 1, overflowY: 'auto', px: '10px', pt: '20px', fontSize: 17, textAlign: 'start' }}
+        >
           <Box>
             {'Statora 2013 '}
             <Box component="b" sx={{ fontWeight: 700 }}>

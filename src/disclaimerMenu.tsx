@@ -7,7 +7,11 @@ import { AppBar, Colors, css, RichText, Screen, ScreenState, type BuildContext, 
 import { Util } from './Util';
 
 function disclaimerRuns(context: BuildContext): TextRun[] {
-  const link = (address: string): TextRun => ({ text: address, color: Colors.blue, onTap: () => void Util.launchURL(context, address) });
+  const link = (address: string): TextRun => ({
+    text: address,
+    color: Colors.blue,
+    onTap: () => void Util.launchURL(context, address),
+  });
   return [
     {
       text:
@@ -39,14 +43,25 @@ export function DisclaimerContent({ context, onOk }: { context: BuildContext; on
         </Typography>
         <RichText runs={disclaimerRuns(context)} style={{ color: black, textAlign: 'start' }} />
         <RichText
-          runs={[{ text: '\n\nPrivacy Policy\n', color: Colors.blue, onTap: () => void Util.launchURL(context, config.privacyPolicyUrl) }]}
+          runs={[
+            {
+              text: '\n\nPrivacy Policy\n',
+              color: Colors.blue,
+              onTap: () => void Util.launchURL(context, config.privacyPolicyUrl),
+            },
+          ]}
           style={{ textAlign: 'center' }}
         />
       </Box>
       <Button
         fullWidth
         onClick={onOk}
-        sx={{ borderRadius: 0, bgcolor: css(Util.primaryLodrColor), color: '#fff', '&:hover': { bgcolor: css(Util.primaryLodrColor) } }}
+        sx={{
+          borderRadius: 0,
+          bgcolor: css(Util.primaryLodrColor),
+          color: '#fff',
+          '&:hover': { bgcolor: css(Util.primaryLodrColor) },
+        }}
       >
         OK
       </Button>

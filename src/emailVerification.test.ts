@@ -10,7 +10,10 @@ import { createTestContext, mountState, type TestContext } from './toolkit/testi
 import { Util } from './Util';
 import { VerifyOtp } from './verifyOtp';
 
-vi.mock('./platform/http', async (original) => ({ ...(await original<typeof import('./platform/http')>()), postJson: vi.fn() }));
+vi.mock('./platform/http', async (original) => ({
+  ...(await original<typeof import('./platform/http')>()),
+  postJson: vi.fn(),
+}));
 
 const http = vi.mocked(postJson);
 
@@ -128,16 +131,66 @@ describe('verification screen', () => {
   });
 
   const decisions: Array<[string, { email: string; mobile: string }, HttpResult, string]> = [
-    ['both sent, number empty: the e-mail rule opens the code screen', { email: 'asha@mail.com', mobile: '' }, reply({ WhatsApp_Status: 'Success', Email_Status: 'Success', Verification_Code: 4821 }), 'code screen'],
-    ['sent on WhatsApp to a typed number', { email: '', mobile: '9876543210' }, reply({ WhatsApp_Status: 'Success', Email_Status: 'Failed', Verification_Code: 4821 }), 'code screen'],
-    ['mail sent but no address typed, WhatsApp failed', { email: '', mobile: '9876543210' }, reply({ WhatsApp_Status: 'Failed', Email_Status: 'Success', Verification_Code: 4821 }), 'Message failed to send to WhatsApp, Please try with email.'],
-    ['both failed with an address typed', { email: 'asha@mail.com', mobile: '9876543210' }, reply({ WhatsApp_Status: 'Failed', Email_Status: 'Failed' }), 'Please try after sometime or contact us'],
-    ['success without a code', { email: 'asha@mail.com', mobile: '' }, reply({ Email_Status: 'Success' }), 'Something went wrong. Please try again'],
-    ['success with the code as text', { email: 'asha@mail.com', mobile: '' }, reply({ Email_Status: 'Success', Verification_Code: '4821' }), 'Something went wrong. Please try again'],
-    ['success with a fractional code', { email: 'asha@mail.com', mobile: '' }, reply({ Email_Status: 'Success', Verification_Code: 48.5 }), 'Something went wrong. Please try again'],
-    ['a status 500', { email: 'asha@mail.com', mobile: '' }, reply({ Email_Status: 'Success', Verification_Code: 4821 }, 500), 'Something went wrong. Please try again'],
-    ['a body that is not a JSON object', { email: 'asha@mail.com', mobile: '' }, { ok: true, status: 200, body: '[4821]' }, 'Something went wrong. Please try again'],
-    ['no reply', { email: 'asha@mail.com', mobile: '' }, { ok: false, error: 'Failed to fetch' }, 'Something went wrong. Please try again'],
+    [
+      'both sent, number empty: the e-mail rule opens the code screen',
+      { email: 'asha@mail.com', mobile: '' },
+      reply({ WhatsApp_Status: 'Success', Email_Status: 'Success', Verification_Code: 4821 }),
+      'code screen',
+    ],
+    [
+      'sent on WhatsApp to a typed number',
+      { email: '', mobile: '9876543210' },
+      reply({ WhatsApp_Status: 'Success', Email_Status: 'Failed', Verification_Code: 4821 }),
+      'code screen',
+    ],
+    [
+      'mail sent but no address typed, WhatsApp failed',
+      { email: '', mobile: '9876543210' },
+      reply({ WhatsApp_Status: 'Failed', Email_Status: 'Success', Verification_Code: 4821 }),
+      'Message failed to send to WhatsApp, Please try with email.',
+    ],
+    [
+      'both failed with an address typed',
+      { email: 'asha@mail.com', mobile: '9876543210' },
+      reply({ WhatsApp_Status: 'Failed', Email_Status: 'Failed' }),
+      'Please try after sometime or contact us',
+    ],
+    [
+      'success without a code',
+      { email: 'asha@mail.com', mobile: '' },
+      reply({ Email_Status: 'Success' }),
+      'Something went wrong. Please try again',
+    ],
+    [
+      'success with the code as text',
+      { email: 'asha@mail.com', mobile: '' },
+      reply({ Email_Status: 'Success', Verification_Code: '4821' }),
+      'Something went wrong. Please try again',
+    ],
+    [
+      'success with a fractional code',
+      { email: 'asha@mail.com', mobile: '' },
+      reply({ Email_Status: 'Success', Verification_Code: 48.5 }),
+      'Something went wrong. Please try again',
+    ],
+    [
+      'a status 500',
+      { email: 'asha@mail.com', mobile: '' },
+      reply({ Email_Status: 'Success', Verification_Code: 4821 }, 500),
+      'Something went wrong. Please try again',
+    ],
+    [
+      'a body that is not a JSON object',
+      { email: 'asha@mail.com', mobile: '' },
+      { ok: true, status: 200, body: '[4821]' },
+      'Something went wrong. Please try again',
+    ],
+    [
+      'no reply',
+      { email: 'asha@mail.com', mobile: '' },
+      { ok: false, error: 'Failed to fetch' },
+      'Something went wrong. Please try again',
+    ],
   ];
   test.each(decisions)('"Get OTP", %s', async (_name, typed, result, outcome) => {
     http.mockResolvedValue(result);
@@ -146,7 +199,10 @@ describe('verification screen', () => {
     state.validateMobile(typed.mobile);
     await state.requestCode();
 
-    expect(http).toHaveBeenCalledWith(`${config.registrationBase}/Kestrel/varkelverificationnew`, { email: typed.email, mobile: typed.mobile });
+    expect(http).toHaveBeenCalledWith(`${config.registrationBase}/Kestrel/varkelverificationnew`, {
+      email: typed.email,
+      mobile: typed.mobile,
+    });
     expect(state.loading).toBe(false);
     // The outcome is either the code screen or the text of the message shown instead.
     if (outcome === 'code screen') {

@@ -140,7 +140,10 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
    * How a field is tied to the one error line while it shows: described by it, and invalid when
    * what it holds fails its check (an empty field only when both are empty).
    */
-  private errorTie(value: string, valid: (text: string) => boolean): { 'aria-describedby'?: string; 'aria-invalid'?: boolean } {
+  private errorTie(
+    value: string,
+    valid: (text: string) => boolean,
+  ): { 'aria-describedby'?: string; 'aria-invalid'?: boolean } {
     if (!this.error) return {};
     const bothEmpty = this.email === '' && this.mobile === '';
     const invalid = value === '' ? bothEmpty : !valid(value);
@@ -156,7 +159,9 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
           {this.showForm && (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
               <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Welcome to Statora 2013</Typography>
-              <Typography sx={{ fontSize: 18 }}>Please enter your E-mail id or Mobile Number to complete the registration process.</Typography>
+              <Typography sx={{ fontSize: 18 }}>
+                Please enter your E-mail id or Mobile Number to complete the registration process.
+              </Typography>
               {/* An alert, so that a screen reader says it as it appears; both fields are described by it. */}
               {this.error && (
                 <Typography id={ERROR_LINE} role="alert" sx={{ color: formErrorColor }}>
@@ -169,7 +174,14 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
                 placeholder="Enter a Email ID"
                 value={this.email}
                 onChange={(event) => this.validateEmail(event.target.value)}
-                slotProps={{ htmlInput: { 'aria-label': 'Enter a Email ID', inputMode: 'email', autoComplete: 'email', ...this.errorTie(this.email, isEmailValid) } }}
+                slotProps={{
+                  htmlInput: {
+                    'aria-label': 'Enter a Email ID',
+                    inputMode: 'email',
+                    autoComplete: 'email',
+                    ...this.errorTie(this.email, isEmailValid),
+                  },
+                }}
               />
               <Typography sx={{ fontSize: 18 }}>OR</Typography>
               <TextField
@@ -178,12 +190,22 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
                 placeholder="Enter you 10 digit Mobile Number"
                 value={this.mobile}
                 onChange={(event) => this.validateMobile(event.target.value)}
-                slotProps={{ htmlInput: { 'aria-label': 'Enter you 10 digit Mobile Number', inputMode: 'numeric', maxLength: 10, autoComplete: 'tel-national', ...this.errorTie(this.mobile, isMobileValid) } }}
+                slotProps={{
+                  htmlInput: {
+                    'aria-label': 'Enter you 10 digit Mobile Number',
+                    inputMode: 'numeric',
+                    maxLength: 10,
+                    autoComplete: 'tel-national',
+                    ...this.errorTie(this.mobile, isMobileValid),
+                  },
+                }}
               />
             </Box>
           )}
         </Box>
-        {this.showForm && <ActionBar label="Get OTP" color={Util.primaryLodrColor} onPressed={() => void this.requestCode()} />}
+        {this.showForm && (
+          <ActionBar label="Get OTP" color={Util.primaryLodrColor} onPressed={() => void this.requestCode()} />
+        )}
       </>
     );
   }

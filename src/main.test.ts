@@ -14,9 +14,18 @@ import { Util } from './Util';
 import { setAssetReader } from './platform/assets';
 import { XmlService } from './xmlService';
 
-vi.mock('./platform/device', async (original) => ({ ...(await original<typeof import('./platform/device')>()), deviceInfo: vi.fn(() => new Promise(() => {})) }));
-vi.mock('./platform/network', async (original) => ({ ...(await original<typeof import('./platform/network')>()), prepareConnectionCheck: vi.fn() }));
-vi.mock('./platform/appLifecycle', async (original) => ({ ...(await original<typeof import('./platform/appLifecycle')>()), exitApp: vi.fn() }));
+vi.mock('./platform/device', async (original) => ({
+  ...(await original<typeof import('./platform/device')>()),
+  deviceInfo: vi.fn(() => new Promise(() => {})),
+}));
+vi.mock('./platform/network', async (original) => ({
+  ...(await original<typeof import('./platform/network')>()),
+  prepareConnectionCheck: vi.fn(),
+}));
+vi.mock('./platform/appLifecycle', async (original) => ({
+  ...(await original<typeof import('./platform/appLifecycle')>()),
+  exitApp: vi.fn(),
+}));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -80,15 +89,18 @@ describe('registration gate', () => {
   test.each([
     ["the device's details, which the visit report sends", deviceInfo],
     ["the connection check's code, which the start-up check runs", prepareConnectionCheck],
-  ])("%s are asked for while the gate waits, so the home screen's wait dialog does not wait for them", async (_what, ask) => {
-    vi.useFakeTimers();
-    vi.mocked(ask).mockClear();
-    Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
-    const { navigator } = openGate();
-    await vi.advanceTimersByTimeAsync(100);
-    expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
-    expect(ask).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "%s are asked for while the gate waits, so the home screen's wait dialog does not wait for them",
+    async (_what, ask) => {
+      vi.useFakeTimers();
+      vi.mocked(ask).mockClear();
+      Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
+      const { navigator } = openGate();
+      await vi.advanceTimersByTimeAsync(100);
+      expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
+      expect(ask).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('the corpus is read while the gate waits, and the home screen finds it there', async () => {
     vi.useFakeTimers();
@@ -106,15 +118,18 @@ describe('registration gate', () => {
   test.each([
     ['an unregistered user', { Registered: false, userStatus: 'pending' }],
     ['no settings store', null],
-  ] as Array<[string, Record<string, SettingValue> | null]>)('%s gets the disclaimer and stays on it', async (_name, settings) => {
-    vi.useFakeTimers();
-    Util.setStoreForTests(settings && SettingsStore.inMemory(settings));
-    const { state, navigator } = openGate();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(state.showDisclaimer).toBe(true);
-    expect(navigator.routes).toHaveLength(1);
-    expect(reads).not.toHaveBeenCalled();
-  });
+  ] as Array<[string, Record<string, SettingValue> | null]>)(
+    '%s gets the disclaimer and stays on it',
+    async (_name, settings) => {
+      vi.useFakeTimers();
+      Util.setStoreForTests(settings && SettingsStore.inMemory(settings));
+      const { state, navigator } = openGate();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(state.showDisclaimer).toBe(true);
+      expect(navigator.routes).toHaveLength(1);
+      expect(reads).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('disclaimer from a menu', () => {

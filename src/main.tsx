@@ -172,7 +172,13 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
   build(): ReactNode {
     return (
       <>
-        <AppBar context={this.context} title={this.widget.title} color={Util.primaryColor} name={this.showDisclaimer ? 'Disclaimer' : undefined} showBack={false} />
+        <AppBar
+          context={this.context}
+          title={this.widget.title}
+          color={Util.primaryColor}
+          name={this.showDisclaimer ? 'Disclaimer' : undefined}
+          showBack={false}
+        />
         {this.showDisclaimer && this.screens ? (
           <this.screens.DisclaimerContent context={this.context} onOk={() => this.openVerification()} />
         ) : (

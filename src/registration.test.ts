@@ -8,7 +8,10 @@ import { Navigator, PageRoute } from './toolkit';
 import { createTestContext, mountState, type TestContext } from './toolkit/testing';
 import { Util } from './Util';
 
-vi.mock('./platform/http', async (original) => ({ ...(await original<typeof import('./platform/http')>()), postJson: vi.fn() }));
+vi.mock('./platform/http', async (original) => ({
+  ...(await original<typeof import('./platform/http')>()),
+  postJson: vi.fn(),
+}));
 
 const http = vi.mocked(postJson);
 
@@ -23,7 +26,13 @@ interface Form {
   profession: string;
 }
 
-const COMPLETE: Form = { email: 'asha.rao@mail.example', name: 'Asha Rao', mobile: '9876543210', city: 'Pune', profession: 'CS' };
+const COMPLETE: Form = {
+  email: 'asha.rao@mail.example',
+  name: 'Asha Rao',
+  mobile: '9876543210',
+  city: 'Pune',
+  profession: 'CS',
+};
 
 let navigator: Navigator;
 let context: TestContext;
@@ -43,7 +52,11 @@ beforeEach(() => {
       writes.push([key, value]);
       return write(key, value);
     };
-  const [setString, setInt, setBool] = [store.setString.bind(store), store.setInt.bind(store), store.setBool.bind(store)];
+  const [setString, setInt, setBool] = [
+    store.setString.bind(store),
+    store.setInt.bind(store),
+    store.setBool.bind(store),
+  ];
   vi.spyOn(store, 'setString').mockImplementation(recording(setString));
   vi.spyOn(store, 'setInt').mockImplementation(recording(setInt));
   vi.spyOn(store, 'setBool').mockImplementation(recording(setBool));
@@ -96,15 +109,31 @@ describe('"Save" on an incomplete form', () => {
       },
     ],
     ['a digit in the name', { name: 'Asha 2' }, { nameError: 'Please enter a valid name' }],
-    ['a nine-digit number and no city', { mobile: '987654321', city: '' }, { mobileError: 'Please enter valid Phone Number', cityError: 'Please enter valid City' }],
+    [
+      'a nine-digit number and no city',
+      { mobile: '987654321', city: '' },
+      { mobileError: 'Please enter valid Phone Number', cityError: 'Please enter valid City' },
+    ],
     ['an address without a domain', { email: 'asha@mail' }, { emailError: 'Please enter valid email id' }],
-    ['no profession chosen', { profession: 'Select Your Profession' }, { professionError: 'Please select your Profession' }],
+    [
+      'no profession chosen',
+      { profession: 'Select Your Profession' },
+      { professionError: 'Please select your Profession' },
+    ],
     ['an eleven-character number', { mobile: '09876543210' }, { mobileError: 'Please enter valid Phone Number' }],
     ['a name of blanks only', { name: ' \t  ' }, { nameError: 'Please enter your name' }],
     ['a city of blanks only', { city: '   ' }, { cityError: 'Please enter valid City' }],
     ['a number of ten letters', { mobile: 'abcdefghij' }, { mobileError: 'Please enter valid Phone Number' }],
-    ['a number of ten characters with a space and a dash', { mobile: '98765 43-1' }, { mobileError: 'Please enter valid Phone Number' }],
-    ['a number with a country code in ten characters', { mobile: '+919876543' }, { mobileError: 'Please enter valid Phone Number' }],
+    [
+      'a number of ten characters with a space and a dash',
+      { mobile: '98765 43-1' },
+      { mobileError: 'Please enter valid Phone Number' },
+    ],
+    [
+      'a number with a country code in ten characters',
+      { mobile: '+919876543' },
+      { mobileError: 'Please enter valid Phone Number' },
+    ],
   ];
   test.each(cases)('%s', (_name, change, expected) => {
     const state = openRegistration({ ...COMPLETE, ...change });
@@ -144,7 +173,9 @@ describe('"Save" on a complete form', () => {
     expect(http).toHaveBeenCalledTimes(1);
     const [url, body] = http.mock.calls[0]!;
     expect(url).toBe(`${config.registrationBase}/Kestrel/varkel1`);
-    expect(JSON.stringify(body)).toBe('{"email":"asha.rao@mail.example","name":"Asha Rao","phone_no":"9876543210","location":"Pune","profession":"CS"}');
+    expect(JSON.stringify(body)).toBe(
+      '{"email":"asha.rao@mail.example","name":"Asha Rao","phone_no":"9876543210","location":"Pune","profession":"CS"}',
+    );
     expect(writes).toEqual([
       ['userStatus', 'complete'],
       ['UserId', 1001],

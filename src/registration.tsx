@@ -95,12 +95,15 @@ export class _RegistrationState extends ScreenState<Registration> {
       void this.register();
       return;
     }
-    if (this.emailText === '' || !isEmailValid(this.emailText)) this.setState(() => (this.emailError = 'Please enter valid email id'));
+    if (this.emailText === '' || !isEmailValid(this.emailText))
+      this.setState(() => (this.emailError = 'Please enter valid email id'));
     if (isBlank(this.nameText)) this.setState(() => (this.nameError = 'Please enter your name'));
-    if (_RegistrationState.alphaExp.test(this.nameText)) this.setState(() => (this.nameError = 'Please enter a valid name'));
+    if (_RegistrationState.alphaExp.test(this.nameText))
+      this.setState(() => (this.nameError = 'Please enter a valid name'));
     if (!isPhoneNumber(this.mobileText)) this.setState(() => (this.mobileError = 'Please enter valid Phone Number'));
     if (isBlank(this.cityText)) this.setState(() => (this.cityError = 'Please enter valid City'));
-    if (this.profession === NO_PROFESSION) this.setState(() => (this.professionError = 'Please select your Profession'));
+    if (this.profession === NO_PROFESSION)
+      this.setState(() => (this.professionError = 'Please select your Profession'));
   }
 
   private clearErrors(): void {
@@ -135,7 +138,13 @@ export class _RegistrationState extends ScreenState<Registration> {
       return;
     }
     // "Save" stays open while the request runs, so what is stored is what the server was sent.
-    const sent = { email: this.emailText, name: this.nameText, phone: this.mobileText, city: this.cityText, profession: this.profession };
+    const sent = {
+      email: this.emailText,
+      name: this.nameText,
+      phone: this.mobileText,
+      city: this.cityText,
+      profession: this.profession,
+    };
     const result = await this.saveUserInfo();
     if (!this.mounted) return;
     const accepted = acceptedRegistration(result);
@@ -197,23 +206,60 @@ export class _RegistrationState extends ScreenState<Registration> {
     );
     return (
       <>
-        <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="Registration" showBack={!this.widget.isResubmit} />
+        <AppBar
+          context={this.context}
+          title="Statora 2013"
+          color={Util.primaryColor}
+          name="Registration"
+          showBack={!this.widget.isResubmit}
+        />
         {this.loading && <LinearProgress />}
-        <Box sx={{ flex: 1, overflowY: 'auto', p: '5px', pb: '100px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <Typography sx={{ fontSize: 18 }}>{this.widget.isResubmit ? 'Please resubmit the following details.' : 'Enter the following details.'}</Typography>
-          {field('Enter Name', this.nameText, this.nameError, (text) => this.setState(() => (this.nameText = text)), { id: 'registration-name', autoComplete: 'name', autoFocus: true })}
-          {field('Enter Email', this.emailText, this.emailError, (text) => this.setState(() => (this.emailText = text)), {
-            id: 'registration-email',
-            autoComplete: 'email',
-            editable: this.widget.email === '',
+        <Box
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            p: '5px',
+            pb: '100px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '10px',
+          }}
+        >
+          <Typography sx={{ fontSize: 18 }}>
+            {this.widget.isResubmit ? 'Please resubmit the following details.' : 'Enter the following details.'}
+          </Typography>
+          {field('Enter Name', this.nameText, this.nameError, (text) => this.setState(() => (this.nameText = text)), {
+            id: 'registration-name',
+            autoComplete: 'name',
+            autoFocus: true,
           })}
-          {field('Enter Mobile Number', this.mobileText, this.mobileError, (text) => this.setState(() => (this.mobileText = text)), {
-            id: 'registration-mobile',
-            autoComplete: 'tel-national',
-            editable: this.widget.mobile === '',
-            phone: true,
+          {field(
+            'Enter Email',
+            this.emailText,
+            this.emailError,
+            (text) => this.setState(() => (this.emailText = text)),
+            {
+              id: 'registration-email',
+              autoComplete: 'email',
+              editable: this.widget.email === '',
+            },
+          )}
+          {field(
+            'Enter Mobile Number',
+            this.mobileText,
+            this.mobileError,
+            (text) => this.setState(() => (this.mobileText = text)),
+            {
+              id: 'registration-mobile',
+              autoComplete: 'tel-national',
+              editable: this.widget.mobile === '',
+              phone: true,
+            },
+          )}
+          {field('Enter City', this.cityText, this.cityError, (text) => this.setState(() => (this.cityText = text)), {
+            id: 'registration-city',
+            autoComplete: 'address-level2',
           })}
-          {field('Enter City', this.cityText, this.cityError, (text) => this.setState(() => (this.cityText = text)), { id: 'registration-city', autoComplete: 'address-level2' })}
           <DropdownField
             context={this.context}
             hint="Select Occupation"

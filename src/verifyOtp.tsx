@@ -42,14 +42,18 @@ export class _VerifyOtpState extends ScreenState<VerifyOtp> {
           <Typography sx={{ fontSize: 20, fontWeight: 700 }}>
             A mail has been sent to the specified e-mail id. Please check your inbox. Also check your spam/junk folder.
           </Typography>
-          <Typography sx={{ fontSize: 18 }}>Please enter the verification code received on your mail or WhatsApp.</Typography>
+          <Typography sx={{ fontSize: 18 }}>
+            Please enter the verification code received on your mail or WhatsApp.
+          </Typography>
           <TextField
             variant="outlined"
             fullWidth
             placeholder="Enter OTP"
             value={this.otp}
             onChange={(event) => this.setState(() => (this.otp = event.target.value))}
-            slotProps={{ htmlInput: { 'aria-label': 'Enter OTP', autoComplete: 'one-time-code', inputMode: 'numeric' } }}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Enter OTP', autoComplete: 'one-time-code', inputMode: 'numeric' },
+            }}
           />
         </Box>
         <ActionBar label="Verify" color={Util.primaryLodrColor} onPressed={() => this.verify()} />

@@ -66,16 +66,31 @@ beforeEach(() => {
 
 describe('a tapped link opens', () => {
   test.each([
-    ['s5', InternalLinkView, { id: '5', subId: '', linkType: 'SectionLink', fromGlobalSearch: false, searchKeyword: '' }, false],
+    [
+      's5',
+      InternalLinkView,
+      { id: '5', subId: '', linkType: 'SectionLink', fromGlobalSearch: false, searchKeyword: '' },
+      false,
+    ],
     ['s4(2)', InternalLinkView, { id: '4', subId: '2', linkType: 'SectionLink' }, false],
     ['company', InternalLinkView, { id: 'company', subId: undefined, linkType: 'Definition' }, false],
     ['r3.2', InternalLinkView, { id: '3', subId: '2', linkType: 'Rule' }, false],
-    ['n1', HtmlView, { fileName: 'Notification_1.html', category: 'Notification', searchKeyword: '', fromGlobalSearch: false }, true],
+    [
+      'n1',
+      HtmlView,
+      { fileName: 'Notification_1.html', category: 'Notification', searchKeyword: '', fromGlobalSearch: false },
+      true,
+    ],
     ['fees', HtmlView, { fileName: 'Table_Fees.html', category: 'TableLink' }, true],
     ['schedule', HtmlView, { fileName: 'III', category: 'Schedule' }, true],
     // The corpus names the order relative to the content server.
     ['order', Pdfview, { url: `${config.contentBase}adjudications/a1.pdf`, fileName: 'Order in A1' }, true],
-    ['reg 7', LodrInternalLinkView, { id: '7', subId: '', linkType: 'RegulationLink', fromGlobalSearch: false, searchKeyword: '' }, false],
+    [
+      'reg 7',
+      LodrInternalLinkView,
+      { id: '7', subId: '', linkType: 'RegulationLink', fromGlobalSearch: false, searchKeyword: '' },
+      false,
+    ],
   ])('%j: %o with %o', async (text, screen, args, kept) => {
     freshDatabase();
     const { pushed, settled } = tapTarget(text);
@@ -94,21 +109,48 @@ describe('a tapped link opens', () => {
     const keys = [first, second].map((tap) => (tap.pushed[0]!.screen as InternalLinkView).viewKey);
     expect(new Set(keys).size).toBe(2);
   });
-
 });
 
 describe('a tapped link of the listing text opens', () => {
   const base = config.contentBase;
   test.each([
-    ['circular pdf', LodrPdfView, { url: `${base}SEBI-Circulers/sebi-circular-compliance-2016.pdf`, category: 'LodrCircular', fileName: 'sebi-circular-compliance-2016.pdf' }],
-    ['joint page', LodrHtmlView, { url: `${base}NSEBSE/joint-2019.html`, category: 'LodrNseBseCircular', fileName: 'joint-2019.html' }],
+    [
+      'circular pdf',
+      LodrPdfView,
+      {
+        url: `${base}SEBI-Circulers/sebi-circular-compliance-2016.pdf`,
+        category: 'LodrCircular',
+        fileName: 'sebi-circular-compliance-2016.pdf',
+      },
+    ],
+    [
+      'joint page',
+      LodrHtmlView,
+      { url: `${base}NSEBSE/joint-2019.html`, category: 'LodrNseBseCircular', fileName: 'joint-2019.html' },
+    ],
     // A name with ".html" is looked at from its last ".html" on, even when it ends in ".pdf".
     ['notification page', LodrHtmlView, { url: `${base}notifications/a.html.pdf`, category: 'LodrNotification' }],
     // Named by title: only the second guideline's title holds the name.
-    ['charter', LodrHtmlView, { url: `${config.contentBase}lodr/guidelines/investor-charter.html`, category: 'Guideline', fileName: 'Investor Charter' }],
+    [
+      'charter',
+      LodrHtmlView,
+      {
+        url: `${config.contentBase}lodr/guidelines/investor-charter.html`,
+        category: 'Guideline',
+        fileName: 'Investor Charter',
+      },
+    ],
     // Both titles hold it; the first one in the corpus is taken, its full address as it stands.
-    ['first board', LodrPdfView, { url: 'http://docs.example/board-evaluation.pdf', category: 'Guideline', fileName: 'Board' }],
-    ['schedule II', LodrInternalLinkView, { id: 'II', subId: 'A,C', linkType: 'LodrSchedule', fromGlobalSearch: false, searchKeyword: '' }],
+    [
+      'first board',
+      LodrPdfView,
+      { url: 'http://docs.example/board-evaluation.pdf', category: 'Guideline', fileName: 'Board' },
+    ],
+    [
+      'schedule II',
+      LodrInternalLinkView,
+      { id: 'II', subId: 'A,C', linkType: 'LodrSchedule', fromGlobalSearch: false, searchKeyword: '' },
+    ],
     ['schedule I', LodrInternalLinkView, { id: 'I', subId: '', linkType: 'LodrSchedule' }],
     ['board', LodrInternalLinkView, { id: 'board', subId: undefined, linkType: 'LodrDefinition' }],
     ['reg 4(1)', LodrInternalLinkView, { id: '4', subId: '1', linkType: 'RegulationLink' }],
@@ -121,7 +163,9 @@ describe('a tapped link of the listing text opens', () => {
     expect(pushed[0]!.screen).toBeInstanceOf(screen);
     expect(pushed[0]!.screen).toMatchObject(args);
     // Link views are built anew whenever they are uncovered; document views are kept.
-    expect(pushed[0]!.maintainState).toBe(!(pushed[0]!.screen instanceof LodrInternalLinkView || pushed[0]!.screen instanceof InternalLinkView));
+    expect(pushed[0]!.maintainState).toBe(
+      !(pushed[0]!.screen instanceof LodrInternalLinkView || pushed[0]!.screen instanceof InternalLinkView),
+    );
   });
 
   test.each([
@@ -137,7 +181,9 @@ describe('a tapped link of the listing text opens', () => {
     const { pushed, settled } = tapTarget(text, { lodr: true });
     await settled();
     expect(pushed).toHaveLength(pages);
-    await vi.waitFor(async () => expect((await db.queryAllVisitsByParent(group)).map((row) => row['visited_to'])).toEqual([item]));
+    await vi.waitFor(async () =>
+      expect((await db.queryAllVisitsByParent(group)).map((row) => row['visited_to'])).toEqual([item]),
+    );
   });
 });
 
@@ -150,7 +196,9 @@ describe('the visits a document link records', () => {
     const db = freshDatabase();
     const { settled } = tapTarget(text);
     await settled();
-    await vi.waitFor(async () => expect((await db.queryAllVisitsByParent(group)).map((row) => row['visited_to'])).toEqual([item]));
+    await vi.waitFor(async () =>
+      expect((await db.queryAllVisitsByParent(group)).map((row) => row['visited_to'])).toEqual([item]),
+    );
   });
 
   test('an adjudication the corpus does not hold opens nothing and records nothing', async () => {

@@ -32,7 +32,11 @@ function fixtureReader(overrides: Record<string, string> = {}): (path: string) =
 }
 
 function label(e: Element): string {
-  const key = e.getAttribute('id') ?? e.getAttribute('chapter_id') ?? e.getAttribute('rule_id') ?? (e.tagName === 'FullSTD' ? e.textContent : '');
+  const key =
+    e.getAttribute('id') ??
+    e.getAttribute('chapter_id') ??
+    e.getAttribute('rule_id') ??
+    (e.tagName === 'FullSTD' ? e.textContent : '');
   return `${e.tagName}:${key}`;
 }
 
@@ -108,7 +112,9 @@ describe('getData', () => {
 
   it('defaults to the document element, from which relative queries run', async () => {
     const [root] = await XmlService.getData(createTestContext());
-    expect(selectElements('Adjudication[@year="2019"]', root).map((e) => e.getAttribute('link'))).toEqual(['https://example.org/a1.pdf']);
+    expect(selectElements('Adjudication[@year="2019"]', root).map((e) => e.getAttribute('link'))).toEqual([
+      'https://example.org/a1.pdf',
+    ]);
   });
 
   it('reads and parses the corpus once', async () => {
@@ -127,34 +133,43 @@ describe('getData', () => {
     expect(await XmlService.getData(context, '/Chapter[')).toEqual([]);
     const doc = XmlService.contentDocument;
     expect(doc).not.toBeNull();
-    expect(context.messenger.shown).toEqual([{ text: messageOf(() => selectElements('/Acts/Chapter[', doc!)), duration: 4000 }]);
+    expect(context.messenger.shown).toEqual([
+      { text: messageOf(() => selectElements('/Acts/Chapter[', doc!)), duration: 4000 },
+    ]);
   });
 
   const malformed = '<Acts><Chapter id="I"></Acts>';
   it.each<[string, () => Promise<string>, string]>([
-    ['missing', () => Promise.reject(new Error('Unable to load asset: "data/files/temp.xml" (404)')), 'Unable to load asset: "data/files/temp.xml" (404)'],
+    [
+      'missing',
+      () => Promise.reject(new Error('Unable to load asset: "data/files/temp.xml" (404)')),
+      'Unable to load asset: "data/files/temp.xml" (404)',
+    ],
     ['malformed', () => Promise.resolve(malformed), messageOf(() => parseXmlDocument(malformed))],
-  ])('a %s corpus shows its error for 4 s, gives [], is read again, and loads once fixed', async (_kind, broken, message) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const reads = vi.fn(broken);
-    setAssetReader(reads);
-    const context = createTestContext();
+  ])(
+    'a %s corpus shows its error for 4 s, gives [], is read again, and loads once fixed',
+    async (_kind, broken, message) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const reads = vi.fn(broken);
+      setAssetReader(reads);
+      const context = createTestContext();
 
-    expect(await XmlService.getData(context, '/Chapter')).toEqual([]);
-    expect(await XmlService.getData(context, '/Chapter')).toEqual([]);
-    expect(XmlService.contentDocument).toBeNull();
-    expect(context.messenger.shown).toEqual([
-      { text: message, duration: 4000 },
-      { text: message, duration: 4000 },
-    ]);
-    expect(debug).toHaveBeenCalledTimes(2);
-    // A text that was read but did not parse is not kept: the file may have been mended meanwhile.
-    expect(reads).toHaveBeenCalledTimes(2);
+      expect(await XmlService.getData(context, '/Chapter')).toEqual([]);
+      expect(await XmlService.getData(context, '/Chapter')).toEqual([]);
+      expect(XmlService.contentDocument).toBeNull();
+      expect(context.messenger.shown).toEqual([
+        { text: message, duration: 4000 },
+        { text: message, duration: 4000 },
+      ]);
+      expect(debug).toHaveBeenCalledTimes(2);
+      // A text that was read but did not parse is not kept: the file may have been mended meanwhile.
+      expect(reads).toHaveBeenCalledTimes(2);
 
-    setAssetReader(fixtureReader());
-    expect((await XmlService.getData(context, '/Chapter')).map(label)).toEqual(['Chapter:I', 'Chapter:II']);
-    expect(context.messenger.shown).toHaveLength(2);
-  });
+      setAssetReader(fixtureReader());
+      expect((await XmlService.getData(context, '/Chapter')).map(label)).toEqual(['Chapter:I', 'Chapter:II']);
+      expect(context.messenger.shown).toHaveLength(2);
+    },
+  );
 });
 
 describe('loading the corpus', () => {
@@ -319,7 +334,9 @@ describe('globalSearch', () => {
 
   it('searches a standard page anew when the page read is a different one', async () => {
     const acts = await root();
-    expect((await XmlService.globalSearch('ptarmigan', 'Secretarial Standards', acts)).map(label)).toEqual(['FullSTD:SS-2.html']);
+    expect((await XmlService.globalSearch('ptarmigan', 'Secretarial Standards', acts)).map(label)).toEqual([
+      'FullSTD:SS-2.html',
+    ]);
     setAssetReader(fixtureReader({ 'data/files/SS-1.html': '<p>Ptarmigan</p>' }));
     expect((await XmlService.globalSearch('ptarmigan', 'Secretarial Standards', acts)).map(label)).toEqual([
       'FullSTD:SS-1.html',
@@ -343,7 +360,12 @@ describe('getListOfTextSpan', () => {
       false,
       ['plain:5. Heading', 'plain:\n', 'plain:(1) First.', 'plain:\n', 'plain:(2) See ', 'blue*:section 3', 'plain:.'],
     ],
-    ['formatting at level 2 contributes nothing', '<Section><SubSection>a <b>bold</b> c</SubSection></Section>', false, ['plain:a ', 'plain: c']],
+    [
+      'formatting at level 2 contributes nothing',
+      '<Section><SubSection>a <b>bold</b> c</SubSection></Section>',
+      false,
+      ['plain:a ', 'plain: c'],
+    ],
     [
       'a SubRule is walked one level further, where only text and links show',
       '<FullRule><OneRule>1. <SubRule>(a) <Rule chapter_id="I">rule 2</Rule><i>gone</i></SubRule></OneRule></FullRule>',
@@ -368,23 +390,55 @@ describe('getListOfTextSpan', () => {
       false,
       ['plain:See ', 'blue*:notice one two'],
     ],
-    ['comments, CDATA and instructions give nothing', '<Section>a<!-- c --><![CDATA[cdata]]><?pi x?>b</Section>', false, ['plain:a', 'plain:b']],
+    [
+      'comments, CDATA and instructions give nothing',
+      '<Section>a<!-- c --><![CDATA[cdata]]><?pi x?>b</Section>',
+      false,
+      ['plain:a', 'plain:b'],
+    ],
     [
       'a statute link in listing text is not a link',
       '<Regulation>see <SectionLink section_id="1">s</SectionLink></Regulation>',
       true,
       ['plain:see ', 'plain:s'],
     ],
-    ['a FullDefinition in statute text is red and inert', '<Section><FullDefinition id="c">"c" <b>means</b></FullDefinition></Section>', false, ['red:"c" means']],
-    ['a FullDefinition in listing text is a blue link', '<Regulation><FullDefinition id="c">"c" means</FullDefinition></Regulation>', true, ['blue*:"c" means']],
-    ['a FullDefinition at level 2 gives nothing', '<Section><SubSection>a<FullDefinition id="c">c</FullDefinition></SubSection></Section>', false, ['plain:a']],
+    [
+      'a FullDefinition in statute text is red and inert',
+      '<Section><FullDefinition id="c">"c" <b>means</b></FullDefinition></Section>',
+      false,
+      ['red:"c" means'],
+    ],
+    [
+      'a FullDefinition in listing text is a blue link',
+      '<Regulation><FullDefinition id="c">"c" means</FullDefinition></Regulation>',
+      true,
+      ['blue*:"c" means'],
+    ],
+    [
+      'a FullDefinition at level 2 gives nothing',
+      '<Section><SubSection>a<FullDefinition id="c">c</FullDefinition></SubSection></Section>',
+      false,
+      ['plain:a'],
+    ],
   ])('%s', (_, xml, isLodr, expected) => {
-    expect(show(new XmlService().getListOfTextSpan([provision(xml)], createTestContext(), { isLodr }))).toEqual(expected);
+    expect(show(new XmlService().getListOfTextSpan([provision(xml)], createTestContext(), { isLodr }))).toEqual(
+      expected,
+    );
   });
 
   it('renders several nodes one after the other, each on a line of its own', () => {
-    const nodes = [provision('<Section>one</Section>'), provision('<Section>two</Section>'), provision('<Section>three</Section>')];
-    expect(show(new XmlService().getListOfTextSpan(nodes, createTestContext()))).toEqual(['plain:one', 'plain:\n', 'plain:two', 'plain:\n', 'plain:three']);
+    const nodes = [
+      provision('<Section>one</Section>'),
+      provision('<Section>two</Section>'),
+      provision('<Section>three</Section>'),
+    ];
+    expect(show(new XmlService().getListOfTextSpan(nodes, createTestContext()))).toEqual([
+      'plain:one',
+      'plain:\n',
+      'plain:two',
+      'plain:\n',
+      'plain:three',
+    ]);
   });
 
   it.each<[string, boolean, string]>([
@@ -399,29 +453,136 @@ describe('getListOfTextSpan', () => {
     ['<GuidelineLink id="g">', true, 'red'],
   ])('%s (listing text: %s) is %s', (open, isLodr, colour) => {
     const name = open.slice(1).split(/[ >]/)[0];
-    const runs = new XmlService().getListOfTextSpan([provision(`<P>${open}link</${name}></P>`)], createTestContext(), { isLodr });
+    const runs = new XmlService().getListOfTextSpan([provision(`<P>${open}link</${name}></P>`)], createTestContext(), {
+      isLodr,
+    });
     expect(show(runs)).toEqual([`${colour}*:link`]);
   });
 });
 
 describe('a tapped link', () => {
   it.each<[string, string, boolean, 'stSwitchCase' | 'lodrSwitchCase' | null, GoTo, unknown[]]>([
-    ['Definition', '<Definition term="company">c</Definition>', false, 'stSwitchCase', 'goToInternalLinkView', ['Definition', 'company']],
-    ['Definition without a term', '<Definition>c</Definition>', false, 'stSwitchCase', 'goToInternalLinkView', ['Definition', '']],
-    ['SectionLink', '<SectionLink section_id="3">s</SectionLink>', false, 'stSwitchCase', 'goToInternalLinkView', ['SectionLink', '3', '']],
-    ['SectionLink to a sub-section', '<SectionLink section_id="3" subsection_id="2">s</SectionLink>', false, 'stSwitchCase', 'goToInternalLinkView', ['SectionLink', '3', '2']],
-    ['Rule', '<Rule chapter_id="II" rule_id="4">r</Rule>', false, 'stSwitchCase', 'goToInternalLinkView', ['Rule', 'II', '4']],
-    ['Rule of a whole chapter', '<Rule chapter_id="II">r</Rule>', false, 'stSwitchCase', 'goToInternalLinkView', ['Rule', 'II', '']],
-    ['RegulationLink in statute text', '<RegulationLink regulation_id="7">r</RegulationLink>', false, 'stSwitchCase', 'goToLodrInternalLinkView', ['RegulationLink', '7', '']],
-    ['Notification', '<Notification id=" n1.html\n">n</Notification>', false, null, 'goToHtmlView', ['n1.html', 'Notification']],
-    ['AdjudicationLink', '<AdjudicationLink id="A1">a</AdjudicationLink>', false, null, 'goToHtmlView', ['A1', 'AdjudicationLink']],
+    [
+      'Definition',
+      '<Definition term="company">c</Definition>',
+      false,
+      'stSwitchCase',
+      'goToInternalLinkView',
+      ['Definition', 'company'],
+    ],
+    [
+      'Definition without a term',
+      '<Definition>c</Definition>',
+      false,
+      'stSwitchCase',
+      'goToInternalLinkView',
+      ['Definition', ''],
+    ],
+    [
+      'SectionLink',
+      '<SectionLink section_id="3">s</SectionLink>',
+      false,
+      'stSwitchCase',
+      'goToInternalLinkView',
+      ['SectionLink', '3', ''],
+    ],
+    [
+      'SectionLink to a sub-section',
+      '<SectionLink section_id="3" subsection_id="2">s</SectionLink>',
+      false,
+      'stSwitchCase',
+      'goToInternalLinkView',
+      ['SectionLink', '3', '2'],
+    ],
+    [
+      'Rule',
+      '<Rule chapter_id="II" rule_id="4">r</Rule>',
+      false,
+      'stSwitchCase',
+      'goToInternalLinkView',
+      ['Rule', 'II', '4'],
+    ],
+    [
+      'Rule of a whole chapter',
+      '<Rule chapter_id="II">r</Rule>',
+      false,
+      'stSwitchCase',
+      'goToInternalLinkView',
+      ['Rule', 'II', ''],
+    ],
+    [
+      'RegulationLink in statute text',
+      '<RegulationLink regulation_id="7">r</RegulationLink>',
+      false,
+      'stSwitchCase',
+      'goToLodrInternalLinkView',
+      ['RegulationLink', '7', ''],
+    ],
+    [
+      'Notification',
+      '<Notification id=" n1.html\n">n</Notification>',
+      false,
+      null,
+      'goToHtmlView',
+      ['n1.html', 'Notification'],
+    ],
+    [
+      'AdjudicationLink',
+      '<AdjudicationLink id="A1">a</AdjudicationLink>',
+      false,
+      null,
+      'goToHtmlView',
+      ['A1', 'AdjudicationLink'],
+    ],
     ['TableLink', '<TableLink id="t.html">t</TableLink>', false, null, 'goToHtmlView', ['t.html', 'TableLink']],
-    ['LodrDefinition', '<LodrDefinition id="listed entity">l</LodrDefinition>', true, 'lodrSwitchCase', 'goToLodrInternalLinkView', ['LodrDefinition', 'listed entity']],
-    ['LodrSchedule with a part', '<LodrSchedule id="II" part="B">s</LodrSchedule>', true, 'lodrSwitchCase', 'goToLodrInternalLinkView', ['LodrSchedule', 'II', 'B']],
-    ['RegulationLink in listing text', '<RegulationLink regulation_id="4" subregulation_id="1">r</RegulationLink>', true, 'lodrSwitchCase', 'goToLodrInternalLinkView', ['RegulationLink', '4', '1']],
-    ['FullDefinition in listing text', '<FullDefinition id="company">c</FullDefinition>', true, 'lodrSwitchCase', 'goToInternalLinkView', ['FullDefinition', 'company']],
-    ['LodrCircular', '<LodrCircular id=" c.pdf ">c</LodrCircular>', true, null, 'goToLodrHtmlView', ['c.pdf', 'LodrCircular']],
-    ['GuidelineLink', '<GuidelineLink id="Guideline on X">g</GuidelineLink>', true, null, 'goToLodrHtmlView', ['Guideline on X', 'GuidelineLink']],
+    [
+      'LodrDefinition',
+      '<LodrDefinition id="listed entity">l</LodrDefinition>',
+      true,
+      'lodrSwitchCase',
+      'goToLodrInternalLinkView',
+      ['LodrDefinition', 'listed entity'],
+    ],
+    [
+      'LodrSchedule with a part',
+      '<LodrSchedule id="II" part="B">s</LodrSchedule>',
+      true,
+      'lodrSwitchCase',
+      'goToLodrInternalLinkView',
+      ['LodrSchedule', 'II', 'B'],
+    ],
+    [
+      'RegulationLink in listing text',
+      '<RegulationLink regulation_id="4" subregulation_id="1">r</RegulationLink>',
+      true,
+      'lodrSwitchCase',
+      'goToLodrInternalLinkView',
+      ['RegulationLink', '4', '1'],
+    ],
+    [
+      'FullDefinition in listing text',
+      '<FullDefinition id="company">c</FullDefinition>',
+      true,
+      'lodrSwitchCase',
+      'goToInternalLinkView',
+      ['FullDefinition', 'company'],
+    ],
+    [
+      'LodrCircular',
+      '<LodrCircular id=" c.pdf ">c</LodrCircular>',
+      true,
+      null,
+      'goToLodrHtmlView',
+      ['c.pdf', 'LodrCircular'],
+    ],
+    [
+      'GuidelineLink',
+      '<GuidelineLink id="Guideline on X">g</GuidelineLink>',
+      true,
+      null,
+      'goToLodrHtmlView',
+      ['Guideline on X', 'GuidelineLink'],
+    ],
   ])('%s', (_, link, isLodr, via, target, args) => {
     const service = new XmlService();
     const spies = spyOnDispatch(service);
@@ -471,7 +632,20 @@ describe('getListOfTextSpanWithSearch', () => {
       'AB',
       3,
       false,
-      ['plain:', 'plain/yellow:ab', 'plain: ', 'plain/yellow:ab', 'plain: ', 'plain/yellow:ab', 'plain: ', 'blue*:', 'blue/orange*:ab', 'blue*: ', 'blue/yellow*:ab', 'blue*:'],
+      [
+        'plain:',
+        'plain/yellow:ab',
+        'plain: ',
+        'plain/yellow:ab',
+        'plain: ',
+        'plain/yellow:ab',
+        'plain: ',
+        'blue*:',
+        'blue/orange*:ab',
+        'blue*: ',
+        'blue/yellow*:ab',
+        'blue*:',
+      ],
       5,
     ],
     [
@@ -492,14 +666,52 @@ describe('getListOfTextSpanWithSearch', () => {
       ['red*:see ', 'blue/orange*:circular', 'red*: here'],
       1,
     ],
-    ['headings and rule parts are searched too', '<FullRule><Name>ab</Name><OneRule><SubRule>ab</SubRule></OneRule></FullRule>', 'ab', 1, false, ['plain:', 'plain/yellow:ab', 'plain:', 'plain:', 'plain/orange:ab', 'plain:'], 2],
-    ['a keyword across two runs is not found', '<Section>ke<SectionLink section_id="1">strel</SectionLink></Section>', 'kestrel', 0, false, ['plain:ke', 'blue*:strel'], 0],
-    ['a FullDefinition is plain text in statute text', '<Section><FullDefinition id="c">"c" means</FullDefinition></Section>', 'means', 0, false, ['plain:"c" ', 'plain/orange:means', 'plain:'], 1],
-    ['a FullDefinition is plain text in listing text', '<Regulation><FullDefinition id="c">"c" means</FullDefinition></Regulation>', 'zzz', 0, true, ['plain:"c" means'], 0],
+    [
+      'headings and rule parts are searched too',
+      '<FullRule><Name>ab</Name><OneRule><SubRule>ab</SubRule></OneRule></FullRule>',
+      'ab',
+      1,
+      false,
+      ['plain:', 'plain/yellow:ab', 'plain:', 'plain:', 'plain/orange:ab', 'plain:'],
+      2,
+    ],
+    [
+      'a keyword across two runs is not found',
+      '<Section>ke<SectionLink section_id="1">strel</SectionLink></Section>',
+      'kestrel',
+      0,
+      false,
+      ['plain:ke', 'blue*:strel'],
+      0,
+    ],
+    [
+      'a FullDefinition is plain text in statute text',
+      '<Section><FullDefinition id="c">"c" means</FullDefinition></Section>',
+      'means',
+      0,
+      false,
+      ['plain:"c" ', 'plain/orange:means', 'plain:'],
+      1,
+    ],
+    [
+      'a FullDefinition is plain text in listing text',
+      '<Regulation><FullDefinition id="c">"c" means</FullDefinition></Regulation>',
+      'zzz',
+      0,
+      true,
+      ['plain:"c" means'],
+      0,
+    ],
     // "İ" lower-cases to two characters, so the match found in the lower-cased text ends past the text itself.
     ['a match that does not fit the text is skipped', '<Section>İx ab</Section>', 'ab', 0, false, ['plain:İx a'], 1],
   ])('%s', (_, xml, search, current, isLodr, expected, count) => {
-    const runs = new XmlService().getListOfTextSpanWithSearch([provision(xml)], createTestContext(), search, current, isLodr);
+    const runs = new XmlService().getListOfTextSpanWithSearch(
+      [provision(xml)],
+      createTestContext(),
+      search,
+      current,
+      isLodr,
+    );
     expect(show(runs)).toEqual(expected);
     expect(XmlService.matchCount).toBe(count);
     expect(XmlService.matchCounter).toBe(expected.filter((r) => r.includes('/')).length);
@@ -509,7 +721,8 @@ describe('getListOfTextSpanWithSearch', () => {
     const service = new XmlService();
     const context = createTestContext();
     const node = provision('<Section>ab x ab</Section>');
-    const render = (search: string, current: number) => show(service.getListOfTextSpanWithSearch([node], context, search, current));
+    const render = (search: string, current: number) =>
+      show(service.getListOfTextSpanWithSearch([node], context, search, current));
     expect(render('ab', 0)).toEqual(['plain:', 'plain/orange:ab', 'plain: x ', 'plain/yellow:ab', 'plain:']);
     expect(render('ab', 1)).toEqual(['plain:', 'plain/yellow:ab', 'plain: x ', 'plain/orange:ab', 'plain:']);
     expect(XmlService.matchCount).toBe(2);
@@ -522,7 +735,12 @@ describe('getListOfTextSpanWithSearch', () => {
   it('starts its counts afresh', () => {
     XmlService.matchCount = 7;
     XmlService.matchCounter = 3;
-    const runs = new XmlService().getListOfTextSpanWithSearch([provision('<Section>x</Section>')], createTestContext(), 'x', 0);
+    const runs = new XmlService().getListOfTextSpanWithSearch(
+      [provision('<Section>x</Section>')],
+      createTestContext(),
+      'x',
+      0,
+    );
     expect(show(runs)).toEqual(['plain:', 'plain/orange:x', 'plain:']);
     expect(XmlService.matchCount).toBe(1);
   });
@@ -541,8 +759,20 @@ describe('getListOfTextSpanWithSearch', () => {
   });
 
   it.each<[string, string, boolean, GoTo, unknown[]]>([
-    ['the current match in a section link opens the section', '<SectionLink section_id="4">ab ab</SectionLink>', false, 'goToInternalLinkView', ['SectionLink', '4', '']],
-    ['the text after the last match of a listing document link opens the document', '<LodrNotification id="n.pdf">ab ab</LodrNotification>', true, 'goToLodrHtmlView', ['n.pdf', 'LodrNotification']],
+    [
+      'the current match in a section link opens the section',
+      '<SectionLink section_id="4">ab ab</SectionLink>',
+      false,
+      'goToInternalLinkView',
+      ['SectionLink', '4', ''],
+    ],
+    [
+      'the text after the last match of a listing document link opens the document',
+      '<LodrNotification id="n.pdf">ab ab</LodrNotification>',
+      true,
+      'goToLodrHtmlView',
+      ['n.pdf', 'LodrNotification'],
+    ],
   ])('%s', (_, link, isLodr, target, args) => {
     const service = new XmlService();
     const spies = spyOnDispatch(service);

@@ -33,7 +33,12 @@ interface PieceStyle {
 export type SearchOption = 'Sections' | 'Rules' | 'Secretarial Standards' | 'Regulations' | 'Schedules';
 
 /** Pushes the screen a link opens; a screen that never registered is a fault of the build, said in the log. */
-function pushLinkScreen(context: BuildContext, name: keyof ScreenRegistry, make: (() => Screen) | null, keep = true): boolean {
+function pushLinkScreen(
+  context: BuildContext,
+  name: keyof ScreenRegistry,
+  make: (() => Screen) | null,
+  keep = true,
+): boolean {
   if (!make) {
     console.error(`link dispatch: no ${name} screen is registered`);
     return false;
@@ -128,7 +133,13 @@ function errorText(error: unknown): string {
 }
 
 /** A run with only the fields it uses: a whole provision's runs are built again at every search step. */
-function styledRun(text: string, color: Argb, onTap?: () => void, background?: Argb, highlight?: TextRun['highlight']): TextRun {
+function styledRun(
+  text: string,
+  color: Argb,
+  onTap?: () => void,
+  background?: Argb,
+  highlight?: TextRun['highlight'],
+): TextRun {
   if (background === undefined) return onTap ? { text, color, onTap } : { text, color };
   return onTap ? { text, color, background, highlight, onTap } : { text, color, background, highlight };
 }
@@ -333,7 +344,11 @@ export class XmlService {
   // ---------------------------------------------------------------- rendering
 
   /** The runs of `nodes` as a reader shows them, links tappable, without search highlighting. */
-  getListOfTextSpan(nodes: readonly Node[], context: BuildContext, { isLodr = false }: { isLodr?: boolean } = {}): TextRun[] {
+  getListOfTextSpan(
+    nodes: readonly Node[],
+    context: BuildContext,
+    { isLodr = false }: { isLodr?: boolean } = {},
+  ): TextRun[] {
     return this.walk(nodes, context, isLodr, null);
   }
 
@@ -367,7 +382,16 @@ export class XmlService {
     isLodr: boolean,
   ): TextRun[] {
     const runs: TextRun[] = [];
-    this.pushHighlighted(runs, context, text, search.trim(), this.pieceStyle(context, kind, node, isLodr), kind !== 'NA', node, currentIndex);
+    this.pushHighlighted(
+      runs,
+      context,
+      text,
+      search.trim(),
+      this.pieceStyle(context, kind, node, isLodr),
+      kind !== 'NA',
+      node,
+      currentIndex,
+    );
     return runs;
   }
 
@@ -400,7 +424,9 @@ export class XmlService {
         continue;
       }
       const current = XmlService.matchCounter === currentIndex;
-      runs.push(styledRun(part.text, matchColor, onTap, current ? Colors.orange : Colors.yellow, current ? 'current' : 'match'));
+      runs.push(
+        styledRun(part.text, matchColor, onTap, current ? Colors.orange : Colors.yellow, current ? 'current' : 'match'),
+      );
       XmlService.matchCounter++;
     }
   }
@@ -439,7 +465,11 @@ export class XmlService {
     const positions: number[] = [];
     // An empty keyword would match at every position without advancing.
     if (lowerSearch === '') return positions;
-    for (let at = lowerText.indexOf(lowerSearch); at !== -1; at = lowerText.indexOf(lowerSearch, at + lowerSearch.length)) {
+    for (
+      let at = lowerText.indexOf(lowerSearch);
+      at !== -1;
+      at = lowerText.indexOf(lowerSearch, at + lowerSearch.length)
+    ) {
       positions.push(at);
       XmlService.matchCount++;
     }
@@ -465,7 +495,8 @@ export class XmlService {
     const keyword = highlight?.search.trim() ?? '';
     const emit = (text: string, kind: TextKind, node: Node): void => {
       const style = kind === 'NA' ? plain : this.linkStyle(context, kind, node as Element, isLodr);
-      if (highlight) this.pushHighlighted(runs, context, text, keyword, style, kind !== 'NA', node, highlight.currentIndex);
+      if (highlight)
+        this.pushHighlighted(runs, context, text, keyword, style, kind !== 'NA', node, highlight.currentIndex);
       else runs.push(styledRun(text, style.color, style.onTap));
     };
     const linkKind = (element: Element): TextKind | null =>
@@ -502,7 +533,8 @@ export class XmlService {
         }
         const kind = linkKind(element);
         if (kind) emit(innerText(element), kind, element);
-        else if (name === 'FullDefinition' && !highlight) runs.push({ text: innerText(element), ...this.definitionStyle(context, element, isLodr) });
+        else if (name === 'FullDefinition' && !highlight)
+          runs.push({ text: innerText(element), ...this.definitionStyle(context, element, isLodr) });
         else level(element, true);
       }
     }
@@ -511,25 +543,40 @@ export class XmlService {
 
   /** Colour and tap action of a run of plain text or of a link's text. */
   private pieceStyle(context: BuildContext, kind: TextKind, node: Node, isLodr: boolean): PieceStyle {
-    return kind === 'NA' ? { color: context.colorScheme.primary } : this.linkStyle(context, kind, node as Element, isLodr);
+    return kind === 'NA'
+      ? { color: context.colorScheme.primary }
+      : this.linkStyle(context, kind, node as Element, isLodr);
   }
 
-  private linkStyle(context: BuildContext, kind: 'xml' | 'html', element: Element, isLodr: boolean): { color: Argb; onTap: () => void } {
+  private linkStyle(
+    context: BuildContext,
+    kind: 'xml' | 'html',
+    element: Element,
+    isLodr: boolean,
+  ): { color: Argb; onTap: () => void } {
     const name = element.tagName;
     // Listing links are red; in the statute only a link into the listing regulations is.
     const color = isLodr || name === 'RegulationLink' ? Colors.red : Colors.blue;
     let onTap: () => void;
     if (kind === 'xml') {
-      onTap = isLodr ? () => this.lodrSwitchCase(context, name, element) : () => this.stSwitchCase(context, name, element);
+      onTap = isLodr
+        ? () => this.lodrSwitchCase(context, name, element)
+        : () => this.stSwitchCase(context, name, element);
     } else {
       const id = (): string => (element.getAttribute('id') ?? '').trim();
-      onTap = isLodr ? () => void this.goToLodrHtmlView(context, id(), name) : () => void this.goToHtmlView(context, id(), name);
+      onTap = isLodr
+        ? () => void this.goToLodrHtmlView(context, id(), name)
+        : () => void this.goToHtmlView(context, id(), name);
     }
     return { color, onTap };
   }
 
   /** A defined term: in the statute it is the definition itself; in the listing text it points at it. */
-  private definitionStyle(context: BuildContext, element: Element, isLodr: boolean): { color: Argb; onTap?: () => void } {
+  private definitionStyle(
+    context: BuildContext,
+    element: Element,
+    isLodr: boolean,
+  ): { color: Argb; onTap?: () => void } {
     if (!isLodr) return { color: Colors.red };
     return { color: Colors.blue, onTap: () => this.lodrSwitchCase(context, 'FullDefinition', element) };
   }
@@ -598,14 +645,22 @@ export class XmlService {
       if (!adjudication) return Promise.resolve();
       const fileName = Util.getFileName(innerText(adjudication).trim());
       const open = screenRegistry.pdfview;
-      if (pushLinkScreen(context, 'pdfview', open ? () => open(XmlService.documentAddress(adjudication, 'link'), fileName) : null)) {
+      if (
+        pushLinkScreen(
+          context,
+          'pdfview',
+          open ? () => open(XmlService.documentAddress(adjudication, 'link'), fileName) : null,
+        )
+      ) {
         void Util.addOrUpdateVisitInInterlinking('Adjudication', fileName).catch(logVisitFailure);
       }
       return Promise.resolve();
     }
     const open = screenRegistry.htmlView;
     if (pushLinkScreen(context, 'htmlView', open ? () => open(id, name) : null)) {
-      void Util.addOrUpdateVisitInInterlinking(name.replaceAll('Link', ''), Util.getFileName(id)).catch(logVisitFailure);
+      void Util.addOrUpdateVisitInInterlinking(name.replaceAll('Link', ''), Util.getFileName(id)).catch(
+        logVisitFailure,
+      );
     }
     return Promise.resolve();
   }
@@ -626,7 +681,10 @@ export class XmlService {
         return;
       }
       const items = await XmlService.getData(context, `/${kind.element}`);
-      const link = XmlService.documentAddress(items.find((element) => innerText(element).includes(id)), 'Link');
+      const link = XmlService.documentAddress(
+        items.find((element) => innerText(element).includes(id)),
+        'Link',
+      );
       const linked = documentExtension(link);
       if (linked !== null) await this.openLodrDocument(context, link, linked, category, id);
     } finally {
@@ -635,7 +693,13 @@ export class XmlService {
   }
 
   /** The PDF view for a PDF, the web view for anything else. */
-  private openLodrDocument(context: BuildContext, url: string, extension: string, category: string, fileName: string): Promise<void> {
+  private openLodrDocument(
+    context: BuildContext,
+    url: string,
+    extension: string,
+    category: string,
+    fileName: string,
+  ): Promise<void> {
     const name = extension === 'pdf' ? 'lodrPdfView' : 'lodrHtmlView';
     const open = screenRegistry[name];
     pushLinkScreen(context, name, open ? () => open(url, category, fileName) : null);

@@ -28,19 +28,27 @@ describe('the Android shell keeps private data on the phone', () => {
 
   const rulesFile = xmlResource(application.getAttributeNS(ANDROID, 'dataExtractionRules'));
 
-  test.each(['cloud-backup', 'device-transfer'])('Android 12 and later leave the database and the settings out of %s', (section) => {
-    expect(existsSync(rulesFile)).toBe(true);
-    const rules = readXml(rulesFile).getElementsByTagName(section)[0];
-    expect(rules, `a <${section}> section`).toBeDefined();
-    const excluded = Array.from(rules!.getElementsByTagName('exclude'), (rule) => `${rule.getAttribute('domain')}:${rule.getAttribute('path')}`);
-    // The notes database lies in "database", the settings store in "sharedpref"; "root" and
-    // "file" hold whatever a plugin keeps beside them.
-    for (const domain of ['root', 'file', 'database', 'sharedpref']) expect(excluded).toContain(`${domain}:.`);
-    expect(rules!.getElementsByTagName('include')).toHaveLength(0);
-  });
+  test.each(['cloud-backup', 'device-transfer'])(
+    'Android 12 and later leave the database and the settings out of %s',
+    (section) => {
+      expect(existsSync(rulesFile)).toBe(true);
+      const rules = readXml(rulesFile).getElementsByTagName(section)[0];
+      expect(rules, `a <${section}> section`).toBeDefined();
+      const excluded = Array.from(
+        rules!.getElementsByTagName('exclude'),
+        (rule) => `${rule.getAttribute('domain')}:${rule.getAttribute('path')}`,
+      );
+      // The notes database lies in "database", the settings store in "sharedpref"; "root" and
+      // "file" hold whatever a plugin keeps beside them.
+      for (const domain of ['root', 'file', 'database', 'sharedpref']) expect(excluded).toContain(`${domain}:.`);
+      expect(rules!.getElementsByTagName('include')).toHaveLength(0);
+    },
+  );
 
   test('no file provider opens the storage to other apps: the share sheet is handed plain text only', () => {
-    const providers = Array.from(manifest.getElementsByTagName('provider'), (provider) => provider.getAttributeNS(ANDROID, 'name'));
+    const providers = Array.from(manifest.getElementsByTagName('provider'), (provider) =>
+      provider.getAttributeNS(ANDROID, 'name'),
+    );
     expect(providers).not.toContain('androidx.core.content.FileProvider');
   });
 });

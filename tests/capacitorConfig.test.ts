@@ -10,15 +10,16 @@ async function shellConfig(shell: string | undefined) {
 afterEach(() => vi.unstubAllEnvs());
 
 describe('the phone shell settings', () => {
-  test.each([['no shell named', undefined], ['another name', 'release'], ['a near miss', 'stand-in ']])(
-    'a release shell (%s) allows neither cleartext nor mixed content',
-    async (_name, shell) => {
-      const config = await shellConfig(shell);
-      expect(config.server?.cleartext).toBe(false);
-      expect(config.android?.allowMixedContent).toBe(false);
-      expect(config.server?.url).toBeUndefined();
-    },
-  );
+  test.each([
+    ['no shell named', undefined],
+    ['another name', 'release'],
+    ['a near miss', 'stand-in '],
+  ])('a release shell (%s) allows neither cleartext nor mixed content', async (_name, shell) => {
+    const config = await shellConfig(shell);
+    expect(config.server?.cleartext).toBe(false);
+    expect(config.android?.allowMixedContent).toBe(false);
+    expect(config.server?.url).toBeUndefined();
+  });
 
   test('a stand-in shell may reach the stand-in servers over plain HTTP', async () => {
     const config = await shellConfig('stand-in');

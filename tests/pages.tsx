@@ -6,7 +6,13 @@ import { createRoot } from 'react-dom/client';
 import { routeObserver } from '../src/common/routing';
 import { Navigator, PageRoute, Screen, ScreenState, type NavigatorObserver } from '../src/toolkit';
 import { NavigatorView } from '../src/toolkit/navigatorView';
-import { createTestContext, mountState, RecordingMessenger, testColorScheme, type MountedState } from '../src/toolkit/testing';
+import {
+  createTestContext,
+  mountState,
+  RecordingMessenger,
+  testColorScheme,
+  type MountedState,
+} from '../src/toolkit/testing';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -69,7 +75,11 @@ export function drawApp(home: Screen, extra: NavigatorObserver[] = [], { alone =
   document.body.append(container);
   const root = createRoot(container);
   const messenger = new RecordingMessenger();
-  act(() => root.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger, providers: new Map() }} />));
+  act(() =>
+    root.render(
+      <NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger, providers: new Map() }} />,
+    ),
+  );
   return {
     navigator,
     messenger,

@@ -28,8 +28,16 @@ describe('store versions from package.json', () => {
   });
 
   test.each([
-    ['android', '        versionCode 1\n        versionName "1.0"\n', '        versionCode 10305\n        versionName "1.3.5"\n'],
-    ['ios', 'CURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;', 'CURRENT_PROJECT_VERSION = 10305;\nMARKETING_VERSION = 1.3.5;\nCURRENT_PROJECT_VERSION = 10305;\nMARKETING_VERSION = 1.3.5;'],
+    [
+      'android',
+      '        versionCode 1\n        versionName "1.0"\n',
+      '        versionCode 10305\n        versionName "1.3.5"\n',
+    ],
+    [
+      'ios',
+      'CURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;',
+      'CURRENT_PROJECT_VERSION = 10305;\nMARKETING_VERSION = 1.3.5;\nCURRENT_PROJECT_VERSION = 10305;\nMARKETING_VERSION = 1.3.5;',
+    ],
   ] as const)('%s: every setting of the version is written', (kind, before, after) => {
     expect(withVersion(kind, before, { name: '1.3.5', code: 10305 })).toBe(after);
   });

@@ -31,7 +31,15 @@ class ShellApp extends Screen {
 class _ShellAppState extends ScreenState<ShellApp> {
   build(): ReactNode {
     const theme = Styles.themeData(false);
-    return <MaterialApp title="Shell" theme={theme} colorScheme={theme.scheme} home={() => new EmptyPage()} navigatorObservers={[]} />;
+    return (
+      <MaterialApp
+        title="Shell"
+        theme={theme}
+        colorScheme={theme.scheme}
+        home={() => new EmptyPage()}
+        navigatorObservers={[]}
+      />
+    );
   }
 }
 

@@ -39,7 +39,10 @@
             requestAnimationFrame(tick);
             return;
           }
-          const gaps = starts.slice(1).map((at, i) => at - starts[i]).sort((a, b) => a - b);
+          const gaps = starts
+            .slice(1)
+            .map((at, i) => at - starts[i])
+            .sort((a, b) => a - b);
           resolve(gaps[Math.floor(gaps.length / 2)]);
         };
         requestAnimationFrame(tick);

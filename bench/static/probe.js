@@ -28,7 +28,8 @@
           return;
         }
         if (holds) afterThisFrame(resolve);
-        else if (now() - since > timeout) reject(new Error(`the awaited screen never came in ${Math.round(now() - since)} ms`));
+        else if (now() - since > timeout)
+          reject(new Error(`the awaited screen never came in ${Math.round(now() - since)} ms`));
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -49,13 +50,17 @@
    * (bench/support/phone.mjs); resolves with the time of the touch as the page received it.
    */
   async function touch(element) {
-    if (typeof window.__benchTouch !== 'function') throw new Error('no touch screen: open the page in bench/support/phone.mjs phoneContext');
+    if (typeof window.__benchTouch !== 'function')
+      throw new Error('no touch screen: open the page in bench/support/phone.mjs phoneContext');
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     const topmost = document.elementFromPoint(x, y);
-    if (!topmost || (topmost !== element && !element.contains(topmost))) throw new Error(`the element to tap is covered or off screen: ${topmost?.outerHTML.slice(0, 200)} at ${x},${y}`);
-    const touched = new Promise((resolve) => window.addEventListener('touchstart', (event) => resolve(event.timeStamp), { capture: true, once: true }));
+    if (!topmost || (topmost !== element && !element.contains(topmost)))
+      throw new Error(`the element to tap is covered or off screen: ${topmost?.outerHTML.slice(0, 200)} at ${x},${y}`);
+    const touched = new Promise((resolve) =>
+      window.addEventListener('touchstart', (event) => resolve(event.timeStamp), { capture: true, once: true }),
+    );
     const sent = window.__benchTouch(x, y);
     const at = await touched;
     return { at, sent };
@@ -106,7 +111,20 @@
     throw new Error(`row ${index} never drawn`);
   }
 
-  const probe = { xmlChars: 0, parsed: null, start: null, untilPainted, tap, touch, tapUntilChanged, topRoute, visible, shown, reveal, now };
+  const probe = {
+    xmlChars: 0,
+    parsed: null,
+    start: null,
+    untilPainted,
+    tap,
+    touch,
+    tapUntilChanged,
+    topRoute,
+    visible,
+    shown,
+    reveal,
+    now,
+  };
   window.__probe = probe;
 
   // The corpus's parse, however it is made (one call, or pieces parsed into the document): the
@@ -134,7 +152,16 @@
   // in which the gate's progress indicator stands uncovered on the screen, the longest time
   // between two frames meanwhile, and the Chapters list, the Chapters tile touched in the first
   // painted frame that shows it.
-  const start = { gateShown: null, gateGone: null, gateLongestGap: 0, tiles: null, tap: null, touches: 0, list: null, error: null };
+  const start = {
+    gateShown: null,
+    gateGone: null,
+    gateLongestGap: 0,
+    tiles: null,
+    tap: null,
+    touches: 0,
+    list: null,
+    error: null,
+  };
   probe.start = start;
   const uncovered = (element) => {
     const box = element.getBoundingClientRect();

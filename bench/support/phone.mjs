@@ -8,7 +8,12 @@ import { join } from 'node:path';
 const TOUCH_SECONDS = 0.05;
 
 /** A large phone: 412 x 915 CSS pixels at 2.625 device pixels each. */
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 
 /**
  * A fresh profile on `browser` as a phone, with bench/static/probe.js in every page and touch
@@ -32,8 +37,16 @@ export async function phoneContext(browser, root) {
     // A finger rests 50 ms. Each touch carries its own time, so that a page slow to take the
     // first does not make the pair a long press.
     const at = Date.now() / 1000;
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: 4, radiusY: 4, force: 1 }], timestamp: at });
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + TOUCH_SECONDS });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y, radiusX: 4, radiusY: 4, force: 1 }],
+      timestamp: at,
+    });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at + TOUCH_SECONDS,
+    });
   });
   return { context, cdp };
 }

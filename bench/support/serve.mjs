@@ -28,12 +28,15 @@ export function describeCorpus(xml) {
   const chapters = [];
   const chapterAt = /<Chapter id="([^"]*)">/g;
   const starts = [];
-  for (let m; (m = chapterAt.exec(xml)); ) starts.push({ id: m[1], at: m.index });
+  for (let m; (m = chapterAt.exec(xml));) starts.push({ id: m[1], at: m.index });
   let longest = null;
   starts.forEach((start, index) => {
     const end = index + 1 < starts.length ? starts[index + 1].at : xml.indexOf('</Chapter>', start.at);
     const body = xml.slice(start.at, end);
-    const titles = [...body.matchAll(/<SectionName id="([^"]*)">([\s\S]*?)<\/SectionName>/g)].map((m) => ({ id: m[1], title: decode(m[2]) }));
+    const titles = [...body.matchAll(/<SectionName id="([^"]*)">([\s\S]*?)<\/SectionName>/g)].map((m) => ({
+      id: m[1],
+      title: decode(m[2]),
+    }));
     for (const m of body.matchAll(/<Section id="([^"]*)">([\s\S]*?)<\/Section>/g)) {
       const text = decode(m[2]);
       if (!longest || text.length > longest.text.length) longest = { id: m[1], chapterIndex: index, text };
@@ -41,7 +44,10 @@ export function describeCorpus(xml) {
     chapters.push({ id: start.id, titles });
   });
   const sections = chapters.reduce((sum, chapter) => sum + chapter.titles.length, 0);
-  const largestChapterIndex = chapters.reduce((best, chapter, i) => (chapter.titles.length > chapters[best].titles.length ? i : best), 0);
+  const largestChapterIndex = chapters.reduce(
+    (best, chapter, i) => (chapter.titles.length > chapters[best].titles.length ? i : best),
+    0,
+  );
   const rowIndex = chapters[longest.chapterIndex].titles.findIndex((t) => t.id === longest.id);
   const lower = longest.text.toLowerCase();
   const counts = new Map();

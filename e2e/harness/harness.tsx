@@ -57,10 +57,16 @@ const screens: Record<string, (params: URLSearchParams) => Screen> = {
   notes: (params) => new Notes(params.get('type') ?? '', params.get('typeId') ?? ''),
   globalNotesSearch: () => new GlobalNotesSearch(),
   htmlView: (params) =>
-    new HtmlView(params.get('fileName') ?? '', params.get('category') ?? '', params.get('searchKeyword') ?? '', params.get('fromGlobalSearch') === 'true'),
+    new HtmlView(
+      params.get('fileName') ?? '',
+      params.get('category') ?? '',
+      params.get('searchKeyword') ?? '',
+      params.get('fromGlobalSearch') === 'true',
+    ),
   pdfview: (params) => new Pdfview(params.get('url') ?? '', params.get('fileName') ?? ''),
   lodrNotificationList: () => new LodrNotificationList(),
-  lodrHtmlView: (params) => new LodrHtmlView(params.get('url') ?? '', params.get('category') ?? '', params.get('fileName') ?? ''),
+  lodrHtmlView: (params) =>
+    new LodrHtmlView(params.get('url') ?? '', params.get('category') ?? '', params.get('fileName') ?? ''),
   lodrGlobalSearch: (params) => new LodrGlobalSearch(params.get('fromLink') === 'true'),
   lodrNotes: (params) => new LodrNotes(params.get('type') ?? '', params.get('typeId') ?? ''),
   lodrGlobalNotesSearch: () => new LodrGlobalNotesSearch(),
@@ -81,7 +87,15 @@ function mountScreen(screenName: string, params: URLSearchParams): void {
   void Promise.all([window.statora.ready.catch(() => undefined), Util.getSharedPreference()]).then(([, store]) => {
     const theme = Styles.themeData(store?.getBool('THEMESTATUS') ?? false);
     createRoot(element).render(
-      <MaterialApp title={appTitle} theme={theme} colorScheme={theme.scheme} home={() => makeScreen(params)} navigatorObservers={[routeObserver]} providers={providers} banner={<DatabaseBanner />} />,
+      <MaterialApp
+        title={appTitle}
+        theme={theme}
+        colorScheme={theme.scheme}
+        home={() => makeScreen(params)}
+        navigatorObservers={[routeObserver]}
+        providers={providers}
+        banner={<DatabaseBanner />}
+      />,
     );
   });
 }

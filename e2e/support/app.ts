@@ -32,8 +32,15 @@ export async function openHome(
 /** From the home screen to the reader of one section. */
 export async function openSection(page: Page, chapter: string, section: string): Promise<void> {
   await page.getByRole('button', { name: 'Chapters' }).click();
-  await page.getByRole('listitem').filter({ hasText: new RegExp(`${chapter}\\s`) }).click();
-  await page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${section}\\b`) }).first().click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: new RegExp(`${chapter}\\s`) })
+    .click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: new RegExp(`^\\s*${section}\\b`) })
+    .first()
+    .click();
   await page.getByTestId('heading').filter({ hasText: section.toUpperCase() }).waitFor();
 }
 
@@ -42,5 +49,7 @@ export async function waitForFirstPdfPage(page: Page): Promise<void> {
   // The name holds invisible direction marks around the number.
   const first = page.getByRole('region', { name: /^Page\W*1\W*$/ });
   await expect.poll(() => first.getAttribute('data-loaded'), { timeout: 20_000 }).toBe('true');
-  await expect.poll(() => first.locator('canvas').evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
+  await expect
+    .poll(() => first.locator('canvas').evaluate((canvas) => (canvas as HTMLCanvasElement).width))
+    .toBeGreaterThan(0);
 }

@@ -21,14 +21,25 @@ export interface AxeViolation {
 
 declare global {
   interface Window {
-    statoraColours?: { parse(value: string): [number, number, number, number]; ratio(colour: [number, number, number, number], element: Element): number };
+    statoraColours?: {
+      parse(value: string): [number, number, number, number];
+      ratio(colour: [number, number, number, number], element: Element): number;
+    };
     axe?: {
-      run(context: unknown, options: unknown): Promise<{
+      run(
+        context: unknown,
+        options: unknown,
+      ): Promise<{
         violations: Array<{
           id: string;
           impact: string | null;
           help: string;
-          nodes: Array<{ target: unknown[]; html: string; failureSummary?: string; any: Array<{ id: string; data: unknown }> }>;
+          nodes: Array<{
+            target: unknown[];
+            html: string;
+            failureSummary?: string;
+            any: Array<{ id: string; data: unknown }>;
+          }>;
         }>;
       }>;
     };
@@ -36,7 +47,10 @@ declare global {
 }
 
 /** Runs axe-core over the page as it stands (the app's own document; a web view's page is the server's) and gives what it found: all its rules but the experimental ones, or only `rules`. */
-export async function axeViolations(page: Page, options: { rules?: string[]; include?: string } = {}): Promise<AxeViolation[]> {
+export async function axeViolations(
+  page: Page,
+  options: { rules?: string[]; include?: string } = {},
+): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async ({ rules, include }) => {
     const result = await window.axe!.run(include ? { include: [include] } : document, {
@@ -50,12 +64,15 @@ export async function axeViolations(page: Page, options: { rules?: string[]; inc
       impact: violation.impact ?? 'minor',
       help: violation.help,
       nodes: violation.nodes.map((node) => {
-        const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+          { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
         return {
           target: node.target.map(String).join(' '),
           html: node.html.slice(0, 160),
           summary: node.failureSummary ?? '',
-          ...(data?.fgColor && data.bgColor ? { contrast: { fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio ?? 0 } } : {}),
+          ...(data?.fgColor && data.bgColor
+            ? { contrast: { fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio ?? 0 } }
+            : {}),
         };
       }),
     }));
@@ -74,7 +91,12 @@ function installColourReckoning(): void {
     const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
     return value.startsWith('rgba') ? [r, g, b, a] : [r, g, b, 1];
   };
-  const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [r * a + R * (1 - a), g * a + G * (1 - a), b * a + B * (1 - a), 1];
+  const over = ([r, g, b, a]: Rgba, [R, G, B]: Rgba): Rgba => [
+    r * a + R * (1 - a),
+    g * a + G * (1 - a),
+    b * a + B * (1 - a),
+    1,
+  ];
   const luminance = ([r, g, b]: Rgba): number => {
     const channel = (c: number): number => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
     return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
@@ -105,7 +127,10 @@ export async function textContrasts(page: Page, selector: string): Promise<Array
   await withColourReckoning(page);
   return page.locator(selector).evaluateAll((elements) => {
     const { parse, ratio } = window.statoraColours!;
-    return elements.map((element) => ({ text: element.textContent ?? '', ratio: ratio(parse(getComputedStyle(element).color), element) }));
+    return elements.map((element) => ({
+      text: element.textContent ?? '',
+      ratio: ratio(parse(getComputedStyle(element).color), element),
+    }));
   });
 }
 
@@ -134,20 +159,37 @@ export async function drawnContrastFindings(page: Page, allowed: readonly string
     const { parse, ratio } = window.statoraColours!;
     const shown = (element: Element): boolean => {
       const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && !element.closest('[aria-hidden="true"], [inert]') && getComputedStyle(element).visibility !== 'hidden';
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        !element.closest('[aria-hidden="true"], [inert]') &&
+        getComputedStyle(element).visibility !== 'hidden'
+      );
     };
     const isAllowed = (element: Element): boolean => allowedSelectors.some((selector) => element.matches(selector));
     const describe = (element: Element): string => {
-      const id = element.getAttribute('data-mark') ?? element.getAttribute('aria-label') ?? element.getAttribute('placeholder');
+      const id =
+        element.getAttribute('data-mark') ?? element.getAttribute('aria-label') ?? element.getAttribute('placeholder');
       return `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''}${id ? ` "${id}"` : ''}`;
     };
     const findings: Array<{ target: string; text: string; ratio: number; needed: number }> = [];
 
-    const undecided = await window.axe!.run(document, { resultTypes: ['incomplete'], runOnly: { type: 'rule', values: ['color-contrast'] }, iframes: false } as unknown);
-    const incomplete = (undecided as unknown as { incomplete: Array<{ nodes: Array<{ target: unknown[] }> }> }).incomplete;
+    const undecided = await window.axe!.run(document, {
+      resultTypes: ['incomplete'],
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      iframes: false,
+    } as unknown);
+    const incomplete = (undecided as unknown as { incomplete: Array<{ nodes: Array<{ target: unknown[] }> }> })
+      .incomplete;
     for (const node of incomplete.flatMap((rule) => rule.nodes)) {
       const element = document.querySelector(node.target.map(String).join(' '));
-      if (!element || !shown(element) || isAllowed(element) || element.closest(':disabled, [aria-disabled="true"], .Mui-disabled')) continue;
+      if (
+        !element ||
+        !shown(element) ||
+        isAllowed(element) ||
+        element.closest(':disabled, [aria-disabled="true"], .Mui-disabled')
+      )
+        continue;
       const style = getComputedStyle(element);
       // Text drawn transparent over a picture of itself (the PDF viewer's text layer) is not what is seen.
       if (parse(style.color)[3] === 0) continue;
@@ -155,14 +197,22 @@ export async function drawnContrastFindings(page: Page, allowed: readonly string
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
       const found = ratio(parse(style.color), element);
       const needed = large ? 3 : 4.5;
-      if (found < needed) findings.push({ target: node.target.map(String).join(' '), text: (element.textContent ?? '').slice(0, 60), ratio: found, needed });
+      if (found < needed)
+        findings.push({
+          target: node.target.map(String).join(' '),
+          text: (element.textContent ?? '').slice(0, 60),
+          ratio: found,
+          needed,
+        });
     }
     for (const mark of document.querySelectorAll('.st-mark')) {
       if (!shown(mark) || isAllowed(mark) || getComputedStyle(mark).backgroundImage === 'none') continue;
       const found = ratio(parse(getComputedStyle(mark).color), mark);
       if (found < 3) findings.push({ target: describe(mark), text: '', ratio: found, needed: 3 });
     }
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
       if (field.value !== '' || field.placeholder === '' || !shown(field) || isAllowed(field)) continue;
       const hint = getComputedStyle(field, '::placeholder');
       const [r, g, b, a] = parse(hint.color);
@@ -174,12 +224,17 @@ export async function drawnContrastFindings(page: Page, allowed: readonly string
 }
 
 /** The elements of the page that match any of `selectors` and that axe named by `target`. */
-export function matchingTargets(page: Page, targets: readonly string[], selectors: readonly string[]): Promise<boolean[]> {
+export function matchingTargets(
+  page: Page,
+  targets: readonly string[],
+  selectors: readonly string[],
+): Promise<boolean[]> {
   return page.evaluate(
-    ({ targets, selectors }) => targets.map((target) => {
-      const element = document.querySelector(target);
-      return !!element && selectors.some((selector) => element.matches(selector));
-    }),
+    ({ targets, selectors }) =>
+      targets.map((target) => {
+        const element = document.querySelector(target);
+        return !!element && selectors.some((selector) => element.matches(selector));
+      }),
     { targets: [...targets], selectors: [...selectors] },
   );
 }

@@ -15,7 +15,8 @@ export const downloadDeadlineMs = Number(loadEnv('harness', root, 'VITE_')['VITE
 
 function chromiumPath(): string {
   const found = findChromium();
-  if (found === null) throw new Error('Chromium was not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+  if (found === null)
+    throw new Error('Chromium was not found: install the Debian package "chromium" or set CHROMIUM_PATH');
   return found;
 }
 
@@ -23,7 +24,14 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -47,8 +55,15 @@ export function withBrowserAndStandIns(ready: (started: { browser: Browser; stan
 /** Starts the built app (harness build) with the stand-in servers on a free loopback port. */
 export async function startStandIns(): Promise<StandIns> {
   const appRoot = join(root, 'dist-harness');
-  if (!existsSync(join(appRoot, 'index.html'))) throw new Error('Build the harness first: npx vite build --mode harness');
-  return startServer({ port: 0, appRoot, contentRoot: join(root, 'server', 'content'), testControl: true, log: () => undefined });
+  if (!existsSync(join(appRoot, 'index.html')))
+    throw new Error('Build the harness first: npx vite build --mode harness');
+  return startServer({
+    port: 0,
+    appRoot,
+    contentRoot: join(root, 'server', 'content'),
+    testControl: true,
+    log: () => undefined,
+  });
 }
 
 /**
@@ -61,10 +76,15 @@ export function newContext(browser: Browser, _standIns: StandIns): Promise<Brows
 }
 
 /** Stores settings as the app's settings store keeps them, before the app starts. */
-export async function presetSettings(page: Page, standIns: StandIns, settings: Record<string, boolean | number | string>): Promise<void> {
+export async function presetSettings(
+  page: Page,
+  standIns: StandIns,
+  settings: Record<string, boolean | number | string>,
+): Promise<void> {
   await page.goto(`${standIns.url}/e2e/harness/blank.html`);
   await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, settings);
 }
 

@@ -7,7 +7,16 @@ import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { innerText } from '../platform/xml';
 import { routeObserver } from './routing';
 import { DarkThemeProvider } from '../theme/DarkThemeProvider';
-import { ActionBar, AppBar, DropdownField, PageRoute, Screen, ScreenState, type Argb, type RouteAware } from '../toolkit';
+import {
+  ActionBar,
+  AppBar,
+  DropdownField,
+  PageRoute,
+  Screen,
+  ScreenState,
+  type Argb,
+  type RouteAware,
+} from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 
@@ -250,8 +259,18 @@ export abstract class CompareviewStateBase<W extends Screen & ComparedPair> exte
               height: this.landscapeHeld ? undefined : '100%',
             }}
           >
-            <CompareCell testId="compare-left" name="First provision" node={this.widget.first} square={this.landscapeHeld} />
-            <CompareCell testId="compare-right" name="Second provision" node={this.widget.second} square={this.landscapeHeld} />
+            <CompareCell
+              testId="compare-left"
+              name="First provision"
+              node={this.widget.first}
+              square={this.landscapeHeld}
+            />
+            <CompareCell
+              testId="compare-right"
+              name="Second provision"
+              node={this.widget.second}
+              square={this.landscapeHeld}
+            />
           </Box>
         </Box>
       </>
@@ -260,9 +279,25 @@ export abstract class CompareviewStateBase<W extends Screen & ComparedPair> exte
 }
 
 /** One side of the comparison; it scrolls on its own, so the keyboard can reach it to scroll it. */
-function CompareCell({ node, testId, name, square }: { node: Element; testId: string; name: string; square: boolean }): ReactNode {
+function CompareCell({
+  node,
+  testId,
+  name,
+  square,
+}: {
+  node: Element;
+  testId: string;
+  name: string;
+  square: boolean;
+}): ReactNode {
   return (
-    <Box data-testid={testId} role="region" aria-label={name} tabIndex={0} sx={{ aspectRatio: square ? '1 / 1' : undefined, minHeight: 0, overflowY: 'auto', minWidth: 0 }}>
+    <Box
+      data-testid={testId}
+      role="region"
+      aria-label={name}
+      tabIndex={0}
+      sx={{ aspectRatio: square ? '1 / 1' : undefined, minHeight: 0, overflowY: 'auto', minWidth: 0 }}
+    >
       {/* The corpus keeps its line breaks in the text, and they separate the sub-clauses. */}
       <Typography component="div" sx={{ p: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         {innerText(node)}

@@ -46,10 +46,19 @@ function RepairButton({ problem }: { problem: DatabaseFault }): ReactNode {
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, alignItems: 'flex-start' }}>
-      <Button color="inherit" size="small" variant="outlined" disabled={working} onClick={startFresh} startIcon={working ? <CircularProgress size={14} color="inherit" /> : undefined}>
+      <Button
+        color="inherit"
+        size="small"
+        variant="outlined"
+        disabled={working}
+        onClick={startFresh}
+        startIcon={working ? <CircularProgress size={14} color="inherit" /> : undefined}
+      >
         Start with a fresh database
       </Button>
-      {failed && <span>The old file could not be moved aside, so nothing was changed. Free some space and try again.</span>}
+      {failed && (
+        <span>The old file could not be moved aside, so nothing was changed. Free some space and try again.</span>
+      )}
     </Box>
   );
 }
@@ -60,7 +69,11 @@ export function DatabaseBanner(): ReactNode {
   if (problem === null) return null;
   const { reason, advice } = DATABASE_PROBLEMS[problem];
   return (
-    <Alert severity={problem === 'full' ? 'warning' : 'error'} data-testid="database-problem" sx={{ borderRadius: 0, flexShrink: 0 }}>
+    <Alert
+      severity={problem === 'full' ? 'warning' : 'error'}
+      data-testid="database-problem"
+      sx={{ borderRadius: 0, flexShrink: 0 }}
+    >
       <AlertTitle sx={{ fontSize: 15 }}>{reason}</AlertTitle>
       <Box sx={{ mb: 1 }}>{advice}</Box>
       <RepairButton problem={problem} />

@@ -73,9 +73,11 @@ export abstract class DocumentViewState<W extends Screen> extends ScreenState<W>
         aria-label="More"
         sx={{ color: '#fff' }}
         onClick={(event) => {
-          void showMenu(this.context, event.currentTarget, this.menuEntries(), { offsetY: 50, elevation: 2 }).then((value) => {
-            if (value !== undefined) this.onMenuChosen(value);
-          });
+          void showMenu(this.context, event.currentTarget, this.menuEntries(), { offsetY: 50, elevation: 2 }).then(
+            (value) => {
+              if (value !== undefined) this.onMenuChosen(value);
+            },
+          );
         }}
       >
         <MoreVertIcon />
@@ -97,5 +99,4 @@ export abstract class DocumentViewState<W extends Screen> extends ScreenState<W>
       />
     );
   }
-
 }

@@ -40,7 +40,14 @@ function open(): { navigator: Navigator; redraws: () => number } {
   container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  act(() => root.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }} />));
+  act(() =>
+    root.render(
+      <NavigatorView
+        navigator={navigator}
+        env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }}
+      />,
+    ),
+  );
   unmount = () => act(() => root.unmount());
   act(() => void fontDialogBox(screen));
   return { navigator, redraws: () => redraws };

@@ -59,34 +59,45 @@ function FontChoices({ context }: { context: BuildContext }): ReactNode {
  * Opens the reading-font dialog over the screen whose state is `screen`. "OK" stores the
  * choice and redraws that screen; "Cancel", a tap beside it or the back button close it.
  */
-export function fontDialogBox(screen: { context: BuildContext; setState(fn?: () => void): void }, options: FontDialogOptions = {}): Promise<void> {
+export function fontDialogBox(
+  screen: { context: BuildContext; setState(fn?: () => void): void },
+  options: FontDialogOptions = {},
+): Promise<void> {
   const context = screen.context;
-  const before = { currentFontSize: Util.currentFontSize, fontFamily: Util.fontFamily, fontDisplayName: Util.fontDisplayName };
+  const before = {
+    currentFontSize: Util.currentFontSize,
+    fontFamily: Util.fontFamily,
+    fontDisplayName: Util.fontDisplayName,
+  };
   const onClosing = (saved: boolean | undefined): void => {
     // An unsaved choice gives way to the stored font when the screen below applies it on the
     // closing. With no font stored there is nothing to apply, and the choice would show in every
     // later redraw: put back the font the dialog opened with before the screen below redraws.
     if (saved !== true && !Util.hasStoredFont()) Object.assign(Util, before);
   };
-  return showDialog<boolean>(context, (close) => (
-    <>
-      <DialogContent sx={{ minWidth: 'min(280px, 100%)', pt: '12px !important' }}>
-        <FontChoices context={context} />
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            screen.setState(() => {
-              saveChosenFont();
-              options.afterSave?.();
-            });
-            close(true);
-          }}
-        >
-          OK
-        </Button>
-        <Button onClick={() => close(false)}>Cancel</Button>
-      </DialogActions>
-    </>
-  ), { onClosing, label: 'Font' }).then(() => undefined);
+  return showDialog<boolean>(
+    context,
+    (close) => (
+      <>
+        <DialogContent sx={{ minWidth: 'min(280px, 100%)', pt: '12px !important' }}>
+          <FontChoices context={context} />
+        </DialogContent>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              screen.setState(() => {
+                saveChosenFont();
+                options.afterSave?.();
+              });
+              close(true);
+            }}
+          >
+            OK
+          </Button>
+          <Button onClick={() => close(false)}>Cancel</Button>
+        </DialogActions>
+      </>
+    ),
+    { onClosing, label: 'Font' },
+  ).then(() => undefined);
 }

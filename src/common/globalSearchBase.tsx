@@ -1,7 +1,21 @@
 import { Box, FormHelperText, LinearProgress, OutlinedInput } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { routeObserver } from './routing';
-import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState, DropdownField, showSnackBar, VirtualList, type Argb, type BuildContext, type RouteAware, type SnackBarOptions } from '../toolkit';
+import {
+  ActionBar,
+  AppBar,
+  formErrorColor,
+  PageRoute,
+  Screen,
+  ScreenState,
+  DropdownField,
+  showSnackBar,
+  VirtualList,
+  type Argb,
+  type BuildContext,
+  type RouteAware,
+  type SnackBarOptions,
+} from '../toolkit';
 import { sameShowing } from '../toolkit/staticStyles';
 import { Util, type TextStyle } from '../Util';
 import { XmlService } from '../xmlService';
@@ -154,7 +168,11 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
       this.loading = false;
     });
     if (found.length === 0) {
-      showSnackBar(this.context, `No matches found for "${keyword}"`, { duration: 4000, floatingOffset: 50, ...this.setup.noMatchesStyle });
+      showSnackBar(this.context, `No matches found for "${keyword}"`, {
+        duration: 4000,
+        floatingOffset: 50,
+        ...this.setup.noMatchesStyle,
+      });
     }
   }
 
@@ -187,7 +205,8 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
 
   open(element: Element): void {
     const destination = this.destination(element);
-    if (destination) void this.context.navigator.push(new PageRoute(destination.screen, { maintainState: destination.kept }));
+    if (destination)
+      void this.context.navigator.push(new PageRoute(destination.screen, { maintainState: destination.kept }));
   }
 
   // A search redraws the screen twice (progress bar on, results in), neither of which changes
@@ -277,7 +296,18 @@ interface SearchFormProps {
 }
 
 /** The keyword field and the place drop-down; the styles are compared by value, as they are made anew on each build. */
-const SearchForm = memo(function SearchForm({ context, keyword, keywordError, keywordErrorId, keywordStyle, option, optionError, options, dropdownStyle, actions }: SearchFormProps): ReactNode {
+const SearchForm = memo(function SearchForm({
+  context,
+  keyword,
+  keywordError,
+  keywordErrorId,
+  keywordStyle,
+  option,
+  optionError,
+  options,
+  dropdownStyle,
+  actions,
+}: SearchFormProps): ReactNode {
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box>

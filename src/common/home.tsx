@@ -12,7 +12,18 @@ import { config } from '../platform/config';
 import { launch } from '../platform/launcher';
 import type { SettingsStore } from '../platform/settings';
 import { fontDialogBox as openFontDialog } from './fontDialog';
-import { AppBar, css, PageRoute, ScreenState, showDialog, showMenu, showSnackBar, TextLink, type Argb, type Screen } from '../toolkit';
+import {
+  AppBar,
+  css,
+  PageRoute,
+  ScreenState,
+  showDialog,
+  showMenu,
+  showSnackBar,
+  TextLink,
+  type Argb,
+  type Screen,
+} from '../toolkit';
 import { Util } from '../Util';
 
 /** A tile of the grid: its picture and the name a screen reader gives the button. */
@@ -47,7 +58,14 @@ const TILE_STYLE: CSSProperties = {
 };
 const TILE_PICTURE_STYLE: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 
-const DOCK_STYLE: CSSProperties = { flex: '0 0 auto', height: 70, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' };
+const DOCK_STYLE: CSSProperties = {
+  flex: '0 0 auto',
+  height: 70,
+  width: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+};
 const DOCK_CAPTION_STYLE: CSSProperties = {
   height: 20,
   lineHeight: '20px',
@@ -120,7 +138,8 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
       await launch(address);
     } catch (error) {
       console.debug('mail link not opened', error);
-      if (this.mounted) showSnackBar(this.context, error instanceof Error ? error.message : String(error), { duration: 4000 });
+      if (this.mounted)
+        showSnackBar(this.context, error instanceof Error ? error.message : String(error), { duration: 4000 });
     }
   }
 
@@ -142,34 +161,43 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
   showCareerDialog(): Promise<void> {
     const context = this.context;
     const title = `career-title-${++careerDialogs}`;
-    return showDialog(context, (close) => {
-      const address = (mail: string): ReactNode => (
-        <TextLink
-          style={Util.getBlueTextStyle()}
-          onOpen={() => {
-            close();
-            void this.launchEmailURL();
-          }}
-        >
-          {mail}
-        </TextLink>
-      );
-      const text = Util.getTextDefaultStyle(context);
-      return (
-        <DialogContent>
-          <Box data-testid="career-text" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}>
-            <span id={title} style={Util.getRedTextStyle()}>
-              Interested in a career at Varkel?
-            </span>
-            <span style={text}>{'\nDrop us an email with your resume and cover letter at the following email addresses:\n'}</span>
-            {address(config.careerEmails[0])}
-            {'\n'}
-            {address(config.careerEmails[1])}
-            <span style={text}>{'\nWe look forward to hearing from you!'}</span>
-          </Box>
-        </DialogContent>
-      );
-    }, { labelledBy: title }).then(() => undefined);
+    return showDialog(
+      context,
+      (close) => {
+        const address = (mail: string): ReactNode => (
+          <TextLink
+            style={Util.getBlueTextStyle()}
+            onOpen={() => {
+              close();
+              void this.launchEmailURL();
+            }}
+          >
+            {mail}
+          </TextLink>
+        );
+        const text = Util.getTextDefaultStyle(context);
+        return (
+          <DialogContent>
+            <Box
+              data-testid="career-text"
+              sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}
+            >
+              <span id={title} style={Util.getRedTextStyle()}>
+                Interested in a career at Varkel?
+              </span>
+              <span style={text}>
+                {'\nDrop us an email with your resume and cover letter at the following email addresses:\n'}
+              </span>
+              {address(config.careerEmails[0])}
+              {'\n'}
+              {address(config.careerEmails[1])}
+              <span style={text}>{'\nWe look forward to hearing from you!'}</span>
+            </Box>
+          </DialogContent>
+        );
+      },
+      { labelledBy: title },
+    ).then(() => undefined);
   }
 
   /**
@@ -239,7 +267,13 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
     return (
       <div data-testid="home-tiles" style={TILE_GRID_STYLE}>
         {this.tiles.map((tile, index) => (
-          <button key={tile.picture} type="button" aria-label={tile.label} onClick={() => this.tapTile(index)} style={TILE_STYLE}>
+          <button
+            key={tile.picture}
+            type="button"
+            aria-label={tile.label}
+            onClick={() => this.tapTile(index)}
+            style={TILE_STYLE}
+          >
             <img src={tile.picture} alt="" style={TILE_PICTURE_STYLE} />
           </button>
         ))}
@@ -255,7 +289,11 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
     return (
       <div data-testid="module-dock" style={DOCK_STYLE}>
         <div style={DOCK_CAPTION_STYLE}>{dock.caption}</div>
-        <button type="button" onClick={() => this.push(this.otherModuleHome())} style={{ ...DOCK_BUTTON_STYLE, background: css(dock.color) }}>
+        <button
+          type="button"
+          onClick={() => this.push(this.otherModuleHome())}
+          style={{ ...DOCK_BUTTON_STYLE, background: css(dock.color) }}
+        >
           {dock.label}
         </button>
       </div>

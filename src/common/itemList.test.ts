@@ -28,8 +28,24 @@ beforeEach(() => {
 describe('marked list', () => {
   test('keys are seeded in row order and stay first when the visit reload appends others', async () => {
     const db = freshDatabase();
-    await db.insertVisit(new Visit({ parent: 'Chapter 7', visitedTo: 'Section 500', lastTimeVisited: Util.formatTodaysDate(), synced: 0, visitCount: 1 }));
-    await db.insertVisit(new Visit({ parent: 'Chapter 7', visitedTo: 'Section 97', lastTimeVisited: '2001-01-01', synced: 0, visitCount: 1 }));
+    await db.insertVisit(
+      new Visit({
+        parent: 'Chapter 7',
+        visitedTo: 'Section 500',
+        lastTimeVisited: Util.formatTodaysDate(),
+        synced: 0,
+        visitCount: 1,
+      }),
+    );
+    await db.insertVisit(
+      new Visit({
+        parent: 'Chapter 7',
+        visitedTo: 'Section 97',
+        lastTimeVisited: '2001-01-01',
+        synced: 0,
+        visitCount: 1,
+      }),
+    );
     const state = await openList();
     await vi.waitFor(() => expect(state.visitedData.size).toBe(4));
     expect([...state.visitedData.keys()]).toEqual(['Section 96', 'Section 97', 'Section 98', 'Section 500']);

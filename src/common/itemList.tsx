@@ -3,7 +3,21 @@ import { AbountUs } from '../aboutUs';
 import { routeObserver } from './routing';
 import { Bookmark } from '../models/bookmark';
 import { DatabaseHelper } from '../service/DatabaseHelper';
-import { AppBar, BarButton, ICON_PATHS, PageRoute, ScreenState, showMenu, VirtualList, type Argb, type BuildContext, type ColorScheme, type RouteAware, type RowPlace, type Screen } from '../toolkit';
+import {
+  AppBar,
+  BarButton,
+  ICON_PATHS,
+  PageRoute,
+  ScreenState,
+  showMenu,
+  VirtualList,
+  type Argb,
+  type BuildContext,
+  type ColorScheme,
+  type RouteAware,
+  type RowPlace,
+  type Screen,
+} from '../toolkit';
 import { sameShowing } from '../toolkit/staticStyles';
 import { Util, type BookmarkMap, type VisitMap } from '../Util';
 
@@ -176,7 +190,8 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
    */
   protected openNotes(notesScreen: Screen): void {
     const { type, typeId } = notesScreen as Partial<NotesScreen>;
-    const ahead = typeof type === 'string' && typeof typeId === 'string' ? readNotesAhead(type, typeId) : Promise.resolve();
+    const ahead =
+      typeof type === 'string' && typeof typeId === 'string' ? readNotesAhead(type, typeId) : Promise.resolve();
     void ahead
       .then(() => this.mounted && this.context.navigator.push(new PageRoute(notesScreen)))
       .then(() => this.mounted && this.reloadNotes());
@@ -190,7 +205,9 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
     const existing = this.bookmarkedData.get(key) ?? null;
     const work =
       existing && existing.id !== undefined
-        ? DatabaseHelper.instance.deleteBookmark(existing.id).then(() => this.whenMounted(() => this.bookmarkedData.set(key, null)))
+        ? DatabaseHelper.instance
+            .deleteBookmark(existing.id)
+            .then(() => this.whenMounted(() => this.bookmarkedData.set(key, null)))
         : (() => {
             const bookmark = new Bookmark({ parent: this.groupKey(), type: itemKey });
             return DatabaseHelper.instance.insertBookmark(bookmark).then((id) => {
@@ -198,7 +215,9 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
               this.whenMounted(() => this.bookmarkedData.set(key, bookmark));
             });
           })();
-    return work.catch((error: unknown) => reportBookmarkFailure(this, existing !== null, error)).finally(() => this.pendingBookmarks.delete(index));
+    return work
+      .catch((error: unknown) => reportBookmarkFailure(this, existing !== null, error))
+      .finally(() => this.pendingBookmarks.delete(index));
   }
 
   toggleFilter(): void {
@@ -211,7 +230,10 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
   }
 
   /** While the filter hides rows: how many rows show, and where each shown row stands among them. */
-  private shownPositions(count: number, filterKey: (index: number) => string): { setSize: number; positionOf: (index: number) => number } {
+  private shownPositions(
+    count: number,
+    filterKey: (index: number) => string,
+  ): { setSize: number; positionOf: (index: number) => number } {
     const positions: number[] = [];
     let shown = 0;
     for (let index = 0; index < count; index++) positions.push(this.rowShown(filterKey(index)) ? ++shown : 0);
@@ -231,7 +253,12 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
   }
 
   /** The rows under the strip, each placed by itself (see `ListRow`); a filtered-out row is an empty box of no height. */
-  protected buildRows(count: number, filterKey: (index: number) => string, row: (index: number, place: RowPlace) => ReactNode, paddingTop = 0): ReactNode {
+  protected buildRows(
+    count: number,
+    filterKey: (index: number) => string,
+    row: (index: number, place: RowPlace) => ReactNode,
+    paddingTop = 0,
+  ): ReactNode {
     return (
       <VirtualList
         testId="item-list"
@@ -240,7 +267,13 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
         paddingTop={paddingTop}
         positions={this.bookmarkFilter ? this.shownPositions(count, filterKey) : undefined}
         selfPlacedRows
-        renderRow={(index, place) => (this.rowShown(filterKey(index)) ? row(index, place) : <div data-index={place.index} ref={place.ref} style={{ height: 0 }} />)}
+        renderRow={(index, place) =>
+          this.rowShown(filterKey(index)) ? (
+            row(index, place)
+          ) : (
+            <div data-index={place.index} ref={place.ref} style={{ height: 0 }} />
+          )
+        }
       />
     );
   }
@@ -277,13 +310,19 @@ const ListTitleBar = memo(
         actions={
           <>
             {withSearch && <BarButton aria-label="Search" path={ICON_PATHS.search} onClick={actions.search} />}
-            <BarButton aria-label="More" path={ICON_PATHS.more} onClick={(event) => actions.menu(event.currentTarget)} />
+            <BarButton
+              aria-label="More"
+              path={ICON_PATHS.more}
+              onClick={(event) => actions.menu(event.currentTarget)}
+            />
           </>
         }
       />
     );
   },
-  (a, b) => sameShowing(a.strip, b.strip) && (Object.keys(a) as (keyof ListTitleBarProps)[]).every((key) => key === 'strip' || Object.is(a[key], b[key])),
+  (a, b) =>
+    sameShowing(a.strip, b.strip) &&
+    (Object.keys(a) as (keyof ListTitleBarProps)[]).every((key) => key === 'strip' || Object.is(a[key], b[key])),
 );
 
 function logFailure(error: unknown): void {

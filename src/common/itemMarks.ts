@@ -35,7 +35,11 @@ function logFailure(error: unknown): void {
 }
 
 /** A bookmark tap the database refused: the star stays as it was, and the user is told why. */
-export function reportBookmarkFailure(holder: { readonly mounted: boolean; readonly context: BuildContext }, removing: boolean, error: unknown): void {
+export function reportBookmarkFailure(
+  holder: { readonly mounted: boolean; readonly context: BuildContext },
+  removing: boolean,
+  error: unknown,
+): void {
   console.error('bookmark not changed', error);
   const action = removing ? 'The bookmark could not be removed' : 'The bookmark could not be saved';
   if (holder.mounted) showSnackBar(holder.context, storageFailureMessage(action, error), { duration: 4000 });

@@ -40,7 +40,6 @@ export interface LinkTarget {
   visitOf(node: Element, id: string): [string, string];
 }
 
-
 /**
  * The internal-link view: looks its targets up in the corpus, renders them with tappable
  * links, records visits of whole targets, offers bookmark and notes, searches in the text
@@ -210,7 +209,9 @@ export abstract class LinkViewState<W extends LinkViewScreen> extends ProvisionT
 
   private recordVisit(target: LinkTarget, node: Element, id: string): void {
     const [group, item] = target.visitOf(node, id);
-    void Util.addOrUpdateVisitInInterlinking(group, item).catch((error: unknown) => console.debug('visit not recorded', error));
+    void Util.addOrUpdateVisitInInterlinking(group, item).catch((error: unknown) =>
+      console.debug('visit not recorded', error),
+    );
   }
 
   openNotes(): void {
@@ -218,7 +219,10 @@ export abstract class LinkViewState<W extends LinkViewScreen> extends ProvisionT
   }
 
   override fontDialogBox(): Promise<void> {
-    return fontDialogBox(this, this.appliesFontAtOnce ? { afterSave: () => void Util.setCurrentFont(this.context) } : {});
+    return fontDialogBox(
+      this,
+      this.appliesFontAtOnce ? { afterSave: () => void Util.setCurrentFont(this.context) } : {},
+    );
   }
 
   protected onSearchMenu(value: number): void {

@@ -22,14 +22,23 @@ const chapter = parseXmlDocument(`<Acts><Chapter id="7">
 let app: DrawnApp | undefined;
 afterEach(() => app?.close());
 
-const sheets = (): string[] => [...document.querySelectorAll<HTMLElement>('style[data-statora]')].map((sheet) => sheet.dataset['statora']!);
+const sheets = (): string[] =>
+  [...document.querySelectorAll<HTMLElement>('style[data-statora]')].map((sheet) => sheet.dataset['statora']!);
 
 // A style sheet added while a list opens restyles the whole page, and a mark's picture is set
 // up the first time it is shown: both are done ahead, for every mark in every state.
 test('looks prepared ahead hold every mark a list then draws, and that list adds no sheet of rows or marks', async () => {
   Util.setStoreForTests(SettingsStore.inMemory());
   const db = freshDatabase();
-  await db.insertVisit(new Visit({ parent: 'Chapter 7', visitedTo: 'Section 96', lastTimeVisited: Util.formatTodaysDate(), synced: 0, visitCount: 1 }));
+  await db.insertVisit(
+    new Visit({
+      parent: 'Chapter 7',
+      visitedTo: 'Section 96',
+      lastTimeVisited: Util.formatTodaysDate(),
+      synced: 0,
+      visitCount: 1,
+    }),
+  );
   await db.insertBookmark(new Bookmark({ parent: 'Chapter 7', type: 'Section 97' }));
   await db.insertNote(new Note({ title: 't', type: 'Chapter 7', typeId: 'Section 98', note: 'n' }));
 
@@ -37,8 +46,22 @@ test('looks prepared ahead hold every mark a list then draws, and that list adds
   const shelved = new Set([...document.querySelectorAll('.st-shelf > span')].map((mark) => mark.className));
   const before = sheets();
   app = drawApp(new Section(chapter));
-  const marksShown = (): string[] => [...document.querySelectorAll('[data-route] [role="listitem"] .st-mark, [data-route] [data-testid="heading"] .st-mark')].map((mark) => mark.className.split(' ').filter((name) => name === 'st-mark' || name.startsWith('st-mk-')).join(' '));
-  await settle(() => ['visited', 'bookmarked', 'has-notes'].every((name) => document.querySelector(`[data-route] [data-mark="${name}"]`) !== null));
+  const marksShown = (): string[] =>
+    [
+      ...document.querySelectorAll(
+        '[data-route] [role="listitem"] .st-mark, [data-route] [data-testid="heading"] .st-mark',
+      ),
+    ].map((mark) =>
+      mark.className
+        .split(' ')
+        .filter((name) => name === 'st-mark' || name.startsWith('st-mk-'))
+        .join(' '),
+    );
+  await settle(() =>
+    ['visited', 'bookmarked', 'has-notes'].every(
+      (name) => document.querySelector(`[data-route] [data-mark="${name}"]`) !== null,
+    ),
+  );
   const shown = new Set(marksShown());
   // The filter's star when on; the filter then shows the bookmarked row alone.
   await click(document.querySelector('[data-route] button[aria-pressed]')!);
@@ -47,10 +70,17 @@ test('looks prepared ahead hold every mark a list then draws, and that list adds
   expect(shown.size).toBe(8);
   expect([...shown].filter((name) => !shelved.has(name))).toEqual([]);
   const added = sheets().filter((name) => !before.includes(name));
-  expect(added.filter((name) => name === 'list-row' || name === 'heading-filter' || [...shown].some((mark) => name === `mark-${mark.split(' ')[1]}`))).toEqual([]);
+  expect(
+    added.filter(
+      (name) =>
+        name === 'list-row' ||
+        name === 'heading-filter' ||
+        [...shown].some((mark) => name === `mark-${mark.split(' ')[1]}`),
+    ),
+  ).toEqual([]);
 });
 
-test('the notes list\'s rules and delete mark prepared ahead are what its rows then draw', async () => {
+test("the notes list's rules and delete mark prepared ahead are what its rows then draw", async () => {
   Util.setStoreForTests(SettingsStore.inMemory());
   const db = freshDatabase();
   await db.insertNote(new Note({ title: 't', type: 'Chapter 7', typeId: 'Section 98', note: 'n' }));
@@ -61,5 +91,11 @@ test('the notes list\'s rules and delete mark prepared ahead are what its rows t
   await settle(() => document.querySelector('[data-testid="note-text"]') !== null);
   const mark = document.querySelector('[data-route] [role="listitem"] button[aria-label="Delete"] .st-mark')!;
   expect(shelved).toContain(mark.className);
-  expect(sheets().filter((name) => !before.includes(name) && (name === 'note-row' || name.startsWith('style-') || name === `mark-${mark.className.split(' ')[1]}`))).toEqual([]);
+  expect(
+    sheets().filter(
+      (name) =>
+        !before.includes(name) &&
+        (name === 'note-row' || name.startsWith('style-') || name === `mark-${mark.className.split(' ')[1]}`),
+    ),
+  ).toEqual([]);
 });

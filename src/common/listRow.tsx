@@ -1,5 +1,26 @@
-import { cloneElement, isValidElement, memo, useRef, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { addStaticStyles, css, itemPosition, markClass, sameDrawing, shallowEqual, showMarksOnce, styleClass, type BuildContext, type RowPlace } from '../toolkit';
+import {
+  cloneElement,
+  isValidElement,
+  memo,
+  useRef,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  addStaticStyles,
+  css,
+  itemPosition,
+  markClass,
+  sameDrawing,
+  shallowEqual,
+  showMarksOnce,
+  styleClass,
+  type BuildContext,
+  type RowPlace,
+} from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
@@ -24,18 +45,34 @@ export function HeadingStrip({
   addStaticStyles('heading-filter', filterRules);
   // Fixed classes and inline colours: the strip is drawn with every page and costs no style work.
   return (
-    <div data-testid="heading" className={filter ? 'st-heading st-heading-marked' : 'st-heading'} style={{ backgroundColor: css(scheme.primary) }}>
+    <div
+      data-testid="heading"
+      className={filter ? 'st-heading st-heading-marked' : 'st-heading'}
+      style={{ backgroundColor: css(scheme.primary) }}
+    >
       <span style={filter ? { ...label, marginLeft: 20 } : label}>{heading.toUpperCase()}</span>
       {/* The filter's name is the word it shows, so that a spoken command naming it finds it. */}
       {filter && !filter.toggleByWord && (
-        <button type="button" className="st-filter" aria-pressed={filter.on} onClick={filter.toggle} style={{ marginRight: 10, gap: 4 }}>
+        <button
+          type="button"
+          className="st-filter"
+          aria-pressed={filter.on}
+          onClick={filter.toggle}
+          style={{ marginRight: 10, gap: 4 }}
+        >
           {star(filter.on)}
           {word}
         </button>
       )}
       {filter?.toggleByWord && (
         <div className="st-heading-pair">
-          <button type="button" className="st-filter" aria-pressed={filter.on} aria-label="Show bookmarked only" onClick={filter.toggle}>
+          <button
+            type="button"
+            className="st-filter"
+            aria-pressed={filter.on}
+            aria-label="Show bookmarked only"
+            onClick={filter.toggle}
+          >
             {star(filter.on)}
           </button>
           <button type="button" className="st-filter" aria-pressed={filter.on} onClick={filter.toggleByWord}>
@@ -56,7 +93,11 @@ export function HeadingStrip({
 export function prepareListLooks(): void {
   addStaticStyles('list-row', rowRules);
   addStaticStyles('heading-filter', filterRules);
-  const marks = [markClass(Util.getFilterStarLook(true)), markClass(Util.getFilterStarLook(false)), ...Util.prepareMarks()];
+  const marks = [
+    markClass(Util.getFilterStarLook(true)),
+    markClass(Util.getFilterStarLook(false)),
+    ...Util.prepareMarks(),
+  ];
   showMarksOnce(marks);
 }
 
@@ -168,7 +209,9 @@ function activateOnKey(event: KeyboardEvent<HTMLElement>, act: () => void): void
 function markOf(icon: ReactNode): { className: string; name: string } | null {
   if (!isValidElement(icon) || icon.type !== 'span') return null;
   const props = icon.props as { className?: unknown; 'data-mark'?: unknown };
-  return typeof props.className === 'string' && typeof props['data-mark'] === 'string' ? { className: props.className, name: props['data-mark'] } : null;
+  return typeof props.className === 'string' && typeof props['data-mark'] === 'string'
+    ? { className: props.className, name: props['data-mark'] }
+    : null;
 }
 
 /**
@@ -184,10 +227,23 @@ const markStates: Readonly<Record<string, { 'aria-pressed'?: boolean; 'aria-desc
 };
 
 /** A row's icon button; a mark is drawn by the button itself, an element fewer in every row. */
-function iconButton(icon: ReactNode, label: string, onClick: (event: MouseEvent) => void, onPointerDown?: () => void): ReactNode {
+function iconButton(
+  icon: ReactNode,
+  label: string,
+  onClick: (event: MouseEvent) => void,
+  onPointerDown?: () => void,
+): ReactNode {
   const mark = markOf(icon);
   return (
-    <button type="button" className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'} data-mark={mark?.name} aria-label={label} {...(mark ? markStates[mark.name] : undefined)} onClick={onClick} onPointerDown={onPointerDown}>
+    <button
+      type="button"
+      className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'}
+      data-mark={mark?.name}
+      aria-label={label}
+      {...(mark ? markStates[mark.name] : undefined)}
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+    >
       {mark ? null : icon}
     </button>
   );
@@ -197,11 +253,22 @@ function iconButton(icon: ReactNode, label: string, onClick: (event: MouseEvent)
 function visitMark(visit: ReactNode): ReactNode {
   const mark = markOf(visit);
   if (!mark || !isValidElement(visit)) return visit;
-  return cloneElement(visit as ReactElement<HTMLAttributes<HTMLSpanElement>>, mark.name === 'visited' ? { role: 'img', 'aria-label': 'Visited' } : { 'aria-hidden': true });
+  return cloneElement(
+    visit as ReactElement<HTMLAttributes<HTMLSpanElement>>,
+    mark.name === 'visited' ? { role: 'img', 'aria-label': 'Visited' } : { 'aria-hidden': true },
+  );
 }
 
 /** What a row draws; it is drawn again only when something it shows has changed. */
-const RowView = memo(function RowView({ look, actions, place }: { look: RowLook; actions: RowActions; place?: RowPlace }): ReactNode {
+const RowView = memo(function RowView({
+  look,
+  actions,
+  place,
+}: {
+  look: RowLook;
+  actions: RowActions;
+  place?: RowPlace;
+}): ReactNode {
   const tapIcon = (event: MouseEvent, which: 'notes' | 'bookmark'): void => {
     event.stopPropagation();
     actions.current[which]?.onTap();
@@ -210,7 +277,14 @@ const RowView = memo(function RowView({ look, actions, place }: { look: RowLook;
   // is the button that opens it (Enter or Space), followed by the row's own buttons: a button
   // holding buttons would hide them.
   return (
-    <div role="listitem" className={rowClass(look.picture)} data-index={place?.index} ref={place?.ref} {...itemPosition(place)} onClick={() => actions.current.onTap()}>
+    <div
+      role="listitem"
+      className={rowClass(look.picture)}
+      data-index={place?.index}
+      ref={place?.ref}
+      {...itemPosition(place)}
+      onClick={() => actions.current.onTap()}
+    >
       <div
         className="st-row-text st-row-open"
         role="button"
@@ -230,8 +304,15 @@ const RowView = memo(function RowView({ look, actions, place }: { look: RowLook;
           </>
         )}
       </div>
-      {look.notesIcon !== undefined && iconButton(look.notesIcon, 'Notes', (event) => tapIcon(event, 'notes'), () => actions.current.notes?.onPress?.())}
-      {look.bookmarkIcon !== undefined && iconButton(look.bookmarkIcon, 'Bookmark', (event) => tapIcon(event, 'bookmark'))}
+      {look.notesIcon !== undefined &&
+        iconButton(
+          look.notesIcon,
+          'Notes',
+          (event) => tapIcon(event, 'notes'),
+          () => actions.current.notes?.onPress?.(),
+        )}
+      {look.bookmarkIcon !== undefined &&
+        iconButton(look.bookmarkIcon, 'Bookmark', (event) => tapIcon(event, 'bookmark'))}
     </div>
   );
 }, sameRow);
@@ -240,7 +321,15 @@ const RowView = memo(function RowView({ look, actions, place }: { look: RowLook;
  * One list row: picture, rich text of header and title, and the notes and bookmark buttons; in
  * a list of `selfPlacedRows`, `place` is the one the list handed it.
  */
-export function ListRow({ context, row, place }: { context: BuildContext; row: RowContent; place?: RowPlace }): ReactNode {
+export function ListRow({
+  context,
+  row,
+  place,
+}: {
+  context: BuildContext;
+  row: RowContent;
+  place?: RowPlace;
+}): ReactNode {
   addStaticStyles('list-row', rowRules);
   // The handlers are read when a tap comes, so a row redrawn with new closures alone stays as it is.
   const actions = useRef(row);

@@ -27,11 +27,28 @@ export function MarkButtons(props: {
 }): ReactNode {
   if (!props.showNotes && !props.showBookmark) return null;
   return (
-    <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', gap: 1.5, zIndex: 2 }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        zIndex: 2,
+      }}
+    >
       {props.showNotes && (
         // Tooltips open to the left so that they never cover the other button.
         <Tooltip title="Add" placement="left" disableInteractive>
-          <Fab size="small" aria-label="Add" aria-description={props.hasNotes ? 'Has notes' : 'No notes'} data-has-notes={props.hasNotes ? 'true' : 'false'} onClick={props.onNotes} sx={white}>
+          <Fab
+            size="small"
+            aria-label="Add"
+            aria-description={props.hasNotes ? 'Has notes' : 'No notes'}
+            data-has-notes={props.hasNotes ? 'true' : 'false'}
+            onClick={props.onNotes}
+            sx={white}
+          >
             {props.hasNotes ? (
               <EditIcon style={{ fontSize: 28, color: css(Util.editIconActive) }} />
             ) : (
@@ -42,7 +59,14 @@ export function MarkButtons(props: {
       )}
       {props.showBookmark && (
         <Tooltip title="Bookmark" placement="left" disableInteractive>
-          <Fab size="small" aria-label="Bookmark" aria-pressed={props.bookmarked} data-bookmarked={props.bookmarked ? 'true' : 'false'} onClick={props.onBookmark} sx={white}>
+          <Fab
+            size="small"
+            aria-label="Bookmark"
+            aria-pressed={props.bookmarked}
+            data-bookmarked={props.bookmarked ? 'true' : 'false'}
+            onClick={props.onBookmark}
+            sx={white}
+          >
             {props.bookmarked ? (
               <StarIcon style={{ fontSize: 28, color: css(Util.starActive) }} />
             ) : (

@@ -4,12 +4,48 @@
 // which editor a note opens in.
 import AddIcon from '@mui/icons-material/Add';
 import { type Theme } from '@mui/material';
-import { Box, Button, DialogActions, DialogContent, Fab, FormHelperText, InputBase, LinearProgress, OutlinedInput, Tooltip } from '@mui/material';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  Fab,
+  FormHelperText,
+  InputBase,
+  LinearProgress,
+  OutlinedInput,
+  Tooltip,
+} from '@mui/material';
 import type { ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
-import { ActionBar, addStaticStyles, AppBar, BarButton, css, drawOnceOutOfSight, DropdownField, formErrorColor, ICON_PATHS, itemPosition, markClass, showMarksOnce, styleClass, PageRoute, ScreenState, showDialog, showSnackBar, VirtualList, type Argb, type BuildContext, type MarkLook, type RouteAware, type RowPlace, type Screen } from '../toolkit';
+import {
+  ActionBar,
+  addStaticStyles,
+  AppBar,
+  BarButton,
+  css,
+  drawOnceOutOfSight,
+  DropdownField,
+  formErrorColor,
+  ICON_PATHS,
+  itemPosition,
+  markClass,
+  showMarksOnce,
+  styleClass,
+  PageRoute,
+  ScreenState,
+  showDialog,
+  showSnackBar,
+  VirtualList,
+  type Argb,
+  type BuildContext,
+  type MarkLook,
+  type RouteAware,
+  type RowPlace,
+  type Screen,
+} from '../toolkit';
 import { Util, type TextStyle } from '../Util';
 import { MESSAGE_EMPTY_KEYWORD, MESSAGE_SHORT_KEYWORD } from './provisionText';
 
@@ -47,22 +83,26 @@ function reportFailure(state: { mounted: boolean; context: BuildContext }, actio
  */
 export function confirmDeletion(context: BuildContext, onConfirmed: () => void): Promise<boolean | undefined> {
   const question = `delete-question-${++dialogs}`;
-  return showDialog<boolean>(context, (close) => (
-    <>
-      <DialogContent id={question}>{DELETE_QUESTION}</DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            onConfirmed();
-            close(true);
-          }}
-        >
-          OK
-        </Button>
-        <Button onClick={() => close(false)}>Cancel</Button>
-      </DialogActions>
-    </>
-  ), { labelledBy: question });
+  return showDialog<boolean>(
+    context,
+    (close) => (
+      <>
+        <DialogContent id={question}>{DELETE_QUESTION}</DialogContent>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              onConfirmed();
+              close(true);
+            }}
+          >
+            OK
+          </Button>
+          <Button onClick={() => close(false)}>Cancel</Button>
+        </DialogActions>
+      </>
+    ),
+    { labelledBy: question },
+  );
 }
 
 /** Counts the dialogs opened, for the ids that name them. */
@@ -107,7 +147,18 @@ const noteRowRules = `
 function AddNoteButton({ onClick }: { onClick: () => void }): ReactNode {
   return (
     <Tooltip title="Add">
-      <Fab aria-label="Add" onClick={onClick} sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: ADD_GREEN, color: '#fff', '&:hover': { bgcolor: ADD_GREEN } }}>
+      <Fab
+        aria-label="Add"
+        onClick={onClick}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: ADD_GREEN,
+          color: '#fff',
+          '&:hover': { bgcolor: ADD_GREEN },
+        }}
+      >
         <AddIcon sx={{ fontSize: 28, color: '#fff' }} />
       </Fab>
     </Tooltip>
@@ -141,7 +192,21 @@ function noteRowTextClasses(context: BuildContext): { title: string; text: strin
 }
 
 /** A row of a note list: title, a line break and the text, with a delete button at the right. */
-function NoteRow({ context, title, text, place, onTap, onDelete }: { context: BuildContext; title: string; text: string; place: RowPlace; onTap: () => void; onDelete: () => void }): ReactNode {
+function NoteRow({
+  context,
+  title,
+  text,
+  place,
+  onTap,
+  onDelete,
+}: {
+  context: BuildContext;
+  title: string;
+  text: string;
+  place: RowPlace;
+  onTap: () => void;
+  onDelete: () => void;
+}): ReactNode {
   const classes = noteRowTextClasses(context);
   return (
     <div role="listitem" className="st-note" {...itemPosition(place)} onClick={onTap}>
@@ -175,7 +240,19 @@ function NoteRow({ context, title, text, place, onTap, onDelete }: { context: Bu
   );
 }
 
-function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, text, onTap, onDelete, testId, kind, roomBelow, message }: {
+function NoteRows<T>({
+  context,
+  notes,
+  noteAt = (index) => notes[index],
+  title,
+  text,
+  onTap,
+  onDelete,
+  testId,
+  kind,
+  roomBelow,
+  message,
+}: {
   context: BuildContext;
   /** The rows' notes; a row whose note is not read yet is drawn empty, at a row's height. */
   notes: readonly (T | undefined)[];
@@ -210,7 +287,16 @@ function NoteRows<T>({ context, notes, noteAt = (index) => notes[index], title, 
       renderRow={(index, place) => {
         const note = noteAt(index);
         if (note === undefined) return <div aria-hidden="true" className="st-note" />;
-        return <NoteRow context={context} title={title(note)} text={text(note)} place={place} onTap={() => onTap(note)} onDelete={() => onDelete(note)} />;
+        return (
+          <NoteRow
+            context={context}
+            title={title(note)}
+            text={text(note)}
+            place={place}
+            onTap={() => onTap(note)}
+            onDelete={() => onDelete(note)}
+          />
+        );
       }}
     />
   );
@@ -284,16 +370,26 @@ const READ_AHEAD_KEPT_MS = 1000;
 const recordKey = (type: string, typeId: string): string => JSON.stringify([type, typeId]);
 
 async function readFirstPage(type: string, typeId: string): Promise<FirstPage> {
-  const [count, rows] = await Promise.all([DatabaseHelper.instance.countNotesByTypeId(type, typeId), readNotesPage(type, typeId, 0)]);
+  const [count, rows] = await Promise.all([
+    DatabaseHelper.instance.countNotesByTypeId(type, typeId),
+    readNotesPage(type, typeId, 0),
+  ]);
   return { count, rows };
 }
 
 async function readNotesPage(type: string, typeId: string, page: number): Promise<ListedNote[]> {
-  const rows = await DatabaseHelper.instance.queryNoteHeadsByTypeId(type, typeId, page * NOTES_PAGE_ROWS, NOTES_PAGE_ROWS, ROW_TEXT_CHARS);
+  const rows = await DatabaseHelper.instance.queryNoteHeadsByTypeId(
+    type,
+    typeId,
+    page * NOTES_PAGE_ROWS,
+    NOTES_PAGE_ROWS,
+    ROW_TEXT_CHARS,
+  );
   return rows.map((row) => ListedNote.fromRow(row));
 }
 
-const isFresh = (ahead: ReadAhead | undefined): ahead is ReadAhead => ahead !== undefined && performance.now() - ahead.at <= READ_AHEAD_KEPT_MS;
+const isFresh = (ahead: ReadAhead | undefined): ahead is ReadAhead =>
+  ahead !== undefined && performance.now() - ahead.at <= READ_AHEAD_KEPT_MS;
 
 /**
  * Starts reading the first load of an item's notes list as the finger comes down on the button
@@ -503,7 +599,13 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
 
   /** Asks before deleting a listed note. */
   askToDelete(note: ListedNote): Promise<boolean | undefined> {
-    return confirmDeletion(this.context, () => void this.deleteNote(note).catch((error: unknown) => reportFailure(this, 'The note could not be deleted', error)));
+    return confirmDeletion(
+      this.context,
+      () =>
+        void this.deleteNote(note).catch((error: unknown) =>
+          reportFailure(this, 'The note could not be deleted', error),
+        ),
+    );
   }
 
   /**
@@ -527,7 +629,11 @@ export abstract class NotesListState<W extends NotesScreen> extends ScreenState<
           color={this.barColor}
           name="Notes"
           actions={
-            <BarButton aria-label="More" path={ICON_PATHS.more} onClick={(event) => void this.openMenu(event.currentTarget)} />
+            <BarButton
+              aria-label="More"
+              path={ICON_PATHS.more}
+              onClick={(event) => void this.openMenu(event.currentTarget)}
+            />
           }
         />
         {this.loading && <LinearProgress aria-label="Loading notes" />}
@@ -642,7 +748,8 @@ export abstract class NoteEditorState<W extends NoteViewScreen> extends ScreenSt
 
   /** The store refused the note (a full disk, say): the editor stays open with the text, and says why. */
   private saveFailed(error: unknown): void {
-    if (this.mounted) showSnackBar(this.context, storageFailureMessage('The note could not be saved', error), { duration: 4000 });
+    if (this.mounted)
+      showSnackBar(this.context, storageFailureMessage('The note could not be saved', error), { duration: 4000 });
   }
 
   private close(): void {
@@ -677,12 +784,20 @@ export abstract class NoteEditorState<W extends NoteViewScreen> extends ScreenSt
               placeholder="Enter your notes here"
               value={this.noteField}
               onChange={(event) => this.onNoteChanged(event.target.value)}
-              inputProps={{ 'aria-label': 'Enter your notes here', style, ...errorTie('note-text-error', this.noteError) }}
+              inputProps={{
+                'aria-label': 'Enter your notes here',
+                style,
+                ...errorTie('note-text-error', this.noteError),
+              }}
             />
           </Box>
           <ErrorText id="note-text-error" text={this.noteError} />
         </Box>
-        <ActionBar label="Save" color={Util.primaryLodrColor} onPressed={() => void this.validate().catch(logNotesFailure)} />
+        <ActionBar
+          label="Save"
+          color={Util.primaryLodrColor}
+          onPressed={() => void this.validate().catch(logNotesFailure)}
+        />
       </>
     );
   }
@@ -794,7 +909,13 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
   }
 
   askToDelete(note: Note): Promise<boolean | undefined> {
-    return confirmDeletion(this.context, () => void this.deleteNote(note).catch((error: unknown) => reportFailure(this, 'The note could not be deleted', error)));
+    return confirmDeletion(
+      this.context,
+      () =>
+        void this.deleteNote(note).catch((error: unknown) =>
+          reportFailure(this, 'The note could not be deleted', error),
+        ),
+    );
   }
 
   /**
@@ -832,7 +953,11 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
               value={this.titleField}
               error={this.titleError !== null}
               onChange={(event) => this.onTitleChanged(event.target.value)}
-              inputProps={{ 'aria-label': 'Enter note title', style, ...errorTie('note-search-error', this.titleError) }}
+              inputProps={{
+                'aria-label': 'Enter note title',
+                style,
+                ...errorTie('note-search-error', this.titleError),
+              }}
             />
             <ErrorText id="note-search-error" text={this.titleError} />
           </Box>
@@ -848,7 +973,11 @@ export abstract class NotesSearchState<W extends Screen> extends ScreenState<W> 
           onTap={(note) => void this.openNote(note)}
           onDelete={(note) => void this.askToDelete(note)}
         />
-        <ActionBar label="Search" color={Util.primaryLodrColor} onPressed={() => void this.validate().catch(logNotesFailure)} />
+        <ActionBar
+          label="Search"
+          color={Util.primaryLodrColor}
+          onPressed={() => void this.validate().catch(logNotesFailure)}
+        />
       </>
     );
   }

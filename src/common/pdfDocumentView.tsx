@@ -23,7 +23,13 @@ export abstract class PdfDocumentViewState<W extends Screen & { readonly url: st
   build(): ReactNode {
     return (
       <>
-        <AppBar context={this.context} title={this.appTitle} color={this.barColor} name={this.itemKey()} actions={this.buildMenuButton()} />
+        <AppBar
+          context={this.context}
+          title={this.appTitle}
+          color={this.barColor}
+          name={this.itemKey()}
+          actions={this.buildMenuButton()}
+        />
         <PdfViewer url={this.widget.url} onOpenLink={this.openLink} />
         {this.buildMarkButtons()}
       </>

@@ -85,7 +85,16 @@ interface ProvisionBarActions {
 }
 
 /** The reader's title bar with its menus and heading. */
-const ProvisionBar = memo(function ProvisionBar({ context, scheme, title, barColor, heading, headingColor, headerFontSize, actions }: {
+const ProvisionBar = memo(function ProvisionBar({
+  context,
+  scheme,
+  title,
+  barColor,
+  heading,
+  headingColor,
+  headerFontSize,
+  actions,
+}: {
   context: BuildContext;
   scheme: ColorScheme;
   title: string;
@@ -103,7 +112,11 @@ const ProvisionBar = memo(function ProvisionBar({ context, scheme, title, barCol
       name={typeof heading === 'string' ? heading : undefined}
       actions={
         <>
-          <IconButton aria-label="Search menu" sx={{ color: '#fff' }} onClick={(e) => actions.searchMenu(e.currentTarget)}>
+          <IconButton
+            aria-label="Search menu"
+            sx={{ color: '#fff' }}
+            onClick={(e) => actions.searchMenu(e.currentTarget)}
+          >
             <SearchIcon />
           </IconButton>
           <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(e) => actions.moreMenu(e.currentTarget)}>
@@ -115,7 +128,15 @@ const ProvisionBar = memo(function ProvisionBar({ context, scheme, title, barCol
         <Box
           data-testid="heading"
           // Blanks count: the listing headings set their label off from the id with two.
-          sx={{ bgcolor: css(scheme.primary), color: css(headingColor ?? scheme.secondary), textAlign: 'center', fontWeight: 700, py: 0.75, px: 1, whiteSpace: 'pre-wrap' }}
+          sx={{
+            bgcolor: css(scheme.primary),
+            color: css(headingColor ?? scheme.secondary),
+            textAlign: 'center',
+            fontWeight: 700,
+            py: 0.75,
+            px: 1,
+            whiteSpace: 'pre-wrap',
+          }}
           style={{ fontSize: headerFontSize }}
         >
           {heading}
@@ -135,7 +156,17 @@ interface FindBarActions {
 }
 
 /** The find bar: the keyword field, its search and close buttons, the step buttons and the match position. */
-const FindBar = memo(function FindBar({ visible, field, status, actions }: { visible: boolean; field: string; status: LiveStatus; actions: FindBarActions }): ReactNode {
+const FindBar = memo(function FindBar({
+  visible,
+  field,
+  status,
+  actions,
+}: {
+  visible: boolean;
+  field: string;
+  status: LiveStatus;
+  actions: FindBarActions;
+}): ReactNode {
   if (!visible) return null;
   return (
     <Box sx={{ ...findBarRow, p: 1 }} onMouseDown={actions.keepFieldFocus}>
@@ -155,7 +186,12 @@ const FindBar = memo(function FindBar({ visible, field, status, actions }: { vis
             <IconButton aria-label="Search" size="small" onClick={actions.search}>
               <SearchIcon />
             </IconButton>
-            <IconButton aria-label="Close search" size="small" onClick={actions.close} sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}>
+            <IconButton
+              aria-label="Close search"
+              size="small"
+              onClick={actions.close}
+              sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}
+            >
               <CloseIcon fontSize="small" />
             </IconButton>
           </InputAdornment>
@@ -238,7 +274,13 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   }
 
   private highlighted(current: number): TextRun[] {
-    const runs = this.xmlService.getListOfTextSpanWithSearch(this.nodes, this.context, this.keyword, current, this.isLodr);
+    const runs = this.xmlService.getListOfTextSpanWithSearch(
+      this.nodes,
+      this.context,
+      this.keyword,
+      current,
+      this.isLodr,
+    );
     this.matchCount = XmlService.matchCount;
     return runs;
   }
@@ -262,7 +304,9 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       this.spans = this.highlighted(-1);
       const lowerKeyword = this.keyword.toLowerCase();
       let occurrence = 0;
-      this.spanOccurrence = this.spans.map((run) => (run.text !== '' && run.text.toLowerCase().includes(lowerKeyword) ? occurrence++ : -1));
+      this.spanOccurrence = this.spans.map((run) =>
+        run.text !== '' && run.text.toLowerCase().includes(lowerKeyword) ? occurrence++ : -1,
+      );
       if (this.matchCount < 1) {
         this.searchStatus.set('');
         this.message(noMatchesMessage(this.keyword));
@@ -402,7 +446,12 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   }
 
   private readonly drawText = (): ReactNode => (
-    <RichText testId="provision-text" runs={this.spans} markersAfter={this.markersAfter()} style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: MARK_BUTTONS_ROOM }} />
+    <RichText
+      testId="provision-text"
+      runs={this.spans}
+      markersAfter={this.markersAfter()}
+      style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: MARK_BUTTONS_ROOM }}
+    />
   );
 
   private shown!: ProvisionOptions;
@@ -448,7 +497,12 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
           actions={this.barActions}
         />
         {options.loading && <LinearProgress />}
-        <FindBar visible={this.searchBarVisible} field={this.searchField} status={this.searchStatus} actions={this.findActions} />
+        <FindBar
+          visible={this.searchBarVisible}
+          field={this.searchField}
+          status={this.searchStatus}
+          actions={this.findActions}
+        />
         <div ref={this.scroll.attach} data-testid="provision-scroll" style={scrollAreaStyle}>
           <ProvisionTextView redraw={this.textRedraw} draw={this.drawText} />
         </div>

@@ -18,9 +18,15 @@ const corpus = parseXmlDocument(`<Acts>
 </Acts>`);
 const section = corpus.getElementsByTagName('Section')[0]!;
 
-function openSection(fromGlobalSearch = false, keyword = ''): { state: _SectionViewState; frame: () => void; context: TestContext } {
+function openSection(
+  fromGlobalSearch = false,
+  keyword = '',
+): { state: _SectionViewState; frame: () => void; context: TestContext } {
   const context = createTestContext();
-  const mounted = mountState<_SectionViewState>(new SectionView(section, fromGlobalSearch, keyword, 'Chapter 4'), context);
+  const mounted = mountState<_SectionViewState>(
+    new SectionView(section, fromGlobalSearch, keyword, 'Chapter 4'),
+    context,
+  );
   mounted.frame();
   return { state: mounted.state, frame: mounted.frame, context };
 }
@@ -174,7 +180,9 @@ describe('reader marks', () => {
     const { state } = openSection();
     state.toggleBookmark('Chapter 4', 'Section 12');
     await vi.waitFor(() => expect(state.savedBookmark?.id).toBeGreaterThan(0));
-    expect(await db.queryAllBookmarksByType('Section 12')).toEqual([{ id: state.savedBookmark!.id, parent: 'Chapter 4', type: 'Section 12', title: null }]);
+    expect(await db.queryAllBookmarksByType('Section 12')).toEqual([
+      { id: state.savedBookmark!.id, parent: 'Chapter 4', type: 'Section 12', title: null },
+    ]);
     state.toggleBookmark('Chapter 4', 'Section 12');
     await vi.waitFor(() => expect(state.savedBookmark).toBeNull());
     expect(await db.queryAllBookmarksByType('Section 12')).toEqual([]);
@@ -186,7 +194,12 @@ function headingProps(node: ReactNode): { sx: { color?: string }; children?: unk
   if (Array.isArray(node)) return node.map(headingProps).find(Boolean);
   const tree = throughMemo(node);
   if (!isValidElement(tree)) return undefined;
-  const props = tree.props as { 'data-testid'?: string; children?: ReactNode; bottom?: ReactNode; sx: { color?: string } };
+  const props = tree.props as {
+    'data-testid'?: string;
+    children?: ReactNode;
+    bottom?: ReactNode;
+    sx: { color?: string };
+  };
   if (props['data-testid'] === 'heading') return props;
   return headingProps(props.bottom) ?? headingProps(props.children);
 }
@@ -221,7 +234,12 @@ describe('reader menus', () => {
       if (Array.isArray(tree)) return tree.map(find).find(Boolean);
       const node = throughMemo(tree);
       if (!isValidElement(node)) return undefined;
-      const props = node.props as { 'aria-label'?: string; children?: ReactNode; actions?: ReactNode; onClick: (event: { currentTarget: Element }) => void };
+      const props = node.props as {
+        'aria-label'?: string;
+        children?: ReactNode;
+        actions?: ReactNode;
+        onClick: (event: { currentTarget: Element }) => void;
+      };
       return props['aria-label'] === 'Search menu' ? props : (find(props.actions) ?? find(props.children));
     };
     find(tree)!.onClick({ currentTarget: document.createElement('button') });

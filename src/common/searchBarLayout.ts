@@ -6,7 +6,13 @@ import type { SxProps, Theme } from '@mui/material';
 // keeps room for a word and the two buttons move under it instead.
 
 /** The bar's row, which wraps the previous and next buttons under the field when they do not fit. */
-export const findBarRow: SxProps<Theme> = { display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 };
+export const findBarRow: SxProps<Theme> = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'flex-end',
+  alignItems: 'center',
+  gap: 0.5,
+};
 
 /** The field: the row's width that is left, and never less than room for its buttons and a word. */
 export const findBarField: SxProps<Theme> = { flex: '1 1 0', minWidth: '10em' };

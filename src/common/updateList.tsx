@@ -23,15 +23,25 @@ export interface UpdateDocuments {
 }
 
 /** The update list's items and their nomenclature, last first; null where a listing list has no corpus. */
-export async function readUpdateDocuments(context: BuildContext, updates: UpdateDocuments): Promise<{ items: Element[]; nomenclature: Element[] } | null> {
+export async function readUpdateDocuments(
+  context: BuildContext,
+  updates: UpdateDocuments,
+): Promise<{ items: Element[]; nomenclature: Element[] } | null> {
   const roots = await XmlService.getData(context);
   const root = roots[0];
   if (!root) return updates.listing ? null : { items: [], nomenclature: [] };
-  return { items: childElements(root, updates.itemElement).reverse(), nomenclature: childElements(root, updates.nomenclatureElement).reverse() };
+  return {
+    items: childElements(root, updates.itemElement).reverse(),
+    nomenclature: childElements(root, updates.nomenclatureElement).reverse(),
+  };
 }
 
 /** An update list's row: the item's text over its nomenclature. */
-export function updateRowContent(updates: UpdateDocuments | null, item: Element | undefined, nomenclature: Element | undefined): { header: string; title: string } {
+export function updateRowContent(
+  updates: UpdateDocuments | null,
+  item: Element | undefined,
+  nomenclature: Element | undefined,
+): { header: string; title: string } {
   const text = item?.textContent ?? '';
   if (updates?.listing) return { header: text.trim(), title: nomenclature ? innerText(nomenclature).trim() : '' };
   // The second line is the nomenclature as it stands, after the line break.

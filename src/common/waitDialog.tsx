@@ -12,7 +12,11 @@ export function showWaitDialog(context: BuildContext): WaitDialog {
   const closed = showDialog(
     context,
     () => (
-      <Box role="progressbar" aria-label="Please Wait...." sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 2 }}>
+      <Box
+        role="progressbar"
+        aria-label="Please Wait...."
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 2 }}
+      >
         {/* The box around is the one progress bar, named by its text; the spinner is its picture. */}
         <CircularProgress aria-hidden />
         <Box sx={{ height: 10 }} />

@@ -92,7 +92,8 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
       showSnackBar(this.context, MESSAGE_LAST_OCCURRENCE, { duration: LAST_OCCURRENCE_DURATION_MS });
     }
     this.setState();
-    if (numberOfMatches === 0) showSnackBar(this.context, noMatchesMessage(this.findInteractionController.getSearchText()));
+    if (numberOfMatches === 0)
+      showSnackBar(this.context, noMatchesMessage(this.findInteractionController.getSearchText()));
   }
 
   /** Runs the page's "showAllDivs();" without waiting for it. */
@@ -227,7 +228,18 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
           style={message === null ? undefined : { display: 'none' }}
         />
         {message !== null && (
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+              p: 3,
+              textAlign: 'center',
+            }}
+          >
             <ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />
             <Typography role="alert" data-testid="document-message" sx={{ fontSize: 15, maxWidth: 320 }}>
               {message}

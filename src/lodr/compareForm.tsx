@@ -7,7 +7,10 @@ const setup: CompareFormSetup = {
   title: 'SEBI (LODR) Reg., 2015',
   appBarColor: Util.primaryLodrColor,
   actionBarColor: Util.primaryColor,
-  kinds: [compareKind('Regulations', '/LodrChapter/Regulation', 'Regulation ', 'id'), compareKind('Schedules', '/LodrFullSchedule', 'Schedule ', 'id')],
+  kinds: [
+    compareKind('Regulations', '/LodrChapter/Regulation', 'Regulation ', 'id'),
+    compareKind('Schedules', '/LodrFullSchedule', 'Schedule ', 'id'),
+  ],
   openView: (first, second) => new Compareview(first, second),
 };
 

@@ -17,7 +17,11 @@ export class _GuideLineState extends DocumentListState<GuideLineList> {
   protected override readonly barColor = Util.primaryLodrColor;
   protected readonly heading = 'GUIDELINES';
   protected readonly picture = 'data/images/guidlines.png';
-  protected override readonly updates: UpdateDocuments = { itemElement: 'Guideline', nomenclatureElement: 'GuidelineNomenclature', listing: true };
+  protected override readonly updates: UpdateDocuments = {
+    itemElement: 'Guideline',
+    nomenclatureElement: 'GuidelineNomenclature',
+    listing: true,
+  };
   // Star and word both switch the filter at once, without the wait dialog.
   protected override readonly waitsToFilter = false;
   protected override readonly wordWaitsToFilter = false;

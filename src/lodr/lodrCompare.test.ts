@@ -26,7 +26,10 @@ function open(): { state: _CompareFormState; navigator: Navigator } {
   const screen = new CompareForm();
   const page = new PageRoute(screen);
   void navigator.push(page);
-  return { state: mountState<_CompareFormState>(screen, createTestContext({ navigator, route: page })).state, navigator };
+  return {
+    state: mountState<_CompareFormState>(screen, createTestContext({ navigator, route: page })).state,
+    navigator,
+  };
 }
 
 beforeEach(() => {
@@ -54,8 +57,13 @@ describe('listing compare form', () => {
   test('"Compare", on the statute colour under the listing title bar, opens the listing compare view with the two chosen items', async () => {
     const { state, navigator } = open();
     const all = (node: ReactNode): ReactElement[] =>
-      Array.isArray(node) ? node.flatMap(all) : isValidElement(node) ? [node, ...all((node.props as { children?: ReactNode }).children)] : [];
-    const colourOf = (type: unknown): unknown => (all(state.build()).find((node) => node.type === type)?.props as { color?: number } | undefined)?.color;
+      Array.isArray(node)
+        ? node.flatMap(all)
+        : isValidElement(node)
+          ? [node, ...all((node.props as { children?: ReactNode }).children)]
+          : [];
+    const colourOf = (type: unknown): unknown =>
+      (all(state.build()).find((node) => node.type === type)?.props as { color?: number } | undefined)?.color;
     expect([colourOf(AppBar), colourOf(ActionBar)]).toEqual([Util.primaryLodrColor, Util.primaryColor]);
     state.validate();
     expect(state.kindError).toBe('Please select document type');
@@ -66,6 +74,9 @@ describe('listing compare form', () => {
     state.validate();
     const view = (navigator.top as PageRoute).screen;
     expect(view).toBeInstanceOf(Compareview);
-    expect([(view as Compareview).first.textContent, (view as Compareview).second.textContent]).toEqual(['Four', 'One']);
+    expect([(view as Compareview).first.textContent, (view as Compareview).second.textContent]).toEqual([
+      'Four',
+      'One',
+    ]);
   });
 });

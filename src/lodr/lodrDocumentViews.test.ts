@@ -41,16 +41,21 @@ describe.each(VIEWS)('the listing %s', (_name, view) => {
     ['a file named by a link', 'LodrCircular', 'sebi-circular-compliance-2016.pdf', 'sebi-circular-compliance-2016'],
     ['a page named by a link', 'LodrNseBseCircular', 'nse-bse-joint-circular-2019.html', 'nse-bse-joint-circular-2019'],
     ['an item named by its title', 'Guideline', 'Investor Charter', 'Investor Charter'],
-  ])('%s: bookmarks under the category and the name without its extension, and finds it again', async (_case, category, fileName, itemKey) => {
-    const first = open(view, category, fileName);
-    first.state.toggleBookmark();
-    await vi.waitFor(() => expect(first.state.savedBookmark?.id).toBeTypeOf('number'));
-    expect(await DatabaseHelper.instance.queryAllBookmarksByType(itemKey)).toEqual([expect.objectContaining({ parent: category, type: itemKey })]);
-    first.dispose();
+  ])(
+    '%s: bookmarks under the category and the name without its extension, and finds it again',
+    async (_case, category, fileName, itemKey) => {
+      const first = open(view, category, fileName);
+      first.state.toggleBookmark();
+      await vi.waitFor(() => expect(first.state.savedBookmark?.id).toBeTypeOf('number'));
+      expect(await DatabaseHelper.instance.queryAllBookmarksByType(itemKey)).toEqual([
+        expect.objectContaining({ parent: category, type: itemKey }),
+      ]);
+      first.dispose();
 
-    const again = open(view, category, fileName);
-    await vi.waitFor(() => expect(again.state.savedBookmark?.type).toBe(itemKey));
-  });
+      const again = open(view, category, fileName);
+      await vi.waitFor(() => expect(again.state.savedBookmark?.type).toBe(itemKey));
+    },
+  );
 
   test('its notes are the listing notes of the document, and the mark is read again when they close', async () => {
     const { state, context } = open(view, 'LodrNotification', 'lodr-amendment-2021.html');
@@ -59,7 +64,9 @@ describe.each(VIEWS)('the listing %s', (_name, view) => {
     const route = context.navigator.top as PageRoute;
     expect(route.screen).toBeInstanceOf(Notes);
     expect(route.screen).toMatchObject({ type: 'LodrNotification', typeId: 'lodr-amendment-2021' });
-    await DatabaseHelper.instance.insertNote(new Note({ title: 't', type: 'LodrNotification', typeId: 'lodr-amendment-2021', note: 'n' }));
+    await DatabaseHelper.instance.insertNote(
+      new Note({ title: 't', type: 'LodrNotification', typeId: 'lodr-amendment-2021', note: 'n' }),
+    );
     context.navigator.pop();
     await vi.waitFor(() => expect(state.hasNotes).toBe(true));
   });

@@ -4,8 +4,24 @@ import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
 import { ListRow, type RowContent } from '../common/listRow';
-import { ActionBar, AppBar, css, DropdownField, Navigator, PageRoute, VirtualList, type Screen, type RowPlace } from '../toolkit';
-import { createTestContext, mountState, testColorScheme, type MountedState, type TestContext } from '../toolkit/testing';
+import {
+  ActionBar,
+  AppBar,
+  css,
+  DropdownField,
+  Navigator,
+  PageRoute,
+  VirtualList,
+  type Screen,
+  type RowPlace,
+} from '../toolkit';
+import {
+  createTestContext,
+  mountState,
+  testColorScheme,
+  type MountedState,
+  type TestContext,
+} from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { LodrGlobalSearch, _LodrGlobalSearchState } from './lodrGlobalSearch';
@@ -119,13 +135,17 @@ describe('the listing search', () => {
     const rows = drawnRows(state);
     expect(rows.map((row) => [row.header, row.picture])).toEqual(labels.map((label) => [label, picture]));
     // The listing module's blue header, not the statute's red one.
-    expect(rows.map((row) => [row.headerStyle.color, row.headerStyle.fontWeight])).toEqual(labels.map(() => [css(testColorScheme.onSecondary), 700]));
+    expect(rows.map((row) => [row.headerStyle.color, row.headerStyle.fontWeight])).toEqual(
+      labels.map(() => [css(testColorScheme.onSecondary), 700]),
+    );
   });
 
   test('nothing found: the message with the keyword as typed, in the messages\u2019 own colours', async () => {
     const { state, context } = openSearch();
     await search(state, ' zq', 'Schedules');
-    expect(context.messenger.shown).toEqual([{ text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50 }]);
+    expect(context.messenger.shown).toEqual([
+      { text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50 },
+    ]);
   });
 });
 
@@ -134,7 +154,12 @@ describe('opening a result', () => {
   const regulationView: Expected = (screen) => {
     expect(screen).toBeInstanceOf(RegulationView);
     const view = screen as RegulationView;
-    expect([view.node.getAttribute('id'), view.fromGlobalSearch, view.searchKeyword, view.parentKey]).toEqual(['12', true, ' vigil', 'LodrChapter 4']);
+    expect([view.node.getAttribute('id'), view.fromGlobalSearch, view.searchKeyword, view.parentKey]).toEqual([
+      '12',
+      true,
+      ' vigil',
+      'LodrChapter 4',
+    ]);
   };
   const scheduleView: Expected = (screen) => {
     expect(screen).toBeInstanceOf(LodrScheduleView);
@@ -146,7 +171,13 @@ describe('opening a result', () => {
     (screen) => {
       expect(screen).toBeInstanceOf(LodrInternalLinkView);
       const view = screen as LodrInternalLinkView;
-      expect([view.id, view.subId, view.linkType, view.fromGlobalSearch, view.searchKeyword]).toEqual([id, '', linkType, true, ' vigil']);
+      expect([view.id, view.subId, view.linkType, view.fromGlobalSearch, view.searchKeyword]).toEqual([
+        id,
+        '',
+        linkType,
+        true,
+        ' vigil',
+      ]);
     };
 
   test.each([

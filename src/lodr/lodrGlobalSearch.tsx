@@ -1,4 +1,10 @@
-import { GlobalSearchStateBase, labelledBy, parentId, type GlobalSearchScreen, type GlobalSearchSetup } from '../common/globalSearchBase';
+import {
+  GlobalSearchStateBase,
+  labelledBy,
+  parentId,
+  type GlobalSearchScreen,
+  type GlobalSearchSetup,
+} from '../common/globalSearchBase';
 import { newViewKey } from '../xmlService';
 import { Screen } from '../toolkit';
 import { Util } from '../Util';
@@ -19,14 +25,16 @@ const LISTING_SEARCH: GlobalSearchSetup = {
       picture: 'data/images/lodr_chapter.png',
       rowLabel: labelledBy('Regulations', 'id'),
       reader: (element, keyword) => new RegulationView(element, true, keyword, `LodrChapter ${parentId(element)}`),
-      linkView: (element, keyword) => new LodrInternalLinkView(element.getAttribute('id') ?? '', '', 'RegulationLink', newViewKey(), true, keyword),
+      linkView: (element, keyword) =>
+        new LodrInternalLinkView(element.getAttribute('id') ?? '', '', 'RegulationLink', newViewKey(), true, keyword),
     },
     {
       label: 'Schedules',
       picture: 'data/images/lodr_schedules.png',
       rowLabel: labelledBy('Schedules', 'id'),
       reader: (element, keyword) => new LodrScheduleView(element, true, keyword),
-      linkView: (element, keyword) => new LodrInternalLinkView(element.getAttribute('id') ?? '', '', 'LodrSchedule', newViewKey(), true, keyword),
+      linkView: (element, keyword) =>
+        new LodrInternalLinkView(element.getAttribute('id') ?? '', '', 'LodrSchedule', newViewKey(), true, keyword),
     },
   ],
 };

@@ -23,7 +23,10 @@ import { LodrWhatsNewList } from './lodrWhatsNewList';
 import { NseBseCircularList } from './nseBseCircularList';
 import { SebiCircularList } from './sebiCircularList';
 
-vi.mock('../platform/launcher', () => ({ canLaunch: vi.fn(() => Promise.resolve(true)), launch: vi.fn(() => Promise.resolve()) }));
+vi.mock('../platform/launcher', () => ({
+  canLaunch: vi.fn(() => Promise.resolve(true)),
+  launch: vi.fn(() => Promise.resolve()),
+}));
 
 let store: SettingsStore;
 
@@ -33,7 +36,10 @@ function useStore(values: Record<string, number | string> = {}): void {
 }
 
 /** A screen on its own page above `below` (the statute's home screen, as in the app). */
-function openAbove<S extends ScreenState>(screen: Screen, below: Screen = new Home()): { state: S; navigator: Navigator } {
+function openAbove<S extends ScreenState>(
+  screen: Screen,
+  below: Screen = new Home(),
+): { state: S; navigator: Navigator } {
   const navigator = new Navigator();
   void navigator.push(new PageRoute(below));
   const route = new PageRoute(screen);
@@ -55,10 +61,13 @@ function tap(state: ScreenState, name: string): void {
     return typeof props.onClick === 'function' && (props['aria-label'] === name || props.children === name);
   });
   if (!button) throw new Error(`no button "${name}"`);
-  (button.props as { onClick: (event: { currentTarget: Element }) => void }).onClick({ currentTarget: document.createElement('button') });
+  (button.props as { onClick: (event: { currentTarget: Element }) => void }).onClick({
+    currentTarget: document.createElement('button'),
+  });
 }
 
-const screens = (navigator: Navigator): Screen[] => navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
+const screens = (navigator: Navigator): Screen[] =>
+  navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
 const top = (navigator: Navigator): Screen | undefined => screens(navigator).at(-1);
 
 // The statute home's screens, the listing home among them, arrive after its first frame.
@@ -95,7 +104,11 @@ describe('start-up', () => {
 describe('app bar, tiles and the docked button', () => {
   test('the listing title on its colour, without a back arrow although a page lies below', () => {
     const { state } = openAbove<_LodrHomeState>(new LodrHome());
-    const bar = elements(state.build()).find((element) => element.type === AppBar)!.props as { title: string; color: number; showBack?: boolean };
+    const bar = elements(state.build()).find((element) => element.type === AppBar)!.props as {
+      title: string;
+      color: number;
+      showBack?: boolean;
+    };
     expect([bar.title, bar.color, bar.showBack]).toEqual(['SEBI (LODR) Reg., 2015', 0xff016394, false]);
   });
 
@@ -123,15 +136,18 @@ describe('app bar, tiles and the docked button', () => {
   test.each([
     ['the statute home', () => new Home(), 'SEBI (LODR) Reg., 2015', LodrHome],
     ['the listing home', () => new LodrHome(), 'Statora, 2013', Home],
-  ] as const)('the docked button of %s pushes a new home screen of the other module each time', (_name, make, label, opens) => {
-    const { state, navigator } = openAbove(make());
-    tap(state, label);
-    const first = top(navigator);
-    navigator.pop();
-    tap(state, label);
-    expect(top(navigator)).toBeInstanceOf(opens);
-    expect(top(navigator)).not.toBe(first);
-  });
+  ] as const)(
+    'the docked button of %s pushes a new home screen of the other module each time',
+    (_name, make, label, opens) => {
+      const { state, navigator } = openAbove(make());
+      tap(state, label);
+      const first = top(navigator);
+      navigator.pop();
+      tap(state, label);
+      expect(top(navigator)).toBeInstanceOf(opens);
+      expect(top(navigator)).not.toBe(first);
+    },
+  );
 });
 
 describe('menu', () => {
@@ -170,7 +186,9 @@ describe('career dialog', () => {
     await click(document.querySelector('[aria-label="Career"]')!);
     const text = document.querySelector<HTMLElement>('[data-testid="career-text"]')!;
     const spans = [...text.querySelectorAll<HTMLElement>('span')];
-    expect(spans.map((span) => [span.style.fontFamily.split(',')[0]!.replaceAll('"', ''), span.style.fontSize])).toEqual([
+    expect(
+      spans.map((span) => [span.style.fontFamily.split(',')[0]!.replaceAll('"', ''), span.style.fontSize]),
+    ).toEqual([
       ['Tinos', '23px'],
       ['Tinos', '18px'],
       ['Tinos', '18px'],

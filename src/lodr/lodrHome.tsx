@@ -36,7 +36,11 @@ const TILE_SCREENS: ReadonlyArray<() => Screen> = [
   () => new GuideLineList(),
 ];
 
-const DOCK: ModuleDock = { caption: 'Click below to open Statora Section', label: 'Statora, 2013', color: Util.primaryColor };
+const DOCK: ModuleDock = {
+  caption: 'Click below to open Statora Section',
+  label: 'Statora, 2013',
+  color: Util.primaryColor,
+};
 
 /** The listing module's home screen: its tiles, search and menu, and the way back to the statute. */
 export class LodrHome extends Screen {

@@ -25,7 +25,13 @@ const CORPUS = `<Acts>
 
 function open(id: string, subId: string | undefined, linkType: string, viewKey = 'v1') {
   const context = createTestContext();
-  return { ...mountState<_LodrInternalLinkViewState>(new LodrInternalLinkView(id, subId, linkType, viewKey, false, ''), context), context };
+  return {
+    ...mountState<_LodrInternalLinkViewState>(
+      new LodrInternalLinkView(id, subId, linkType, viewKey, false, ''),
+      context,
+    ),
+    context,
+  };
 }
 
 async function loaded(state: _LodrInternalLinkViewState): Promise<void> {
@@ -45,16 +51,48 @@ describe('targets of a listing link', () => {
   test.each([
     // id, subId, linkType, shown text, heading, bookmark offered, parent key
     ['board', undefined, 'LodrDefinition', '"board" means the board', 'LODR DEFINITION  ', true, ''],
-    ['3', '', 'RegulationLink', 'Three.(1) three one(2) three two(3) three three, id with a blank', 'REGULATION  3', true, 'LodrChapter 1'],
+    [
+      '3',
+      '',
+      'RegulationLink',
+      'Three.(1) three one(2) three two(3) three three, id with a blank',
+      'REGULATION  3',
+      true,
+      'LodrChapter 1',
+    ],
     ['3', '2', 'RegulationLink', '(2) three two', 'REGULATION  3', false, 'LodrChapter 1'],
-    ['4,3', '', 'RegulationLink', 'Four.\nThree.(1) three one(2) three two(3) three three, id with a blank', 'REGULATION  4,3', false, ''],
+    [
+      '4,3',
+      '',
+      'RegulationLink',
+      'Four.\nThree.(1) three one(2) three two(3) three three, id with a blank',
+      'REGULATION  4,3',
+      false,
+      '',
+    ],
     // Listed ids are taken as written: " 5" is the regulation whose id has a blank, "3" after a blank is not found.
     ['4, 5', '', 'RegulationLink', 'Four.\nFive with a blank.', 'REGULATION  4, 5', false, ''],
-    ['3', '2, 3,1', 'RegulationLink', '(2) three two\n(3) three three, id with a blank\n(1) three one', 'REGULATION  3', false, 'LodrChapter 1'],
+    [
+      '3',
+      '2, 3,1',
+      'RegulationLink',
+      '(2) three two\n(3) three three, id with a blank\n(1) three one',
+      'REGULATION  3',
+      false,
+      'LodrChapter 1',
+    ],
     ['I', '', 'LodrSchedule', 'Schedule I.Part IA.Part IB.Part IC.', 'LODR SCHEDULE  I', true, 'LodrSchedule I'],
     ['I', 'B', 'LodrSchedule', 'Part IB.', 'LODR SCHEDULE  I', false, 'LodrSchedule I'],
     ['I', 'C,X,A', 'LodrSchedule', 'Part IC.\nPart IA.', 'LODR SCHEDULE  I', false, 'LodrSchedule I'],
-    ['II,I', undefined, 'LodrSchedule', 'Schedule II.\nSchedule I.Part IA.Part IB.Part IC.', 'LODR SCHEDULE  II,I', false, ''],
+    [
+      'II,I',
+      undefined,
+      'LodrSchedule',
+      'Schedule II.\nSchedule I.Part IA.Part IB.Part IC.',
+      'LODR SCHEDULE  II,I',
+      false,
+      '',
+    ],
   ])('%j / %j (%s) shows %j', async (id, subId, linkType, shown, head, bookmark, parentKey) => {
     freshDatabase();
     const { state, frame } = open(id, subId, linkType);
@@ -72,7 +110,12 @@ describe('targets of a listing link', () => {
     try {
       await settle(() => (document.querySelector('[data-testid="provision-text"]')?.textContent ?? '') !== '');
       await click(document.querySelector('[aria-label="More"]')!);
-      expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(['About Us', 'Share', 'Notes', 'Font']);
+      expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual([
+        'About Us',
+        'Share',
+        'Notes',
+        'Font',
+      ]);
       await click(byText('[role="menuitem"]', 'Font'));
       await settle(() => document.querySelector('[data-testid="font-size"]') !== null);
       const applied = vi.spyOn(Util, 'setCurrentFont');
@@ -88,7 +131,9 @@ describe('targets of a listing link', () => {
   test('a heading of more than 30 characters is shown whole', async () => {
     freshDatabase();
     const id = '1,2,3,4,5,6,7,8,9,10,11,12,13,14,15';
-    expect(await shownHeading(new LodrInternalLinkView(id, '', 'RegulationLink', 'v1', false, ''))).toBe(`REGULATION  ${id}`);
+    expect(await shownHeading(new LodrInternalLinkView(id, '', 'RegulationLink', 'v1', false, ''))).toBe(
+      `REGULATION  ${id}`,
+    );
   });
 
   test('a definition id with a comma shows nothing; a missing regulation leaves notes unavailable', async () => {
@@ -121,9 +166,14 @@ describe('visits and keys', () => {
       await loaded(state);
     }
     await vi.waitFor(async () => {
-      expect((await db.queryAllVisitsByParent('LodrChapter 2')).map((r) => r['visited_to']).sort()).toEqual(['Regulation  5', 'Regulation 4']);
+      expect((await db.queryAllVisitsByParent('LodrChapter 2')).map((r) => r['visited_to']).sort()).toEqual([
+        'Regulation  5',
+        'Regulation 4',
+      ]);
       expect(await db.queryAllVisitsByParent('LodrChapter 1')).toEqual([]);
-      expect((await db.queryAllVisitsByParent('LodrSchedule')).map((r) => r['visited_to'])).toEqual(['LodrSchedule II']);
+      expect((await db.queryAllVisitsByParent('LodrSchedule')).map((r) => r['visited_to'])).toEqual([
+        'LodrSchedule II',
+      ]);
     });
     expect(await db.queryAllVisitsByParent('LodrDefinition')).toEqual([]);
   });
@@ -138,22 +188,27 @@ describe('visits and keys', () => {
     frame();
     await loaded(state);
     state.toggleBookmark(state.groupKey(), state.itemKey());
-    await vi.waitFor(async () => expect(await db.queryAllBookmarksByType(type)).toEqual([expect.objectContaining({ parent, type })]));
+    await vi.waitFor(async () =>
+      expect(await db.queryAllBookmarksByType(type)).toEqual([expect.objectContaining({ parent, type })]),
+    );
   });
 
   test.each([
     ['3', '2', 'RegulationLink', 'LodrChapter 1', 'Regulation 3'],
     ['I', 'A,C', 'LodrSchedule', 'LodrSchedule', 'LodrSchedule I'],
-  ])('the notes of %j / %j (%s) are the listing notes of the whole item (%s, %s)', async (id, subId, linkType, type, typeId) => {
-    freshDatabase();
-    const { state, frame, context } = open(id, subId, linkType);
-    frame();
-    await loaded(state);
-    state.openNotes();
-    const pushed = (context.navigator.top as PageRoute).screen;
-    expect(pushed).toBeInstanceOf(Notes);
-    expect(pushed).toMatchObject({ type, typeId });
-  });
+  ])(
+    'the notes of %j / %j (%s) are the listing notes of the whole item (%s, %s)',
+    async (id, subId, linkType, type, typeId) => {
+      freshDatabase();
+      const { state, frame, context } = open(id, subId, linkType);
+      frame();
+      await loaded(state);
+      state.openNotes();
+      const pushed = (context.navigator.top as PageRoute).screen;
+      expect(pushed).toBeInstanceOf(Notes);
+      expect(pushed).toMatchObject({ type, typeId });
+    },
+  );
 });
 
 describe('"Global Search" from a listing link view', () => {
@@ -164,7 +219,7 @@ describe('"Global Search" from a listing link view', () => {
     await click(byText('[role="menuitem"]', 'Global Search'));
   }
 
-  test('takes the view\'s place: the view is popped (flagging the views below to restore) and the search pushed', async () => {
+  test("takes the view's place: the view is popped (flagging the views below to restore) and the search pushed", async () => {
     freshDatabase();
     scrollState.set('below', 120);
     const app = drawApp(new LodrInternalLinkView('3', '', 'RegulationLink', 'mine', false, ''));
@@ -187,7 +242,10 @@ describe('"Global Search" from a listing link view', () => {
     const app = drawApp(new LodrInternalLinkView('3', '', 'RegulationLink', 'only', false, ''), [], { alone: true });
     try {
       await chooseGlobalSearch();
-      expect(app.navigator.routes.map((r) => (r as PageRoute).screen.constructor)).toEqual([LodrInternalLinkView, LodrGlobalSearch]);
+      expect(app.navigator.routes.map((r) => (r as PageRoute).screen.constructor)).toEqual([
+        LodrInternalLinkView,
+        LodrGlobalSearch,
+      ]);
     } finally {
       app.close();
     }

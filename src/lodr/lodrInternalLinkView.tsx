@@ -72,7 +72,8 @@ export class LodrInternalLinkView extends Screen implements LinkViewScreen {
   }
 }
 
-screenRegistry.lodrInternalLinkView = (id, subId, linkType, viewKey) => new LodrInternalLinkView(id, subId, linkType, viewKey, false, '');
+screenRegistry.lodrInternalLinkView = (id, subId, linkType, viewKey) =>
+  new LodrInternalLinkView(id, subId, linkType, viewKey, false, '');
 
 export class _LodrInternalLinkViewState extends LinkViewState<LodrInternalLinkView> {
   readonly headingLabels: Record<string, string> = {

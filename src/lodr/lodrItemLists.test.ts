@@ -59,12 +59,17 @@ function children(tree: ReactNode): ReactNode[] {
 }
 
 function find<P>(tree: ReactNode, type: unknown): P {
-  const found = children(tree).find((node) => isValidElement(node) && node.type === type) as ReactElement<P> | undefined;
+  const found = children(tree).find((node) => isValidElement(node) && node.type === type) as
+    ReactElement<P> | undefined;
   if (!found) throw new Error('element not in the view');
   return found.props;
 }
 
-function list(state: ScreenState): { count: number; paddingTop?: number; renderRow: (index: number, place: RowPlace) => ReactNode } {
+function list(state: ScreenState): {
+  count: number;
+  paddingTop?: number;
+  renderRow: (index: number, place: RowPlace) => ReactNode;
+} {
   return find(state.build(), VirtualList);
 }
 
@@ -85,7 +90,8 @@ function row(state: ScreenState, index: number): RowContent {
 
 /** The marks a row shows, read from its icons. */
 function marks(content: RowContent): { visited: boolean; notes: boolean; bookmarked: boolean } {
-  const mark = (icon: ReactNode): string => (isValidElement(icon) ? (icon.props as { 'data-mark': string })['data-mark'] : '');
+  const mark = (icon: ReactNode): string =>
+    isValidElement(icon) ? (icon.props as { 'data-mark': string })['data-mark'] : '';
   return {
     visited: mark(content.visit) === 'visited',
     notes: mark(content.notes?.icon) === 'has-notes',
@@ -166,21 +172,24 @@ describe('the listing look of every list', () => {
     ['schedules', () => openSchedules()],
   ];
 
-  test.each(screens)('%s: listing title and colour, search opens the listing search, link offsets are kept', async (_name, openList) => {
-    scrollState.set('link-view-1', 240);
-    const page = await openList();
-    const bar = find<{ title: string; color: number; actions: ReactNode }>(page.state.build(), AppBar);
-    expect([bar.title, bar.color]).toEqual(['SEBI (LODR) Reg., 2015', 0xff016394]);
-    expect(scrollState.get('link-view-1')).toBe(240);
+  test.each(screens)(
+    '%s: listing title and colour, search opens the listing search, link offsets are kept',
+    async (_name, openList) => {
+      scrollState.set('link-view-1', 240);
+      const page = await openList();
+      const bar = find<{ title: string; color: number; actions: ReactNode }>(page.state.build(), AppBar);
+      expect([bar.title, bar.color]).toEqual(['SEBI (LODR) Reg., 2015', 0xff016394]);
+      expect(scrollState.get('link-view-1')).toBe(240);
 
-    const search = children(bar.actions).find(
-      (node) => isValidElement(node) && (node.props as { 'aria-label'?: string })['aria-label'] === 'Search',
-    ) as ReactElement<{ onClick: () => void }>;
-    search.props.onClick();
-    const pushed = topScreen(page);
-    expect(pushed).toBeInstanceOf(LodrGlobalSearch);
-    expect((pushed as LodrGlobalSearch).fromLink).toBe(false);
-  });
+      const search = children(bar.actions).find(
+        (node) => isValidElement(node) && (node.props as { 'aria-label'?: string })['aria-label'] === 'Search',
+      ) as ReactElement<{ onClick: () => void }>;
+      search.props.onClick();
+      const pushed = topScreen(page);
+      expect(pushed).toBeInstanceOf(LodrGlobalSearch);
+      expect((pushed as LodrGlobalSearch).fromLink).toBe(false);
+    },
+  );
 });
 
 describe('chapter list', () => {
@@ -195,7 +204,12 @@ describe('chapter list', () => {
     ]);
     const first = row(page.state, 0);
     expect(first.headerStyle.color).toBe(css(testColorScheme.onSecondary));
-    expect([first.picture, first.visit, first.notes, first.bookmark]).toEqual(['data/images/lodr_chapter.png', undefined, undefined, undefined]);
+    expect([first.picture, first.visit, first.notes, first.bookmark]).toEqual([
+      'data/images/lodr_chapter.png',
+      undefined,
+      undefined,
+      undefined,
+    ]);
 
     row(page.state, 1).onTap();
     const pushed = topScreen(page);
@@ -216,7 +230,15 @@ describe('regulation list', () => {
   test('rows: key as header in blue, the title untrimmed, marks by key, a space of 5 above', async () => {
     await db.insertNote(new Note({ title: 't', type: 'LodrChapter 3', typeId: 'Regulation 8', note: 'n' }));
     await db.insertBookmark(new Bookmark({ parent: 'LodrChapter 3', type: 'Regulation 7' }));
-    await db.insertVisit(new Visit({ parent: 'LodrChapter 3', visitedTo: 'Regulation 8', lastTimeVisited: Util.formatTodaysDate(), synced: 0, visitCount: 1 }));
+    await db.insertVisit(
+      new Visit({
+        parent: 'LodrChapter 3',
+        visitedTo: 'Regulation 8',
+        lastTimeVisited: Util.formatTodaysDate(),
+        synced: 0,
+        visitCount: 1,
+      }),
+    );
     const { state } = await openRegulations();
 
     expect(find<{ heading: string }>(state.build(), HeadingStrip).heading).toBe('REGULATIONS');
@@ -237,7 +259,12 @@ describe('regulation list', () => {
     row(page.state, 1).onTap();
     const reader = topScreen(page) as RegulationView;
     expect(reader).toBeInstanceOf(RegulationView);
-    expect([reader.node.getAttribute('id'), reader.fromGlobalSearch, reader.searchKeyword, reader.parentKey]).toEqual(['8', false, '', 'LodrChapter 3']);
+    expect([reader.node.getAttribute('id'), reader.fromGlobalSearch, reader.searchKeyword, reader.parentKey]).toEqual([
+      '8',
+      false,
+      '',
+      'LodrChapter 3',
+    ]);
 
     // What the reader could have done meanwhile: a bookmark and a note of the same regulation.
     await db.insertBookmark(new Bookmark({ parent: 'LodrChapter 3', type: 'Regulation 8' }));
@@ -267,7 +294,9 @@ describe('regulation list', () => {
     const { state } = await openRegulations();
     row(state, 1).bookmark!.onTap();
     await vi.waitFor(() => expect(marks(row(state, 1)).bookmarked).toBe(true));
-    expect((await db.queryAllBookmarksFromParent('LodrChapter 3')).map((bookmark) => bookmark.type)).toEqual(['Regulation 8']);
+    expect((await db.queryAllBookmarksFromParent('LodrChapter 3')).map((bookmark) => bookmark.type)).toEqual([
+      'Regulation 8',
+    ]);
     find<{ filter: { toggle: () => void } }>(state.build(), HeadingStrip).filter.toggle();
     expect(rows(state).map((content) => content?.header ?? null)).toEqual([null, 'Regulation 8']);
   });
@@ -293,7 +322,15 @@ describe('schedule list', () => {
   });
 
   test('a visit under a key no schedule carries makes no row', async () => {
-    await db.insertVisit(new Visit({ parent: 'LodrSchedule', visitedTo: 'LodrSchedule IX', lastTimeVisited: Util.formatTodaysDate(), synced: 0, visitCount: 1 }));
+    await db.insertVisit(
+      new Visit({
+        parent: 'LodrSchedule',
+        visitedTo: 'LodrSchedule IX',
+        lastTimeVisited: Util.formatTodaysDate(),
+        synced: 0,
+        visitCount: 1,
+      }),
+    );
     const { state } = await openSchedules();
     expect([...state.visitedData.keys()]).toEqual(['LodrSchedule I', 'LodrSchedule II', 'LodrSchedule IX']);
     expect(rows(state)).toHaveLength(2);

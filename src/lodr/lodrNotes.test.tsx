@@ -4,7 +4,11 @@ import { byText, click, drawApp, openPage, settle, type DrawnApp } from '../../t
 import { Note } from '../models/note';
 import { SettingsStore } from '../platform/settings';
 import type { DatabaseHelper } from '../service/DatabaseHelper';
-import { GlobalNotesSearch as StatuteNotesSearch, STATUTE_NOTE_KINDS, type _GlobalNotesSearchState as StatuteSearchState } from '../st/globalNotesSearch';
+import {
+  GlobalNotesSearch as StatuteNotesSearch,
+  STATUTE_NOTE_KINDS,
+  type _GlobalNotesSearchState as StatuteSearchState,
+} from '../st/globalNotesSearch';
 import type { ReactElement } from 'react';
 import type { AppBarProps, PageRoute } from '../toolkit';
 import { Util } from '../Util';
@@ -28,10 +32,19 @@ afterEach(() => {
 });
 
 // One note under each group key the listing module files notes under, and one of the statute.
-const FILED = ['LodrChapter 3', 'LodrSchedule', 'LodrNotification', 'LodrNseBseCircular', 'LodrCircular', 'Guideline', 'Chapter 1'];
+const FILED = [
+  'LodrChapter 3',
+  'LodrSchedule',
+  'LodrNotification',
+  'LodrNseBseCircular',
+  'LodrCircular',
+  'Guideline',
+  'Chapter 1',
+];
 
 async function fileNotes(): Promise<void> {
-  for (const type of FILED) await db.insertNote(new Note({ type, typeId: 'Item 1', title: `note of ${type}`, note: 'text' }));
+  for (const type of FILED)
+    await db.insertNote(new Note({ type, typeId: 'Item 1', title: `note of ${type}`, note: 'text' }));
 }
 
 async function found(state: _GlobalNotesSearchState | StatuteSearchState, label: string): Promise<string[]> {
@@ -59,7 +72,15 @@ describe('listing note search', () => {
   });
 
   test('the labels come in drop-down order, "All" last', () => {
-    expect([...LODR_NOTE_KINDS.keys()]).toEqual(['Regulations', 'LodrSchedules', 'Notifications', 'Nse-Bse Circular', 'Sebi Circulars', 'Guide lines', 'All']);
+    expect([...LODR_NOTE_KINDS.keys()]).toEqual([
+      'Regulations',
+      'LodrSchedules',
+      'Notifications',
+      'Nse-Bse Circular',
+      'Sebi Circulars',
+      'Guide lines',
+      'All',
+    ]);
   });
 
   test('no label of the statute\u2019s note search finds a listing note', async () => {
@@ -101,7 +122,10 @@ describe('listing notes of an item', () => {
     await settle();
     expect(document.querySelector('h1')?.textContent).toBe('SEBI (LODR) Reg., 2015');
     await click(document.querySelector('[aria-label="More"]')!);
-    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(['About Us', 'Font']);
+    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual([
+      'About Us',
+      'Font',
+    ]);
     await click(byText('[role="menuitem"]', 'Font'));
     await settle(() => document.querySelector('[data-testid="font-style"]') !== null);
     expect(document.querySelector('[role="menu"]')).toBeNull();
@@ -109,6 +133,9 @@ describe('listing notes of an item', () => {
     await click(byText('button', 'OK'));
     await settle();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
-    expect([store.getDouble('selectedFont'), store.getString('selectedFontStyle')]).toEqual([Util.currentFontSize, Util.fontFamily]);
+    expect([store.getDouble('selectedFont'), store.getString('selectedFontStyle')]).toEqual([
+      Util.currentFontSize,
+      Util.fontFamily,
+    ]);
   });
 });

@@ -17,7 +17,11 @@ export class _LodrNotificationState extends DocumentListState<LodrNotificationLi
   protected override readonly barColor = Util.primaryLodrColor;
   protected readonly heading = 'NOTIFICATIONS';
   protected readonly picture = 'data/images/lodr_notifications.png';
-  protected override readonly updates: UpdateDocuments = { itemElement: 'LodrFullNotification', nomenclatureElement: 'FullLodrNotificationNomenclature', listing: true };
+  protected override readonly updates: UpdateDocuments = {
+    itemElement: 'LodrFullNotification',
+    nomenclatureElement: 'FullLodrNotificationNomenclature',
+    listing: true,
+  };
   // The star switches the filter behind the wait dialog, the word "BOOKMARK" at once.
   protected override readonly waitsToFilter = true;
   protected override readonly wordWaitsToFilter = false;

@@ -10,7 +10,9 @@ import { screenRegistry } from '../service/screenRegistry';
 /** The view of a listing document on the content server, chosen by the "Link" of its corpus element. */
 export function lodrDocumentView(item: Element | undefined, category: string, fileName: string): Screen {
   const url = XmlService.documentAddress(item, 'Link');
-  return isPdfAddress(item?.getAttribute('Link') ?? '') ? new LodrPdfView(url, category, fileName) : new LodrHtmlView(url, category, fileName);
+  return isPdfAddress(item?.getAttribute('Link') ?? '')
+    ? new LodrPdfView(url, category, fileName)
+    : new LodrHtmlView(url, category, fileName);
 }
 
 /** A listing document on the content server, a PDF fetched from its address. */

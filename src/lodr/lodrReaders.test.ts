@@ -27,7 +27,14 @@ const schedule = corpus.getElementsByTagName('LodrFullSchedule')[0]!;
 
 type Reader = ReaderState<ReaderScreen>;
 
-const readers: Array<{ name: string; open: () => Screen; heading: string; parent: string; item: string; links: string[] }> = [
+const readers: Array<{
+  name: string;
+  open: () => Screen;
+  heading: string;
+  parent: string;
+  item: string;
+  links: string[];
+}> = [
   {
     name: 'regulation reader',
     open: () => new RegulationView(regulation, false, '', 'LodrChapter 3'),
@@ -72,7 +79,9 @@ interface BarProps {
 }
 
 function appBar(state: Reader): BarProps {
-  const bar = children(state.build()).find((node) => isValidElement(node) && node.type === AppBar) as ReactElement<BarProps>;
+  const bar = children(state.build()).find(
+    (node) => isValidElement(node) && node.type === AppBar,
+  ) as ReactElement<BarProps>;
   return bar.props;
 }
 
@@ -114,13 +123,19 @@ describe.each(readers)('$name', ({ open: screen, heading, parent, item, links })
     const { state } = open(screen());
     const bar = appBar(state);
     expect([bar.title, bar.color]).toEqual(['SEBI (LODR) Reg., 2015', 0xff016394]);
-    expect(children(bar.bottom).some((node) => isValidElement(node) && (node.props as { children?: unknown }).children === heading)).toBe(true);
+    expect(
+      children(bar.bottom).some(
+        (node) => isValidElement(node) && (node.props as { children?: unknown }).children === heading,
+      ),
+    ).toBe(true);
   });
 
   test('cross-references are listing links, also while a search is shown', () => {
     const page = open(screen());
     const linkRuns = (): Array<[string, number | undefined, boolean]> =>
-      page.state.spans.filter((run) => links.includes(run.text)).map((run) => [run.text, run.color, typeof run.onTap === 'function']);
+      page.state.spans
+        .filter((run) => links.includes(run.text))
+        .map((run) => [run.text, run.color, typeof run.onTap === 'function']);
     expect(linkRuns()).toEqual(links.map((text) => [text, Colors.red, true]));
 
     const dispatch = vi.spyOn(XmlService.prototype, 'lodrSwitchCase').mockImplementation(() => undefined);

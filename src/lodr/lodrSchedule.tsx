@@ -58,7 +58,13 @@ export class _LodrScheduleState extends ListState<LodrSchedule> {
   build(): ReactNode {
     return (
       <>
-        {this.buildTitleBar(<HeadingStrip context={this.context} heading="SCHEDULES" filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }} />)}
+        {this.buildTitleBar(
+          <HeadingStrip
+            context={this.context}
+            heading="SCHEDULES"
+            filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }}
+          />,
+        )}
         {this.buildRows(
           this.schedules.length,
           (index) => this.keyAt(index),
@@ -72,8 +78,14 @@ export class _LodrScheduleState extends ListState<LodrSchedule> {
                 headerStyle: Util.getListItemBlueHeader(this.context),
                 visit: this.visitMark(index),
                 title: (this.titles[index] ?? '').trim(),
-                notes: this.notesButton(this.notesMark(index), () => new Notes('LodrSchedule', this.scheduleKey(index))),
-                bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.scheduleKey(index)) },
+                notes: this.notesButton(
+                  this.notesMark(index),
+                  () => new Notes('LodrSchedule', this.scheduleKey(index)),
+                ),
+                bookmark: {
+                  icon: this.bookmarkMark(index),
+                  onTap: () => void this.toggleBookmark(index, this.scheduleKey(index)),
+                },
                 onTap: () => this.openRow(index, new LodrScheduleView(this.schedules[index]!, false, '')),
               }}
             />

@@ -9,7 +9,17 @@ import { routeObserver } from '../common/routing';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import type { DocumentListState } from '../common/documentList';
 import { HeadingStrip, ListRow, type RowContent } from '../common/listRow';
-import { AppBar, Navigator, PageRoute, PopupRoute, VirtualList, type AppBarProps, type Screen, type ScreenState, type RowPlace } from '../toolkit';
+import {
+  AppBar,
+  Navigator,
+  PageRoute,
+  PopupRoute,
+  VirtualList,
+  type AppBarProps,
+  type Screen,
+  type ScreenState,
+  type RowPlace,
+} from '../toolkit';
 import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
@@ -104,7 +114,10 @@ function find<P>(tree: ReactNode, type: unknown): P {
 
 /** The rows as the list draws them, null for a row hidden by the filter. */
 function shownRows(state: ScreenState): Array<RowContent | null> {
-  const list = find<{ count: number; renderRow: (index: number, place: RowPlace) => ReactNode }>(state.build(), VirtualList);
+  const list = find<{ count: number; renderRow: (index: number, place: RowPlace) => ReactNode }>(
+    state.build(),
+    VirtualList,
+  );
   return Array.from({ length: list.count }, (_, index) => {
     const row = list.renderRow(index, { index, ref: () => undefined });
     return isValidElement(row) && row.type === ListRow ? (row.props as { row: RowContent }).row : null;
@@ -142,7 +155,9 @@ beforeEach(() => {
   freshDatabase();
   Util.setStoreForTests(SettingsStore.inMemory());
   XmlService.contentDocument = null;
-  setAssetReader((path) => (path === 'data/files/temp.xml' ? Promise.resolve(CORPUS) : Promise.reject(new Error(`no asset ${path}`))));
+  setAssetReader((path) =>
+    path === 'data/files/temp.xml' ? Promise.resolve(CORPUS) : Promise.reject(new Error(`no asset ${path}`)),
+  );
 });
 
 afterEach(() => {
@@ -231,42 +246,53 @@ const LISTS = [
 ] as const;
 
 describe('guideline, notification and circular lists', () => {
-  test.each(LISTS)('$name: rows, keys and what each tap opens', async ({ screen, group, heading, picture, rows, keys, opens }) => {
-    const { state, navigator } = await openLoaded(screen(), rows.length);
-    expect(strip(state).heading).toBe(heading);
-    const drawn = shownRows(state) as RowContent[];
-    expect(drawn.map((row) => [row.header, row.title])).toEqual(rows);
-    expect(drawn.every((row) => row.picture === picture)).toBe(true);
-    expect([...state.bookmarkedData.keys()]).toEqual(keys);
+  test.each(LISTS)(
+    '$name: rows, keys and what each tap opens',
+    async ({ screen, group, heading, picture, rows, keys, opens }) => {
+      const { state, navigator } = await openLoaded(screen(), rows.length);
+      expect(strip(state).heading).toBe(heading);
+      const drawn = shownRows(state) as RowContent[];
+      expect(drawn.map((row) => [row.header, row.title])).toEqual(rows);
+      expect(drawn.every((row) => row.picture === picture)).toBe(true);
+      expect([...state.bookmarkedData.keys()]).toEqual(keys);
 
-    for (const [index, expected] of opens.entries()) {
-      drawn[index]!.onTap();
-      expect(documentArgs(topScreen(navigator))).toEqual(expected);
-      navigator.pop();
-    }
-    // Each tap recorded the row's visit under the view's own key pair.
-    for (const key of keys) {
-      await vi.waitFor(async () => expect(await DatabaseHelper.instance.queryAllVisitsByVisitedTo(group, key)).toHaveLength(1));
-    }
+      for (const [index, expected] of opens.entries()) {
+        drawn[index]!.onTap();
+        expect(documentArgs(topScreen(navigator))).toEqual(expected);
+        navigator.pop();
+      }
+      // Each tap recorded the row's visit under the view's own key pair.
+      for (const key of keys) {
+        await vi.waitFor(async () =>
+          expect(await DatabaseHelper.instance.queryAllVisitsByVisitedTo(group, key)).toHaveLength(1),
+        );
+      }
 
-    drawn[1]!.notes!.onTap();
-    // The list's first rows are read before it is pushed.
-    await vi.waitFor(() => expect(topScreen(navigator)).toBeInstanceOf(Notes));
-    const notes = topScreen(navigator);
-    expect(notes).toBeInstanceOf(Notes);
-    expect([(notes as Notes).type, (notes as Notes).typeId]).toEqual([group, keys[1]]);
-  });
+      drawn[1]!.notes!.onTap();
+      // The list's first rows are read before it is pushed.
+      await vi.waitFor(() => expect(topScreen(navigator)).toBeInstanceOf(Notes));
+      const notes = topScreen(navigator);
+      expect(notes).toBeInstanceOf(Notes);
+      expect([(notes as Notes).type, (notes as Notes).typeId]).toEqual([group, keys[1]]);
+    },
+  );
 
   test.each(LISTS)('$name: the listing title bar with a menu and no search', async ({ screen, rows }) => {
     const { state } = await openLoaded(screen(), rows.length);
-    expect(titleBar(state)).toEqual({ title: 'SEBI (LODR) Reg., 2015', color: Util.primaryLodrColor, buttons: ['More'] });
+    expect(titleBar(state)).toEqual({
+      title: 'SEBI (LODR) Reg., 2015',
+      color: Util.primaryLodrColor,
+      buttons: ['More'],
+    });
   });
 
   test('a document bookmarked in its view shows on its row on return', async () => {
     const { state, navigator } = await openLoaded(new GuideLineList(), 3);
     shownRows(state)[2]!.onTap();
     const view = topScreen(navigator) as LodrPdfView;
-    await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: view.category, type: Util.getFileName(view.fileName) }));
+    await DatabaseHelper.instance.insertBookmark(
+      new Bookmark({ parent: view.category, type: Util.getFileName(view.fileName) }),
+    );
     navigator.pop();
     await vi.waitFor(() => expect(state.bookmarkAt(2)?.type).toBe('Guideline one'));
   });
@@ -292,7 +318,8 @@ describe('bookmark filter', () => {
     ['regulator circulars', () => new SebiCircularList(), 2, true, true],
   ] as const;
 
-  const dialogs = (navigator: Navigator): number => navigator.routes.filter((route) => route instanceof PopupRoute).length;
+  const dialogs = (navigator: Navigator): number =>
+    navigator.routes.filter((route) => route instanceof PopupRoute).length;
 
   const cases = SWITCHES.flatMap(([name, screen, count, star, word]) => [
     [name, 'star', screen, count, star] as const,
@@ -346,10 +373,20 @@ describe("what's new", () => {
     expect(titleBar(state).buttons).toEqual(['More']);
 
     rows[0]!.onTap();
-    expect(documentArgs(topScreen(navigator))).toEqual(['pdf', 'https://docs.example/w/master.PDF', 'WhatsNew', ' Master circular ']);
+    expect(documentArgs(topScreen(navigator))).toEqual([
+      'pdf',
+      'https://docs.example/w/master.PDF',
+      'WhatsNew',
+      ' Master circular ',
+    ]);
     navigator.pop();
     rows[1]!.onTap();
-    expect(documentArgs(topScreen(navigator))).toEqual(['web', `${config.contentBase}lodr/whatsnew/first.html`, 'WhatsNew', '\nConsultation paper']);
+    expect(documentArgs(topScreen(navigator))).toEqual([
+      'web',
+      `${config.contentBase}lodr/whatsnew/first.html`,
+      'WhatsNew',
+      '\nConsultation paper',
+    ]);
     await settle();
     expect(await DatabaseHelper.instance.queryAllVisitsByVisitedTo('WhatsNew', 'Master circular')).toEqual([]);
   });

@@ -17,7 +17,11 @@ export class _NseBseCircularState extends DocumentListState<NseBseCircularList> 
   protected override readonly barColor = Util.primaryLodrColor;
   protected readonly heading = 'NSE-BSE CIRCULARS';
   protected readonly picture = 'data/images/lodr_nse_nse_circulars.png';
-  protected override readonly updates: UpdateDocuments = { itemElement: 'LodrFullNseBseCircular', nomenclatureElement: 'LodrFullNseBseCircularNomenclature', listing: true };
+  protected override readonly updates: UpdateDocuments = {
+    itemElement: 'LodrFullNseBseCircular',
+    nomenclatureElement: 'LodrFullNseBseCircularNomenclature',
+    listing: true,
+  };
   // Star and word both switch the filter behind the wait dialog.
   protected override readonly waitsToFilter = true;
   protected override readonly wordWaitsToFilter = true;

@@ -51,7 +51,13 @@ export class _RegulationState extends ListState<Regulation> {
   build(): ReactNode {
     return (
       <>
-        {this.buildTitleBar(<HeadingStrip context={this.context} heading="REGULATIONS" filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }} />)}
+        {this.buildTitleBar(
+          <HeadingStrip
+            context={this.context}
+            heading="REGULATIONS"
+            filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }}
+          />,
+        )}
         {this.buildRows(
           this.regulations.length,
           (index) => this.regulationKey(index),
@@ -66,10 +72,17 @@ export class _RegulationState extends ListState<Regulation> {
                 visit: this.visitMark(index),
                 // Untrimmed: a leading line break in the corpus shows as such.
                 title: this.regulationNames[index] ? innerText(this.regulationNames[index]) : '',
-                notes: this.notesButton(this.notesMark(index), () => new Notes(this.groupKey(), this.regulationKey(index))),
-                bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.regulationKey(index)) },
+                notes: this.notesButton(
+                  this.notesMark(index),
+                  () => new Notes(this.groupKey(), this.regulationKey(index)),
+                ),
+                bookmark: {
+                  icon: this.bookmarkMark(index),
+                  onTap: () => void this.toggleBookmark(index, this.regulationKey(index)),
+                },
                 // The reader can bookmark the regulation or add a note to it: all three marks are read again on return.
-                onTap: () => this.openRow(index, new RegulationView(this.regulations[index]!, false, '', this.groupKey())),
+                onTap: () =>
+                  this.openRow(index, new RegulationView(this.regulations[index]!, false, '', this.groupKey())),
               }}
             />
           ),

@@ -17,7 +17,11 @@ export class _SebiCircularState extends DocumentListState<SebiCircularList> {
   protected override readonly barColor = Util.primaryLodrColor;
   protected readonly heading = 'SEBI CIRCULARS';
   protected readonly picture = 'data/images/lodr_sebi_circulars.png';
-  protected override readonly updates: UpdateDocuments = { itemElement: 'LodrFullCircular', nomenclatureElement: 'LodrFullCircularNomenclature', listing: true };
+  protected override readonly updates: UpdateDocuments = {
+    itemElement: 'LodrFullCircular',
+    nomenclatureElement: 'LodrFullCircularNomenclature',
+    listing: true,
+  };
   // Star and word both switch the filter behind the wait dialog.
   protected override readonly waitsToFilter = true;
   protected override readonly wordWaitsToFilter = true;

@@ -19,7 +19,11 @@ export class Bookmark {
   }
 
   static fromMap(map: Readonly<Record<string, unknown>>): Bookmark {
-    return new Bookmark({ id: rowId('Bookmark', map), parent: rowText('Bookmark', map, 'parent'), type: rowText('Bookmark', map, 'type') });
+    return new Bookmark({
+      id: rowId('Bookmark', map),
+      parent: rowText('Bookmark', map, 'parent'),
+      type: rowText('Bookmark', map, 'type'),
+    });
   }
 }
 
@@ -39,7 +43,9 @@ export function rowText(record: string, map: Readonly<Record<string, unknown>>, 
 export function rowInteger(record: string, map: Readonly<Record<string, unknown>>, key: string): number {
   const value = map[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new Error(`${record} row: "${key}" must be an integer, found ${typeof value === 'number' ? String(value) : describe(value)}`);
+    throw new Error(
+      `${record} row: "${key}" must be an integer, found ${typeof value === 'number' ? String(value) : describe(value)}`,
+    );
   }
   return value;
 }

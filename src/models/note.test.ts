@@ -14,10 +14,18 @@ describe('Note', () => {
   });
 
   it.each([
-    ['the item key under the field name', { id: 1, title: 'T', type: 'C', typeId: 'S', note: 'n' }, /"type_id" must be a text/],
+    [
+      'the item key under the field name',
+      { id: 1, title: 'T', type: 'C', typeId: 'S', note: 'n' },
+      /"type_id" must be a text/,
+    ],
     ['a null text', { id: 1, title: 'T', type: 'C', type_id: 'S', note: null }, /"note" must be a text, found null/],
     ['a missing title', { id: 1, type: 'C', type_id: 'S', note: 'n' }, /"title" must be a text, found nothing/],
-    ['a fractional id', { id: 1.5, title: 'T', type: 'C', type_id: 'S', note: 'n' }, /"id" must be an integer, found 1.5/],
+    [
+      'a fractional id',
+      { id: 1.5, title: 'T', type: 'C', type_id: 'S', note: 'n' },
+      /"id" must be an integer, found 1.5/,
+    ],
   ])('refuses a row with %s', (_case, row, message) => {
     expect(() => Note.fromMap(row)).toThrow(message);
   });

@@ -3,7 +3,8 @@ const cache = new Map<string, Promise<string>>();
 let readerOverride: ((path: string) => Promise<string>) | undefined;
 
 /** Shown when a file of the app cannot be fetched at all (offline before it was ever read, say). */
-export const ASSET_UNREACHABLE = "The app's data could not be loaded. Check your network connection and reload the page.";
+export const ASSET_UNREACHABLE =
+  "The app's data could not be loaded. Check your network connection and reload the page.";
 
 /** The full address of the asset at `path`, as the app fetches it. */
 export function assetAddress(path: string): string {

@@ -16,7 +16,9 @@ function setting(value: string | undefined, fallback: string): string {
  */
 function sameOrigin(): string {
   if (isNativePlatform()) return 'https://server-not-set.invalid';
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:4173';
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://127.0.0.1:4173';
 }
 
 export const config = {
@@ -36,14 +38,29 @@ export const config = {
   reviewCode: setting(env.VITE_REVIEW_CODE, ''),
   privacyPolicyUrl: setting(env.VITE_PRIVACY_URL, 'https://www.statora.example/privacy-policy-2/'),
   videoChannelUrl: setting(env.VITE_VIDEO_CHANNEL_URL, 'https://video.statora.example/@statora'),
-  ministryEbooksUrl: setting(env.VITE_MINISTRY_EBOOKS_URL, 'https://www.ministry.example/content/mca/global/en/acts-rules/ebooks.html/'),
-  nseCircularsUrl: setting(env.VITE_NSE_CIRCULARS_URL, 'https://www.nse.example/companies-listing/circular-for-listed-companies-equity-market'),
+  ministryEbooksUrl: setting(
+    env.VITE_MINISTRY_EBOOKS_URL,
+    'https://www.ministry.example/content/mca/global/en/acts-rules/ebooks.html/',
+  ),
+  nseCircularsUrl: setting(
+    env.VITE_NSE_CIRCULARS_URL,
+    'https://www.nse.example/companies-listing/circular-for-listed-companies-equity-market',
+  ),
   bseCircularsUrl: setting(env.VITE_BSE_CIRCULARS_URL, 'https://www.bse.example/corporates/CirularToListedComp.html'),
-  sebiCircularsUrl: setting(env.VITE_SEBI_CIRCULARS_URL, 'https://www.sebi.example/sebiweb/home/HomeAction.do?doListing=yes&sid=1&ssid=7&smid=0'),
-  sebiGuidanceUrl: setting(env.VITE_SEBI_GUIDANCE_URL, 'https://www.sebi.example/sebiweb/home/HomeAction.do?doListing=yes&sid=2&ssid=10&smid=0'),
+  sebiCircularsUrl: setting(
+    env.VITE_SEBI_CIRCULARS_URL,
+    'https://www.sebi.example/sebiweb/home/HomeAction.do?doListing=yes&sid=1&ssid=7&smid=0',
+  ),
+  sebiGuidanceUrl: setting(
+    env.VITE_SEBI_GUIDANCE_URL,
+    'https://www.sebi.example/sebiweb/home/HomeAction.do?doListing=yes&sid=2&ssid=10&smid=0',
+  ),
   ownerContactEmail: setting(env.VITE_OWNER_CONTACT_EMAIL, 'contact@statora.example'),
   developerContactEmail: setting(env.VITE_DEVELOPER_CONTACT_EMAIL, 'developer@statora.example'),
-  careerEmails: [setting(env.VITE_CAREER_EMAIL_1, 'careers@statora.example'), setting(env.VITE_CAREER_EMAIL_2, 'hr@statora.example')] as const,
+  careerEmails: [
+    setting(env.VITE_CAREER_EMAIL_1, 'careers@statora.example'),
+    setting(env.VITE_CAREER_EMAIL_2, 'hr@statora.example'),
+  ] as const,
   knowledgeHubUrls: [
     setting(env.VITE_KH_BULLETIN_URL, 'https://www.statora.example/bulletin/'),
     setting(env.VITE_KH_INSTITUTE_URL, 'https://www.statora.example/institute-papers/'),

@@ -9,7 +9,8 @@
  */
 export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   work.catch(() => undefined);
-  const reason = (): Error => (signal.reason instanceof Error ? signal.reason : new DOMException('The wait was given up', 'AbortError'));
+  const reason = (): Error =>
+    signal.reason instanceof Error ? signal.reason : new DOMException('The wait was given up', 'AbortError');
   if (signal.aborted) return Promise.reject(reason());
   return new Promise<T>((resolve, reject) => {
     const stop = (): void => reject(reason());

@@ -36,7 +36,9 @@ function serve(answer: (signal: AbortSignal) => Response | Promise<Response>): v
         const reader = response.body?.getReader();
         if (!reader) return resolve(response);
         // The body stops with the signal, as a fetched body does.
-        const aborted = new Promise<never>((_, fail) => signal.addEventListener('abort', () => fail(signal.reason as Error), { once: true }));
+        const aborted = new Promise<never>((_, fail) =>
+          signal.addEventListener('abort', () => fail(signal.reason as Error), { once: true }),
+        );
         aborted.catch(() => undefined);
         const body = new ReadableStream<Uint8Array>({
           async pull(controller) {
@@ -59,32 +61,61 @@ describe('a document download', () => {
     serve(() => new Response(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'application/pdf' } }));
     const progress: number[] = [];
     const result = await downloadDocument(URL_OF_DOCUMENT, { timeoutMs: 1000, onProgress: (n) => progress.push(n) });
-    expect(result).toEqual({ ok: true, bytes: new Uint8Array([1, 2, 3]), contentType: 'application/pdf', url: URL_OF_DOCUMENT });
+    expect(result).toEqual({
+      ok: true,
+      bytes: new Uint8Array([1, 2, 3]),
+      contentType: 'application/pdf',
+      url: URL_OF_DOCUMENT,
+    });
     expect(progress.at(-1)).toBe(3);
   });
 
   test.each([
     ['not found', () => new Response('no', { status: 404 }), true, DOWNLOAD_MESSAGES.notFound],
-    ['another status', () => new Response('busy', { status: 503 }), true, 'The server could not provide the document (error 503).'],
-    ['refused while online', () => Promise.reject(new TypeError('Failed to fetch')), true, DOWNLOAD_MESSAGES.unreachable],
-    ['failed while offline', () => Promise.reject(new TypeError('Failed to fetch')), false, DOWNLOAD_MESSAGES.noNetwork],
+    [
+      'another status',
+      () => new Response('busy', { status: 503 }),
+      true,
+      'The server could not provide the document (error 503).',
+    ],
+    [
+      'refused while online',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      true,
+      DOWNLOAD_MESSAGES.unreachable,
+    ],
+    [
+      'failed while offline',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      false,
+      DOWNLOAD_MESSAGES.noNetwork,
+    ],
   ])('%s: says which', async (_case, answer, online, message) => {
     network.online = online;
     serve(answer);
     expect(await downloadDocument(URL_OF_DOCUMENT, { timeoutMs: 1000 })).toEqual({ ok: false, message });
   });
 
-  test.each(['', 'adjudications/a1.pdf', 'javascript:alert(1)', 'file:///etc/passwd'])('%j is no web address and is not fetched', async (address) => {
-    const fetched = vi.fn();
-    vi.stubGlobal('fetch', fetched);
-    expect(await downloadDocument(address, { timeoutMs: 1000 })).toEqual({ ok: false, message: DOWNLOAD_MESSAGES.noAddress });
-    expect(fetched).not.toHaveBeenCalled();
-  });
+  test.each(['', 'adjudications/a1.pdf', 'javascript:alert(1)', 'file:///etc/passwd'])(
+    '%j is no web address and is not fetched',
+    async (address) => {
+      const fetched = vi.fn();
+      vi.stubGlobal('fetch', fetched);
+      expect(await downloadDocument(address, { timeoutMs: 1000 })).toEqual({
+        ok: false,
+        message: DOWNLOAD_MESSAGES.noAddress,
+      });
+      expect(fetched).not.toHaveBeenCalled();
+    },
+  );
 
   test('a refused content type stops before the body is read', async () => {
     serve(() => new Response(trickle(5), { headers: { 'Content-Type': 'application/pdf' } }));
     const refuse = (type: string): string | null => (type.includes('html') ? null : `not a page (${type})`);
-    expect(await downloadDocument(URL_OF_DOCUMENT, { timeoutMs: 5000, refuse })).toEqual({ ok: false, message: 'not a page (application/pdf)' });
+    expect(await downloadDocument(URL_OF_DOCUMENT, { timeoutMs: 5000, refuse })).toEqual({
+      ok: false,
+      message: 'not a page (application/pdf)',
+    });
   });
 
   test.each([
@@ -105,11 +136,17 @@ describe('a document download', () => {
   test.each([
     ['a server that never answers', () => new Promise<Response>(() => undefined)],
     ['a body that trickles a byte at a time', () => Promise.resolve(new Response(trickle(20)))],
-    ['an answer after the deadline', () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('late')), 600))],
+    [
+      'an answer after the deadline',
+      () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('late')), 600)),
+    ],
   ])('%s, from a fetch that ignores the signal, is given up at the deadline all the same', async (_case, answer) => {
     vi.stubGlobal('fetch', answer);
     const started = performance.now();
-    expect(await downloadDocument(URL_OF_DOCUMENT, { timeoutMs: 200 })).toEqual({ ok: false, message: DOWNLOAD_MESSAGES.timedOut });
+    expect(await downloadDocument(URL_OF_DOCUMENT, { timeoutMs: 200 })).toEqual({
+      ok: false,
+      message: DOWNLOAD_MESSAGES.timedOut,
+    });
     expect(performance.now() - started).toBeLessThan(1000);
   });
 

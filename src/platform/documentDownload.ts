@@ -14,8 +14,7 @@ export const DOWNLOAD_MESSAGES = {
 } as const;
 
 export type Downloaded =
-  | { ok: true; bytes: Uint8Array; contentType: string; url: string }
-  | { ok: false; message: string };
+  { ok: true; bytes: Uint8Array; contentType: string; url: string } | { ok: false; message: string };
 
 export interface DownloadOptions {
   /** Milliseconds the whole download may take, from the request to its last byte. */
@@ -32,7 +31,10 @@ export interface DownloadOptions {
  * A signal that fires once `ms` have passed or `outer` fires, whichever comes first. A server
  * that sends a byte now and then never restarts it: the deadline is for the whole of the work.
  */
-export function deadline(ms: number, outer?: AbortSignal): { signal: AbortSignal; expired: () => boolean; clear: () => void } {
+export function deadline(
+  ms: number,
+  outer?: AbortSignal,
+): { signal: AbortSignal; expired: () => boolean; clear: () => void } {
   const controller = new AbortController();
   let expired = false;
   const stop = (): void => controller.abort(outer?.reason);
@@ -89,7 +91,11 @@ export type Answered = { ok: true; response: Response } | { ok: false; message: 
  * answer's status; an answer that is not the document comes back as the sentence to show. A
  * request that fails outright rejects: `failureMessage` tells why.
  */
-export async function requestDocument(url: string, signal: AbortSignal, range?: { begin: number; end: number }): Promise<Answered> {
+export async function requestDocument(
+  url: string,
+  signal: AbortSignal,
+  range?: { begin: number; end: number },
+): Promise<Answered> {
   const headers = range ? { Range: `bytes=${range.begin}-${range.end - 1}` } : undefined;
   // The platform may not honour the signal (the phone shell's fetch does not): the wait ends when it fires all the same.
   const response = await untilAborted(fetch(url, { signal, credentials: 'omit', headers }), signal);
@@ -103,7 +109,12 @@ export async function requestDocument(url: string, signal: AbortSignal, range?: 
  * told apart by the device's own: offline, it is the network; online, it is the server that
  * cannot be reached (refused, unknown, cut off). A download its caller gave up rethrows.
  */
-export async function failureMessage(error: unknown, limit: { expired: () => boolean }, caller: AbortSignal | undefined, url: string): Promise<string> {
+export async function failureMessage(
+  error: unknown,
+  limit: { expired: () => boolean },
+  caller: AbortSignal | undefined,
+  url: string,
+): Promise<string> {
   if (limit.expired()) return DOWNLOAD_MESSAGES.timedOut;
   if (caller?.aborted) throw error;
   console.debug('document not downloaded', url, error);

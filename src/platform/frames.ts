@@ -6,7 +6,10 @@ const HIDDEN_PAGE_WAIT_MS = 100;
 
 /** The Prioritized Task Scheduling interface, where the browser has it. */
 interface TaskScheduler {
-  postTask(callback: () => void, options?: { priority?: 'user-blocking' | 'user-visible' | 'background' }): Promise<void>;
+  postTask(
+    callback: () => void,
+    options?: { priority?: 'user-blocking' | 'user-visible' | 'background' },
+  ): Promise<void>;
 }
 
 /**

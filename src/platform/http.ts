@@ -51,9 +51,14 @@ async function postNatively(url: string, body: unknown, timeoutMs: number, signa
  */
 export async function postJson(url: string, body: unknown, timeoutMs = config.httpTimeoutMs): Promise<HttpResult> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException('The deadline has passed', 'TimeoutError')), timeoutMs);
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The deadline has passed', 'TimeoutError')),
+    timeoutMs,
+  );
   try {
-    const reply = isNativePlatform() ? await postNatively(url, body, timeoutMs, controller.signal) : await postWithFetch(url, body, controller.signal);
+    const reply = isNativePlatform()
+      ? await postNatively(url, body, timeoutMs, controller.signal)
+      : await postWithFetch(url, body, controller.signal);
     return { ok: true, ...reply };
   } catch (error) {
     console.debug('request failed', url, error);
@@ -68,7 +73,9 @@ export async function postJson(url: string, body: unknown, timeoutMs = config.ht
 export function parseJsonObject(body: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(body);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

@@ -62,7 +62,9 @@ function stalledAnswer(signal: AbortSignal): { response: Response; cancelled: Pr
   const reader = body.getReader();
   const read = new ReadableStream<Uint8Array>({
     async pull(controller) {
-      const aborted = new Promise<never>((_, fail) => signal.addEventListener('abort', () => fail(signal.reason as Error), { once: true }));
+      const aborted = new Promise<never>((_, fail) =>
+        signal.addEventListener('abort', () => fail(signal.reason as Error), { once: true }),
+      );
       const next = await Promise.race([reader.read(), aborted]).catch(async (error: unknown) => {
         await reader.cancel();
         throw error;
@@ -71,7 +73,10 @@ function stalledAnswer(signal: AbortSignal): { response: Response; cancelled: Pr
       else controller.enqueue(next.value);
     },
   });
-  return { response: new Response(read, { headers: { 'Content-Length': LARGE, 'Accept-Ranges': 'bytes' } }), cancelled };
+  return {
+    response: new Response(read, { headers: { 'Content-Length': LARGE, 'Accept-Ranges': 'bytes' } }),
+    cancelled,
+  };
 }
 
 describe('a PDF fed to pdf.js', () => {
@@ -80,7 +85,11 @@ describe('a PDF fed to pdf.js', () => {
     ['no ranges', { 'Content-Length': LARGE }, 0],
     ['ranges but no length', { 'Accept-Ranges': 'bytes' }, 0],
     ['ranges of a small file', { 'Accept-Ranges': 'bytes', 'Content-Length': '100000' }, 0],
-    ['ranges of a compressed answer, whose length is not the file\'s', { 'Accept-Ranges': 'bytes', 'Content-Length': LARGE, 'Content-Encoding': 'gzip' }, 0],
+    [
+      "ranges of a compressed answer, whose length is not the file's",
+      { 'Accept-Ranges': 'bytes', 'Content-Length': LARGE, 'Content-Encoding': 'gzip' },
+      0,
+    ],
     ['ranges declined', { 'Accept-Ranges': 'none', 'Content-Length': LARGE }, 0],
   ])('%s: pdf.js asks for ranges only where the server answers them', (_case, headers, length) => {
     const { feed, transport, close } = feedOf(new Response('', { headers }));
@@ -113,7 +122,13 @@ describe('a PDF fed to pdf.js', () => {
     const limit = deadline(200, lifetime.signal);
     const { response, cancelled } = stalledAnswer(limit.signal);
     const failures: string[] = [];
-    const feed = new PdfFeed(lib, response, limit, { url: URL_OF_DOCUMENT, timeoutMs: 200, lifetime: lifetime.signal, onProgress: () => undefined, onFailed: (m) => failures.push(m) });
+    const feed = new PdfFeed(lib, response, limit, {
+      url: URL_OF_DOCUMENT,
+      timeoutMs: 200,
+      lifetime: lifetime.signal,
+      onProgress: () => undefined,
+      onFailed: (m) => failures.push(m),
+    });
     if (shown) feed.opened();
     feed.start();
     await cancelled;
@@ -124,11 +139,21 @@ describe('a PDF fed to pdf.js', () => {
   });
 
   test.each([
-    ['the range asked for', () => new Response(new Uint8Array([7, 8, 9]), { status: 206 }), [], [[100, new Uint8Array([7, 8, 9])]]],
+    [
+      'the range asked for',
+      () => new Response(new Uint8Array([7, 8, 9]), { status: 206 }),
+      [],
+      [[100, new Uint8Array([7, 8, 9])]],
+    ],
     ['not found', () => new Response('', { status: 404 }), [DOWNLOAD_MESSAGES.notFound], []],
     ['the whole file instead', () => new Response('whole', { status: 200 }), [DOWNLOAD_MESSAGES.serverError(200)], []],
     ['another status', () => new Response('', { status: 503 }), [DOWNLOAD_MESSAGES.serverError(503)], []],
-    ['nothing, within its own deadline', () => new Promise<Response>(() => undefined), [DOWNLOAD_MESSAGES.timedOut], []],
+    [
+      'nothing, within its own deadline',
+      () => new Promise<Response>(() => undefined),
+      [DOWNLOAD_MESSAGES.timedOut],
+      [],
+    ],
   ])('a range pdf.js asks for, answered with %s', async (_case, answer, failed, ranges) => {
     const asked: Array<string | null> = [];
     vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
@@ -138,7 +163,10 @@ describe('a PDF fed to pdf.js', () => {
         void Promise.resolve(answer()).then(resolve);
       });
     });
-    const { feed, transport, failures, close } = feedOf(new Response('', { headers: { 'Accept-Ranges': 'bytes', 'Content-Length': LARGE } }), 200);
+    const { feed, transport, failures, close } = feedOf(
+      new Response('', { headers: { 'Accept-Ranges': 'bytes', 'Content-Length': LARGE } }),
+      200,
+    );
     expect(feed.ranges).toBe(true);
     (transport as unknown as { requestDataRange(begin: number, end: number): void }).requestDataRange(100, 103);
     await vi.waitFor(() => expect(failures.length + transport.ranges.length).toBeGreaterThan(0), { timeout: 2000 });

@@ -31,7 +31,12 @@ function rangeLength(response: Response): number | null {
   const ranges = (response.headers.get('accept-ranges') ?? '').toLowerCase().includes('bytes');
   // A compressed answer's length counts other bytes than the file's, which ranges count.
   const encoding = (response.headers.get('content-encoding') ?? 'identity').toLowerCase();
-  const usable = response.status === 200 && ranges && encoding === 'identity' && Number.isSafeInteger(length) && length > 2 * PDF_CHUNK_BYTES;
+  const usable =
+    response.status === 200 &&
+    ranges &&
+    encoding === 'identity' &&
+    Number.isSafeInteger(length) &&
+    length > 2 * PDF_CHUNK_BYTES;
   return usable ? length : null;
 }
 

@@ -33,7 +33,13 @@ export function webAddress(url: string): string | null {
 /** Fitting the page width is the viewer's starting zoom, and it follows the screen's width. */
 const FIT_WIDTH = 'page-width';
 
-function createViewer(pdf: PdfJs, container: HTMLDivElement, document: PDFDocumentProxy, onOpenLink: (url: string) => void, signal: AbortSignal): PDFViewer {
+function createViewer(
+  pdf: PdfJs,
+  container: HTMLDivElement,
+  document: PDFDocumentProxy,
+  onOpenLink: (url: string) => void,
+  signal: AbortSignal,
+): PDFViewer {
   const { EventBus, PDFFindController, PDFLinkService, PDFViewer } = pdf.viewer;
 
   // Every link pdf.js draws (annotations and addresses found in the text) gets its address here.
@@ -118,7 +124,15 @@ function listenForPinch(pdf: PdfJs, container: HTMLDivElement, viewer: PDFViewer
 
 const toolbarButton = { color: '#fff', '&.Mui-disabled': { color: '#888' } } as const;
 
-export function PdfPages({ pdf, document, onOpenLink }: { pdf: PdfJs; document: PDFDocumentProxy; onOpenLink: (url: string) => void }): ReactNode {
+export function PdfPages({
+  pdf,
+  document,
+  onOpenLink,
+}: {
+  pdf: PdfJs;
+  document: PDFDocumentProxy;
+  onOpenLink: (url: string) => void;
+}): ReactNode {
   const containerRef = useRef<HTMLDivElement>(null);
   const viewerRef = useRef<PDFViewer | null>(null);
   const openLink = useRef(onOpenLink);
@@ -136,7 +150,9 @@ export function PdfPages({ pdf, document, onOpenLink }: { pdf: PdfJs; document: 
     viewerRef.current = viewer;
     const { eventBus } = viewer;
     eventBus.on('pagesinit', () => (viewer.currentScaleValue = FIT_WIDTH), { signal: lifetime.signal });
-    eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => setCurrent(pageNumber), { signal: lifetime.signal });
+    eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => setCurrent(pageNumber), {
+      signal: lifetime.signal,
+    });
     eventBus.on('scalechanging', ({ scale: next }: { scale: number }) => setScale(next), { signal: lifetime.signal });
     listenForPinch(pdf, container, viewer, lifetime.signal);
     // A fitted page keeps fitting when the screen turns or the window is resized.
@@ -166,9 +182,24 @@ export function PdfPages({ pdf, document, onOpenLink }: { pdf: PdfJs; document: 
       <Box
         role="toolbar"
         aria-label="Pages"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, py: 0.25, bgcolor: '#424242', color: '#fff', flex: '0 0 auto' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 0.5,
+          py: 0.25,
+          bgcolor: '#424242',
+          color: '#fff',
+          flex: '0 0 auto',
+        }}
       >
-        <IconButton aria-label="Previous page" size="small" disabled={current <= 1} onClick={() => goTo(current - 1)} sx={toolbarButton}>
+        <IconButton
+          aria-label="Previous page"
+          size="small"
+          disabled={current <= 1}
+          onClick={() => goTo(current - 1)}
+          sx={toolbarButton}
+        >
           <NavigateBeforeIcon />
         </IconButton>
         <Typography component="span" sx={{ fontSize: 14 }}>
@@ -181,20 +212,35 @@ export function PdfPages({ pdf, document, onOpenLink }: { pdf: PdfJs; document: 
             if (event.key === 'Enter' && typed) goTo(Number(typed));
           }}
           onBlur={() => (typed ? goTo(Number(typed)) : setTyped(null))}
-          inputProps={{ 'aria-label': 'Page number', inputMode: 'numeric', style: { textAlign: 'center', padding: '2px 0' } }}
+          inputProps={{
+            'aria-label': 'Page number',
+            inputMode: 'numeric',
+            style: { textAlign: 'center', padding: '2px 0' },
+          }}
           // The box is white in both themes, so its number is black in both: the dark theme's light text would vanish in it.
           sx={{ width: 44, mx: 0.5, bgcolor: '#fff', color: '#000', borderRadius: 0.5, fontSize: 14 }}
         />
         <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: 14 }}>
           of {count}
         </Typography>
-        <IconButton aria-label="Next page" size="small" disabled={current >= count} onClick={() => goTo(current + 1)} sx={toolbarButton}>
+        <IconButton
+          aria-label="Next page"
+          size="small"
+          disabled={current >= count}
+          onClick={() => goTo(current + 1)}
+          sx={toolbarButton}
+        >
           <NavigateNextIcon />
         </IconButton>
         <IconButton aria-label="Zoom out" size="small" onClick={() => zoom(-1)} sx={{ ...toolbarButton, ml: 1 }}>
           <ZoomOutIcon />
         </IconButton>
-        <Typography component="span" data-testid="pdf-zoom" aria-live="polite" sx={{ fontSize: 14, minWidth: 40, textAlign: 'center' }}>
+        <Typography
+          component="span"
+          data-testid="pdf-zoom"
+          aria-live="polite"
+          sx={{ fontSize: 14, minWidth: 40, textAlign: 'center' }}
+        >
           {scale === null ? '' : `${Math.round(scale * 100)} %`}
         </Typography>
         <IconButton aria-label="Zoom in" size="small" onClick={() => zoom(1)} sx={toolbarButton}>
@@ -209,7 +255,13 @@ export function PdfPages({ pdf, document, onOpenLink }: { pdf: PdfJs; document: 
           tabIndex={0}
           role="region"
           aria-label="Document pages"
-          style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#e0e0e0', touchAction: 'pan-x pan-y' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'auto',
+            background: '#e0e0e0',
+            touchAction: 'pan-x pan-y',
+          }}
         >
           {/* Room under the last page for the floating buttons. */}
           <div className="pdfViewer" style={{ paddingBottom: 96 }} />

@@ -1,7 +1,17 @@
 // The PDF viewer: a document fetched from its network address and shown with pdf.js's own viewer
 // components, which are loaded only when a viewer opens. No script of a PDF ever runs: pdf.js
 // gets `isEvalSupported: false` and no scripting layer.
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -44,7 +54,10 @@ function loadPdfJs(): Promise<PdfJs> {
   pdfJs ??= loadPdfLib().then(async ({ lib }) => {
     // The viewer components take the library from this global when they load.
     (globalThis as { pdfjsLib?: unknown }).pdfjsLib = lib;
-    const [viewer] = await Promise.all([import('pdfjs-dist/web/pdf_viewer.mjs'), import('pdfjs-dist/web/pdf_viewer.css')]);
+    const [viewer] = await Promise.all([
+      import('pdfjs-dist/web/pdf_viewer.mjs'),
+      import('pdfjs-dist/web/pdf_viewer.css'),
+    ]);
     return { lib, viewer };
   });
   pdfJs.catch(() => (pdfJs = undefined));
@@ -147,7 +160,10 @@ class PdfLoad {
     const viewer = loadPdfJs();
     viewer.catch(() => undefined);
     const [answer, lib] = await Promise.allSettled([
-      requestDocument(this.url, limit.signal).catch(async (error: unknown) => ({ ok: false as const, message: await failureMessage(error, limit, lifetime, this.url) })),
+      requestDocument(this.url, limit.signal).catch(async (error: unknown) => ({
+        ok: false as const,
+        message: await failureMessage(error, limit, lifetime, this.url),
+      })),
       loadPdfLib(),
     ]);
     if (lifetime.aborted) return limit.clear();
@@ -253,7 +269,15 @@ function openWebAddress(url: string, open: (url: string) => void): void {
   if (address !== null) open(address);
 }
 
-function PasswordDialog({ incorrect, onSubmit, onCancel }: { incorrect: boolean; onSubmit: (password: string) => void; onCancel: () => void }): ReactNode {
+function PasswordDialog({
+  incorrect,
+  onSubmit,
+  onCancel,
+}: {
+  incorrect: boolean;
+  onSubmit: (password: string) => void;
+  onCancel: () => void;
+}): ReactNode {
   const [password, setPassword] = useState('');
   const submit = (): void => {
     onSubmit(password);
@@ -263,7 +287,10 @@ function PasswordDialog({ incorrect, onSubmit, onCancel }: { incorrect: boolean;
     <Dialog open onClose={onCancel} transitionDuration={0} aria-labelledby="pdf-password-title">
       <DialogTitle id="pdf-password-title">Password required</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, mb: 1.5, color: incorrect ? '#d32f2f' : undefined }} role={incorrect ? 'alert' : undefined}>
+        <Typography
+          sx={{ fontSize: 14, mb: 1.5, color: incorrect ? '#d32f2f' : undefined }}
+          role={incorrect ? 'alert' : undefined}
+        >
           {incorrect ? 'Incorrect password. Try again.' : 'This document is protected. Enter its password to open it.'}
         </Typography>
         <TextField
@@ -287,9 +314,28 @@ function PasswordDialog({ incorrect, onSubmit, onCancel }: { incorrect: boolean;
   );
 }
 
-function Notice({ icon, text, action }: { icon: ReactNode; text: string; action?: { label: string; run: () => void } }): ReactNode {
+function Notice({
+  icon,
+  text,
+  action,
+}: {
+  icon: ReactNode;
+  text: string;
+  action?: { label: string; run: () => void };
+}): ReactNode {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
       {icon}
       <Typography role="alert" data-testid="pdf-message" sx={{ fontSize: 15, maxWidth: 320 }}>
         {text}
@@ -322,7 +368,11 @@ export interface PdfViewerProps {
 }
 
 /** Shows the PDF at `url`, filling its place, with its own page navigation, links and password prompt. */
-export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.downloadTimeoutMs }: PdfViewerProps): ReactNode {
+export function PdfViewer({
+  url,
+  onOpenLink = openOutside,
+  timeoutMs = config.downloadTimeoutMs,
+}: PdfViewerProps): ReactNode {
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<PdfLoad | null>(null);
 
@@ -332,19 +382,28 @@ export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.do
     return () => next.dispose();
   }, [url, timeoutMs, attempt]);
 
-  const status = useSyncExternalStore(
-    load?.subscribe ?? noSubscription,
-    load?.snapshot ?? initialStatus,
-  );
+  const status = useSyncExternalStore(load?.subscribe ?? noSubscription, load?.snapshot ?? initialStatus);
   const retry = (): void => setAttempt((n) => n + 1);
 
   let body: ReactNode;
   switch (status.kind) {
     case 'ready':
-      body = <PdfPages pdf={status.pdf} document={status.document} onOpenLink={(address) => openWebAddress(address, onOpenLink)} />;
+      body = (
+        <PdfPages
+          pdf={status.pdf}
+          document={status.document}
+          onOpenLink={(address) => openWebAddress(address, onOpenLink)}
+        />
+      );
       break;
     case 'failed':
-      body = <Notice icon={<ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />} text={status.message} action={{ label: 'Try again', run: retry }} />;
+      body = (
+        <Notice
+          icon={<ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />}
+          text={status.message}
+          action={{ label: 'Try again', run: retry }}
+        />
+      );
       break;
     case 'locked':
       body = (
@@ -357,7 +416,16 @@ export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.do
       break;
     default:
       body = (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+          }}
+        >
           <CircularProgress aria-label="Loading document" />
           <LoadingMessage progress={load?.progress ?? null} />
         </Box>
@@ -365,10 +433,17 @@ export function PdfViewer({ url, onOpenLink = openOutside, timeoutMs = config.do
   }
 
   return (
-    <Box data-testid="pdf-viewer" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      data-testid="pdf-viewer"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       {body}
       {status.kind === 'password' && load && (
-        <PasswordDialog incorrect={status.incorrect} onSubmit={(password) => load.submitPassword(password)} onCancel={() => load.cancelPassword()} />
+        <PasswordDialog
+          incorrect={status.incorrect}
+          onSubmit={(password) => load.submitPassword(password)}
+          onCancel={() => load.cancelPassword()}
+        />
       )}
     </Box>
   );

@@ -16,7 +16,8 @@ export class SettingsStore {
       if (value === null) continue;
       try {
         const parsed: unknown = JSON.parse(value);
-        if (typeof parsed === 'boolean' || typeof parsed === 'number' || typeof parsed === 'string') values.set(key, parsed);
+        if (typeof parsed === 'boolean' || typeof parsed === 'number' || typeof parsed === 'string')
+          values.set(key, parsed);
       } catch {
         values.set(key, value);
       }

@@ -4,7 +4,13 @@ import { Capacitor } from '@capacitor/core';
 import type { SqliteDatabase, SqliteDriver } from './sqlite/driver';
 
 export type { Row, RunResult, SqlArg, SqliteDatabase, SqliteDriver } from './sqlite/driver';
-export { DatabaseFaultError, DatabaseInUseError, DATABASE_IN_USE_MESSAGE, databaseFault, type DatabaseFault } from './sqlite/driver';
+export {
+  DatabaseFaultError,
+  DatabaseInUseError,
+  DATABASE_IN_USE_MESSAGE,
+  databaseFault,
+  type DatabaseFault,
+} from './sqlite/driver';
 
 type DriverFactory = () => SqliteDriver | Promise<SqliteDriver>;
 
@@ -26,7 +32,11 @@ let madeDriver: SqliteDriver | undefined;
 const open = new Map<string, Promise<SqliteDatabase>>();
 
 /** A database whose `close` also forgets it, so that the next open opens the file again. */
-function forgettingOnClose(fileName: string, database: SqliteDatabase, opened: Promise<SqliteDatabase>): SqliteDatabase {
+function forgettingOnClose(
+  fileName: string,
+  database: SqliteDatabase,
+  opened: Promise<SqliteDatabase>,
+): SqliteDatabase {
   return {
     fileName: database.fileName,
     execute: (sql, args) => database.execute(sql, args),

@@ -138,11 +138,19 @@ function readReport(data: unknown, token: string): FrameReport | null {
   const d = data as Partial<Envelope<Record<string, unknown>>>;
   if (d.channel !== WEB_VIEW_CHANNEL || d.token !== token) return null;
   if (d.kind === 'loaded') return { kind: 'loaded' };
-  if (d.kind === 'findResult' && isCount(d['active']) && isCount(d['count']) && (d['active'] < d['count'] || d['active'] === 0) && typeof d['done'] === 'boolean') {
+  if (
+    d.kind === 'findResult' &&
+    isCount(d['active']) &&
+    isCount(d['count']) &&
+    (d['active'] < d['count'] || d['active'] === 0) &&
+    typeof d['done'] === 'boolean'
+  ) {
     return { kind: 'findResult', active: d['active'], count: d['count'], done: d['done'] };
   }
-  if (d.kind === 'openLink' && typeof d['url'] === 'string' && isWebLink(d['url'])) return { kind: 'openLink', url: d['url'] };
-  if (d.kind === 'evaluated' && isCount(d['callId'])) return { kind: 'evaluated', callId: d['callId'], value: d['value'] };
+  if (d.kind === 'openLink' && typeof d['url'] === 'string' && isWebLink(d['url']))
+    return { kind: 'openLink', url: d['url'] };
+  if (d.kind === 'evaluated' && isCount(d['callId']))
+    return { kind: 'evaluated', callId: d['callId'], value: d['value'] };
   return null;
 }
 
@@ -165,18 +173,23 @@ function decodePage(bytes: Uint8Array, contentType: string): string {
 /** Refuses an answer that is not a web page before its body is read. */
 function refuseNonPage(contentType: string): string | null {
   const type = contentType.toLowerCase();
-  return type !== '' && !type.includes('html') ? `The address does not lead to a web page (${type.split(';')[0] ?? type}).` : null;
+  return type !== '' && !type.includes('html')
+    ? `The address does not lead to a web page (${type.split(';')[0] ?? type}).`
+    : null;
 }
 
 type FetchedPage = { ok: true; html: string; url: string } | { ok: false; error: string };
 
 async function fetchPage(url: string, timeoutMs: number): Promise<FetchedPage> {
   const page = await downloadDocument(url, { timeoutMs, refuse: refuseNonPage });
-  return page.ok ? { ok: true, html: decodePage(page.bytes, page.contentType), url: page.url } : { ok: false, error: page.message };
+  return page.ok
+    ? { ok: true, html: decodePage(page.bytes, page.contentType), url: page.url }
+    : { ok: false, error: page.message };
 }
 
 /** What the web view shows instead of a page: nothing (the page), a failed load, or a new attempt under way. */
-export type LoadState = { kind: 'page' } | { kind: 'failed'; message: string; url: string; canRetry: boolean } | { kind: 'retrying' };
+export type LoadState =
+  { kind: 'page' } | { kind: 'failed'; message: string; url: string; canRetry: boolean } | { kind: 'retrying' };
 
 const SHOWING_PAGE: LoadState = { kind: 'page' };
 
@@ -303,7 +316,13 @@ class FrameSession implements FindTarget, WebViewHandle {
     this.token = randomToken();
     this.loaded = false;
     this.frame.srcdoc = prepareDocument(html, {
-      config: { channel: WEB_VIEW_CHANNEL, token: this.token, textZoom: this.textZoom, bottomRoom: this.bottomRoom, linkBase: linkBase ?? baseUrl ?? null },
+      config: {
+        channel: WEB_VIEW_CHANNEL,
+        token: this.token,
+        textZoom: this.textZoom,
+        bottomRoom: this.bottomRoom,
+        linkBase: linkBase ?? baseUrl ?? null,
+      },
       scriptsEnabled,
       baseUrl,
     });
@@ -323,7 +342,8 @@ class FrameSession implements FindTarget, WebViewHandle {
     // After a failure, a new load shows that it is under way in the failure's place.
     if (this.loadState.kind === 'failed') this.setLoadState({ kind: 'retrying' });
     const page = await fetchPage(url, buildConfig.downloadTimeoutMs);
-    if (generation !== this.generation || this.disposed) return { ok: false, error: 'Another page was loaded meanwhile.' };
+    if (generation !== this.generation || this.disposed)
+      return { ok: false, error: 'Another page was loaded meanwhile.' };
     if (page.ok) {
       // A new attempt keeps its spinner until the page is there (see `pageReady`).
       const refused = this.show(page.html, page.url, this.scriptsEnabled);
@@ -375,7 +395,15 @@ export interface WebViewProps {
 }
 
 /** The web view: fills its place; its handle comes through `onWebViewCreated`. */
-export function WebView({ initialSettings, findInteractionController, onWebViewCreated, onLoadStop, title, bottomRoom, style }: WebViewProps): ReactNode {
+export function WebView({
+  initialSettings,
+  findInteractionController,
+  onWebViewCreated,
+  onLoadStop,
+  title,
+  bottomRoom,
+  style,
+}: WebViewProps): ReactNode {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const sessionRef = useRef<FrameSession | null>(null);
   sessionRef.current ??= new FrameSession(initialSettings);
@@ -423,9 +451,28 @@ export function WebView({ initialSettings, findInteractionController, onWebViewC
 }
 
 /** In the page's place: why the page could not be had, and "Try again"; a spinner while it is tried again. */
-function LoadFailure({ state, onRetry }: { state: Exclude<LoadState, { kind: 'page' }>; onRetry: () => void }): ReactNode {
+function LoadFailure({
+  state,
+  onRetry,
+}: {
+  state: Exclude<LoadState, { kind: 'page' }>;
+  onRetry: () => void;
+}): ReactNode {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
       {state.kind === 'retrying' ? (
         <CircularProgress aria-label="Loading document" />
       ) : (
@@ -434,7 +481,11 @@ function LoadFailure({ state, onRetry }: { state: Exclude<LoadState, { kind: 'pa
           <Typography role="alert" data-testid="web-view-message" sx={{ fontSize: 15, maxWidth: 320 }}>
             {state.message}
           </Typography>
-          {state.url !== '' && <Typography sx={{ fontSize: 12, color: '#777', maxWidth: 320, wordBreak: 'break-all' }}>{state.url}</Typography>}
+          {state.url !== '' && (
+            <Typography sx={{ fontSize: 12, color: '#777', maxWidth: 320, wordBreak: 'break-all' }}>
+              {state.url}
+            </Typography>
+          )}
           {state.canRetry && (
             <Button variant="outlined" onClick={onRetry}>
               Try again

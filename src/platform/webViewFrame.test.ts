@@ -1,7 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { DOCUMENT_REFUSALS, WEB_VIEW_CHANNEL, documentRefusal, frameScript, frameScriptSource, prepareDocument, type Envelope, type FrameReport } from './webViewFrame';
+import {
+  DOCUMENT_REFUSALS,
+  WEB_VIEW_CHANNEL,
+  documentRefusal,
+  frameScript,
+  frameScriptSource,
+  prepareDocument,
+  type Envelope,
+  type FrameReport,
+} from './webViewFrame';
 
 const config = { channel: WEB_VIEW_CHANNEL, token: 't1', textZoom: 100, bottomRoom: 0 };
 
@@ -36,11 +45,19 @@ describe('the page laid out for a phone screen', () => {
   afterEach(() => document.documentElement.style.removeProperty('padding-bottom'));
 
   test('each outermost table, and only it, stands in one box of its own that scrolls sideways', () => {
-    document.body.innerHTML = '<p>Fees</p><table id="outer"><tr><td><table id="inner"><tr><td>x</td></tr></table></td></tr></table><div><table id="second"></table></div>';
+    document.body.innerHTML =
+      '<p>Fees</p><table id="outer"><tr><td><table id="inner"><tr><td>x</td></tr></table></td></tr></table><div><table id="second"></table></div>';
     frameScript(window, config, () => undefined);
     frameScript(window, config, () => undefined);
     const boxOf = (id: string) => document.getElementById(id)!.parentElement!;
-    expect(['outer', 'second'].map((id) => [boxOf(id).tagName, boxOf(id).style.overflowX, boxOf(id).style.maxWidth, boxOf(id).children.length])).toEqual([
+    expect(
+      ['outer', 'second'].map((id) => [
+        boxOf(id).tagName,
+        boxOf(id).style.overflowX,
+        boxOf(id).style.maxWidth,
+        boxOf(id).children.length,
+      ]),
+    ).toEqual([
       ['DIV', 'auto', '100%', 1],
       ['DIV', 'auto', '100%', 1],
     ]);
@@ -64,11 +81,26 @@ describe('find-in-page inside the frame', () => {
     ['is literal: punctuation is not a pattern', '<p>a.c abc a+c (x) a.c</p>', 'a.c', ['a.c', 'a.c']],
     ['is literal: brackets and stars', '<p>f(x) = [y]* and f(x)</p>', 'f(x)', ['f(x)', 'f(x)']],
     ['is case-blind and keeps the page text', '<p>Fee fee FEE fEe</p>', 'fEE', ['Fee', 'fee', 'FEE', 'fEe']],
-    ['runs across text nodes of inline elements', '<p>pay<b>able</b> at <i>sight</i></p>', 'payable at sight', ['payable at sight']],
-    ['sees white space as the page shows it', '<p>share\n      capital and share&nbsp;capital</p>', 'share  capital', ['share\n      capital', 'share\u00a0capital']],
+    [
+      'runs across text nodes of inline elements',
+      '<p>pay<b>able</b> at <i>sight</i></p>',
+      'payable at sight',
+      ['payable at sight'],
+    ],
+    [
+      'sees white space as the page shows it',
+      '<p>share\n      capital and share&nbsp;capital</p>',
+      'share  capital',
+      ['share\n      capital', 'share\u00a0capital'],
+    ],
     ['does not run from one block into the next', '<p>the end</p>\n<p>start here</p>', 'end start', []],
     ['does not run over a line break', '<p>first<br>second</p>', 'firstsecond', []],
-    ['skips hidden parts, scripts and styles', '<div style="display:none">secret</div><script>var secret;</script><style>.secret{}</style><p hidden>secret</p>', 'secret', []],
+    [
+      'skips hidden parts, scripts and styles',
+      '<div style="display:none">secret</div><script>var secret;</script><style>.secret{}</style><p hidden>secret</p>',
+      'secret',
+      [],
+    ],
     ['finds hidden parts once they are shown', '<div style="display:block">secret</div>', 'secret', ['secret']],
     ['counts matches that do not overlap', '<p>aaaaa</p>', 'aa', ['aa', 'aa']],
     ['finds nothing for an empty text', '<p>text</p>', '', []],
@@ -152,10 +184,15 @@ describe('the script as sent into the frame', () => {
   });
 
   const prepare = (html: string, options: { scriptsEnabled?: boolean; baseUrl?: string } = {}): Document =>
-    new DOMParser().parseFromString(prepareDocument(html, { config, scriptsEnabled: options.scriptsEnabled ?? true, baseUrl: options.baseUrl }), 'text/html');
+    new DOMParser().parseFromString(
+      prepareDocument(html, { config, scriptsEnabled: options.scriptsEnabled ?? true, baseUrl: options.baseUrl }),
+      'text/html',
+    );
 
   test('our script comes before every script of the page', () => {
-    const doc = prepare('<!DOCTYPE html><html><head><script>function showAllDivs(){}</script></head><body><script>1</script></body></html>');
+    const doc = prepare(
+      '<!DOCTYPE html><html><head><script>function showAllDivs(){}</script></head><body><script>1</script></body></html>',
+    );
     const scripts = [...doc.querySelectorAll('script')];
     expect(scripts).toHaveLength(3);
     expect(scripts[0]?.textContent).toContain('"token":"t1"');
@@ -165,13 +202,25 @@ describe('the script as sent into the frame', () => {
   });
 
   test.each([
-    ['no base of its own', '<head><title>x</title></head>', 'https://content.example/docs/a.html', 'https://content.example/docs/a.html'],
-    ['a relative base of its own', '<head><base href="../shared/"></head>', 'https://content.example/docs/a.html', 'https://content.example/shared/'],
+    [
+      'no base of its own',
+      '<head><title>x</title></head>',
+      'https://content.example/docs/a.html',
+      'https://content.example/docs/a.html',
+    ],
+    [
+      'a relative base of its own',
+      '<head><base href="../shared/"></head>',
+      'https://content.example/docs/a.html',
+      'https://content.example/shared/',
+    ],
   ])('a server document with %s resolves against its address', (_name, html, url, expected) => {
     const doc = prepare(html, { baseUrl: url });
     expect(doc.querySelector('base')?.getAttribute('href')).toBe(expected);
     expect(doc.querySelector('base')).toBe(doc.head.querySelector('base'));
-    expect(doc.head.querySelectorAll('base')[0]?.compareDocumentPosition(doc.querySelector('script')!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(doc.head.querySelectorAll('base')[0]?.compareDocumentPosition(doc.querySelector('script')!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
   });
 
   test('with page scripts off only our script may run', () => {
@@ -187,7 +236,11 @@ describe('the script as sent into the frame', () => {
 
 describe('links inside a page', () => {
   /** A page of its own window (a fresh frame), with our script in it; what it reports is kept. */
-  function framePage(html: string, base?: string, linkBase?: string): { win: Window; reports: FrameReport[]; scrolledTo: string[] } {
+  function framePage(
+    html: string,
+    base?: string,
+    linkBase?: string,
+  ): { win: Window; reports: FrameReport[]; scrolledTo: string[] } {
     const holder = document.createElement('iframe');
     document.body.append(holder);
     const win = holder.contentWindow!;
@@ -195,7 +248,9 @@ describe('links inside a page', () => {
     if (base !== undefined) doc.head.innerHTML = `<base href="${base}">`;
     doc.body.innerHTML = html;
     const scrolledTo: string[] = [];
-    (win as unknown as { HTMLElement: typeof HTMLElement }).HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+    (win as unknown as { HTMLElement: typeof HTMLElement }).HTMLElement.prototype.scrollIntoView = function (
+      this: HTMLElement,
+    ) {
       scrolledTo.push(this.id || this.getAttribute('name') || this.tagName);
     };
     const reports: FrameReport[] = [];
@@ -206,7 +261,10 @@ describe('links inside a page', () => {
   }
 
   function tap(win: Window, selector: string): boolean {
-    const event = new (win as unknown as { MouseEvent: typeof MouseEvent }).MouseEvent('click', { bubbles: true, cancelable: true });
+    const event = new (win as unknown as { MouseEvent: typeof MouseEvent }).MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+    });
     win.document.querySelector(selector)!.dispatchEvent(event);
     return event.defaultPrevented;
   }
@@ -222,8 +280,18 @@ describe('links inside a page', () => {
     ["a link to the page's own address and a part scrolls there", '#self', ['part2'], []],
     ['a link to an anchor by name scrolls there', '#named', ['old-style'], []],
     ['a tap on the text inside a link follows the link', '#inner b', ['part2'], []],
-    ["a link to another document goes to the app, resolved against the page's address", '#other', [], [{ kind: 'openLink', url: 'https://content.example/lodr/circulars/c2.html' }]],
-    ['a link to another site goes to the app', '#web', [], [{ kind: 'openLink', url: 'https://elsewhere.example/page?q=1' }]],
+    [
+      "a link to another document goes to the app, resolved against the page's address",
+      '#other',
+      [],
+      [{ kind: 'openLink', url: 'https://content.example/lodr/circulars/c2.html' }],
+    ],
+    [
+      'a link to another site goes to the app',
+      '#web',
+      [],
+      [{ kind: 'openLink', url: 'https://elsewhere.example/page?q=1' }],
+    ],
     ['a script link is dropped', '#script', [], []],
     ['a mail link is dropped', '#mail', [], []],
     ['a file link is dropped', '#file', [], []],
@@ -232,12 +300,22 @@ describe('links inside a page', () => {
     const { win, reports, scrolledTo } = framePage(PAGE, BASE);
     expect(tap(win, selector)).toBe(true);
     expect(scrolledTo).toEqual(scrolled);
-    expect(reports.map(({ kind, ...rest }) => ({ kind, ...('url' in rest ? { url: rest.url } : {}) }))).toEqual(reported);
+    expect(reports.map(({ kind, ...rest }) => ({ kind, ...('url' in rest ? { url: rest.url } : {}) }))).toEqual(
+      reported,
+    );
   });
 
   test.each([
-    ['without a base of its own, against the address the app names', undefined, 'https://app.example/data/files/c2.html'],
-    ['with a base of its own, against that base', 'https://content.example/lodr/circulars/c1.html', 'https://content.example/lodr/circulars/c2.html'],
+    [
+      'without a base of its own, against the address the app names',
+      undefined,
+      'https://app.example/data/files/c2.html',
+    ],
+    [
+      'with a base of its own, against that base',
+      'https://content.example/lodr/circulars/c1.html',
+      'https://content.example/lodr/circulars/c2.html',
+    ],
   ])('a relative link of a page is read %s', (_case, base, expected) => {
     const { win, reports } = framePage(PAGE, base, 'https://app.example/data/files/Notification_1.html');
     tap(win, '#other');
@@ -251,7 +329,10 @@ describe('links inside a page', () => {
   ])('a page handler that %s decides for itself first', async (_case, handler, followed) => {
     const { win, reports } = framePage(PAGE, BASE);
     win.document.querySelector('#web')!.addEventListener('click', handler);
-    const event = new (win as unknown as { MouseEvent: typeof MouseEvent }).MouseEvent('click', { bubbles: true, cancelable: true });
+    const event = new (win as unknown as { MouseEvent: typeof MouseEvent }).MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+    });
     win.document.querySelector('#web')!.dispatchEvent(event);
     // A tap's own dispatch runs what the handler queued before the browser acts on the click.
     await Promise.resolve();
@@ -262,7 +343,8 @@ describe('links inside a page', () => {
 
 describe('a page past the limits is refused before it is parsed', () => {
   const nested = (tag: string, levels: number): string => `<${tag}>`.repeat(levels) + 'x' + `</${tag}>`.repeat(levels);
-  const page = (body: string): string => `<!DOCTYPE html><html><head><title>t</title></head><body>${body}</body></html>`;
+  const page = (body: string): string =>
+    `<!DOCTYPE html><html><head><title>t</title></head><body>${body}</body></html>`;
 
   test.each<[string, string, string | null]>([
     ['100,000 nested elements', page(nested('div', 100_000)), DOCUMENT_REFUSALS.tooDeep],
@@ -270,8 +352,18 @@ describe('a page past the limits is refused before it is parsed', () => {
     ['1,001 nested tables', page('<table><tr><td>'.repeat(1001)), DOCUMENT_REFUSALS.tooDeep],
     ['1,000 nested elements', page(nested('span', 1000)), null],
     ['5,000 paragraphs, list items and cells left open', page('<p>a<li>b<table><tr><td>c</table>'.repeat(5000)), null],
-    ['5,000 empty elements and closed drawings', page('<br><img src="a.png"><svg><path d="M0 0"/></svg><hr/>'.repeat(5000)), null],
-    ['deep tags inside a comment, a script and a style', page(`<!-- ${'<div>'.repeat(5000)} --><script>var s = "${'<div>'.repeat(5000)}";</script><style>/* ${'<b>'.repeat(5000)} */</style>`), null],
+    [
+      '5,000 empty elements and closed drawings',
+      page('<br><img src="a.png"><svg><path d="M0 0"/></svg><hr/>'.repeat(5000)),
+      null,
+    ],
+    [
+      'deep tags inside a comment, a script and a style',
+      page(
+        `<!-- ${'<div>'.repeat(5000)} --><script>var s = "${'<div>'.repeat(5000)}";</script><style>/* ${'<b>'.repeat(5000)} */</style>`,
+      ),
+      null,
+    ],
     ['stray end tags, then nesting within the limit', page('</div>'.repeat(5000) + nested('div', 900)), null],
     ['more than 10 MB of text', page('<p>' + 'a'.repeat(10_000_000)), DOCUMENT_REFUSALS.tooLarge],
   ])('%s', (_case, html, expected) => {
@@ -280,7 +372,7 @@ describe('a page past the limits is refused before it is parsed', () => {
     expect(performance.now() - started).toBeLessThan(500);
   });
 
-  test("every page of the corpus and of the content server is well within the limits", () => {
+  test('every page of the corpus and of the content server is well within the limits', () => {
     const root = join(import.meta.dirname, '..', '..');
     const pages: string[] = [];
     const walk = (dir: string): void => {
@@ -294,7 +386,9 @@ describe('a page past the limits is refused before it is parsed', () => {
     walk(join(root, 'server', 'content'));
     expect(pages.length).toBeGreaterThan(10);
     // A tenth of the limits is still more than any of them needs.
-    const refused = pages.filter((path) => documentRefusal(readFileSync(path, 'utf8'), { characters: 1_000_000, depth: 100 }) !== null);
+    const refused = pages.filter(
+      (path) => documentRefusal(readFileSync(path, 'utf8'), { characters: 1_000_000, depth: 100 }) !== null,
+    );
     expect(refused).toEqual([]);
   });
 });

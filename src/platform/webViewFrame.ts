@@ -56,7 +56,11 @@ export interface FrameFinder {
  * Installs find-in-page, text zoom and the script call in the frame's window and returns the
  * finder (unit tests drive it directly). Reports go to `post`, by default the parent window.
  */
-export function frameScript(win: Window, config: FrameConfig, post?: (report: Envelope<FrameReport>) => void): FrameFinder {
+export function frameScript(
+  win: Window,
+  config: FrameConfig,
+  post?: (report: Envelope<FrameReport>) => void,
+): FrameFinder {
   const doc = win.document;
   // The page's scripts run after this one, in the same window. What the app sends (the find
   // keyword above all) must not reach them, so everything the keyword passes through is taken
@@ -71,7 +75,9 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
   const slice = uncurry(String.prototype.slice as (start?: number, end?: number) => string);
   const testPattern = uncurry(RegExp.prototype.test);
   const messageData = uncurry(Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'data')!.get as () => unknown);
-  const messageSource = uncurry(Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'source')!.get as () => MessageEventSource | null);
+  const messageSource = uncurry(
+    Object.getOwnPropertyDescriptor(MessageEvent.prototype, 'source')!.get as () => MessageEventSource | null,
+  );
   const stopImmediately = uncurry(Event.prototype.stopImmediatePropagation);
   const parentWindow = win.parent;
   const send =
@@ -86,11 +92,60 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
   const CURRENT_ATTRIBUTE = 'data-statora-current';
   const MATCH_COLOUR = '#FFEB3B';
   const ACTIVE_COLOUR = '#FF9800';
-  const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'TEXTAREA', 'SELECT', 'OPTION', 'IFRAME', 'OBJECT', 'SVG']);
+  const SKIPPED_TAGS = new Set([
+    'SCRIPT',
+    'STYLE',
+    'NOSCRIPT',
+    'TEMPLATE',
+    'TEXTAREA',
+    'SELECT',
+    'OPTION',
+    'IFRAME',
+    'OBJECT',
+    'SVG',
+  ]);
   const BLOCK_TAGS = new Set([
-    'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BODY', 'BUTTON', 'CAPTION', 'DD', 'DETAILS', 'DIV', 'DL', 'DT', 'FIELDSET',
-    'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HEADER', 'HR', 'LI', 'MAIN', 'NAV', 'OL', 'P',
-    'PRE', 'SECTION', 'SUMMARY', 'TABLE', 'TBODY', 'TD', 'TFOOT', 'TH', 'THEAD', 'TR', 'UL',
+    'ADDRESS',
+    'ARTICLE',
+    'ASIDE',
+    'BLOCKQUOTE',
+    'BODY',
+    'BUTTON',
+    'CAPTION',
+    'DD',
+    'DETAILS',
+    'DIV',
+    'DL',
+    'DT',
+    'FIELDSET',
+    'FIGCAPTION',
+    'FIGURE',
+    'FOOTER',
+    'FORM',
+    'H1',
+    'H2',
+    'H3',
+    'H4',
+    'H5',
+    'H6',
+    'HEADER',
+    'HR',
+    'LI',
+    'MAIN',
+    'NAV',
+    'OL',
+    'P',
+    'PRE',
+    'SECTION',
+    'SUMMARY',
+    'TABLE',
+    'TBODY',
+    'TD',
+    'TFOOT',
+    'TH',
+    'THEAD',
+    'TR',
+    'UL',
   ]);
 
   let marks: HTMLElement[][] = [];
@@ -131,7 +186,10 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
     let current: Element | null = element;
     while (current && current !== doc.body) {
       const display = styleOf(current)?.display ?? '';
-      const inline = display !== '' ? display === 'inline' || display === 'contents' : !BLOCK_TAGS.has(current.tagName.toUpperCase());
+      const inline =
+        display !== ''
+          ? display === 'inline' || display === 'contents'
+          : !BLOCK_TAGS.has(current.tagName.toUpperCase());
       if (!inline) return current;
       current = current.parentElement;
     }
@@ -175,7 +233,8 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
       }
     });
     const first = marks[active]?.[0];
-    if (scroll && first && typeof first.scrollIntoView === 'function') first.scrollIntoView({ block: 'center', inline: 'nearest' });
+    if (scroll && first && typeof first.scrollIntoView === 'function')
+      first.scrollIntoView({ block: 'center', inline: 'nearest' });
   };
 
   const findAll = (text: string): FindState => {
@@ -307,13 +366,22 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
   // fixed in pixels) is set to its size at 100 % times the zoom, so the page keeps the screen's
   // width and its text wraps; a word longer than a whole line may break rather than widen the
   // page ("break-word", unlike "anywhere", leaves the width a table cell asks for to its words).
-  type TextSize = { element: HTMLElement; fontSize: number; lineHeight: number | null; inline: [string, string, string, string] };
+  type TextSize = {
+    element: HTMLElement;
+    fontSize: number;
+    lineHeight: number | null;
+    inline: [string, string, string, string];
+  };
   let textSizes: TextSize[] | null = null;
   let zoomFactor = 1;
   const measureText = (): TextSize[] => {
     const sizes: TextSize[] = [];
     for (const element of [doc.documentElement, ...Array.from(doc.querySelectorAll('body, body *'))]) {
-      if (!(element instanceof (win as unknown as { HTMLElement: typeof HTMLElement }).HTMLElement) || SKIPPED_TAGS.has(element.tagName.toUpperCase())) continue;
+      if (
+        !(element instanceof (win as unknown as { HTMLElement: typeof HTMLElement }).HTMLElement) ||
+        SKIPPED_TAGS.has(element.tagName.toUpperCase())
+      )
+        continue;
       const computed = styleOf(element);
       const fontSize = parseFloat(computed?.fontSize ?? '');
       if (!(fontSize > 0)) continue;
@@ -323,7 +391,12 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
         element,
         fontSize,
         lineHeight: lineHeight > 0 ? lineHeight : null,
-        inline: [style.getPropertyValue('font-size'), style.getPropertyPriority('font-size'), style.getPropertyValue('line-height'), style.getPropertyPriority('line-height')],
+        inline: [
+          style.getPropertyValue('font-size'),
+          style.getPropertyPriority('font-size'),
+          style.getPropertyValue('line-height'),
+          style.getPropertyPriority('line-height'),
+        ],
       });
     }
     return sizes;
@@ -419,7 +492,10 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
     } catch {
       // A fragment that is not valid percent-encoding names an element as it is written.
     }
-    const target = id === '' || id.toLowerCase() === 'top' ? doc.documentElement : (doc.getElementById(id) ?? doc.getElementsByName(id)[0] ?? null);
+    const target =
+      id === '' || id.toLowerCase() === 'top'
+        ? doc.documentElement
+        : (doc.getElementById(id) ?? doc.getElementsByName(id)[0] ?? null);
     if (target && typeof target.scrollIntoView === 'function') target.scrollIntoView({ block: 'start' });
   };
   const withoutFragment = (address: string): string => address.split('#')[0] ?? address;
@@ -448,7 +524,9 @@ export function frameScript(win: Window, config: FrameConfig, post?: (report: En
   };
   const linkOf = (event: Event): HTMLAnchorElement | HTMLAreaElement | null => {
     const target = event.target as Element | null;
-    return typeof target?.closest === 'function' ? target.closest<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]') : null;
+    return typeof target?.closest === 'function'
+      ? target.closest<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]')
+      : null;
   };
   win.addEventListener(
     'click',
@@ -566,18 +644,53 @@ export const DOCUMENT_REFUSALS = {
 
 /** Elements that hold nothing, and those whose end the parser supplies itself, so that they never stack up. */
 const NON_NESTING = new Set([
-  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
-  'html', 'head', 'body', 'p', 'li', 'dt', 'dd', 'tr', 'td', 'th', 'thead', 'tbody', 'tfoot', 'colgroup', 'caption',
-  'option', 'optgroup', 'rb', 'rt', 'rp',
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+  'html',
+  'head',
+  'body',
+  'p',
+  'li',
+  'dt',
+  'dd',
+  'tr',
+  'td',
+  'th',
+  'thead',
+  'tbody',
+  'tfoot',
+  'colgroup',
+  'caption',
+  'option',
+  'optgroup',
+  'rb',
+  'rt',
+  'rp',
 ]);
 
 /**
  * Why a page is refused before it is parsed (which cannot be interrupted), or null to show it.
  * The nesting is read from the tags as written, in one pass that stops at the limit.
  */
-export function documentRefusal(html: string, limits: { characters: number; depth: number } = DOCUMENT_LIMITS): string | null {
+export function documentRefusal(
+  html: string,
+  limits: { characters: number; depth: number } = DOCUMENT_LIMITS,
+): string | null {
   if (html.length > limits.characters) return DOCUMENT_REFUSALS.tooLarge;
-  const tags = /<!--[\s\S]*?(?:-->|$)|<(script|style|textarea|title)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)|<(\/?)([a-zA-Z][^\s/>]*)([^>]*)>/gi;
+  const tags =
+    /<!--[\s\S]*?(?:-->|$)|<(script|style|textarea|title)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)|<(\/?)([a-zA-Z][^\s/>]*)([^>]*)>/gi;
   let depth = 0;
   for (let tag = tags.exec(html); tag; tag = tags.exec(html)) {
     const name = tag[3]?.toLowerCase();

@@ -39,7 +39,11 @@ describe('select', () => {
 describe('innerText', () => {
   const section = selectElements('//Section[@id="1"]', doc)[0];
   it.each<[string, Node, string]>([
-    ['an element: text and CDATA joined, entities decoded, markup, comments and instructions left out', section, 'a<b>&c'],
+    [
+      'an element: text and CDATA joined, entities decoded, markup, comments and instructions left out',
+      section,
+      'a<b>&c',
+    ],
     ['the document: its root element', doc, 'a<b>&c'],
     ['a CDATA node', section.childNodes[1], '<b>'],
     ['a comment', section.childNodes[4], ''],
@@ -50,7 +54,8 @@ describe('innerText', () => {
 });
 
 describe('HTML text', () => {
-  const page = '<html><head><title>Head</title></head><body><p>One &amp; <b>two</b></p><p>&lt;i&gt;three</p></body></html>';
+  const page =
+    '<html><head><title>Head</title></head><body><p>One &amp; <b>two</b></p><p>&lt;i&gt;three</p></body></html>';
   it('of the body leaves out the head and markup and decodes entities', () => {
     expect(htmlBodyText(page)).toBe('One & two<i>three');
   });

@@ -90,6 +90,7 @@ export function htmlDocumentText(html: string): string {
 /** The child elements of `parent` named `name`, in document order. */
 export function childElements(parent: Element, name: string): Element[] {
   const found: Element[] = [];
-  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) if (child.tagName === name) found.push(child);
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling)
+    if (child.tagName === name) found.push(child);
   return found;
 }

@@ -18,18 +18,34 @@ function thrown(parse: () => unknown): string {
 describe('parseXmlDocumentInSlices', () => {
   // Whether the text is parsed in pieces: one that the quick scan cannot follow is parsed in one go.
   it.each([
-    ['children with text between them', true, '<Acts>\n <Chapter id="1"><Section id="1">a &amp; b</Section></Chapter>\n text \n<Chapter id="2"/>\n</Acts>'],
-    ['a prolog, comments and instructions around the root', true, '\uFEFF<?xml version="1.0"?>\n<!-- head -->\n<Acts><?pi x?><!-- <Chapter> --><A/></Acts>\n<!-- tail -->'],
+    [
+      'children with text between them',
+      true,
+      '<Acts>\n <Chapter id="1"><Section id="1">a &amp; b</Section></Chapter>\n text \n<Chapter id="2"/>\n</Acts>',
+    ],
+    [
+      'a prolog, comments and instructions around the root',
+      true,
+      '\uFEFF<?xml version="1.0"?>\n<!-- head -->\n<Acts><?pi x?><!-- <Chapter> --><A/></Acts>\n<!-- tail -->',
+    ],
     ['CDATA sections holding what looks like tags', true, '<Acts><A><![CDATA[<B>]]></A><![CDATA[<C>]]><B/></Acts>'],
-    ['a CDATA section holding its element\'s own end tag', false, '<Acts><A><![CDATA[</A>]]></A><B/></Acts>'],
+    ["a CDATA section holding its element's own end tag", false, '<Acts><A><![CDATA[</A>]]></A><B/></Acts>'],
     ['an attribute value holding ">" and quotes', true, '<Acts><A t="a>b" u=\'"\'>x</A><B v=">"/></Acts>'],
-    ['a child whose name begins the name of an element inside it', true, '<Acts><Chapter><ChapterName>x</ChapterName></Chapter><Chapter/></Acts>'],
+    [
+      'a child whose name begins the name of an element inside it',
+      true,
+      '<Acts><Chapter><ChapterName>x</ChapterName></Chapter><Chapter/></Acts>',
+    ],
     ['namespaces declared on the root', true, '<Acts xmlns="urn:a" xmlns:p="urn:p"><p:A p:k="1"/><B/></Acts>'],
     ['an end tag with space before its ">"', true, '<Acts><A>x</A ><B/></Acts>'],
     ['a root with attributes', true, '<Acts version="2"><A/></Acts>'],
     ['no children', true, '<Acts>only text</Acts>'],
     ['a child nesting its own name', false, '<Acts><A><A>inner</A>after</A><B/></Acts>'],
-    ['entities of a document type declaration', false, '<!DOCTYPE Acts [<!ENTITY co "Company">]><Acts><A>&co;</A><B/></Acts>'],
+    [
+      'entities of a document type declaration',
+      false,
+      '<!DOCTYPE Acts [<!ENTITY co "Company">]><Acts><A>&co;</A><B/></Acts>',
+    ],
   ])('builds the same document as the one-call parse: %s', async (_, pieces, text) => {
     const expected = serialized(parseXmlDocument(text));
     const parses = vi.spyOn(DOMParser.prototype, 'parseFromString');

@@ -91,7 +91,8 @@ function scanTopLevel(text: string): TopLevel | null {
   for (;;) {
     const open = text.indexOf('<', position);
     if (open < 0) return null;
-    if (text[open + 1] === '/') return { head: text.slice(0, rootEnd + 1), contentStart: rootEnd + 1, children, contentEnd: open };
+    if (text[open + 1] === '/')
+      return { head: text.slice(0, rootEnd + 1), contentStart: rootEnd + 1, children, contentEnd: open };
     const past = pastMarkup(text, open);
     if (past !== null) {
       if (past < 0) return null;

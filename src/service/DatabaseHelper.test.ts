@@ -37,12 +37,18 @@ function recording(database: SqliteDatabase, failOn?: RegExp): SqliteDatabase & 
 }
 
 async function tables(database: SqliteDatabase): Promise<string[]> {
-  const rows = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid");
+  const rows = await database.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
+  );
   return rows.map((row) => String(row.name));
 }
 
-const visit = (parent: string, visitedTo: string, day: string, extra: Partial<{ synced: number; visitCount: number }> = {}) =>
-  new Visit({ parent, visitedTo, lastTimeVisited: day, synced: 0, visitCount: 1, ...extra });
+const visit = (
+  parent: string,
+  visitedTo: string,
+  day: string,
+  extra: Partial<{ synced: number; visitCount: number }> = {},
+) => new Visit({ parent, visitedTo, lastTimeVisited: day, synced: 0, visitCount: 1, ...extra });
 
 describe('opening', () => {
   it('creates the three tables, in order, with their columns, empty, at version 1', async () => {
@@ -55,7 +61,14 @@ describe('opening', () => {
     };
     const key = 'id INTEGER PRIMARY KEY AUTOINCREMENT';
     expect(await columns('note')).toEqual([key, 'type TEXT', 'type_id TEXT', 'title TEXT', 'note TEXT']);
-    expect(await columns('visit')).toEqual([key, 'parent TEXT', 'visited_to TEXT', 'last_time_visited TEXT', 'synced integer', 'visitCount integer']);
+    expect(await columns('visit')).toEqual([
+      key,
+      'parent TEXT',
+      'visited_to TEXT',
+      'last_time_visited TEXT',
+      'synced integer',
+      'visitCount integer',
+    ]);
     expect(await columns('bookmark')).toEqual([key, 'parent TEXT', 'type TEXT', 'title TEXT']);
     for (const table of ['note', 'visit', 'bookmark']) expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
     expect(await db.getUserVersion()).toBe(1);
@@ -110,7 +123,9 @@ describe('opening', () => {
   it('passes an engine error on to the caller', async () => {
     const db = await helper().db;
     await db.execute('DROP TABLE bookmark');
-    await expect(helper().insertBookmark(new Bookmark({ parent: 'P', type: 'T' }))).rejects.toThrow(/no such table: bookmark/);
+    await expect(helper().insertBookmark(new Bookmark({ parent: 'P', type: 'T' }))).rejects.toThrow(
+      /no such table: bookmark/,
+    );
   });
 });
 
@@ -126,7 +141,12 @@ describe('bookmarks', () => {
 
     expect((await helper().queryAllBookmarksFromParent('Chapter 1')).map(Bookmark.fromMap)).toEqual([a, b]);
     expect((await helper().queryAllBookmarksByType('Section 1')).map(Bookmark.fromMap)).toEqual([a, c]);
-    expect((await helper().queryAllBookmarksFromParent('Chapter 1'))[0]).toEqual({ id: 1, parent: 'Chapter 1', type: 'Section 1', title: null });
+    expect((await helper().queryAllBookmarksFromParent('Chapter 1'))[0]).toEqual({
+      id: 1,
+      parent: 'Chapter 1',
+      type: 'Section 1',
+      title: null,
+    });
 
     expect(await helper().deleteBookmark(b.id)).toBe(1);
     expect(await helper().deleteBookmark(b.id)).toBe(0);
@@ -147,7 +167,13 @@ describe('notes', () => {
     other.id = await helper().insertNote(other);
     expect([note.id, other.id]).toEqual([1, 2]);
 
-    const changed = new Note({ id: note.id, title: 'second', type: 'Chapter 3', typeId: 'Section 9', note: 'new text' });
+    const changed = new Note({
+      id: note.id,
+      title: 'second',
+      type: 'Chapter 3',
+      typeId: 'Section 9',
+      note: 'new text',
+    });
     expect(await helper().updateNote(changed)).toBe(1);
     expect((await helper().queryAllNotesByTypeId('Chapter 3', 'Section 9')).map(Note.fromMap)).toEqual([changed]);
     expect((await helper().queryAllNotesByTypeId('Chapter 1', 'Section 1')).map(Note.fromMap)).toEqual([other]);
@@ -167,7 +193,11 @@ describe('notes', () => {
     ]) {
       await helper().insertNote(new Note({ title: 't', type, typeId, note: 'n' }));
     }
-    expect(await helper().checkNotesExists('Chapter 1')).toEqual([{ key: 'Section 1' }, { key: 'Section 1' }, { key: 'Section 4' }]);
+    expect(await helper().checkNotesExists('Chapter 1')).toEqual([
+      { key: 'Section 1' },
+      { key: 'Section 1' },
+      { key: 'Section 4' },
+    ]);
     expect(await helper().checkNotesExists('Chapter 7')).toEqual([]);
     expect(await helper().checkNotesExistsByTypeId('Section 1')).toBe(3);
     expect(await helper().checkNotesExistsByTypeId('Section 8')).toBe(0);
@@ -197,7 +227,13 @@ describe('notes', () => {
 });
 
 describe('notes of an item read a page at a time', () => {
-  const texts = ['short', 'x'.repeat(31), `${'y'.repeat(29)}📘 and more`, 'emoji 📘🔖 and ZWJ 👩‍⚖️ past thirty characters', 'last'];
+  const texts = [
+    'short',
+    'x'.repeat(31),
+    `${'y'.repeat(29)}📘 and more`,
+    'emoji 📘🔖 and ZWJ 👩‍⚖️ past thirty characters',
+    'last',
+  ];
 
   beforeEach(async () => {
     // Notes of other items between them: a page holds the item's own notes only.
@@ -218,14 +254,20 @@ describe('notes of an item read a page at a time', () => {
     [4, 2],
     [0, 10],
     [5, 3],
-  ])('rows from %i, %i of them, are the full query\'s rows in its order, each text cut to its start', async (offset, limit) => {
-    const full = await helper().queryAllNotesByTypeId('Chapter 1', 'Section 2');
-    const heads = await helper().queryNoteHeadsByTypeId('Chapter 1', 'Section 2', offset, limit, 31);
-    expect(heads.map((row) => [row.id, row.type, row.type_id, row.title])).toEqual(full.slice(offset, offset + limit).map((row) => [row.id, row.type, row.type_id, row.title]));
-    // What a row shows of the text is the same from its start as from the whole text.
-    for (const [i, head] of heads.entries()) expect(Util.smallSentence(String(head.note_start))).toBe(Util.smallSentence(String(full[offset + i]!.note)));
-    expect(heads.every((row) => !('note' in row))).toBe(true);
-  });
+  ])(
+    "rows from %i, %i of them, are the full query's rows in its order, each text cut to its start",
+    async (offset, limit) => {
+      const full = await helper().queryAllNotesByTypeId('Chapter 1', 'Section 2');
+      const heads = await helper().queryNoteHeadsByTypeId('Chapter 1', 'Section 2', offset, limit, 31);
+      expect(heads.map((row) => [row.id, row.type, row.type_id, row.title])).toEqual(
+        full.slice(offset, offset + limit).map((row) => [row.id, row.type, row.type_id, row.title]),
+      );
+      // What a row shows of the text is the same from its start as from the whole text.
+      for (const [i, head] of heads.entries())
+        expect(Util.smallSentence(String(head.note_start))).toBe(Util.smallSentence(String(full[offset + i]!.note)));
+      expect(heads.every((row) => !('note' in row))).toBe(true);
+    },
+  );
 
   it('reads one note in full by its id, or nothing for an id not stored', async () => {
     const [first] = await helper().queryAllNotesByTypeId('Chapter 1', 'Section 2');
@@ -249,13 +291,20 @@ describe('notes by title', () => {
   const kinds = ['Chapter', 'Schedule', 'Form', 'All'];
 
   beforeEach(async () => {
-    for (const [type, title] of stored) await helper().insertNote(new Note({ title, type, typeId: 'Section 1', note: '' }));
+    for (const [type, title] of stored)
+      await helper().insertNote(new Note({ title, type, typeId: 'Section 1', note: '' }));
   });
 
   const titles = (rows: Row[]) => rows.map((row) => Note.fromMap(row).title).sort();
 
   it.each<[string, string, string, readonly string[], string[]]>([
-    ['every note of the listed kinds', 'All', '', kinds, ['Abc', 'xAB', 'Other', 'abacus', '100%_done', '100 done', "O'Brien's form", 'back\\slash']],
+    [
+      'every note of the listed kinds',
+      'All',
+      '',
+      kinds,
+      ['Abc', 'xAB', 'Other', 'abacus', '100%_done', '100 done', "O'Brien's form", 'back\\slash'],
+    ],
     ['case-blind substrings across the listed kinds', 'All', 'ab', kinds, ['Abc', 'xAB', 'abacus']],
     ['nothing from a kind that is not listed', 'All', 'ab', ['Rule', 'All'], ['ab']],
     ['nothing when only "All" is listed', 'All', '', ['All'], []],
@@ -274,9 +323,13 @@ describe('notes by title', () => {
   });
 
   it('refuses a keyword too long for the engine, and takes one just short of that', async () => {
-    await expect(helper().queryAllNotesByTitle('All', 'x'.repeat(100_000), kinds)).rejects.toBeInstanceOf(KeywordTooLongError);
+    await expect(helper().queryAllNotesByTitle('All', 'x'.repeat(100_000), kinds)).rejects.toBeInstanceOf(
+      KeywordTooLongError,
+    );
     // Each "%" is escaped, so it counts twice.
-    await expect(helper().queryAllNotesByTitle('Form', '%'.repeat(25_000), kinds)).rejects.toBeInstanceOf(KeywordTooLongError);
+    await expect(helper().queryAllNotesByTitle('Form', '%'.repeat(25_000), kinds)).rejects.toBeInstanceOf(
+      KeywordTooLongError,
+    );
     expect(await helper().queryAllNotesByTitle('Form', 'x'.repeat(49_000), kinds)).toEqual([]);
   });
 });
@@ -297,7 +350,14 @@ describe('visits', () => {
     expect(newestFirst.map((v) => v.lastTimeVisited)).toEqual(['2024-03-05', '2024-03-04', '2024-02-28']);
 
     const latest = visits[1]!;
-    const reported = new Visit({ id: latest.id, parent: 'Chapter 9', visitedTo: 'Section 9', lastTimeVisited: '2024-03-06', synced: 1, visitCount: 4 });
+    const reported = new Visit({
+      id: latest.id,
+      parent: 'Chapter 9',
+      visitedTo: 'Section 9',
+      lastTimeVisited: '2024-03-06',
+      synced: 1,
+      visitCount: 4,
+    });
     expect(await helper().updateVisit(reported)).toBe(1);
     expect((await helper().queryAllVisitsByVisitedTo('Chapter 9', 'Section 9')).map(Visit.fromMap)).toEqual([reported]);
   });
@@ -306,10 +366,9 @@ describe('visits', () => {
     await helper().insertVisit(visit('Chapter 1', 'Section 1', '2024-03-04', { synced: 1 }));
     await helper().insertVisit(visit('Chapter 1', 'Section 2', '2024-03-04'));
     await helper().insertVisit(visit('Chapter 2', 'Section 1', '2024-03-05', { visitCount: 3 }));
-    expect((await helper().queryAllVisitsNotSynced()).map((row) => `${String(row.parent)}/${String(row.visited_to)}`)).toEqual([
-      'Chapter 1/Section 2',
-      'Chapter 2/Section 1',
-    ]);
+    expect(
+      (await helper().queryAllVisitsNotSynced()).map((row) => `${String(row.parent)}/${String(row.visited_to)}`),
+    ).toEqual(['Chapter 1/Section 2', 'Chapter 2/Section 1']);
   });
 
   it('marks the sent visits reported in one statement, leaving those opened again since', async () => {
@@ -352,7 +411,9 @@ describe('visits', () => {
       'Section 2 2024-01-01',
       'Section 3 2022-06-15',
     ]);
-    expect((await helper().queryAllVisitsByParent('Chapter 2')).map(Visit.fromMap).map((v) => v.lastTimeVisited)).toEqual(['2025-01-01']);
+    expect(
+      (await helper().queryAllVisitsByParent('Chapter 2')).map(Visit.fromMap).map((v) => v.lastTimeVisited),
+    ).toEqual(['2025-01-01']);
     expect(await helper().queryAllVisitsByParent('Chapter 3')).toEqual([]);
   });
 });
@@ -387,13 +448,14 @@ describe('counts', () => {
   });
 });
 
-
 describe('a file of another schema', () => {
   const CREATE = {
     note: 'CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, type_id TEXT, title TEXT, note TEXT)',
     notes: 'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, type_id TEXT, title TEXT, note TEXT)',
-    visit: 'CREATE TABLE visit (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, visited_to TEXT, last_time_visited TEXT, synced integer, visitCount integer)',
-    visitWithoutSynced: 'CREATE TABLE visit (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, visited_to TEXT, last_time_visited TEXT, visitCount integer)',
+    visit:
+      'CREATE TABLE visit (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, visited_to TEXT, last_time_visited TEXT, synced integer, visitCount integer)',
+    visitWithoutSynced:
+      'CREATE TABLE visit (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, visited_to TEXT, last_time_visited TEXT, visitCount integer)',
     bookmark: 'CREATE TABLE bookmark (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, type TEXT, title TEXT)',
     other: 'CREATE TABLE settings (key TEXT, value TEXT)',
   };
@@ -437,9 +499,13 @@ describe('a file of another schema', () => {
 
     await expect(helper().initDb()).rejects.toThrow();
     expect(helper().health.problem).toBe(problem);
-    const refused: unknown = await helper().insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' })).catch((error: unknown) => error);
+    const refused: unknown = await helper()
+      .insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' }))
+      .catch((error: unknown) => error);
     expect(helper().health.problem).toBe(problem);
-    expect(storageFailureMessage('The note could not be saved', refused)).toBe(`The note could not be saved: ${SAVE_REFUSED[problem]}.`);
+    expect(storageFailureMessage('The note could not be saved', refused)).toBe(
+      `The note could not be saved: ${SAVE_REFUSED[problem]}.`,
+    );
     // Never stamped to another version, never given tables.
     expect(await file.getUserVersion()).toBe(version);
     expect(await file.query('SELECT type, name, sql FROM sqlite_master ORDER BY name')).toEqual(schemaBefore);
@@ -466,12 +532,25 @@ describe('health', () => {
   /** A database whose every statement fails with `error`. */
   function failing(error: Error): SqliteDatabase {
     const fail = () => Promise.reject(error);
-    return { fileName: 'statoradb.db', execute: fail, run: fail, runInTransaction: fail, query: fail, getUserVersion: fail, setUserVersion: fail, close: async () => {} };
+    return {
+      fileName: 'statoradb.db',
+      execute: fail,
+      run: fail,
+      runInTransaction: fail,
+      query: fail,
+      getUserVersion: fail,
+      setUserVersion: fail,
+      close: async () => {},
+    };
   }
 
   it.each<[string, Error, string]>([
     ['another tab', new DatabaseInUseError(), 'inUse'],
-    ['a file that is not a database', new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'), 'damaged'],
+    [
+      'a file that is not a database',
+      new Error('SQLITE_NOTADB: sqlite3 result code 26: file is not a database'),
+      'damaged',
+    ],
     ['a damaged page', new Error('database disk image is malformed'), 'damaged'],
     ['a full disk', new DatabaseFaultError('full', 'SQLITE_IOERR_WRITE'), 'full'],
   ])('names %s as the problem and says so without the engine text', async (_case, error, problem) => {
@@ -485,7 +564,10 @@ describe('health', () => {
     const damaged = await openDatabase('statoradb.db');
     await damaged.setUserVersion(1);
     const intact = damaged.query.bind(damaged);
-    damaged.query = (sql, args) => (/quick_check/.test(sql) ? Promise.resolve([{ quick_check: 'Tree 2 page 4: btreeInitPage() returns error code 11' }]) : intact(sql, args));
+    damaged.query = (sql, args) =>
+      /quick_check/.test(sql)
+        ? Promise.resolve([{ quick_check: 'Tree 2 page 4: btreeInitPage() returns error code 11' }])
+        : intact(sql, args);
     let file: SqliteDatabase = damaged;
     const setAside: string[] = [];
     DatabaseHelper.resetForTests(
@@ -521,14 +603,26 @@ describe('health', () => {
       .catch((error: unknown) => error);
     expect(String(refused)).toMatch(/SQLITE_FULL/);
     expect(helper().health.problem).toBe('full');
-    expect(storageFailureMessage('The note could not be saved', refused)).toBe("The note could not be saved: the device's storage is full.");
+    expect(storageFailureMessage('The note could not be saved', refused)).toBe(
+      "The note could not be saved: the device's storage is full.",
+    );
     expect((await helper().queryAllNotesByTypeId('P', 'T')).map((row) => row.title)).toEqual(['kept']);
   });
 
   it('clears a full disk once a write succeeds again, and another tab once the open does', async () => {
     const real = await openDatabase('statoradb.db');
     let refuse: Error | null = new DatabaseFaultError('full', 'SQLITE_FULL');
-    const flaky: SqliteDatabase = { ...real, fileName: real.fileName, run: (sql, args) => (refuse ? Promise.reject(refuse) : real.run(sql, args)), query: (sql, args) => real.query(sql, args), execute: (sql, args) => real.execute(sql, args), getUserVersion: () => real.getUserVersion(), setUserVersion: (v) => real.setUserVersion(v), runInTransaction: (sql, args) => real.runInTransaction(sql, args), close: () => real.close() };
+    const flaky: SqliteDatabase = {
+      ...real,
+      fileName: real.fileName,
+      run: (sql, args) => (refuse ? Promise.reject(refuse) : real.run(sql, args)),
+      query: (sql, args) => real.query(sql, args),
+      execute: (sql, args) => real.execute(sql, args),
+      getUserVersion: () => real.getUserVersion(),
+      setUserVersion: (v) => real.setUserVersion(v),
+      runInTransaction: (sql, args) => real.runInTransaction(sql, args),
+      close: () => real.close(),
+    };
     DatabaseHelper.resetForTests(() => Promise.resolve(flaky));
     await expect(helper().insertBookmark(new Bookmark({ parent: 'P', type: 'T' }))).rejects.toBe(refuse);
     expect(helper().health.problem).toBe('full');
@@ -539,7 +633,9 @@ describe('health', () => {
     expect(helper().health.problem).toBeNull();
 
     let opens = 0;
-    DatabaseHelper.resetForTests(() => (opens++ === 0 ? Promise.reject(new DatabaseInUseError()) : Promise.resolve(real)));
+    DatabaseHelper.resetForTests(() =>
+      opens++ === 0 ? Promise.reject(new DatabaseInUseError()) : Promise.resolve(real),
+    );
     await expect(helper().initDb()).rejects.toBeInstanceOf(DatabaseInUseError);
     expect(helper().health.problem).toBe('inUse');
     await helper().queryAllBookmarksByType('T');

@@ -88,7 +88,8 @@ function literalLike(text: string): string {
 /** What the user is told about each way the database can be unusable, and what to do. */
 export const DATABASE_PROBLEMS: Readonly<Record<DatabaseFault, { reason: string; advice: string }>> = {
   inUse: {
-    reason: 'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.',
+    reason:
+      'Statora is open in another tab or window, and only one of them can keep your bookmarks, notes and reading history.',
     advice: 'Close the other one, then reload this page.',
   },
   damaged: {
@@ -96,7 +97,8 @@ export const DATABASE_PROBLEMS: Readonly<Record<DatabaseFault, { reason: string;
     advice: 'Start with a fresh database to go on. The damaged file is kept aside, not deleted.',
   },
   laterVersion: {
-    reason: 'The file that holds your bookmarks, notes and reading history was made by a later version of Statora, which this version cannot read.',
+    reason:
+      'The file that holds your bookmarks, notes and reading history was made by a later version of Statora, which this version cannot read.',
     advice: 'Update Statora to go on with it, or start with a fresh database. The file is kept aside, not deleted.',
   },
   full: {
@@ -243,11 +245,14 @@ export class DatabaseHelper {
   private async checkIntact(database: SqliteDatabase): Promise<void> {
     const [row] = await database.query('PRAGMA quick_check(1)');
     const verdict = row ? Object.values(row)[0] : undefined;
-    if (verdict !== 'ok') throw new DatabaseFaultError('damaged', `SQLITE_CORRUPT: quick_check found ${String(verdict)}`);
+    if (verdict !== 'ok')
+      throw new DatabaseFaultError('damaged', `SQLITE_CORRUPT: quick_check found ${String(verdict)}`);
   }
 
   private async tableNames(database: SqliteDatabase): Promise<string[]> {
-    const rows = await database.query("SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_'");
+    const rows = await database.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND substr(name, 1, 7) <> 'sqlite_'",
+    );
     return rows.map((row) => String(row.name));
   }
 
@@ -302,11 +307,15 @@ export class DatabaseHelper {
   }
 
   async _onCreate(database: SqliteDatabase, _version: number): Promise<void> {
-    await database.execute('CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, type_id TEXT, title TEXT, note TEXT)');
+    await database.execute(
+      'CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, type TEXT, type_id TEXT, title TEXT, note TEXT)',
+    );
     await database.execute(
       'CREATE TABLE visit (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, visited_to TEXT, last_time_visited TEXT, synced integer, visitCount integer)',
     );
-    await database.execute('CREATE TABLE bookmark (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, type TEXT, title TEXT)');
+    await database.execute(
+      'CREATE TABLE bookmark (id INTEGER PRIMARY KEY AUTOINCREMENT, parent TEXT, type TEXT, title TEXT)',
+    );
   }
 
   get db(): Promise<SqliteDatabase> {
@@ -418,7 +427,13 @@ export class DatabaseHelper {
    * gives them (row id), each without its text: column "note_start" holds the first `chars`
    * characters of it. A list shows these rows without reading every note in full.
    */
-  async queryNoteHeadsByTypeId(type: string, typeId: string, offset: number, limit: number, chars: number): Promise<Row[]> {
+  async queryNoteHeadsByTypeId(
+    type: string,
+    typeId: string,
+    offset: number,
+    limit: number,
+    chars: number,
+  ): Promise<Row[]> {
     return this.read(
       'SELECT id, type, type_id, title, substr(note, 1, ?) AS note_start FROM note WHERE type = ? and type_id = ? ORDER BY id LIMIT ? OFFSET ?',
       [chars, type, typeId, limit, offset],
@@ -447,7 +462,10 @@ export class DatabaseHelper {
     // No prefix left: no group can match (and "()" would not parse).
     if (prefixes.length === 0) return [];
     const anyPrefix = prefixes.map(() => 'type like ? ').join('OR ');
-    return this.read(`SELECT * FROM note WHERE  (${anyPrefix}) and ${titleMatches}`, [...prefixes.map((prefix) => `${prefix}%`), titleArg]);
+    return this.read(`SELECT * FROM note WHERE  (${anyPrefix}) and ${titleMatches}`, [
+      ...prefixes.map((prefix) => `${prefix}%`),
+      titleArg,
+    ]);
   }
 
   /**
@@ -457,9 +475,14 @@ export class DatabaseHelper {
    * count. Returns the number of rows marked.
    */
   async markVisitsReported(sent: readonly Visit[]): Promise<number> {
-    const rows = sent.filter((visit) => visit.id !== undefined).map((visit) => [visit.id!, visit.lastTimeVisited, visit.visitCount]);
+    const rows = sent
+      .filter((visit) => visit.id !== undefined)
+      .map((visit) => [visit.id!, visit.lastTimeVisited, visit.visitCount]);
     if (rows.length === 0) return 0;
-    const result = await this.use((database) => database.runInTransaction(MARK_VISITS_REPORTED, [JSON.stringify(rows)]), true);
+    const result = await this.use(
+      (database) => database.runInTransaction(MARK_VISITS_REPORTED, [JSON.stringify(rows)]),
+      true,
+    );
     return result.changes;
   }
 }

@@ -16,7 +16,11 @@ export class _CircularState extends DocumentListState<CircularList> {
   protected readonly heading = 'CIRCULARS';
   protected readonly picture = 'data/images/circulars.png';
   // A circular's header keeps the blanks and line breaks around its text.
-  protected override readonly updates: UpdateDocuments = { itemElement: 'FullCircular', nomenclatureElement: 'FullCircularNomenclature', trimsHeader: false };
+  protected override readonly updates: UpdateDocuments = {
+    itemElement: 'FullCircular',
+    nomenclatureElement: 'FullCircularNomenclature',
+    trimsHeader: false,
+  };
   protected override groupKey(): string {
     return 'Circular';
   }

@@ -72,7 +72,14 @@ describe('option lists', () => {
     state.onSecondChosen('Section 10');
     state.onKindChosen('Sections');
     // The old lists go at once, before the new items arrive.
-    expect(state).toMatchObject({ loading: true, keys: [], firstKey: null, secondKey: null, firstNode: null, secondNode: null });
+    expect(state).toMatchObject({
+      loading: true,
+      keys: [],
+      firstKey: null,
+      secondKey: null,
+      firstNode: null,
+      secondNode: null,
+    });
     expect(state.nodesByKey.size).toBe(0);
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(state.keys).toEqual(SECTION_KEYS);
@@ -82,19 +89,22 @@ describe('option lists', () => {
   test.each([
     ['another kind', 'Sections', 'Rules', RULE_KEYS],
     ['the same kind', 'Sections', 'Sections', SECTION_KEYS],
-  ])('an answer for an earlier choice is dropped when the kind was chosen again: %s', async (_name, earlier, later, keys) => {
-    const corpus = heldCorpus();
-    const state = open();
-    state.onKindChosen(earlier);
-    state.onKindChosen(later);
-    corpus.release();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    // Let the earlier answer land too, had it not been dropped.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(state.kind).toBe(later);
-    expect(state.keys).toEqual(keys);
-    expect(state.nodesByKey.size).toBe(keys.length);
-  });
+  ])(
+    'an answer for an earlier choice is dropped when the kind was chosen again: %s',
+    async (_name, earlier, later, keys) => {
+      const corpus = heldCorpus();
+      const state = open();
+      state.onKindChosen(earlier);
+      state.onKindChosen(later);
+      corpus.release();
+      await vi.waitFor(() => expect(state.loading).toBe(false));
+      // Let the earlier answer land too, had it not been dropped.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(state.kind).toBe(later);
+      expect(state.keys).toEqual(keys);
+      expect(state.nodesByKey.size).toBe(keys.length);
+    },
+  );
 
   test.each([
     ['holds no items of the kind', () => setAssetReader(() => Promise.resolve('<Acts><Chapter id="1"/></Acts>')), []],
@@ -123,7 +133,11 @@ describe('option lists', () => {
   });
 
   test('two items under one key: the first keeps it and the list names it once', async () => {
-    setAssetReader(() => Promise.resolve('<Acts><Chapter id="1"><Section id="5">first</Section><Section id="5">second</Section></Chapter></Acts>'));
+    setAssetReader(() =>
+      Promise.resolve(
+        '<Acts><Chapter id="1"><Section id="5">first</Section><Section id="5">second</Section></Chapter></Acts>',
+      ),
+    );
     const state = await openWithKind('Sections');
     expect(state.keys).toEqual(['Section 5']);
     expect(state.nodesByKey.get('Section 5')?.textContent).toBe('first');
@@ -134,19 +148,30 @@ describe('Compare', () => {
   const cases: Array<[string, (state: _CompareFormState) => void, Array<string | null>]> = [
     ['nothing chosen', () => undefined, ['Please select document type', null, null]],
     ['a kind and no option', () => undefined, [null, 'Please select first option', null]],
-    ['a kind and only the second option', (s) => s.onSecondChosen('Section 10'), [null, 'Please select first option', null]],
-    ['a kind and only the first option', (s) => s.onFirstChosen('Section 3'), [null, null, 'Please select second option']],
+    [
+      'a kind and only the second option',
+      (s) => s.onSecondChosen('Section 10'),
+      [null, 'Please select first option', null],
+    ],
+    [
+      'a kind and only the first option',
+      (s) => s.onFirstChosen('Section 3'),
+      [null, null, 'Please select second option'],
+    ],
   ];
 
-  test.each(cases)('%s: only the first missing choice is reported, and nothing opens', async (name, choose, expected) => {
-    const navigator = new Navigator();
-    const context = createTestContext({ navigator });
-    const state = name === 'nothing chosen' ? open(context) : await openWithKind('Sections', context);
-    choose(state);
-    state.validate();
-    expect(errors(state)).toEqual(expected);
-    expect(navigator.routes).toHaveLength(0);
-  });
+  test.each(cases)(
+    '%s: only the first missing choice is reported, and nothing opens',
+    async (name, choose, expected) => {
+      const navigator = new Navigator();
+      const context = createTestContext({ navigator });
+      const state = name === 'nothing chosen' ? open(context) : await openWithKind('Sections', context);
+      choose(state);
+      state.validate();
+      expect(errors(state)).toEqual(expected);
+      expect(navigator.routes).toHaveLength(0);
+    },
+  );
 
   test('a new choice clears the error shown', async () => {
     const state = await openWithKind('Sections');
@@ -169,7 +194,10 @@ describe('Compare', () => {
     const view = (route as PageRoute).screen;
     expect(view).toBeInstanceOf(Compareview);
     // The same item may be compared with itself.
-    expect([(view as Compareview).first.textContent, (view as Compareview).second.textContent]).toEqual(['Rules of two', 'Rules of two']);
+    expect([(view as Compareview).first.textContent, (view as Compareview).second.textContent]).toEqual([
+      'Rules of two',
+      'Rules of two',
+    ]);
     expect([state.kind, state.firstKey, state.secondKey]).toEqual(['Rules', 'Chapter 2', 'Chapter 2']);
   });
 });

@@ -79,7 +79,11 @@ describe('compare view', () => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
-    const env = { colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map([[DarkThemeProvider.token, theme]]) };
+    const env = {
+      colorScheme: testColorScheme,
+      messenger: new RecordingMessenger(),
+      providers: new Map([[DarkThemeProvider.token, theme]]),
+    };
     act(() => root.render(<NavigatorView navigator={navigator} env={env} />));
     cleanup = () => {
       act(() => root.unmount());
@@ -114,15 +118,24 @@ describe('compare view', () => {
     const container = document.createElement('div');
     document.body.append(container);
     const root = createRoot(container);
-    const env = { colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]) };
+    const env = {
+      colorScheme: testColorScheme,
+      messenger: new RecordingMessenger(),
+      providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]),
+    };
     act(() => root.render(<NavigatorView navigator={navigator} env={env} />));
     cleanup = () => {
       act(() => root.unmount());
       container.remove();
     };
     await act(() => Promise.resolve());
-    const cells = ['compare-left', 'compare-right'].map((id) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!);
+    const cells = ['compare-left', 'compare-right'].map((id) =>
+      container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!,
+    );
     const grid = cells[0]!.parentElement!;
-    for (const cell of cells) expect({ aspectRatio: getComputedStyle(cell).aspectRatio, gridHeight: getComputedStyle(grid).height }).toEqual(shape);
+    for (const cell of cells)
+      expect({ aspectRatio: getComputedStyle(cell).aspectRatio, gridHeight: getComputedStyle(grid).height }).toEqual(
+        shape,
+      );
   });
 });

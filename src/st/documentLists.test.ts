@@ -110,21 +110,23 @@ interface ShownRow {
 
 /** The rows the list draws, in order: what each shows, or null for a row hidden by the filter. */
 function shownRows(): Array<ShownRow | null> {
-  return [...document.querySelectorAll<HTMLElement>('[data-route] [data-testid="item-list"] [data-index]')].map((element) => {
-    if (element.getAttribute('role') !== 'listitem') return null;
-    const open = element.querySelector<HTMLElement>('.st-row-open')!;
-    const nodes = [...open.childNodes];
-    const separator = nodes.findIndex((node) => node.nodeType === Node.TEXT_NODE && node.textContent === '\n');
-    const beforeTitle = separator === -1 ? nodes : nodes.slice(0, separator);
-    return {
-      header: nodes[0]?.textContent ?? '',
-      title: separator === -1 ? undefined : (nodes[separator + 1]?.textContent ?? ''),
-      visit: beforeTitle.slice(1).find((node): node is Element => node instanceof Element),
-      notes: element.querySelector<HTMLElement>('button[aria-label="Notes"]') ?? undefined,
-      bookmark: element.querySelector<HTMLElement>('button[aria-label="Bookmark"]') ?? undefined,
-      open,
-    };
-  });
+  return [...document.querySelectorAll<HTMLElement>('[data-route] [data-testid="item-list"] [data-index]')].map(
+    (element) => {
+      if (element.getAttribute('role') !== 'listitem') return null;
+      const open = element.querySelector<HTMLElement>('.st-row-open')!;
+      const nodes = [...open.childNodes];
+      const separator = nodes.findIndex((node) => node.nodeType === Node.TEXT_NODE && node.textContent === '\n');
+      const beforeTitle = separator === -1 ? nodes : nodes.slice(0, separator);
+      return {
+        header: nodes[0]?.textContent ?? '',
+        title: separator === -1 ? undefined : (nodes[separator + 1]?.textContent ?? ''),
+        visit: beforeTitle.slice(1).find((node): node is Element => node instanceof Element),
+        notes: element.querySelector<HTMLElement>('button[aria-label="Notes"]') ?? undefined,
+        bookmark: element.querySelector<HTMLElement>('button[aria-label="Bookmark"]') ?? undefined,
+        open,
+      };
+    },
+  );
 }
 
 function headers(): Array<string | null> {
@@ -132,8 +134,10 @@ function headers(): Array<string | null> {
 }
 
 /** The heading strip: its text, and the bookmark filter's star. */
-const stripHeading = (): string => document.querySelector('[data-route] [data-testid="heading"] > span')?.textContent ?? '';
-const filterButton = (): HTMLElement => document.querySelector<HTMLElement>('[data-route] [data-testid="heading"] button[aria-pressed]')!;
+const stripHeading = (): string =>
+  document.querySelector('[data-route] [data-testid="heading"] > span')?.textContent ?? '';
+const filterButton = (): HTMLElement =>
+  document.querySelector<HTMLElement>('[data-route] [data-testid="heading"] button[aria-pressed]')!;
 
 /** Taps, without waiting on the clock: the wait dialog's tests run it by hand. */
 function tap(element: HTMLElement): void {
@@ -153,7 +157,9 @@ beforeEach(() => {
   freshDatabase();
   Util.setStoreForTests(SettingsStore.inMemory());
   XmlService.contentDocument = null;
-  setAssetReader((path) => (path === 'data/files/temp.xml' ? Promise.resolve(CORPUS) : Promise.reject(new Error(`no asset ${path}`))));
+  setAssetReader((path) =>
+    path === 'data/files/temp.xml' ? Promise.resolve(CORPUS) : Promise.reject(new Error(`no asset ${path}`)),
+  );
 });
 
 afterEach(() => {
@@ -189,14 +195,23 @@ describe('notification, circular and order lists', () => {
     const { state, navigator } = await openLoaded(screen(), expected.length);
     expect(stripHeading()).toBe(heading);
     const rows = shownRows() as ShownRow[];
-    expect(rows.map((row) => ({ header: row.header, title: row.title }))).toEqual(expected.map(({ header, title }) => ({ header, title })));
+    expect(rows.map((row) => ({ header: row.header, title: row.title }))).toEqual(
+      expected.map(({ header, title }) => ({ header, title })),
+    );
     expect([...state.bookmarkedData.keys()]).toEqual(expected.map((row) => row.key));
 
     await click(rows[0]!.open);
     const view = topScreen(navigator) as HtmlView;
     expect(view).toBeInstanceOf(HtmlView);
-    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual([expected[0]!.file, group, '', false]);
-    await vi.waitFor(async () => expect(await DatabaseHelper.instance.queryAllVisitsByVisitedTo(group, expected[0]!.key)).toHaveLength(1));
+    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual([
+      expected[0]!.file,
+      group,
+      '',
+      false,
+    ]);
+    await vi.waitFor(async () =>
+      expect(await DatabaseHelper.instance.queryAllVisitsByVisitedTo(group, expected[0]!.key)).toHaveLength(1),
+    );
 
     act(() => navigator.pop());
     await click(shownRows()[1]!.notes!);
@@ -218,7 +233,9 @@ describe('notification, circular and order lists', () => {
     const { state } = await openLoaded(new CircularList(), 2);
     await click(shownRows()[0]!.bookmark!);
     await vi.waitFor(() => expect(state.bookmarkAt(0)).not.toBeNull());
-    const stored = (await DatabaseHelper.instance.queryAllBookmarksFromParent('Circular')).map((row) => Bookmark.fromMap(row));
+    const stored = (await DatabaseHelper.instance.queryAllBookmarksFromParent('Circular')).map((row) =>
+      Bookmark.fromMap(row),
+    );
     expect(stored.map((b) => [b.parent, b.type])).toEqual([['Circular', 'C-02']]);
   });
 });
@@ -238,7 +255,13 @@ describe('adjudication list', () => {
   test('walks from the device year down to 2017, the last of each year first', async () => {
     const state = await openIn(2025);
     // A first child that holds no text (a comment) gives an empty header, though the key is the title.
-    expect(headers()).toEqual(['Last of 2025', 'First of 2025', ' Order in the matter of A4.pdf ', '', 'Oldest listed']);
+    expect(headers()).toEqual([
+      'Last of 2025',
+      'First of 2025',
+      ' Order in the matter of A4.pdf ',
+      '',
+      'Oldest listed',
+    ]);
     // The whole trimmed title is the key, ".pdf" included.
     expect([...state.bookmarkedData.keys()]).toEqual([
       'Last of 2025',
@@ -269,7 +292,10 @@ describe('adjudication list', () => {
     await click(shownRows()[2]!.open);
     const view = topScreen(navigator) as Pdfview;
     expect(view).toBeInstanceOf(Pdfview);
-    expect([view.url, view.fileName]).toEqual([`${config.contentBase}adjudications/a4.pdf`, 'Order in the matter of A4.pdf']);
+    expect([view.url, view.fileName]).toEqual([
+      `${config.contentBase}adjudications/a4.pdf`,
+      'Order in the matter of A4.pdf',
+    ]);
   });
 });
 
@@ -285,7 +311,12 @@ describe('schedule, standard and what\u2019s-new lists', () => {
     expect([...state.bookmarkedData.keys()]).toEqual(['Schedule_III', 'Schedule_I', 'Schedule_IV']);
     await click(rows[1]!.open);
     const view = topScreen(navigator) as HtmlView;
-    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual(['I', 'Schedule', '', false]);
+    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual([
+      'I',
+      'Schedule',
+      '',
+      false,
+    ]);
   });
 
   test('a filtered schedule list keeps each row\u2019s number', async () => {
@@ -307,7 +338,12 @@ describe('schedule, standard and what\u2019s-new lists', () => {
     expect([...state.bookmarkedData.keys()]).toEqual(['SS-2.rev', 'SS-1']);
     await click(rows[0]!.open);
     const view = topScreen(navigator) as HtmlView;
-    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual(['SS-2.rev.html', 'SecretarialStandard', '', false]);
+    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual([
+      'SS-2.rev.html',
+      'SecretarialStandard',
+      '',
+      false,
+    ]);
   });
 
   test('what\u2019s new: the last first, without marks, opened as a what\u2019s-new page', async () => {
@@ -322,14 +358,24 @@ describe('schedule, standard and what\u2019s-new lists', () => {
     ]);
     await click(rows[0]!.open);
     const view = topScreen(navigator) as HtmlView;
-    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual(['WN-b.v2.html', 'WhatsNew', '', false]);
+    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual([
+      'WN-b.v2.html',
+      'WhatsNew',
+      '',
+      false,
+    ]);
   });
 
   test('knowledge hub: four fixed rows that open outside the app', async () => {
     const launched = vi.spyOn(Util, 'launchURL').mockResolvedValue();
     const { navigator } = open(new KnowledgeHubList());
     const rows = shownRows() as ShownRow[];
-    expect(rows.map((row) => row.header)).toEqual(['Bulletin', 'Institute Papers', 'Practice Papers', 'Varkel Insights']);
+    expect(rows.map((row) => row.header)).toEqual([
+      'Bulletin',
+      'Institute Papers',
+      'Practice Papers',
+      'Varkel Insights',
+    ]);
     await click(rows[3]!.open);
     expect(launched).toHaveBeenCalledWith(expect.anything(), config.knowledgeHubUrls[3]);
     expect(navigator.routes).toHaveLength(1);
@@ -361,60 +407,69 @@ describe('bookmark filter', () => {
     return opened;
   }
 
-  test.each(waiting)('%s: switching on with nothing bookmarked waits a second, then says "data not found"', async (_name, screen, _group, count) => {
-    const { state, navigator, messenger } = await openWaiting(screen(), count);
+  test.each(waiting)(
+    '%s: switching on with nothing bookmarked waits a second, then says "data not found"',
+    async (_name, screen, _group, count) => {
+      const { state, navigator, messenger } = await openWaiting(screen(), count);
 
-    tap(filterButton());
-    expect(dialogs(navigator)).toBe(1);
-    expect(shownRows()).toEqual([]);
-    advance(999);
-    expect(dialogs(navigator)).toBe(1);
-    expect(shownRows()).toEqual([]);
-    advance(1);
-    expect(dialogs(navigator)).toBe(0);
-    expect(state.items).toHaveLength(count);
-    expect(shownRows()).toEqual(Array(count).fill(null));
-    expect(messenger.shown).toEqual([{ text: 'data not found', duration: 4000, floatingOffset: 50 }]);
+      tap(filterButton());
+      expect(dialogs(navigator)).toBe(1);
+      expect(shownRows()).toEqual([]);
+      advance(999);
+      expect(dialogs(navigator)).toBe(1);
+      expect(shownRows()).toEqual([]);
+      advance(1);
+      expect(dialogs(navigator)).toBe(0);
+      expect(state.items).toHaveLength(count);
+      expect(shownRows()).toEqual(Array(count).fill(null));
+      expect(messenger.shown).toEqual([{ text: 'data not found', duration: 4000, floatingOffset: 50 }]);
 
-    tap(filterButton());
-    expect(shownRows()).toEqual([]);
-    advance(1000);
-    expect(shownRows().every((row) => row !== null)).toBe(true);
-    expect(shownRows()).toHaveLength(count);
-    expect(messenger.shown).toHaveLength(1);
-    expect(navigator.routes).toHaveLength(1);
-  });
+      tap(filterButton());
+      expect(shownRows()).toEqual([]);
+      advance(1000);
+      expect(shownRows().every((row) => row !== null)).toBe(true);
+      expect(shownRows()).toHaveLength(count);
+      expect(messenger.shown).toHaveLength(1);
+      expect(navigator.routes).toHaveLength(1);
+    },
+  );
 
-  test.each(waiting)('%s: with a bookmark, only its row shows and nothing is said', async (_name, screen, group, count, key) => {
-    await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: group, type: key }));
-    const { state, messenger } = await openWaiting(screen(), count);
-    const index = [...state.bookmarkedData.keys()].indexOf(key);
-    await vi.waitFor(() => expect(state.bookmarkAt(index)).not.toBeNull());
-    tap(filterButton());
-    advance(1000);
-    expect(shownRows().map((row) => row !== null)).toEqual([...state.bookmarkedData.keys()].map((k) => k === key));
-    expect(messenger.shown).toEqual([]);
-  });
+  test.each(waiting)(
+    '%s: with a bookmark, only its row shows and nothing is said',
+    async (_name, screen, group, count, key) => {
+      await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: group, type: key }));
+      const { state, messenger } = await openWaiting(screen(), count);
+      const index = [...state.bookmarkedData.keys()].indexOf(key);
+      await vi.waitFor(() => expect(state.bookmarkAt(index)).not.toBeNull());
+      tap(filterButton());
+      advance(1000);
+      expect(shownRows().map((row) => row !== null)).toEqual([...state.bookmarkedData.keys()].map((k) => k === key));
+      expect(messenger.shown).toEqual([]);
+    },
+  );
 
-  test.each(waiting)('%s: the back button closes the wait early; overlapping switches end with every row back', async (_name, screen, _group, count) => {
-    const { state, navigator, page } = await openWaiting(screen(), count);
-    tap(filterButton());
-    advance(400);
-    act(() => void navigator.maybePop());
-    expect(navigator.top).toBe(page);
-    tap(filterButton());
-    expect(shownRows()).toEqual([]);
-    advance(600);
-    advance(400);
-    // Both switches have ended: the list screen is still there, alone, with every row.
-    expect(navigator.routes).toEqual([page]);
-    expect(page.isPopped).toBe(false);
-    expect(state.mounted).toBe(true);
-    expect(state.bookmarkFilter).toBe(false);
-    expect(state.items).toHaveLength(count);
-    expect(state.setAside).toEqual([]);
-    expect(shownRows()).toHaveLength(count);
-  });
+  test.each(waiting)(
+    '%s: the back button closes the wait early; overlapping switches end with every row back',
+    async (_name, screen, _group, count) => {
+      const { state, navigator, page } = await openWaiting(screen(), count);
+      tap(filterButton());
+      advance(400);
+      act(() => void navigator.maybePop());
+      expect(navigator.top).toBe(page);
+      tap(filterButton());
+      expect(shownRows()).toEqual([]);
+      advance(600);
+      advance(400);
+      // Both switches have ended: the list screen is still there, alone, with every row.
+      expect(navigator.routes).toEqual([page]);
+      expect(page.isPopped).toBe(false);
+      expect(state.mounted).toBe(true);
+      expect(state.bookmarkFilter).toBe(false);
+      expect(state.items).toHaveLength(count);
+      expect(state.setAside).toEqual([]);
+      expect(shownRows()).toHaveLength(count);
+    },
+  );
 
   test.each(immediate)('%s: the filter switches at once, without a wait or a message', async (_name, screen, count) => {
     const { navigator, messenger } = await openLoaded(screen(), count);

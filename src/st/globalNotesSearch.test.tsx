@@ -42,7 +42,14 @@ async function search(state: _GlobalNotesSearchState, label: string, title: stri
 describe('the form', () => {
   test('starts empty, with the kinds in drop-down order and "All" last', () => {
     const { state } = openSearch();
-    expect([state.loading, state.titleField, state.selectedKind, state.kindError, state.titleError, state.results]).toEqual([false, '', null, null, null, []]);
+    expect([
+      state.loading,
+      state.titleField,
+      state.selectedKind,
+      state.kindError,
+      state.titleError,
+      state.results,
+    ]).toEqual([false, '', null, null, null, []]);
     expect([...state.kinds]).toEqual([
       ['Sections', 'Chapter'],
       ['Rules', 'Rule'],
@@ -100,7 +107,11 @@ describe('checks of "Search", in order', () => {
     state.onKindChosen('Rules');
     state.onTitleChanged('ab');
     await state.validate();
-    expect([state.kindError, state.titleError, state.loading]).toEqual([null, 'Search Keyword length should be greater than 2 char', false]);
+    expect([state.kindError, state.titleError, state.loading]).toEqual([
+      null,
+      'Search Keyword length should be greater than 2 char',
+      false,
+    ]);
     expect(query).not.toHaveBeenCalled();
   });
 
@@ -135,7 +146,13 @@ describe('searching', () => {
 
   test('"All" finds notes of the eight other kinds and none filed under another group key', async () => {
     const { state } = openSearch();
-    expect(await search(state, 'All', 'meeting')).toEqual(['Board meeting', 'Meeting quorum', 'Annual meeting rule', 'Schedule meeting', 'Secretarial meeting']);
+    expect(await search(state, 'All', 'meeting')).toEqual([
+      'Board meeting',
+      'Meeting quorum',
+      'Annual meeting rule',
+      'Schedule meeting',
+      'Secretarial meeting',
+    ]);
   });
 
   test('the store is given a new list of all group keys, "All" last, every time', async () => {
@@ -240,7 +257,9 @@ describe('deleting from the results', () => {
     typeInto(title, 'alpha');
     await click(byText('button', 'Search'));
     await settle(() => document.querySelector('[data-testid="note-text"]') !== null);
-    expect(document.querySelector('[data-testid="note-text"]')?.textContent).toBe('alpha rule\nwhole text of the alpha rule, longer than thirty characters');
+    expect(document.querySelector('[data-testid="note-text"]')?.textContent).toBe(
+      'alpha rule\nwhole text of the alpha rule, longer than thirty characters',
+    );
     await click(document.querySelector('[aria-label="Delete"]')!);
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Want to delete?');
     await click(byText('button', 'OK'));
@@ -252,11 +271,15 @@ describe('deleting from the results', () => {
   test('the drawn form shows its hints and a message under each field', async () => {
     app = drawApp(new GlobalNotesSearch());
     await settle();
-    expect(document.querySelector('[data-testid="note-kind"] input')?.getAttribute('placeholder')).toBe('Select which document type');
+    expect(document.querySelector('[data-testid="note-kind"] input')?.getAttribute('placeholder')).toBe(
+      'Select which document type',
+    );
     await click(byText('button', 'Search'));
     expect(document.body.textContent).toContain('Please select document type');
     await click(document.querySelector('[data-testid="note-kind"] input')!);
-    expect([...document.querySelectorAll('[role="option"]')].map((item) => item.textContent)).toEqual([...STATUTE_NOTE_KINDS.keys()]);
+    expect([...document.querySelectorAll('[role="option"]')].map((item) => item.textContent)).toEqual([
+      ...STATUTE_NOTE_KINDS.keys(),
+    ]);
     await click(byText('[role="option"]', 'All'));
     expect(document.body.textContent).not.toContain('Please select document type');
     expect(document.querySelector<HTMLInputElement>('[data-testid="note-kind"] input')?.value).toBe('All');

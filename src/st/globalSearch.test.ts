@@ -5,7 +5,13 @@ import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
 import { LinearProgress } from '@mui/material';
 import { css, Navigator, PageRoute, VirtualList, type Screen, type RowPlace } from '../toolkit';
-import { createTestContext, mountState, testColorScheme, type MountedState, type TestContext } from '../toolkit/testing';
+import {
+  createTestContext,
+  mountState,
+  testColorScheme,
+  type MountedState,
+  type TestContext,
+} from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { GlobalSearch, _GlobalSearchState } from './globalSearch';
@@ -53,7 +59,12 @@ function readAsset(path: string): Promise<string> {
   return page === undefined ? Promise.reject(new Error(`no asset ${path}`)) : Promise.resolve(page);
 }
 
-function openSearch(fromLink = false): { state: _GlobalSearchState; navigator: Navigator; page: PageRoute; context: TestContext } {
+function openSearch(fromLink = false): {
+  state: _GlobalSearchState;
+  navigator: Navigator;
+  page: PageRoute;
+  context: TestContext;
+} {
   const navigator = new Navigator([routeObserver]);
   const screen = new GlobalSearch(fromLink);
   const page = new PageRoute(screen);
@@ -75,13 +86,20 @@ async function search(state: _GlobalSearchState, keyword: string, option: string
 /** Every element the screen draws. */
 function drawn(state: _GlobalSearchState): ReactElement[] {
   const all = (node: ReactNode): ReactElement[] =>
-    Array.isArray(node) ? node.flatMap(all) : isValidElement(node) ? [node, ...all((node.props as { children?: ReactNode }).children)] : [];
+    Array.isArray(node)
+      ? node.flatMap(all)
+      : isValidElement(node)
+        ? [node, ...all((node.props as { children?: ReactNode }).children)]
+        : [];
   return all(state.build());
 }
 
 /** The result rows as the screen draws them. */
 function drawnRows(state: _GlobalSearchState): RowContent[] {
-  const list = drawn(state).find((node) => node.type === VirtualList)!.props as { count: number; renderRow: (i: number, place: RowPlace) => ReactElement };
+  const list = drawn(state).find((node) => node.type === VirtualList)!.props as {
+    count: number;
+    renderRow: (i: number, place: RowPlace) => ReactElement;
+  };
   return Array.from({ length: list.count }, (_, i) => {
     const row = list.renderRow(i, { index: i, ref: () => undefined });
     expect(row.type).toBe(ListRow);
@@ -185,7 +203,9 @@ describe('results', () => {
     expect(rows.map((row) => row.header)).toEqual(labels);
     expect(rows.map((row) => row.picture)).toEqual(labels.map(() => picture));
     // The statute's red header, not the listing module's blue one.
-    expect(rows.map((row) => [row.headerStyle.color, row.headerStyle.fontWeight])).toEqual(labels.map(() => [css(testColorScheme.onPrimary), 700]));
+    expect(rows.map((row) => [row.headerStyle.color, row.headerStyle.fontWeight])).toEqual(
+      labels.map(() => [css(testColorScheme.onPrimary), 700]),
+    );
   });
 
   test('a search still running at the next frame shows the progress bar, which goes with its results', async () => {
@@ -214,7 +234,15 @@ describe('results', () => {
     await search(state, 'abc', 'Sections');
     await search(state, ' zq', 'Sections');
     expect(state.results).toEqual([]);
-    expect(context.messenger.shown).toEqual([{ text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50, color: '#fff', textStyle: { fontSize: 16, fontWeight: 500, lineHeight: '24px', letterSpacing: '0.15px' } }]);
+    expect(context.messenger.shown).toEqual([
+      {
+        text: 'No matches found for " zq"',
+        duration: 4000,
+        floatingOffset: 50,
+        color: '#fff',
+        textStyle: { fontSize: 16, fontWeight: 500, lineHeight: '24px', letterSpacing: '0.15px' },
+      },
+    ]);
   });
 
   test('choosing an option clears the results before any new search', async () => {
@@ -255,24 +283,44 @@ describe('opening a result', () => {
   const sectionView: Expected = (screen) => {
     const view = screen as SectionView;
     expect(view).toBeInstanceOf(SectionView);
-    expect([view.node.getAttribute('id'), view.fromGlobalSearch, view.searchKeyword, view.parentKey]).toEqual(['3', true, ' abc', 'Chapter II']);
+    expect([view.node.getAttribute('id'), view.fromGlobalSearch, view.searchKeyword, view.parentKey]).toEqual([
+      '3',
+      true,
+      ' abc',
+      'Chapter II',
+    ]);
   };
   const ruleView: Expected = (screen) => {
     const view = screen as RuleView;
     expect(view).toBeInstanceOf(RuleView);
-    expect([view.node.getAttribute('chapter_id'), view.fromGlobalSearch, view.searchKeyword]).toEqual(['I', true, ' abc']);
+    expect([view.node.getAttribute('chapter_id'), view.fromGlobalSearch, view.searchKeyword]).toEqual([
+      'I',
+      true,
+      ' abc',
+    ]);
   };
   const linkView =
     (id: string, linkType: string): Expected =>
     (screen) => {
       const view = screen as InternalLinkView;
       expect(view).toBeInstanceOf(InternalLinkView);
-      expect([view.id, view.subId, view.linkType, view.fromGlobalSearch, view.searchKeyword]).toEqual([id, '', linkType, true, ' abc']);
+      expect([view.id, view.subId, view.linkType, view.fromGlobalSearch, view.searchKeyword]).toEqual([
+        id,
+        '',
+        linkType,
+        true,
+        ' abc',
+      ]);
     };
   const htmlView: Expected = (screen) => {
     const view = screen as HtmlView;
     expect(view).toBeInstanceOf(HtmlView);
-    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual(['SS-2.html', '', ' abc', true]);
+    expect([view.fileName, view.category, view.searchKeyword, view.fromGlobalSearch]).toEqual([
+      'SS-2.html',
+      '',
+      ' abc',
+      true,
+    ]);
   };
 
   test.each([
@@ -317,7 +365,13 @@ describe('opening a result', () => {
     navigator.pop();
     expect(navigator.top).toBe(page);
     await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
-    expect([state.keyword, state.option, state.keywordError, state.optionError, state.loading]).toEqual([' abc', 'Sections', null, null, false]);
+    expect([state.keyword, state.option, state.keywordError, state.optionError, state.loading]).toEqual([
+      ' abc',
+      'Sections',
+      null,
+      null,
+      false,
+    ]);
     expect(state.results).toEqual(results);
   });
 });

@@ -1,4 +1,10 @@
-import { GlobalSearchStateBase, labelledBy, parentId, type GlobalSearchScreen, type GlobalSearchSetup } from '../common/globalSearchBase';
+import {
+  GlobalSearchStateBase,
+  labelledBy,
+  parentId,
+  type GlobalSearchScreen,
+  type GlobalSearchSetup,
+} from '../common/globalSearchBase';
 import { Screen, TextTheme } from '../toolkit';
 import { Util } from '../Util';
 import { screenRegistry } from '../service/screenRegistry';
@@ -24,14 +30,16 @@ const STATUTE_SEARCH: GlobalSearchSetup = {
       picture: 'data/images/chapters.png',
       rowLabel: labelledBy('Sections', 'id'),
       reader: (element, keyword) => new SectionView(element, true, keyword, `Chapter ${parentId(element)}`),
-      linkView: (element, keyword) => new InternalLinkView(element.getAttribute('id') ?? '', '', 'SectionLink', newViewKey(), true, keyword),
+      linkView: (element, keyword) =>
+        new InternalLinkView(element.getAttribute('id') ?? '', '', 'SectionLink', newViewKey(), true, keyword),
     },
     {
       label: 'Rules',
       picture: 'data/images/rules.png',
       rowLabel: labelledBy('Rules', 'chapter_id'),
       reader: (element, keyword) => new RuleView(element, true, keyword),
-      linkView: (element, keyword) => new InternalLinkView(element.getAttribute('chapter_id') ?? '', '', 'Rule', newViewKey(), true, keyword),
+      linkView: (element, keyword) =>
+        new InternalLinkView(element.getAttribute('chapter_id') ?? '', '', 'Rule', newViewKey(), true, keyword),
     },
     {
       // A standard is a page whatever the search was opened from.

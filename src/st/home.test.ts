@@ -14,10 +14,23 @@ import { createTestContext, mountState, type TestContext } from '../toolkit/test
 import { Util } from '../Util';
 import { lazyScreens, type ScreenToOpen } from '../common/home';
 import { Chapter } from './chapter';
-import { _HomeState, Home, isProfileComplete, VISIT_REPORT_BATCH_BYTES, visitReportBatches, visitReportBody } from './home';
+import {
+  _HomeState,
+  Home,
+  isProfileComplete,
+  VISIT_REPORT_BATCH_BYTES,
+  visitReportBatches,
+  visitReportBody,
+} from './home';
 
-vi.mock('../platform/http', async (original) => ({ ...(await original<typeof import('../platform/http')>()), postJson: vi.fn() }));
-vi.mock('../platform/launcher', () => ({ canLaunch: vi.fn(() => Promise.resolve(true)), launch: vi.fn(() => Promise.resolve()) }));
+vi.mock('../platform/http', async (original) => ({
+  ...(await original<typeof import('../platform/http')>()),
+  postJson: vi.fn(),
+}));
+vi.mock('../platform/launcher', () => ({
+  canLaunch: vi.fn(() => Promise.resolve(true)),
+  launch: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('../platform/device', () => ({
   deviceInfo: () => Promise.resolve({ release: '14', brand: 'Acme', device: 'acme_a1', model: 'A1' }),
 }));
@@ -69,7 +82,14 @@ function openHome(navigator = new Navigator()): { state: _HomeState; context: Te
 async function insertVisits(...fields: Array<Partial<ConstructorParameters<typeof Visit>[0]>>): Promise<number[]> {
   const ids: number[] = [];
   for (const [index, field] of fields.entries()) {
-    const visit = new Visit({ parent: 'Chapter 1', visitedTo: `Section ${index + 1}`, lastTimeVisited: '2026-03-02', synced: 0, visitCount: 1, ...field });
+    const visit = new Visit({
+      parent: 'Chapter 1',
+      visitedTo: `Section ${index + 1}`,
+      lastTimeVisited: '2026-03-02',
+      synced: 0,
+      visitCount: 1,
+      ...field,
+    });
     ids.push(await DatabaseHelper.instance.insertVisit(visit));
   }
   return ids;
@@ -137,7 +157,12 @@ describe('start-up check', () => {
 
 describe('visit report', () => {
   test('sends the unreported visits as JSON text in the agreed member order and marks them after a 200', async () => {
-    const ids = await insertVisits({ visitCount: 3 }, { parent: 'Rule 4', visitedTo: 'Rule 4(1)' }, { synced: 1, visitCount: 5 }, { lastTimeVisited: '2026-03-04' });
+    const ids = await insertVisits(
+      { visitCount: 3 },
+      { parent: 'Rule 4', visitedTo: 'Rule 4(1)' },
+      { synced: 1, visitCount: 5 },
+      { lastTimeVisited: '2026-03-04' },
+    );
     http.mockResolvedValue(OK);
     const { state, navigator } = openHome();
     await state.syncData(store);
@@ -146,9 +171,30 @@ describe('visit report', () => {
     const [url, body] = http.mock.calls[0]!;
     expect(url).toBe(`${config.registrationBase}/Kestrel/userVisitInfo`);
     const visits = [
-      { id: ids[0], parent: 'Chapter 1', visitedTo: 'Section 1', lastTimeVisited: '2026-03-02', isSynced: 0, visitCount: 3 },
-      { id: ids[1], parent: 'Rule 4', visitedTo: 'Rule 4(1)', lastTimeVisited: '2026-03-02', isSynced: 0, visitCount: 1 },
-      { id: ids[3], parent: 'Chapter 1', visitedTo: 'Section 4', lastTimeVisited: '2026-03-04', isSynced: 0, visitCount: 1 },
+      {
+        id: ids[0],
+        parent: 'Chapter 1',
+        visitedTo: 'Section 1',
+        lastTimeVisited: '2026-03-02',
+        isSynced: 0,
+        visitCount: 3,
+      },
+      {
+        id: ids[1],
+        parent: 'Rule 4',
+        visitedTo: 'Rule 4(1)',
+        lastTimeVisited: '2026-03-02',
+        isSynced: 0,
+        visitCount: 1,
+      },
+      {
+        id: ids[3],
+        parent: 'Chapter 1',
+        visitedTo: 'Section 4',
+        lastTimeVisited: '2026-03-04',
+        isSynced: 0,
+        visitCount: 1,
+      },
     ];
     expect(JSON.stringify(body)).toBe(
       `{"userId":1042,"platform":"Android","version":"14","brand":"Acme","model":"A1","visits":${JSON.stringify(JSON.stringify(visits))}}`,
@@ -170,18 +216,21 @@ describe('visit report', () => {
     ['a status 500', { ok: true, status: 500, body: '{"error":"down"}' }],
     ['no reply (time-out or no connection)', { ok: false, error: 'The server did not answer in time' }],
   ];
-  test.each(failures)('after %s nothing is marked, the dialog closes and the next report sends the same visits', async (_name, failure) => {
-    const ids = await insertVisits({}, {}, {});
-    http.mockResolvedValueOnce(failure).mockResolvedValueOnce(OK);
-    const { state, navigator } = openHome();
-    await state.syncData(store);
-    expect((await storedVisits()).map((row) => row.synced)).toEqual([0, 0, 0]);
-    expect(navigator.routes).toHaveLength(1);
+  test.each(failures)(
+    'after %s nothing is marked, the dialog closes and the next report sends the same visits',
+    async (_name, failure) => {
+      const ids = await insertVisits({}, {}, {});
+      http.mockResolvedValueOnce(failure).mockResolvedValueOnce(OK);
+      const { state, navigator } = openHome();
+      await state.syncData(store);
+      expect((await storedVisits()).map((row) => row.synced)).toEqual([0, 0, 0]);
+      expect(navigator.routes).toHaveLength(1);
 
-    await openHome().state.syncData(store);
-    expect(sentIds(1)).toEqual(ids);
-    expect((await storedVisits()).map((row) => row.synced)).toEqual([1, 1, 1]);
-  });
+      await openHome().state.syncData(store);
+      expect(sentIds(1)).toEqual(ids);
+      expect((await storedVisits()).map((row) => row.synced)).toEqual([1, 1, 1]);
+    },
+  );
 
   test.each<[string, HttpResult]>([
     ['an empty body', { ok: true, status: 200, body: '' }],
@@ -195,7 +244,10 @@ describe('visit report', () => {
 
   test('a backlog goes in batches of bounded size, each marked once received; the first refused ends the report', async () => {
     const count = 2500;
-    const fields = Array.from({ length: count }, (_, index) => ({ visitedTo: `Section ${index} "quoted" \u00e9`, visitCount: index + 1 }));
+    const fields = Array.from({ length: count }, (_, index) => ({
+      visitedTo: `Section ${index} "quoted" \u00e9`,
+      visitCount: index + 1,
+    }));
     const ids = await insertVisits(...fields);
     http.mockResolvedValueOnce(OK).mockResolvedValueOnce(OK).mockResolvedValueOnce({ ok: true, status: 503, body: '' });
     await openHome().state.syncData(store);
@@ -221,7 +273,18 @@ describe('visit report', () => {
 
   test('batches fill up to the limit and keep the order; a visit too large alone goes alone', () => {
     const device = { 'version.release': '14', brand: 'Acme', model: 'A1' };
-    const visits = Array.from({ length: 40 }, (_, index) => new Visit({ id: index + 1, parent: 'Chapter 1', visitedTo: `Section ${index}`, lastTimeVisited: '2026-03-02', synced: 0, visitCount: 1 }));
+    const visits = Array.from(
+      { length: 40 },
+      (_, index) =>
+        new Visit({
+          id: index + 1,
+          parent: 'Chapter 1',
+          visitedTo: `Section ${index}`,
+          lastTimeVisited: '2026-03-02',
+          synced: 0,
+          visitCount: 1,
+        }),
+    );
     visits[20]!.visitedTo = 'x'.repeat(3000);
     const limit = 2000;
     const batches = visitReportBatches(1042, device, visits, limit);
@@ -241,7 +304,16 @@ describe('visit report', () => {
   test('a visit opened again while the report is under way keeps its new count and stays unreported', async () => {
     const [first, second] = await insertVisits({ visitCount: 2 }, {});
     http.mockImplementationOnce(async () => {
-      await DatabaseHelper.instance.updateVisit(new Visit({ id: first, parent: 'Chapter 1', visitedTo: 'Section 1', lastTimeVisited: '2026-03-02', synced: 0, visitCount: 3 }));
+      await DatabaseHelper.instance.updateVisit(
+        new Visit({
+          id: first,
+          parent: 'Chapter 1',
+          visitedTo: 'Section 1',
+          lastTimeVisited: '2026-03-02',
+          synced: 0,
+          visitCount: 3,
+        }),
+      );
       return OK;
     });
     await openHome().state.syncData(store);
@@ -273,7 +345,6 @@ describe('visit report', () => {
     expect(http).not.toHaveBeenCalled();
     expect((await storedVisits()).map((row) => row.synced)).toEqual([0]);
   });
-
 });
 
 describe('menu and mail link', () => {
@@ -329,14 +400,19 @@ describe('screens whose code arrives after the first screen', () => {
     return { promise, resolve, reject };
   }
 
-  const push = (state: _HomeState, screen: ScreenToOpen): void => (state as unknown as { push(screen: ScreenToOpen): void }).push(screen);
-  const screens = (navigator: Navigator): Screen[] => navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
+  const push = (state: _HomeState, screen: ScreenToOpen): void =>
+    (state as unknown as { push(screen: ScreenToOpen): void }).push(screen);
+  const screens = (navigator: Navigator): Screen[] =>
+    navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
 
   test('a tile tapped as soon as the home screen shows opens its list', { timeout: 30_000 }, async () => {
     const { state, navigator } = openHome();
     (state as unknown as { tapTile(index: number): void }).tapTile(0);
     // The first import of the screens' code transforms them all, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Chapter), { timeout: 20_000, interval: 20 });
+    await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Chapter), {
+      timeout: 20_000,
+      interval: 20,
+    });
   });
 
   test('a screen still arriving opens once, however often it was asked for meanwhile', async () => {
@@ -370,13 +446,22 @@ describe('screens whose code arrives after the first screen', () => {
 
   test('code that cannot be fetched says so, and the next tap fetches it again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = vi.fn<() => Promise<{ make(): Screen }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ make: () => new Opened() });
+    const load = vi
+      .fn<() => Promise<{ make(): Screen }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ make: () => new Opened() });
     const code = lazyScreens(load);
     const { state, context, navigator } = openHome();
-    push(state, code.open((loaded) => loaded.make()));
+    push(
+      state,
+      code.open((loaded) => loaded.make()),
+    );
     await vi.waitFor(() => expect(context.messenger.shown).toEqual([{ text: 'Something went wrong', duration: 4000 }]));
     expect(error).toHaveBeenCalled();
-    push(state, code.open((loaded) => loaded.make()));
+    push(
+      state,
+      code.open((loaded) => loaded.make()),
+    );
     await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Opened));
     expect(load).toHaveBeenCalledTimes(2);
     // Once the code is there, a screen opens in the same tap.

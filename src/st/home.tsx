@@ -39,18 +39,33 @@ export const HOME_TILES: readonly HomeTile[] = [
  */
 export const homeScreens = lazyScreens(() => import('./homeScreens'));
 
-const DOCK: ModuleDock = { caption: 'Click below to open LODR Section', label: 'SEBI (LODR) Reg., 2015', color: Util.primaryLodrColor };
+const DOCK: ModuleDock = {
+  caption: 'Click below to open LODR Section',
+  label: 'SEBI (LODR) Reg., 2015',
+  color: Util.primaryLodrColor,
+};
 
 /** The profile the visit report and the rest of the app rely on is all there. */
 export function isProfileComplete(store: SettingsStore | null): store is SettingsStore {
   if (!store) return false;
   // A value that is present but not text (a number, say) still counts as filled in.
   const filled = (key: string): boolean => store.containsKey(key) && store.getString(key) !== '';
-  return filled('RegisteredEmail') && filled('UserName') && filled('Profession') && filled('Phone') && store.containsKey('UserId') && filled('City');
+  return (
+    filled('RegisteredEmail') &&
+    filled('UserName') &&
+    filled('Profession') &&
+    filled('Phone') &&
+    store.containsKey('UserId') &&
+    filled('City')
+  );
 }
 
 /** The visit report's body; the server reads "visits" as JSON text, not as an array. */
-export function visitReportBody(userId: number, device: Readonly<Record<string, string>>, visits: readonly Visit[]): Record<string, unknown> {
+export function visitReportBody(
+  userId: number,
+  device: Readonly<Record<string, string>>,
+  visits: readonly Visit[],
+): Record<string, unknown> {
   return {
     userId,
     platform: 'Android',
@@ -140,7 +155,12 @@ export class _HomeState extends HomeStateBase<Home> {
       homeScreens
         .fetch()
         // The lists' styles are written while nothing is asked of the page, not by the first list.
-        .then((code) => void whenIdle(() => code.prepareListLooks(this.context, Styles.themeData(this.context.colorScheme.brightness === 'dark'))))
+        .then(
+          (code) =>
+            void whenIdle(() =>
+              code.prepareListLooks(this.context, Styles.themeData(this.context.colorScheme.brightness === 'dark')),
+            ),
+        )
         .catch((error: unknown) => console.debug('home screen: screens not fetched yet', error));
     });
     // Parsing early makes the first list open at once; a load error shows here.
@@ -171,7 +191,9 @@ export class _HomeState extends HomeStateBase<Home> {
       this.deviceInfo = Util.readAndroidBuildData(await readDeviceInfo());
       if (store.containsKey('UserId')) this.userId = store.getInt('UserId') ?? undefined;
       const rows = await DatabaseHelper.instance.queryAllVisitsNotSynced();
-      this.visits = rows.map((row) => Visit.fromMap(row)).filter((visit) => visit.id !== undefined && !visitsBeingReported.has(visit.id));
+      this.visits = rows
+        .map((row) => Visit.fromMap(row))
+        .filter((visit) => visit.id !== undefined && !visitsBeingReported.has(visit.id));
       // Without an integer user id the server cannot file the visits: they wait for a later start.
       if (this.visits.length === 0 || this.userId === undefined) return;
       for (const visit of this.visits) {
@@ -194,7 +216,10 @@ export class _HomeState extends HomeStateBase<Home> {
 
   /** Sends one batch of the loaded visits (all of them when none is given). */
   syncUserVisitInfo(visits: readonly Visit[] = this.visits): Promise<HttpResult> {
-    return postJson(config.registrationBase + VISIT_REPORT_PATH, visitReportBody(this.userId ?? 0, this.deviceInfo ?? {}, visits));
+    return postJson(
+      config.registrationBase + VISIT_REPORT_PATH,
+      visitReportBody(this.userId ?? 0, this.deviceInfo ?? {}, visits),
+    );
   }
 
   progressDialog(): WaitDialog {

@@ -39,7 +39,9 @@ beforeEach(() => {
   reads = [];
   setAssetReader((path) => {
     reads.push(path);
-    return path.endsWith('/missing.html') || path === 'data/files/' ? Promise.reject(new Error(`no asset ${path}`)) : Promise.resolve(PAGE);
+    return path.endsWith('/missing.html') || path === 'data/files/'
+      ? Promise.reject(new Error(`no asset ${path}`))
+      : Promise.resolve(PAGE);
   });
   restoreScrollPending.value = false;
 });
@@ -56,7 +58,13 @@ interface Opened {
   web: FakeWebView;
 }
 
-function open(fileName: string, category = 'Notification', keyword = '', fromGlobalSearch = false, context = createTestContext()): Opened {
+function open(
+  fileName: string,
+  category = 'Notification',
+  keyword = '',
+  fromGlobalSearch = false,
+  context = createTestContext(),
+): Opened {
   const mounted = mountState<_HtmlViewState>(new HtmlView(fileName, category, keyword, fromGlobalSearch), context);
   const state = mounted.state;
   const web = new FakeWebView();
@@ -77,7 +85,13 @@ const bookmarkRows = (type: string) => DatabaseHelper.instance.queryAllBookmarks
 describe('the document an HTML view opens and the keys of its marks', () => {
   test.each([
     ['a bare schedule id', 'II', 'Schedule', 'data/files/Schedule_II.html', 'Schedule_II'],
-    ['a schedule file name in capitals', 'Schedule_III.HTML', 'Schedule', 'data/files/Schedule_III.HTML', 'Schedule_III'],
+    [
+      'a schedule file name in capitals',
+      'Schedule_III.HTML',
+      'Schedule',
+      'data/files/Schedule_III.HTML',
+      'Schedule_III',
+    ],
     ['an id of another kind', 'IV', 'Notification', 'data/files/IV', 'IV'],
     ['a file of a list', 'SS-1.html', 'SecretarialStandard', 'data/files/SS-1.html', 'SS-1'],
     ['a link target from a provision', 'Table_Fees.html', 'TableLink', 'data/files/Table_Fees.html', 'Table_Fees'],
@@ -94,7 +108,9 @@ describe('the document an HTML view opens and the keys of its marks', () => {
 
   test('the bookmark and the notes mark stored under the item key show at once', async () => {
     await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Schedule', type: 'Schedule_V' }));
-    await DatabaseHelper.instance.insertNote(new Note({ title: 't', type: 'Schedule', typeId: 'Schedule_V', note: 'n' }));
+    await DatabaseHelper.instance.insertNote(
+      new Note({ title: 't', type: 'Schedule', typeId: 'Schedule_V', note: 'n' }),
+    );
     const { state } = open('V', 'Schedule');
     await vi.waitFor(() => expect(state.savedBookmark?.type).toBe('Schedule_V'));
     await vi.waitFor(() => expect(state.hasNotes).toBe(true));
@@ -123,19 +139,41 @@ describe('the document an HTML view opens and the keys of its marks', () => {
 describe('find-in-page of the HTML view', () => {
   test.each([
     ['one match: the last is active at once', 'fee', [[0, 1, true]], [['Reached last occurence', 15]]],
-    ['three matches: only when the third becomes active', 'fee', [[0, 3, true], [1, 3, true], [2, 3, true], [0, 3, true]], [['Reached last occurence', 15]]],
+    [
+      'three matches: only when the third becomes active',
+      'fee',
+      [
+        [0, 3, true],
+        [1, 3, true],
+        [2, 3, true],
+        [0, 3, true],
+      ],
+      [['Reached last occurence', 15]],
+    ],
     ['no match names the text searched', 'Fee  Ratio', [[0, 0, true]], [['No matches found for "Fee  Ratio"', 4000]]],
-    ['results while counting are ignored', 'fee', [[0, 1, false], [0, 0, false]], []],
-  ] as Array<[string, string, Array<[number, number, boolean]>, Array<[string, number]>]>)('%s', (_name, text, results, expected) => {
-    const { mounted, state, context } = open('a.html');
-    // The handler asks the real controller for the text last searched.
-    vi.mocked(state.findInteractionController.findAll).mockRestore();
-    state.findInteractionController.findAll(text);
-    const before = mounted.redraws;
-    for (const [active, count, done] of results) state.findInteractionController.onFindResultReceived?.(active, count, done);
-    expect(context.messenger.shown.map((m) => [m.text, m.duration ?? 4000])).toEqual(expected);
-    expect(mounted.redraws - before).toBe(results.filter(([, , done]) => done).length);
-  });
+    [
+      'results while counting are ignored',
+      'fee',
+      [
+        [0, 1, false],
+        [0, 0, false],
+      ],
+      [],
+    ],
+  ] as Array<[string, string, Array<[number, number, boolean]>, Array<[string, number]>]>)(
+    '%s',
+    (_name, text, results, expected) => {
+      const { mounted, state, context } = open('a.html');
+      // The handler asks the real controller for the text last searched.
+      vi.mocked(state.findInteractionController.findAll).mockRestore();
+      state.findInteractionController.findAll(text);
+      const before = mounted.redraws;
+      for (const [active, count, done] of results)
+        state.findInteractionController.onFindResultReceived?.(active, count, done);
+      expect(context.messenger.shown.map((m) => [m.text, m.duration ?? 4000])).toEqual(expected);
+      expect(mounted.redraws - before).toBe(results.filter(([, , done]) => done).length);
+    },
+  );
 
   test('the search button runs the page script, waits 300 ms, then searches the field as it then stands', () => {
     vi.useFakeTimers();
@@ -228,24 +266,27 @@ describe('opening from global search', () => {
     ['a keyword', 'capital', true, ['script showAllDivs();', 'findAll capital']],
     ['an empty keyword', '', true, ['script showAllDivs();']],
     ['not from global search', 'capital', false, []],
-  ])('with %s the loaded page opens the find bar after the page script', (_name, keyword, fromGlobalSearch, expected) => {
-    vi.useFakeTimers();
-    const opened = open('a.html', 'Notification', keyword, fromGlobalSearch);
-    const web = created(opened);
-    web.calls.length = 0;
-    expect(opened.state.loading).toBe(true);
-    opened.state.onLoadStop();
-    expect(opened.state.loading).toBe(false);
-    vi.advanceTimersByTime(299);
-    expect(opened.state.searchBarVisible).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(web.calls).toEqual(expected);
-    expect(opened.state.searchBarVisible).toBe(fromGlobalSearch);
-    expect(opened.state.searchField).toBe(fromGlobalSearch ? keyword : '');
-  });
+  ])(
+    'with %s the loaded page opens the find bar after the page script',
+    (_name, keyword, fromGlobalSearch, expected) => {
+      vi.useFakeTimers();
+      const opened = open('a.html', 'Notification', keyword, fromGlobalSearch);
+      const web = created(opened);
+      web.calls.length = 0;
+      expect(opened.state.loading).toBe(true);
+      opened.state.onLoadStop();
+      expect(opened.state.loading).toBe(false);
+      vi.advanceTimersByTime(299);
+      expect(opened.state.searchBarVisible).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(web.calls).toEqual(expected);
+      expect(opened.state.searchBarVisible).toBe(fromGlobalSearch);
+      expect(opened.state.searchField).toBe(fromGlobalSearch ? keyword : '');
+    },
+  );
 });
 
-describe('what a what\'s-new page leaves out', () => {
+describe("what a what's-new page leaves out", () => {
   test.each([
     ['WhatsNew', false],
     ['Notification', true],
@@ -286,9 +327,14 @@ describe('the PDF view', () => {
     [true, []],
   ])('connected %s: message %j, and the marks still come from the database', async (connected, messages) => {
     vi.spyOn(Util, 'checkNetwork').mockResolvedValue(connected);
-    await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Adjudication', type: 'Order in the matter of X.pdf' }));
+    await DatabaseHelper.instance.insertBookmark(
+      new Bookmark({ parent: 'Adjudication', type: 'Order in the matter of X.pdf' }),
+    );
     const context = createTestContext();
-    const { state } = mountState<_Pdfview>(new Pdfview('https://host.example/x.pdf', 'Order in the matter of X.pdf'), context);
+    const { state } = mountState<_Pdfview>(
+      new Pdfview('https://host.example/x.pdf', 'Order in the matter of X.pdf'),
+      context,
+    );
     await vi.waitFor(() => expect(state.savedBookmark).not.toBeNull());
     await vi.waitFor(() => expect(context.messenger.shown.map((m) => m.text)).toEqual(messages));
     expect(context.messenger.shown.every((m) => m.duration === 4000)).toBe(true);
@@ -296,10 +342,15 @@ describe('the PDF view', () => {
 
   test('bookmarks under "Adjudication" and the file name unchanged', async () => {
     vi.spyOn(Util, 'checkNetwork').mockResolvedValue(true);
-    const { state } = mountState<_Pdfview>(new Pdfview('https://host.example/x.pdf', 'adj-2019-01.pdf'), createTestContext());
+    const { state } = mountState<_Pdfview>(
+      new Pdfview('https://host.example/x.pdf', 'adj-2019-01.pdf'),
+      createTestContext(),
+    );
     state.toggleBookmark();
     await vi.waitFor(() => expect(state.savedBookmark?.id).toBeTypeOf('number'));
-    expect(await bookmarkRows('adj-2019-01.pdf')).toEqual([expect.objectContaining({ parent: 'Adjudication', type: 'adj-2019-01.pdf' })]);
+    expect(await bookmarkRows('adj-2019-01.pdf')).toEqual([
+      expect.objectContaining({ parent: 'Adjudication', type: 'adj-2019-01.pdf' }),
+    ]);
     expect(state.menuEntries().find((e) => e.value === 3)?.enabled).toBe(true);
   });
 });

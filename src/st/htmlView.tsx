@@ -40,7 +40,10 @@ export class _HtmlViewState extends WebDocumentViewState<HtmlView> implements Ro
     this.searchBarVisible = false;
     this.loading = true;
     const { fileName, category } = this.widget;
-    this.fileName = category === 'Schedule' && fileName !== '' && !fileName.toLowerCase().includes('.html') ? `Schedule_${fileName}.html` : fileName;
+    this.fileName =
+      category === 'Schedule' && fileName !== '' && !fileName.toLowerCase().includes('.html')
+        ? `Schedule_${fileName}.html`
+        : fileName;
     this.loadMarks();
     super.initState();
     routeObserver.subscribe(this, this.context.route);

@@ -28,7 +28,10 @@ const CORPUS = `<Acts>
 
 function open(id: string, subId: string | undefined, linkType: string, viewKey = 'v1') {
   const context = createTestContext();
-  const mounted = mountState<_InternalLinkViewState>(new InternalLinkView(id, subId, linkType, viewKey, false, ''), context);
+  const mounted = mountState<_InternalLinkViewState>(
+    new InternalLinkView(id, subId, linkType, viewKey, false, ''),
+    context,
+  );
   return { ...mounted, context };
 }
 
@@ -170,12 +173,20 @@ test('the heading is drawn in the theme\u2019s secondary colour', () => {
     if (Array.isArray(node)) return node.map(find).find(Boolean);
     const tree = throughMemo(node);
     if (!isValidElement(tree)) return undefined;
-    const props = tree.props as { 'data-testid'?: string; children?: ReactNode; bottom?: ReactNode; sx: { color?: string } };
+    const props = tree.props as {
+      'data-testid'?: string;
+      children?: ReactNode;
+      bottom?: ReactNode;
+      sx: { color?: string };
+    };
     return props['data-testid'] === 'heading' ? props : (find(props.bottom) ?? find(props.children));
   };
   for (const secondary of [0xffffffff, 0xff606062]) {
     const context = { ...createTestContext(), colorScheme: { ...testColorScheme, secondary } };
-    const { state } = mountState<_InternalLinkViewState>(new InternalLinkView('5', '', 'SectionLink', 'v1', false, ''), context);
+    const { state } = mountState<_InternalLinkViewState>(
+      new InternalLinkView('5', '', 'SectionLink', 'v1', false, ''),
+      context,
+    );
     expect(find(state.build())?.sx.color).toBe(css(secondary));
   }
 });
@@ -220,7 +231,12 @@ describe('heading, search, menu and share', () => {
     try {
       await settle(() => (document.querySelector('[data-testid="provision-text"]')?.textContent ?? '') !== '');
       await click(document.querySelector('[aria-label="More"]')!);
-      expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(['About Us', 'Share', 'Note', 'Font']);
+      expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual([
+        'About Us',
+        'Share',
+        'Note',
+        'Font',
+      ]);
       await click(byText('[role="menuitem"]', 'Font'));
       await settle(() => document.querySelector('[data-testid="font-size"]') !== null);
       const applied = vi.spyOn(Util, 'setCurrentFont');

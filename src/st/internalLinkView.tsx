@@ -25,7 +25,8 @@ const TARGETS: Record<string, LinkTarget> = {
   FullDefinition: definition,
   SectionLink: {
     label: 'SECTION',
-    path: (id, subId) => `/Chapter/Section[@id=${xpathLiteral(id)}]${subId ? `/SubSection[@id=${xpathLiteral(subId)}]` : ''}`,
+    path: (id, subId) =>
+      `/Chapter/Section[@id=${xpathLiteral(id)}]${subId ? `/SubSection[@id=${xpathLiteral(subId)}]` : ''}`,
     list: {
       whole: (id) => `Chapter/Section[@id=${xpathLiteral(id)}]`,
       sub: (subId) => `SubSection[@id=${xpathLiteral(subId)}]`,
@@ -38,7 +39,8 @@ const TARGETS: Record<string, LinkTarget> = {
   },
   Rule: {
     label: 'CHAPTER',
-    path: (id, subId) => `/FullRule[@chapter_id=${xpathLiteral(id)}]${subId ? `/OneRule[@rule_id=${xpathLiteral(subId)}]` : ''}`,
+    path: (id, subId) =>
+      `/FullRule[@chapter_id=${xpathLiteral(id)}]${subId ? `/OneRule[@rule_id=${xpathLiteral(subId)}]` : ''}`,
     list: {
       whole: (id) => `FullRule[@chapter_id=${xpathLiteral(id)}]`,
       sub: (subId) => `OneRule[@rule_id=${xpathLiteral(subId)}]`,
@@ -68,10 +70,16 @@ export class InternalLinkView extends Screen implements LinkViewScreen {
   }
 }
 
-screenRegistry.internalLinkView = (id, subId, linkType, viewKey) => new InternalLinkView(id, subId, linkType, viewKey, false, '');
+screenRegistry.internalLinkView = (id, subId, linkType, viewKey) =>
+  new InternalLinkView(id, subId, linkType, viewKey, false, '');
 
 export class _InternalLinkViewState extends LinkViewState<InternalLinkView> {
-  readonly headingLabels: Record<string, string> = { Definition: 'DEFINITION', FullDefinition: 'DEFINITION', SectionLink: 'SECTION', Rule: 'CHAPTER' };
+  readonly headingLabels: Record<string, string> = {
+    Definition: 'DEFINITION',
+    FullDefinition: 'DEFINITION',
+    SectionLink: 'SECTION',
+    Rule: 'CHAPTER',
+  };
   protected readonly isLodr = false;
   protected readonly appTitle = 'Statora 2013';
   protected readonly barColor = Util.primaryColor;

@@ -129,12 +129,19 @@ describe('saving', () => {
     expect(note.id).toBeUndefined();
     const stored = await storedNotes();
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ title: 'First', note: 'text of the note', type: 'Chapter 1', typeId: 'Section 2' });
+    expect(stored[0]).toMatchObject({
+      title: 'First',
+      note: 'text of the note',
+      type: 'Chapter 1',
+      typeId: 'Section 2',
+    });
     expect(stored[0]!.id).toBeGreaterThan(0);
   });
 
   test('a note with id updates its row, and the edit is written into the very object that opened the editor', async () => {
-    const id = await db.insertNote(new Note({ title: 'Old', note: 'old text', type: 'Chapter 1', typeId: 'Section 2' }));
+    const id = await db.insertNote(
+      new Note({ title: 'Old', note: 'old text', type: 'Chapter 1', typeId: 'Section 2' }),
+    );
     const [listed] = await storedNotes();
     const { state, navigator } = openEditor(listed);
     state.onTitleChanged('New');
@@ -142,18 +149,24 @@ describe('saving', () => {
     await state.validate();
     expect(navigator.routes).toHaveLength(1);
     expect(listed).toMatchObject({ id, title: 'New', note: 'new text' });
-    expect(await storedNotes()).toEqual([new Note({ id, title: 'New', note: 'new text', type: 'Chapter 1', typeId: 'Section 2' })]);
+    expect(await storedNotes()).toEqual([
+      new Note({ id, title: 'New', note: 'new text', type: 'Chapter 1', typeId: 'Section 2' }),
+    ]);
   });
 
   test('a save that fails leaves the editor open with the text as typed', async () => {
     const { state, navigator, route } = openEditor();
-    vi.spyOn(db, 'insertNote').mockRejectedValueOnce(new DatabaseFaultError('full', 'SQLITE_FULL: database or disk is full'));
+    vi.spyOn(db, 'insertNote').mockRejectedValueOnce(
+      new DatabaseFaultError('full', 'SQLITE_FULL: database or disk is full'),
+    );
     state.onTitleChanged('Keep me');
     state.onNoteChanged('precious text');
     await expect(state.validate()).rejects.toThrow('SQLITE_FULL');
     expect(navigator.top).toBe(route);
     // In plain words: the engine's text goes to the console only.
-    expect((state.context.messenger as RecordingMessenger).texts).toEqual(["The note could not be saved: the device's storage is full."]);
+    expect((state.context.messenger as RecordingMessenger).texts).toEqual([
+      "The note could not be saved: the device's storage is full.",
+    ]);
     expect([state.titleField, state.noteField]).toEqual(['Keep me', 'precious text']);
     // The next press stores it.
     await state.validate();

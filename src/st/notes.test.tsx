@@ -102,13 +102,15 @@ describe('read ahead of the push', () => {
     expect(state.notes.map((n) => n?.title)).toEqual(['one', 'added since']);
   });
 
-  test('a touch on a row\'s notes button starts reading that item\'s notes, and its tap opens the list on that read', async () => {
+  test("a touch on a row's notes button starts reading that item's notes, and its tap opens the list on that read", async () => {
     await addStored('one', 'first', 'Chapter 7', 'Section 98');
     app = drawApp(new Section(chapter));
     await settle(() => document.querySelectorAll('[data-route] [role="listitem"]').length === 3);
     const counted = vi.spyOn(db, 'countNotesByTypeId');
     const paged = vi.spyOn(db, 'queryNoteHeadsByTypeId');
-    const button = [...document.querySelectorAll('[data-route] [role="listitem"]')].find((row) => row.textContent?.includes('Quorum'))!.querySelector('button[aria-label="Notes"]')!;
+    const button = [...document.querySelectorAll('[data-route] [role="listitem"]')]
+      .find((row) => row.textContent?.includes('Quorum'))!
+      .querySelector('button[aria-label="Notes"]')!;
     act(() => void button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     expect(counted.mock.calls).toEqual([['Chapter 7', 'Section 98']]);
     await click(button);
@@ -125,7 +127,11 @@ describe('read ahead of the push', () => {
     const builds = vi.spyOn(_NotesState.prototype, 'build');
     app = drawApp(new Notes('Chapter 1', 'Section 2'));
     await settle();
-    expect([builds.mock.calls.length, Util.currentFontSize, document.querySelectorAll('[data-testid="note-text"]').length]).toEqual([1, 18, 1]);
+    expect([
+      builds.mock.calls.length,
+      Util.currentFontSize,
+      document.querySelectorAll('[data-testid="note-text"]').length,
+    ]).toEqual([1, 18, 1]);
   });
 
   test('a reload after the first load reads the store again', async () => {
@@ -165,7 +171,9 @@ describe('many notes', () => {
     const rows = [...document.querySelectorAll('[data-testid="note-text"]')];
     expect(rows[3]!.textContent).toBe(`note 3\n${'text 3 '.repeat(5).slice(0, 30)}...`);
     await click(document.querySelectorAll('[role="listitem"]')[3]!);
-    await settle(() => app!.navigator.top instanceof PageRoute && (app!.navigator.top as PageRoute).screen instanceof NoteView);
+    await settle(
+      () => app!.navigator.top instanceof PageRoute && (app!.navigator.top as PageRoute).screen instanceof NoteView,
+    );
     const opened = ((app.navigator.top as PageRoute).screen as NoteView).note;
     expect([opened.title, opened.note]).toEqual(['note 3', 'text 3 '.repeat(2000)]);
   });
@@ -299,7 +307,10 @@ describe('drawn', () => {
     await settle(() => rowTexts().length === 1);
     await click(document.querySelector('[aria-label="Delete"]')!);
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Want to delete?');
-    expect([...document.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent)).toEqual(['OK', 'Cancel']);
+    expect([...document.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent)).toEqual([
+      'OK',
+      'Cancel',
+    ]);
     await click(byText('button', 'Cancel'));
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(rowTexts()).toEqual(['Doomed\ntext']);
@@ -326,30 +337,33 @@ describe('drawn', () => {
     ['Small', 13],
     ['Normal', 15],
     ['Large', 17],
-  ])('"%s" in the nested font menu closes both menus, each heard by the observer, and stores size %d', async (label, size) => {
-    const popped: Route[] = [];
-    const recorder: NavigatorObserver = { didPush: () => {}, didPop: (route) => void popped.push(route) };
-    app = drawApp(new Notes('Chapter 1', 'Section 2'), [recorder]);
-    await settle();
-    const notesRoute = app.navigator.top!;
-    const state = vi.spyOn(_NotesState.prototype, 'didPopNext');
-    await click(document.querySelector('[aria-label="More"]')!);
-    const items = [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent);
-    expect(items).toEqual(['About Us', FONT_MENU_LABEL]);
-    await click(byText('[role="button"]', FONT_MENU_LABEL));
-    expect(app.navigator.routes).toHaveLength(4);
-    await click(byText('[role="menuitem"]', label));
-    expect(app.navigator.top).toBe(notesRoute);
-    expect(popped).toHaveLength(2);
-    expect(popped.every((route) => route instanceof PopupRoute)).toBe(true);
-    // The list heard the outer menu close.
-    expect(state).toHaveBeenCalledTimes(1);
-    await settle();
-    expect(Util.currentFontSize).toBe(size);
-    expect(store.getDouble('selectedFont')).toBe(size);
-    expect(document.querySelector('[role="menu"]')).toBeNull();
-    state.mockRestore();
-  });
+  ])(
+    '"%s" in the nested font menu closes both menus, each heard by the observer, and stores size %d',
+    async (label, size) => {
+      const popped: Route[] = [];
+      const recorder: NavigatorObserver = { didPush: () => {}, didPop: (route) => void popped.push(route) };
+      app = drawApp(new Notes('Chapter 1', 'Section 2'), [recorder]);
+      await settle();
+      const notesRoute = app.navigator.top!;
+      const state = vi.spyOn(_NotesState.prototype, 'didPopNext');
+      await click(document.querySelector('[aria-label="More"]')!);
+      const items = [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent);
+      expect(items).toEqual(['About Us', FONT_MENU_LABEL]);
+      await click(byText('[role="button"]', FONT_MENU_LABEL));
+      expect(app.navigator.routes).toHaveLength(4);
+      await click(byText('[role="menuitem"]', label));
+      expect(app.navigator.top).toBe(notesRoute);
+      expect(popped).toHaveLength(2);
+      expect(popped.every((route) => route instanceof PopupRoute)).toBe(true);
+      // The list heard the outer menu close.
+      expect(state).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(Util.currentFontSize).toBe(size);
+      expect(store.getDouble('selectedFont')).toBe(size);
+      expect(document.querySelector('[role="menu"]')).toBeNull();
+      state.mockRestore();
+    },
+  );
 
   test('the chosen size survives the stored font being applied again when the outer menu closes', async () => {
     store = SettingsStore.inMemory({ selectedFont: 15, selectedFontStyle: 'Arimo' });

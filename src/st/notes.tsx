@@ -42,7 +42,10 @@ export class _NotesState extends NotesListState<Notes> {
   protected async openMenu(anchor: HTMLElement): Promise<void> {
     const chosen = await showMenu<number | undefined>(this.context, anchor, [
       { value: 1, label: 'About Us' },
-      { value: undefined, label: <NestedMenuButton label={FONT_MENU_LABEL} onOpen={(button) => void this.openFontMenu(button)} /> },
+      {
+        value: undefined,
+        label: <NestedMenuButton label={FONT_MENU_LABEL} onOpen={(button) => void this.openFontMenu(button)} />,
+      },
     ]);
     if (chosen === 1) void this.context.navigator.push(new PageRoute(new AbountUs()));
   }

@@ -15,7 +15,10 @@ export class NotificationList extends Screen {
 export class _NotificationState extends DocumentListState<NotificationList> {
   protected readonly heading = 'NOTIFICATIONS';
   protected readonly picture = 'data/images/notifications.png';
-  protected override readonly updates: UpdateDocuments = { itemElement: 'FullNotification', nomenclatureElement: 'FullNotificationNomenclature' };
+  protected override readonly updates: UpdateDocuments = {
+    itemElement: 'FullNotification',
+    nomenclatureElement: 'FullNotificationNomenclature',
+  };
   protected override groupKey(): string {
     return 'Notification';
   }

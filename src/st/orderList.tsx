@@ -15,7 +15,10 @@ export class OrderList extends Screen {
 export class _OrderState extends DocumentListState<OrderList> {
   protected readonly heading = 'ORDERS';
   protected readonly picture = 'data/images/order.png';
-  protected override readonly updates: UpdateDocuments = { itemElement: 'FullROD', nomenclatureElement: 'FullRODNomenclature' };
+  protected override readonly updates: UpdateDocuments = {
+    itemElement: 'FullROD',
+    nomenclatureElement: 'FullRODNomenclature',
+  };
   // Orders switch the filter at once, without the wait dialog.
   protected override readonly waitsToFilter = false;
   protected override readonly stripHeight = 12;

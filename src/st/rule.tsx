@@ -49,7 +49,13 @@ export class _RuleState extends ListState<Rule> {
   build(): ReactNode {
     return (
       <>
-        {this.buildTitleBar(<HeadingStrip context={this.context} heading="RULES" filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }} />)}
+        {this.buildTitleBar(
+          <HeadingStrip
+            context={this.context}
+            heading="RULES"
+            filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }}
+          />,
+        )}
         {this.buildRows(
           this.rules.length,
           (index) => this.keyAt(index),
@@ -64,7 +70,10 @@ export class _RuleState extends ListState<Rule> {
                 visit: this.visitMark(index),
                 title: (this.titles[index] ?? '').trim(),
                 notes: this.notesButton(this.notesMark(index), () => new Notes('Rule', this.ruleKey(index))),
-                bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.ruleKey(index)) },
+                bookmark: {
+                  icon: this.bookmarkMark(index),
+                  onTap: () => void this.toggleBookmark(index, this.ruleKey(index)),
+                },
                 onTap: () => this.openRow(index, new RuleView(this.rules[index]!, false, '')),
               }}
             />

@@ -47,7 +47,10 @@ export class _ScheduleState extends DocumentListState<ScheduleList> {
     const text = (this.items[index]?.textContent ?? '').trim();
     const underscore = text.indexOf('_');
     // The number is the row's place in the whole list, so a filtered list shows gaps.
-    return { header: `${underscore < 0 ? text : text.substring(0, underscore)} ${index + 1}`, title: firstChildText(this.nomenclature[index]) };
+    return {
+      header: `${underscore < 0 ? text : text.substring(0, underscore)} ${index + 1}`,
+      title: firstChildText(this.nomenclature[index]),
+    };
   }
 
   protected documentScreen(index: number): Screen {

@@ -49,7 +49,13 @@ export class _SectionState extends ListState<Section> {
   build(): ReactNode {
     return (
       <>
-        {this.buildTitleBar(<HeadingStrip context={this.context} heading="SECTIONS" filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }} />)}
+        {this.buildTitleBar(
+          <HeadingStrip
+            context={this.context}
+            heading="SECTIONS"
+            filter={{ on: this.bookmarkFilter, toggle: () => this.toggleFilter() }}
+          />,
+        )}
         {this.buildRows(
           this.sections.length,
           (index) => this.sectionKey(index),
@@ -64,7 +70,10 @@ export class _SectionState extends ListState<Section> {
                 visit: this.visitMark(index),
                 title: (this.sectionNames[index]?.textContent ?? '').trim(),
                 notes: this.notesButton(this.notesMark(index), () => new Notes(this.groupKey(), this.keyAt(index))),
-                bookmark: { icon: this.bookmarkMark(index), onTap: () => void this.toggleBookmark(index, this.sectionKey(index)) },
+                bookmark: {
+                  icon: this.bookmarkMark(index),
+                  onTap: () => void this.toggleBookmark(index, this.sectionKey(index)),
+                },
                 onTap: () => this.openRow(index, new SectionView(this.sections[index]!, false, '', this.groupKey())),
               }}
             />

@@ -48,7 +48,9 @@ export class _WhatsNewState extends ListState<WhatsNewList> {
                 header: withoutExtension(this.items[index]?.textContent ?? ''),
                 headerStyle: Util.getListItemGreyHeader(this.context),
                 onTap: () =>
-                  void this.context.navigator.push(new PageRoute(new HtmlView((this.items[index]?.textContent ?? '').trim(), 'WhatsNew', '', false))),
+                  void this.context.navigator.push(
+                    new PageRoute(new HtmlView((this.items[index]?.textContent ?? '').trim(), 'WhatsNew', '', false)),
+                  ),
               }}
             />
           )}

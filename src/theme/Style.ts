@@ -77,11 +77,16 @@ function themeFrom(scheme: ColorScheme): Theme {
       // Raised surfaces of the dark theme keep the surface colour as it is: a lightening overlay
       // would change the contrast that colour was chosen for.
       MuiPaper: { styleOverrides: { root: dark ? { backgroundImage: 'none' } : {} } },
-      MuiInputBase: { styleOverrides: { input: { '&::placeholder': { color: hintColour[scheme.brightness], opacity: 1 } } } },
+      MuiInputBase: {
+        styleOverrides: { input: { '&::placeholder': { color: hintColour[scheme.brightness], opacity: 1 } } },
+      },
       MuiSnackbarContent: { styleOverrides: { root: snackBarLook } },
       MuiCssBaseline: {
         styleOverrides: {
-          body: { backgroundColor: dark ? '#121212' : css(scheme.background), ...(dark ? { '--st-form-error': css(Colors.red) } : {}) },
+          body: {
+            backgroundColor: dark ? '#121212' : css(scheme.background),
+            ...(dark ? { '--st-form-error': css(Colors.red) } : {}),
+          },
         },
       },
     },

@@ -3,7 +3,15 @@ import type { ReactNode } from 'react';
 import { css, type Argb } from './color';
 
 /** The one action of a form screen: a full-width button in a bar at the bottom, white at size 17. */
-export function ActionBar({ label, color, onPressed }: { label: string; color: Argb; onPressed: () => void }): ReactNode {
+export function ActionBar({
+  label,
+  color,
+  onPressed,
+}: {
+  label: string;
+  color: Argb;
+  onPressed: () => void;
+}): ReactNode {
   return (
     <Box data-testid="action-bar" sx={{ flex: '0 0 auto', bgcolor: css(color) }}>
       <Button

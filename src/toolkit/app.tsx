@@ -9,7 +9,6 @@ import { NavigatorView } from './navigatorView';
 import { ScreenHost, type Screen } from './screen';
 import { SnackBarController, SnackBarHost } from './snackBar';
 
-
 export interface MaterialAppProps {
   title: string;
   theme: Theme;
@@ -23,7 +22,15 @@ export interface MaterialAppProps {
 }
 
 /** The application: theme, navigator with its first page, transient messages and the back button. */
-export function MaterialApp({ title, theme, colorScheme, home, navigatorObservers, providers, banner }: MaterialAppProps): ReactNode {
+export function MaterialApp({
+  title,
+  theme,
+  colorScheme,
+  home,
+  navigatorObservers,
+  providers,
+  banner,
+}: MaterialAppProps): ReactNode {
   const appRef = useRef<{ navigator: Navigator; messenger: SnackBarController } | null>(null);
   if (appRef.current === null) {
     const navigator = new Navigator(navigatorObservers);
@@ -38,7 +45,10 @@ export function MaterialApp({ title, theme, colorScheme, home, navigatorObserver
   }, [title]);
   useEffect(() => listenForBack(() => navigator.maybePop()), [navigator]);
 
-  const env = useMemo(() => ({ colorScheme, messenger, providers: providers ?? new Map() }), [colorScheme, messenger, providers]);
+  const env = useMemo(
+    () => ({ colorScheme, messenger, providers: providers ?? new Map() }),
+    [colorScheme, messenger, providers],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

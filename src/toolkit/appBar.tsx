@@ -52,7 +52,15 @@ const barRules = `
 `;
 
 /** A round white icon button of the title bar, named by its label; `path` is its Material icon. */
-export function BarButton({ 'aria-label': label, path, onClick }: { 'aria-label': string; path: string; onClick: (event: MouseEvent<HTMLButtonElement>) => void }): ReactNode {
+export function BarButton({
+  'aria-label': label,
+  path,
+  onClick,
+}: {
+  'aria-label': string;
+  path: string;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+}): ReactNode {
   addStaticStyles('app-bar', barRules);
   return (
     <button type="button" className="st-bar-button" aria-label={label} onClick={onClick}>
@@ -64,7 +72,8 @@ export function BarButton({ 'aria-label': label, path, onClick }: { 'aria-label'
 /** The title bar of a screen: white bold title of size 20 on the module's colour, white icons. */
 export function AppBar({ context, title, color, actions, showBack, bottom, name }: AppBarProps): ReactNode {
   // A page lies below when this screen's route is not the first; popups above do not count.
-  const back = showBack ?? (context.route ? context.navigator.routes.indexOf(context.route) > 0 : context.navigator.canPop());
+  const back =
+    showBack ?? (context.route ? context.navigator.routes.indexOf(context.route) > 0 : context.navigator.canPop());
   addStaticStyles('app-bar', barRules);
   const route = context.route;
   useLayoutEffect(() => {
@@ -74,7 +83,9 @@ export function AppBar({ context, title, color, actions, showBack, bottom, name 
   return (
     <header className="st-bar" style={{ backgroundColor: css(color) }}>
       <div className={back ? 'st-toolbar st-toolbar-back' : 'st-toolbar'}>
-        {back && <BarButton aria-label="Back" path={ICON_PATHS.arrowBack} onClick={() => context.navigator.maybePop()} />}
+        {back && (
+          <BarButton aria-label="Back" path={ICON_PATHS.arrowBack} onClick={() => context.navigator.maybePop()} />
+        )}
         {/* The heading the focus moves to as the screen opens (see the navigator's page frame). */}
         <h1 className="st-bar-title" tabIndex={-1} aria-label={name ? screenTitle(title, name) : undefined}>
           {title}

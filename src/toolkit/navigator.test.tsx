@@ -50,7 +50,11 @@ class ProbeState extends ScreenState<Probe> implements RouteAware {
   }
 }
 
-function observed(): { navigator: Navigator; observer: RouteObserver; page: (name: string, keep?: boolean) => PageRoute } {
+function observed(): {
+  navigator: Navigator;
+  observer: RouteObserver;
+  page: (name: string, keep?: boolean) => PageRoute;
+} {
   const observer = new RouteObserver();
   const navigator = new Navigator([observer]);
   const page = (name: string, keep = true): PageRoute => {

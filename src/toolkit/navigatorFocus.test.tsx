@@ -56,7 +56,14 @@ function draw(first: Screen): Navigator {
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  act(() => root!.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }} />));
+  act(() =>
+    root!.render(
+      <NavigatorView
+        navigator={navigator}
+        env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }}
+      />,
+    ),
+  );
   return navigator;
 }
 
@@ -68,7 +75,9 @@ function focused(): string {
 }
 
 function tap(text: string): void {
-  const button = [...document.querySelectorAll<HTMLButtonElement>('main:not([aria-hidden]) button')].find((element) => element.textContent === text)!;
+  const button = [...document.querySelectorAll<HTMLButtonElement>('main:not([aria-hidden]) button')].find(
+    (element) => element.textContent === text,
+  )!;
   act(() => {
     button.focus();
     button.click();
@@ -81,8 +90,18 @@ describe('the focus as pages open and close', () => {
     expect([focused(), document.title]).toEqual(['nothing', 'CHAPTERS – Statora 2013']);
 
     const steps: Array<[string, () => void, string, string]> = [
-      ['a row opens the sections', () => tap('Open from CHAPTERS'), 'h1 SECTIONS – Statora 2013', 'SECTIONS – Statora 2013'],
-      ['a row opens a section', () => tap('Open from SECTIONS'), 'h1 SECTION 13 – Statora 2013', 'SECTION 13 – Statora 2013'],
+      [
+        'a row opens the sections',
+        () => tap('Open from CHAPTERS'),
+        'h1 SECTIONS – Statora 2013',
+        'SECTIONS – Statora 2013',
+      ],
+      [
+        'a row opens a section',
+        () => tap('Open from SECTIONS'),
+        'h1 SECTION 13 – Statora 2013',
+        'SECTION 13 – Statora 2013',
+      ],
       ['back to the sections', () => navigator.pop(), 'button Open from SECTIONS', 'SECTIONS – Statora 2013'],
       ['back to the chapters', () => navigator.pop(), 'button Open from CHAPTERS', 'CHAPTERS – Statora 2013'],
     ];
@@ -93,7 +112,11 @@ describe('the focus as pages open and close', () => {
   });
 
   test.each([
-    { name: 'a page that is not kept is built anew and gives the focus to its heading', keep: false, want: 'h1 CHAPTERS – Statora 2013' },
+    {
+      name: 'a page that is not kept is built anew and gives the focus to its heading',
+      keep: false,
+      want: 'h1 CHAPTERS – Statora 2013',
+    },
     { name: 'a page kept gives the focus back to its opener', keep: true, want: 'button Open from CHAPTERS' },
   ])('$name', ({ keep, want }) => {
     const navigator = new Navigator();
@@ -102,7 +125,14 @@ describe('the focus as pages open and close', () => {
     container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
-    act(() => root!.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }} />));
+    act(() =>
+      root!.render(
+        <NavigatorView
+          navigator={navigator}
+          env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }}
+        />,
+      ),
+    );
     tap('Open from CHAPTERS');
     act(() => navigator.pop());
     expect(focused()).toBe(want);

@@ -7,7 +7,8 @@ import { ScreenHost, type Screen } from './screen';
 import { DARK_PAGE_CLASS } from './plainIcon';
 import { addStaticStyles } from './staticStyles';
 
-const pageRules = '.st-page{position:absolute;inset:0;flex-direction:column;overflow:hidden;transition:background-color 200ms,color 200ms}';
+const pageRules =
+  '.st-page{position:absolute;inset:0;flex-direction:column;overflow:hidden;transition:background-color 200ms,color 200ms}';
 
 type Environment = Omit<HostEnvironment, 'route' | 'navigator'>;
 
@@ -39,7 +40,16 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
           if (covered && !route.maintainState) return null;
           // Every page but the app's first takes the focus as it opens.
           const opened = navigator.version > 1 || navigator.routes[0] !== route;
-          return <PageFrame key={`${route.id}:${route.generation}`} routeId={route.id} covered={covered} opened={opened} screen={route.screen} env={envFor(route, navigator, env)} />;
+          return (
+            <PageFrame
+              key={`${route.id}:${route.generation}`}
+              routeId={route.id}
+              covered={covered}
+              opened={opened}
+              screen={route.screen}
+              env={envFor(route, navigator, env)}
+            />
+          );
         }
         if (route instanceof PopupRoute) {
           return <PopupView key={route.id} route={route} navigator={navigator} />;
@@ -55,7 +65,19 @@ export function NavigatorView({ navigator, env }: { navigator: Navigator; env: E
  * route pushed or popped above it (a drop-down's list, a menu) leaves it as it is; its state
  * redraws its screen when that changes.
  */
-const PageFrame = memo(function PageFrame({ routeId, covered, opened, screen, env }: { routeId: number; covered: boolean; opened: boolean; screen: Screen; env: HostEnvironment }): ReactNode {
+const PageFrame = memo(function PageFrame({
+  routeId,
+  covered,
+  opened,
+  screen,
+  env,
+}: {
+  routeId: number;
+  covered: boolean;
+  opened: boolean;
+  screen: Screen;
+  env: HostEnvironment;
+}): ReactNode {
   const theme = useTheme();
   addStaticStyles('page', pageRules);
   const frame = useRef<HTMLElement>(null);
@@ -96,7 +118,11 @@ const PageFrame = memo(function PageFrame({ routeId, covered, opened, screen, en
       // Marks whose colour follows the theme read it from the page's class.
       className={theme.palette.mode === 'dark' ? `st-page ${DARK_PAGE_CLASS}` : 'st-page'}
       // The theme's colours inline and the rest a fixed class: a push draws two pages' frames.
-      style={{ display: covered ? 'none' : 'flex', backgroundColor: theme.palette.background.default, color: theme.palette.text.primary }}
+      style={{
+        display: covered ? 'none' : 'flex',
+        backgroundColor: theme.palette.background.default,
+        color: theme.palette.text.primary,
+      }}
     >
       {host}
     </main>

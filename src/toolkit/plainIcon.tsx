@@ -3,10 +3,15 @@ import { addStaticStyles } from './staticStyles';
 
 // The look of a Material icon (24 by 24 at 1em, in the text's colour) as one fixed class: marks
 // are drawn three to a row, and a themed icon component resolves its styles on each draw.
-const iconRules = '.st-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;font-size:1.5rem;transition:fill 200ms cubic-bezier(0.4,0,0.2,1) 0ms}';
+const iconRules =
+  '.st-icon{user-select:none;width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;font-size:1.5rem;transition:fill 200ms cubic-bezier(0.4,0,0.2,1) 0ms}';
 
 /** One Material icon path (24 by 24 view box), hidden from assistive technology as icons are. */
-export function PlainIcon({ path, style, ...data }: { path: string; style?: CSSProperties } & Record<`data-${string}`, string>): ReactNode {
+export function PlainIcon({
+  path,
+  style,
+  ...data
+}: { path: string; style?: CSSProperties } & Record<`data-${string}`, string>): ReactNode {
   addStaticStyles('plain-icon', iconRules);
   return (
     <svg className="st-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={style} {...data}>
@@ -23,7 +28,8 @@ export const ICON_PATHS = {
   edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
   editOutlined:
     'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z',
-  checkCircle: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  checkCircle:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
   search:
     'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14',
@@ -71,7 +77,8 @@ export function markClass(look: MarkLook): string {
     markClasses.set(key, name);
     const size = look.size ?? look.box;
     let rules = `.st-mark.${own}{width:${look.box}px;height:${look.box}px;background-size:${size}px ${size}px${look.color ? `;color:${look.color};background-image:${iconImage(look.path, look.color)}` : ''}}`;
-    if (look.darkColor) rules += `.${DARK_PAGE_CLASS} .st-mark.${own}{color:${look.darkColor};background-image:${iconImage(look.path, look.darkColor)}}`;
+    if (look.darkColor)
+      rules += `.${DARK_PAGE_CLASS} .st-mark.${own}{color:${look.darkColor};background-image:${iconImage(look.path, look.darkColor)}}`;
     if (look.color) {
       const shape = iconImage(look.path, '#000');
       rules += `@media (forced-colors: active){.st-mark.${own}.${own}{background-image:none}.st-mark.${own}::before{content:"";-webkit-mask-image:${shape};mask-image:${shape};-webkit-mask-size:${size}px ${size}px;mask-size:${size}px ${size}px}}`;
@@ -109,7 +116,10 @@ export function showMarksOnce(marks: readonly string[]): void {
  * assistive technology), in which what is drawn is still styled, laid out and painted.
  */
 export function outOfSightShelf(): HTMLDivElement {
-  addStaticStyles('mark-shelf', '.st-shelf{position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}');
+  addStaticStyles(
+    'mark-shelf',
+    '.st-shelf{position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none}',
+  );
   const shelf = document.createElement('div');
   shelf.setAttribute('aria-hidden', 'true');
   shelf.inert = true;

@@ -48,7 +48,10 @@ class FormState extends ScreenState<Form> implements RouteAware {
     log.push('didPopNext');
   }
   build(): ReactNode {
-    const items = Array.from({ length: this.widget.count }, (_, index) => ({ value: `Section ${index + 1}`, label: `Section ${index + 1}` }));
+    const items = Array.from({ length: this.widget.count }, (_, index) => ({
+      value: `Section ${index + 1}`,
+      label: `Section ${index + 1}`,
+    }));
     return (
       <DropdownField<string>
         context={this.context}
@@ -71,14 +74,26 @@ function draw(count: number): { navigator: Navigator; field: HTMLInputElement } 
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  act(() => root!.render(<NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }} />));
+  act(() =>
+    root!.render(
+      <NavigatorView
+        navigator={navigator}
+        env={{ colorScheme: testColorScheme, messenger: new RecordingMessenger(), providers: new Map() }}
+      />,
+    ),
+  );
   return { navigator, field: container.querySelector<HTMLInputElement>('[role="combobox"]')! };
 }
 
 const listbox = (): HTMLElement | null => document.querySelector('[role="listbox"]');
 /** Lets the list's first frames pass: it takes the keyboard once it is on the screen. */
 const frames = (): Promise<void> =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))));
+  act(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+      ),
+  );
 const key = (element: Element, name: string): Promise<void> =>
   act(() => Promise.resolve(void element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }))));
 
@@ -92,7 +107,13 @@ describe('drop-down field', () => {
     const list = listbox()!;
     expect(field.getAttribute('aria-expanded')).toBe('true');
     expect(field.getAttribute('aria-controls')).toBe(list.id);
-    expect([...list.querySelectorAll('[role="option"]')].map((option) => option.textContent)).toEqual(['Section 1', 'Section 2', 'Section 3', 'Section 4', 'Section 5']);
+    expect([...list.querySelectorAll('[role="option"]')].map((option) => option.textContent)).toEqual([
+      'Section 1',
+      'Section 2',
+      'Section 3',
+      'Section 4',
+      'Section 5',
+    ]);
     expect(navigator.routes).toHaveLength(2);
 
     await key(list, 'ArrowDown');
@@ -127,7 +148,13 @@ describe('drop-down field', () => {
 
     act(() => {
       void showDialog(formContext!, () => (
-        <DropdownField<number> context={formContext!} label="Font Size" items={[11, 12].map((value) => ({ value, label: value.toFixed(1) }))} value={null} onChanged={() => undefined} />
+        <DropdownField<number>
+          context={formContext!}
+          label="Font Size"
+          items={[11, 12].map((value) => ({ value, label: value.toFixed(1) }))}
+          value={null}
+          onChanged={() => undefined}
+        />
       ));
     });
     const label = document.querySelector<HTMLElement>('[role="dialog"] label')!;
@@ -153,14 +180,30 @@ describe('drop-down field', () => {
     const { navigator } = draw(3);
     act(() => {
       void showDialog(formContext!, () => (
-        <DropdownField<number> context={formContext!} hint="Select font size" items={[11, 12, 13].map((value) => ({ value, label: value.toFixed(1) }))} value={12} onChanged={(value) => log.push(`size ${value}`)} />
+        <DropdownField<number>
+          context={formContext!}
+          hint="Select font size"
+          items={[11, 12, 13].map((value) => ({ value, label: value.toFixed(1) }))}
+          value={12}
+          onChanged={(value) => log.push(`size ${value}`)}
+        />
       ));
     });
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
     const field = dialog.querySelector<HTMLInputElement>('[role="combobox"]')!;
     const closes: Array<[string, () => Promise<void>]> = [
       ['Escape', () => key(listbox()!, 'Escape')],
-      ['a tap beside the list', () => act(() => Promise.resolve(void listbox()!.closest('.st-dropdown-barrier')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))))],
+      [
+        'a tap beside the list',
+        () =>
+          act(() =>
+            Promise.resolve(
+              void listbox()!
+                .closest('.st-dropdown-barrier')!
+                .dispatchEvent(new MouseEvent('mousedown', { bubbles: true })),
+            ),
+          ),
+      ],
       ['the back button', () => act(() => Promise.resolve(void navigator.maybePop()))],
     ];
     for (const [how, close] of closes) {
@@ -184,7 +227,10 @@ describe('drop-down field', () => {
 
   test('Escape closes a list that has not taken the keyboard yet, wherever the keyboard is', async () => {
     const { navigator, field } = draw(5);
-    for (const [where, target] of [['on the field', field], ['on the page', document.body]] as const) {
+    for (const [where, target] of [
+      ['on the field', field],
+      ['on the page', document.body],
+    ] as const) {
       act(() => field.click());
       expect(listbox(), where).not.toBeNull();
       await key(target, 'Escape');
@@ -199,7 +245,11 @@ describe('drop-down field', () => {
     act(() => field.click());
     const list = listbox()!;
     await key(list, 'End');
-    const told = [...list.querySelectorAll('[role="option"]')].map((option) => [option.textContent, option.getAttribute('aria-posinset'), option.getAttribute('aria-setsize')]);
+    const told = [...list.querySelectorAll('[role="option"]')].map((option) => [
+      option.textContent,
+      option.getAttribute('aria-posinset'),
+      option.getAttribute('aria-setsize'),
+    ]);
     expect(told.at(-1)).toEqual(['Section 2000', '2000', '2000']);
     expect(told.every(([label, position, size]) => label === `Section ${position}` && size === '2000')).toBe(true);
     expect(list.getAttribute('aria-label')).toBe('Select first option');
@@ -210,7 +260,14 @@ describe('drop-down field', () => {
     draw(1);
     act(() => {
       void showDialog(formContext!, () => (
-        <DropdownField<number> context={formContext!} hint="Select Occupation" items={[{ value: 1, label: 'CA' }]} value={null} error="Please select your Profession" onChanged={() => undefined} />
+        <DropdownField<number>
+          context={formContext!}
+          hint="Select Occupation"
+          items={[{ value: 1, label: 'CA' }]}
+          value={null}
+          error="Please select your Profession"
+          onChanged={() => undefined}
+        />
       ));
     });
     const field = document.querySelector<HTMLInputElement>('[role="dialog"] [role="combobox"]')!;
@@ -222,16 +279,29 @@ describe('drop-down field', () => {
 
 describe('dialogs', () => {
   test.each([
-    { name: 'by the element that is its title', options: { labelledBy: 'dialog-title' }, want: { labelledBy: 'dialog-title', label: null, named: 'Interested?' } },
-    { name: 'by a name of its own when it has no title', options: { label: 'Font' }, want: { labelledBy: null, label: 'Font', named: 'Font' } },
+    {
+      name: 'by the element that is its title',
+      options: { labelledBy: 'dialog-title' },
+      want: { labelledBy: 'dialog-title', label: null, named: 'Interested?' },
+    },
+    {
+      name: 'by a name of its own when it has no title',
+      options: { label: 'Font' },
+      want: { labelledBy: null, label: 'Font', named: 'Font' },
+    },
   ])('a dialog is named $name', ({ options, want }) => {
     draw(1);
     act(() => {
       void showDialog(formContext!, () => <span id="dialog-title">Interested?</span>, options);
     });
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
-    expect([dialog.getAttribute('aria-labelledby'), dialog.getAttribute('aria-label')]).toEqual([want.labelledBy, want.label]);
-    const named = want.labelledBy ? document.getElementById(want.labelledBy)?.textContent : dialog.getAttribute('aria-label');
+    expect([dialog.getAttribute('aria-labelledby'), dialog.getAttribute('aria-label')]).toEqual([
+      want.labelledBy,
+      want.label,
+    ]);
+    const named = want.labelledBy
+      ? document.getElementById(want.labelledBy)?.textContent
+      : dialog.getAttribute('aria-label');
     expect(named).toBe(want.named);
   });
 });

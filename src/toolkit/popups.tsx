@@ -1,8 +1,32 @@
-import { Dialog, FormControl, FormHelperText, InputLabel, Menu, MenuItem, OutlinedInput, useTheme } from '@mui/material';
+import {
+  Dialog,
+  FormControl,
+  FormHelperText,
+  InputLabel,
+  Menu,
+  MenuItem,
+  OutlinedInput,
+  useTheme,
+} from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useForkRef } from '@mui/material/utils';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { cloneElement, forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type InputHTMLAttributes, type KeyboardEvent, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  cloneElement,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
@@ -50,7 +74,22 @@ type InstantProps = {
  * duration, lays out the whole document as it starts. A dialog is taken off the screen with
  * its route, so no leaving transition is waited for.
  */
-function Instant({ children, ref, in: _in, appear: _appear, timeout: _timeout, easing: _easing, addEndListener: _end, onEnter: _enter, onEntering: _entering, onEntered: _entered, onExit: _exit, onExiting: _exiting, onExited: _exited, ...passed }: InstantProps): ReactNode {
+function Instant({
+  children,
+  ref,
+  in: _in,
+  appear: _appear,
+  timeout: _timeout,
+  easing: _easing,
+  addEndListener: _end,
+  onEnter: _enter,
+  onEntering: _entering,
+  onEntered: _entered,
+  onExit: _exit,
+  onExiting: _exiting,
+  onExited: _exited,
+  ...passed
+}: InstantProps): ReactNode {
   const childRef = useForkRef(ref, children.props.ref);
   return cloneElement(children, { ...passed, ref: childRef });
 }
@@ -77,12 +116,17 @@ export function showDialog<T = unknown>(
           close();
         }}
         slotProps={{
-          backdrop: { slots: { transition: Instant }, ...(options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : {}) },
+          backdrop: {
+            slots: { transition: Instant },
+            ...(options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : {}),
+          },
           paper: {
             ...(options.bare ? { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } } : {}),
             // Without a title of its own the dialog is named by its label: the id the dialog gives
             // its title by default would name nothing.
-            ...(!options.labelledBy && options.label ? { 'aria-labelledby': undefined, 'aria-label': options.label } : {}),
+            ...(!options.labelledBy && options.label
+              ? { 'aria-labelledby': undefined, 'aria-label': options.label }
+              : {}),
           },
         }}
       >
@@ -116,7 +160,12 @@ export interface MenuOptions {
  * undefined when the menu was dismissed; the route is already popped when it settles,
  * so observers hear of the closing before the caller acts on the choice.
  */
-export function showMenu<T>(context: BuildContext, anchor: Element, entries: MenuEntry<T>[], options: MenuOptions = {}): Promise<T | undefined> {
+export function showMenu<T>(
+  context: BuildContext,
+  anchor: Element,
+  entries: MenuEntry<T>[],
+  options: MenuOptions = {},
+): Promise<T | undefined> {
   // The menu is drawn apart from the page, so its card is a landmark of its own, named as the
   // button that opened it is.
   const name = anchor.getAttribute('aria-label') ?? undefined;
@@ -189,7 +238,21 @@ const EDGE = 16;
  * is measured to place it. It is drawn straight into its own layer, in the same render as the
  * tap that opens it: a modal would mount its portal in a second pass and lay the page out again.
  */
-function DropdownPopup({ layer, place, height, name, close, children }: { layer: HTMLElement; place: Place; height: number; name?: string; close: () => void; children: ReactNode }): ReactNode {
+function DropdownPopup({
+  layer,
+  place,
+  height,
+  name,
+  close,
+  children,
+}: {
+  layer: HTMLElement;
+  place: Place;
+  height: number;
+  name?: string;
+  close: () => void;
+  children: ReactNode;
+}): ReactNode {
   addStaticStyles('drop-down', optionRules);
   const theme = useTheme();
   const { anchor } = place;
@@ -206,7 +269,12 @@ function DropdownPopup({ layer, place, height, name, close, children }: { layer:
       }}
     >
       {/* Drawn apart from the page: a landmark of its own, named as its field. */}
-      <div className="st-dropdown-paper" role="region" aria-label={name} style={{ top, left: anchor.left, width: anchor.width, height, ...paperLook(theme) }}>
+      <div
+        className="st-dropdown-paper"
+        role="region"
+        aria-label={name}
+        style={{ top, left: anchor.left, width: anchor.width, height, ...paperLook(theme) }}
+      >
         {children}
       </div>
     </div>,
@@ -368,7 +436,14 @@ function OptionList<T>({
       {/* As tall as every option, with the options in view stacked below a padding as tall as
           those above them: one offset set, not one per option. The field's text style is
           inherited by every option. */}
-      <div className="st-listbox-rows" style={{ height: items.length * OPTION_HEIGHT + 2 * LIST_PADDING, paddingTop: LIST_PADDING + first * OPTION_HEIGHT, ...style }}>
+      <div
+        className="st-listbox-rows"
+        style={{
+          height: items.length * OPTION_HEIGHT + 2 * LIST_PADDING,
+          paddingTop: LIST_PADDING + first * OPTION_HEIGHT,
+          ...style,
+        }}
+      >
         {rows}
       </div>
     </div>
@@ -496,7 +571,17 @@ function DropdownList<T>({
   const height = listHeight(items.length, opening.place.viewport);
   return (
     <DropdownPopup layer={opening.layer} place={opening.place} height={height} name={name} close={() => close()}>
-      <OptionList id={id} name={name} items={items} selected={selected} height={height} settled={settled} style={style} choose={(value) => close({ value })} close={() => close()} />
+      <OptionList
+        id={id}
+        name={name}
+        items={items}
+        selected={selected}
+        height={height}
+        settled={settled}
+        style={style}
+        choose={(value) => close({ value })}
+        close={() => close()}
+      />
     </DropdownPopup>
   );
 }
@@ -510,12 +595,25 @@ const fieldRules = `
  * focus look is drawn by `fieldRules` instead, so focusing or blurring the field (a tap on the
  * button below it blurs it) draws nothing again.
  */
-const FocusQuietInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function FocusQuietInput({ onFocus: _onFocus, onBlur: _onBlur, ...props }, ref) {
+const FocusQuietInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(function FocusQuietInput(
+  { onFocus: _onFocus, onBlur: _onBlur, ...props },
+  ref,
+) {
   return <input ref={ref} {...props} />;
 });
 
 /** An outlined drop-down field, as a combobox whose open list is a listbox. */
-export function DropdownField<T>({ context, items, value, onChanged, hint, label, error, style, testId }: DropdownFieldProps<T>): ReactNode {
+export function DropdownField<T>({
+  context,
+  items,
+  value,
+  onChanged,
+  hint,
+  label,
+  error,
+  style,
+  testId,
+}: DropdownFieldProps<T>): ReactNode {
   const anchor = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const list = useRef<ListHandle>(null);
@@ -557,7 +655,12 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
           label={showLabel ? label : undefined}
           onClick={open}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown' || (event.key === 'ArrowUp' && event.altKey)) {
+            if (
+              event.key === 'Enter' ||
+              event.key === ' ' ||
+              event.key === 'ArrowDown' ||
+              (event.key === 'ArrowUp' && event.altKey)
+            ) {
               event.preventDefault();
               open();
             }
@@ -578,10 +681,24 @@ export function DropdownField<T>({ context, items, value, onChanged, hint, label
           {...quiet}
         />
         {/* Red whatever the theme's error colour: the field's own error styling would win over a plain colour. */}
-        {error ? <FormHelperText id={`${listId}-error`} role="alert" sx={{ '&, &.Mui-error': { color: formErrorColor } }}>{error}</FormHelperText> : null}
+        {error ? (
+          <FormHelperText id={`${listId}-error`} role="alert" sx={{ '&, &.Mui-error': { color: formErrorColor } }}>
+            {error}
+          </FormHelperText>
+        ) : null}
       </FormControl>
       {/* Beside the field, not in it: taps and keys in the list must not reach the field's own handlers. */}
-      <DropdownList handle={list} context={context} id={listId} name={label ?? hint} field={input} items={items} selected={selectedIndex} style={style} onChosen={onChanged} />
+      <DropdownList
+        handle={list}
+        context={context}
+        id={listId}
+        name={label ?? hint}
+        field={input}
+        items={items}
+        selected={selectedIndex}
+        style={style}
+        onChosen={onChanged}
+      />
     </>
   );
 }

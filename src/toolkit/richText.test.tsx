@@ -28,7 +28,9 @@ function draw(runs: TextRun[], markersAfter?: Map<number, MarkerKey>): HTMLEleme
 /** Many plain runs with one link among them, so that the text spans several memoised pieces. */
 function runs(onTap: () => void, current = -1): TextRun[] {
   return Array.from({ length: 200 }, (_, index): TextRun =>
-    index === 150 ? { text: 'section 14', color: 0xff2196f3, onTap } : { text: `word ${index} `, background: index === current ? 0xffff9800 : undefined },
+    index === 150
+      ? { text: 'section 14', color: 0xff2196f3, onTap }
+      : { text: `word ${index} `, background: index === current ? 0xffff9800 : undefined },
   );
 }
 
@@ -61,12 +63,19 @@ describe('rich text', () => {
     now.forEach((span, index) => expect(span).toBe(spans[index]));
     expect(now[3]!.style.backgroundColor).toBe('');
     expect(now[170]!.style.backgroundColor).toBe('rgb(255, 152, 0)');
-    expect(after.textContent).toBe(runs(tap).map((run) => run.text).join(''));
+    expect(after.textContent).toBe(
+      runs(tap)
+        .map((run) => run.text)
+        .join(''),
+    );
   });
 
   test('a marker is an empty inline element right after its run, adding no place for a line break', () => {
     const marker = new MarkerKey();
-    const text = draw([{ text: 'Subject to' }, { text: 'section 14', background: 0xffffeb3b }, { text: ', the Registrar' }], new Map([[1, marker]]));
+    const text = draw(
+      [{ text: 'Subject to' }, { text: 'section 14', background: 0xffffeb3b }, { text: ', the Registrar' }],
+      new Map([[1, marker]]),
+    );
     const element = text.querySelector<HTMLElement>(`[data-marker="${marker.id}"]`)!;
     expect(marker.element).toBe(element);
     expect(element.previousSibling?.textContent).toBe('section 14');

@@ -92,7 +92,8 @@ export class ScrollController {
     const area = this.element;
     const target = marker.element;
     if (!area || !target || !target.isConnected || !area.contains(target)) return false;
-    if (marker.measuredIn !== this.layout || this.viewHeight < 0) this.measure(this.group.includes(marker) ? this.group : [marker]);
+    if (marker.measuredIn !== this.layout || this.viewHeight < 0)
+      this.measure(this.group.includes(marker) ? this.group : [marker]);
     if (marker.measuredIn !== this.layout) return false;
     const wanted = marker.offset - alignment * this.viewHeight;
     area.scrollTop = Math.max(0, Math.min(wanted, this.contentHeight - this.viewHeight));
@@ -137,7 +138,16 @@ function runStyle(run: TextRun): CSSProperties | undefined {
 }
 
 function sameLook(a: TextRun | undefined, b: TextRun | undefined): boolean {
-  return a === b || (!!a && !!b && a.text === b.text && a.color === b.color && a.background === b.background && a.highlight === b.highlight && !a.onTap === !b.onTap);
+  return (
+    a === b ||
+    (!!a &&
+      !!b &&
+      a.text === b.text &&
+      a.color === b.color &&
+      a.background === b.background &&
+      a.highlight === b.highlight &&
+      !a.onTap === !b.onTap)
+  );
 }
 
 /** Runs per memoised piece: a step of the search redraws the one or two pieces whose colours changed. */
@@ -162,7 +172,15 @@ function samePiece(before: PieceProps, after: PieceProps): boolean {
 
 function drawRun(run: TextRun, index: number): ReactNode {
   return run.onTap ? (
-    <span key={index} data-run={index} data-highlight={run.highlight} style={runStyle(run)} className="statora-link" role="link" tabIndex={0}>
+    <span
+      key={index}
+      data-run={index}
+      data-highlight={run.highlight}
+      style={runStyle(run)}
+      className="statora-link"
+      role="link"
+      tabIndex={0}
+    >
       {run.text}
     </span>
   ) : (
@@ -202,7 +220,8 @@ const Piece = memo(function Piece({ runs, start, markersAfter }: PieceProps): Re
   for (let index = start; index < end; index++) {
     const run = runs[index]!;
     const kept = before?.elements[index - start];
-    const element = kept !== undefined && sameLook(before!.runs[index], run) ? kept : run.text === '' ? null : drawRun(run, index);
+    const element =
+      kept !== undefined && sameLook(before!.runs[index], run) ? kept : run.text === '' ? null : drawRun(run, index);
     elements.push(element);
     if (element !== null) children.push(element);
     const marker = markersAfter?.get(index);
@@ -247,7 +266,8 @@ export const RichText = memo(
       run.onTap();
     };
     const pieces: ReactNode[] = [];
-    for (let start = 0; start < runs.length; start += PIECE) pieces.push(<Piece key={start} runs={runs} start={start} markersAfter={markersAfter} />);
+    for (let start = 0; start < runs.length; start += PIECE)
+      pieces.push(<Piece key={start} runs={runs} start={start} markersAfter={markersAfter} />);
     return (
       <div
         ref={ref}

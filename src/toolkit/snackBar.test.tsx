@@ -28,7 +28,10 @@ afterEach(() => {
 
 describe('transient messages', () => {
   test.each([
-    ['the pointer resting on it', (bar: HTMLElement) => bar.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }))],
+    [
+      'the pointer resting on it',
+      (bar: HTMLElement) => bar.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })),
+    ],
     ['the window losing focus', () => window.dispatchEvent(new Event('blur'))],
   ])('a message lasts its four seconds, %s notwithstanding', (_, interrupt) => {
     act(() => {
@@ -71,7 +74,11 @@ describe('transient messages', () => {
   test('messages are spoken from one polite region that stands while none shows, and says each once', () => {
     const region = (): HTMLElement | null => document.querySelector('[data-testid="snackbar-region"]');
     const standing = region();
-    expect([standing?.getAttribute('role'), standing?.getAttribute('aria-live'), standing?.textContent]).toEqual(['status', 'polite', '']);
+    expect([standing?.getAttribute('role'), standing?.getAttribute('aria-live'), standing?.textContent]).toEqual([
+      'status',
+      'polite',
+      '',
+    ]);
     act(() => {
       controller.showSnackBar({ text: 'Reached last occurence' });
     });

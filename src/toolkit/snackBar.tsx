@@ -55,7 +55,13 @@ export function SnackBarHost({ controller }: { controller: SnackBarController })
   );
 }
 
-function MessageBar({ message, controller }: { message: SnackBarOptions & { key: number }; controller: SnackBarController }): ReactNode {
+function MessageBar({
+  message,
+  controller,
+}: {
+  message: SnackBarOptions & { key: number };
+  controller: SnackBarController;
+}): ReactNode {
   const floating = message.floatingOffset !== undefined;
   return (
     <Snackbar

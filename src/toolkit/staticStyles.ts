@@ -37,7 +37,8 @@ export function shallowEqual(a: Record<string, unknown> | undefined, b: Record<s
     const x = a[key];
     const y = b[key];
     if (Object.is(x, y)) continue;
-    if (key === 'children' ? !sameDrawing(x, y) : !(isPlainObject(x) && isPlainObject(y) && shallowEqual(x, y))) return false;
+    if (key === 'children' ? !sameDrawing(x, y) : !(isPlainObject(x) && isPlainObject(y) && shallowEqual(x, y)))
+      return false;
   }
   return true;
 }
@@ -56,10 +57,21 @@ export function sameShowing(a: unknown, b: unknown, depth = 6): boolean {
   if (typeof a === 'function' && typeof b === 'function') return true;
   if (depth === 0 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameShowing(item, b[i], depth - 1));
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, i) => sameShowing(item, b[i], depth - 1))
+    );
   }
   if (isElementLike(a) || isElementLike(b)) {
-    return isElementLike(a) && isElementLike(b) && a.type === b.type && a.key === b.key && sameShowing(a.props, b.props, depth - 1);
+    return (
+      isElementLike(a) &&
+      isElementLike(b) &&
+      a.type === b.type &&
+      a.key === b.key &&
+      sameShowing(a.props, b.props, depth - 1)
+    );
   }
   if (!isPlainObject(a) || !isPlainObject(b)) return false;
   const keys = Object.keys(a);
@@ -75,7 +87,8 @@ const propertyNames = new Map<string, string>();
 /** The CSS name of a style property: `fontSize` is `font-size`. */
 function propertyName(key: string): string {
   let name = propertyNames.get(key);
-  if (name === undefined) propertyNames.set(key, (name = key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)));
+  if (name === undefined)
+    propertyNames.set(key, (name = key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)));
   return name;
 }
 
@@ -87,7 +100,14 @@ function propertyName(key: string): string {
 export function styleClass(style: CSSProperties): string {
   let declarations = '';
   for (const [key, value] of Object.entries(style) as [string, unknown][]) {
-    const written = typeof value === 'number' ? (UNITLESS.has(key) ? String(value) : `${value}px`) : typeof value === 'string' ? value : '';
+    const written =
+      typeof value === 'number'
+        ? UNITLESS.has(key)
+          ? String(value)
+          : `${value}px`
+        : typeof value === 'string'
+          ? value
+          : '';
     if (written === '') continue;
     declarations += `${propertyName(key)}:${written};`;
   }

@@ -35,7 +35,12 @@ export interface TestContext extends BuildContext {
 }
 
 export function createTestContext(
-  options: { navigator?: Navigator; route?: Route; observers?: NavigatorObserver[]; providers?: Map<ProviderToken<unknown>, ChangeNotifier> } = {},
+  options: {
+    navigator?: Navigator;
+    route?: Route;
+    observers?: NavigatorObserver[];
+    providers?: Map<ProviderToken<unknown>, ChangeNotifier>;
+  } = {},
 ): TestContext {
   const messenger = new RecordingMessenger();
   const navigator = options.navigator ?? new Navigator(options.observers ?? []);
@@ -62,7 +67,10 @@ export interface MountedState<S extends ScreenState> {
   dispose(): void;
 }
 
-export function mountState<S extends ScreenState>(screen: Screen, context: BuildContext = createTestContext()): MountedState<S> {
+export function mountState<S extends ScreenState>(
+  screen: Screen,
+  context: BuildContext = createTestContext(),
+): MountedState<S> {
   const state = screen.createState() as S;
   const mounted: MountedState<S> = {
     state,

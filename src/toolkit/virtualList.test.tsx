@@ -10,15 +10,96 @@ describe('rows drawn for a view', () => {
   // Rows 10 high, but rows 3 and 4 are 40 high.
   const uneven = (index: number): number => (index === 3 || index === 4 ? 40 : 10);
   test.each([
-    { name: 'an empty list draws nothing', count: 0, heightOf: tens, lead: 0, offset: 0, view: 100, overscan: 2, want: { first: 0, end: 0, above: 0, below: 0 } },
-    { name: 'the top of a list: rows reaching the view bottom', count: 20, heightOf: tens, lead: 0, offset: 0, view: 35, overscan: 0, want: { first: 0, end: 4, above: 0, below: 160 } },
-    { name: 'a row cut by the view top is drawn', count: 20, heightOf: tens, lead: 0, offset: 25, view: 35, overscan: 0, want: { first: 2, end: 6, above: 20, below: 140 } },
-    { name: 'overscan on both sides', count: 20, heightOf: tens, lead: 0, offset: 25, view: 35, overscan: 2, want: { first: 0, end: 8, above: 0, below: 120 } },
-    { name: 'space above the first row shifts every row', count: 20, heightOf: tens, lead: 30, offset: 30, view: 20, overscan: 0, want: { first: 0, end: 2, above: 0, below: 180 } },
-    { name: 'space taller than the view still draws the first row', count: 20, heightOf: tens, lead: 50, offset: 0, view: 40, overscan: 0, want: { first: 0, end: 1, above: 0, below: 190 } },
-    { name: 'rows of their own heights', count: 10, heightOf: uneven, lead: 0, offset: 45, view: 40, overscan: 1, want: { first: 2, end: 6, above: 20, below: 40 } },
-    { name: 'rows of no height in view are all drawn', count: 6, heightOf: () => 0, lead: 0, offset: 0, view: 40, overscan: 0, want: { first: 0, end: 6, above: 0, below: 0 } },
-    { name: 'a view past the end draws the last rows of the overscan', count: 10, heightOf: tens, lead: 0, offset: 500, view: 40, overscan: 3, want: { first: 7, end: 10, above: 70, below: 0 } },
+    {
+      name: 'an empty list draws nothing',
+      count: 0,
+      heightOf: tens,
+      lead: 0,
+      offset: 0,
+      view: 100,
+      overscan: 2,
+      want: { first: 0, end: 0, above: 0, below: 0 },
+    },
+    {
+      name: 'the top of a list: rows reaching the view bottom',
+      count: 20,
+      heightOf: tens,
+      lead: 0,
+      offset: 0,
+      view: 35,
+      overscan: 0,
+      want: { first: 0, end: 4, above: 0, below: 160 },
+    },
+    {
+      name: 'a row cut by the view top is drawn',
+      count: 20,
+      heightOf: tens,
+      lead: 0,
+      offset: 25,
+      view: 35,
+      overscan: 0,
+      want: { first: 2, end: 6, above: 20, below: 140 },
+    },
+    {
+      name: 'overscan on both sides',
+      count: 20,
+      heightOf: tens,
+      lead: 0,
+      offset: 25,
+      view: 35,
+      overscan: 2,
+      want: { first: 0, end: 8, above: 0, below: 120 },
+    },
+    {
+      name: 'space above the first row shifts every row',
+      count: 20,
+      heightOf: tens,
+      lead: 30,
+      offset: 30,
+      view: 20,
+      overscan: 0,
+      want: { first: 0, end: 2, above: 0, below: 180 },
+    },
+    {
+      name: 'space taller than the view still draws the first row',
+      count: 20,
+      heightOf: tens,
+      lead: 50,
+      offset: 0,
+      view: 40,
+      overscan: 0,
+      want: { first: 0, end: 1, above: 0, below: 190 },
+    },
+    {
+      name: 'rows of their own heights',
+      count: 10,
+      heightOf: uneven,
+      lead: 0,
+      offset: 45,
+      view: 40,
+      overscan: 1,
+      want: { first: 2, end: 6, above: 20, below: 40 },
+    },
+    {
+      name: 'rows of no height in view are all drawn',
+      count: 6,
+      heightOf: () => 0,
+      lead: 0,
+      offset: 0,
+      view: 40,
+      overscan: 0,
+      want: { first: 0, end: 6, above: 0, below: 0 },
+    },
+    {
+      name: 'a view past the end draws the last rows of the overscan',
+      count: 10,
+      heightOf: tens,
+      lead: 0,
+      offset: 500,
+      view: 40,
+      overscan: 3,
+      want: { first: 7, end: 10, above: 70, below: 0 },
+    },
   ])('$name', ({ count, heightOf, lead, offset, view, overscan, want }) => {
     expect(rowWindow(count, heightOf, lead, offset, view, overscan)).toEqual(want);
   });
@@ -37,7 +118,16 @@ describe('virtual list', () => {
     container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
-    act(() => root!.render(<VirtualList testId="rows" count={count} estimateHeight={estimateHeight} renderRow={(index) => <div role="listitem">Row {index}</div>} />));
+    act(() =>
+      root!.render(
+        <VirtualList
+          testId="rows"
+          count={count}
+          estimateHeight={estimateHeight}
+          renderRow={(index) => <div role="listitem">Row {index}</div>}
+        />,
+      ),
+    );
     return container.querySelector('[data-testid="rows"]')!;
   }
 
@@ -87,7 +177,9 @@ describe('virtual list', () => {
       scroller.scrollTop = 10_050;
       scroller.dispatchEvent(new Event('scroll'));
     });
-    const drawn = [...scroller.querySelectorAll('[data-index]')].map((row) => Number((row as HTMLElement).dataset['index']));
+    const drawn = [...scroller.querySelectorAll('[data-index]')].map((row) =>
+      Number((row as HTMLElement).dataset['index']),
+    );
     // Rows 100 to 104 fill the view, six more each side.
     expect(drawn).toEqual(Array.from({ length: 17 }, (_, index) => 94 + index));
     expect((scroller.firstElementChild as HTMLElement).style.paddingTop).toBe('9400px');
@@ -128,9 +220,14 @@ describe('virtual list', () => {
       scroller.scrollTop = want.scrolledTo * 100;
       scroller.dispatchEvent(new Event('scroll'));
     });
-    const told = [...scroller.querySelectorAll('[role="listitem"]')].map((row) => [Number(row.getAttribute('aria-posinset')), Number(row.getAttribute('aria-setsize'))]);
+    const told = [...scroller.querySelectorAll('[role="listitem"]')].map((row) => [
+      Number(row.getAttribute('aria-posinset')),
+      Number(row.getAttribute('aria-setsize')),
+    ]);
     expect(told.length).toBeLessThan(40);
-    const inView = [...scroller.querySelectorAll<HTMLElement>('[role="listitem"]')].findIndex((row) => Number(row.dataset['index']) === want.scrolledTo);
+    const inView = [...scroller.querySelectorAll<HTMLElement>('[role="listitem"]')].findIndex(
+      (row) => Number(row.dataset['index']) === want.scrolledTo,
+    );
     expect(told.slice(inView, inView + 3)).toEqual(want.first.map((position) => [position, want.size]));
   });
 });

@@ -73,7 +73,14 @@ export interface RowWindow {
  * The rows a view of `viewHeight` at `offset` shows, `overscan` more at each end, with row `i`
  * `heightOf(i)` tall after `lead` of space above the first row.
  */
-export function rowWindow(count: number, heightOf: (index: number) => number, lead: number, offset: number, viewHeight: number, overscan = OVERSCAN): RowWindow {
+export function rowWindow(
+  count: number,
+  heightOf: (index: number) => number,
+  lead: number,
+  offset: number,
+  viewHeight: number,
+  overscan = OVERSCAN,
+): RowWindow {
   let top = lead;
   let index = 0;
   // The first row whose bottom reaches the view's top: rows of no height at the top of the view
@@ -146,7 +153,18 @@ function borderHeight(entry: ResizeObserverEntry): number {
  * so the first layout places them where they belong whatever their heights. Heights are learned
  * after layout (a resize observer, nothing read while drawing), and only adjust that room.
  */
-export function VirtualList({ count, renderRow, selfPlacedRows = false, estimateHeight = 72, paddingTop = 0, paddingBottom = 0, style, testId, kind, positions }: VirtualListProps): ReactNode {
+export function VirtualList({
+  count,
+  renderRow,
+  selfPlacedRows = false,
+  estimateHeight = 72,
+  paddingTop = 0,
+  paddingBottom = 0,
+  style,
+  testId,
+  kind,
+  positions,
+}: VirtualListProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const seenRef = useRef<{ view?: number; row?: number }>(null);
   const seen = (seenRef.current ??= learned(kind));
@@ -177,7 +195,14 @@ export function VirtualList({ count, renderRow, selfPlacedRows = false, estimate
   const extended = useRef(false);
   if (count === 0) extended.current = false;
   const wanted = (): RowWindow =>
-    rowWindow(countRef.current, heights.current!.of, leadRef.current, view.current.offset, view.current.height, extended.current ? OVERSCAN : 1);
+    rowWindow(
+      countRef.current,
+      heights.current!.of,
+      leadRef.current,
+      view.current.offset,
+      view.current.height,
+      extended.current ? OVERSCAN : 1,
+    );
   const drawn = useRef<RowWindow>(null);
   const shown = wanted();
   drawn.current = shown;
@@ -250,7 +275,8 @@ export function VirtualList({ count, renderRow, selfPlacedRows = false, estimate
   // A list scrolled to its end stays there as its last rows are measured taller or shorter.
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
-    if (atEnd.current && scroller && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) scroller.scrollTop = scroller.scrollHeight;
+    if (atEnd.current && scroller && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1)
+      scroller.scrollTop = scroller.scrollHeight;
   });
 
   // One place per index, kept while it stays where it is: a memoised row handed the same place is
@@ -261,7 +287,8 @@ export function VirtualList({ count, renderRow, selfPlacedRows = false, estimate
   const placeOf = (index: number): RowPlace => {
     const position = positions ? positions.positionOf(index) : index + 1;
     let place = places.current!.get(index);
-    if (!place || place.position !== position || place.setSize !== setSize) places.current!.set(index, (place = { index, ref: observeRow, position, setSize }));
+    if (!place || place.position !== position || place.setSize !== setSize)
+      places.current!.set(index, (place = { index, ref: observeRow, position, setSize }));
     return place;
   };
   addStaticStyles('virtual-row', rowRules);

@@ -1,6 +1,11 @@
 // The phone's databases: native SQLite through the Capacitor community plugin. The plugin keeps
 // the file in the app's databases directory (it names it from the given name).
-import { CapacitorSQLite, SQLiteConnection, type capSQLiteChanges, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type capSQLiteChanges,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import {
   toInteger,
   toRow,

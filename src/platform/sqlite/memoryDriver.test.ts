@@ -10,8 +10,14 @@ async function openWithTable() {
 describe('memory driver', () => {
   it('reports changes and the new row id, and reads rows back as plain objects', async () => {
     const db = await openWithTable();
-    expect(await db.run('INSERT INTO t (name, n, x) VALUES (?, ?, ?)', ['a', 5, 1.5])).toEqual({ changes: 1, lastInsertRowId: 1 });
-    expect(await db.run('INSERT INTO t (name, n, x) VALUES (?, ?, ?)', ['b', null, null])).toEqual({ changes: 1, lastInsertRowId: 2 });
+    expect(await db.run('INSERT INTO t (name, n, x) VALUES (?, ?, ?)', ['a', 5, 1.5])).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
+    expect(await db.run('INSERT INTO t (name, n, x) VALUES (?, ?, ?)', ['b', null, null])).toEqual({
+      changes: 1,
+      lastInsertRowId: 2,
+    });
     expect(await db.run('UPDATE t SET n = ? WHERE id > ?', [7, 0])).toMatchObject({ changes: 2 });
 
     const rows = await db.query('SELECT * FROM t ORDER BY id');
@@ -31,7 +37,9 @@ describe('memory driver', () => {
 
   it('keeps an integer beyond the exact range of a number as a bigint', async () => {
     const db = await openWithTable();
-    expect(await db.query('SELECT 9007199254740993 AS big, 42 AS small')).toStrictEqual([{ big: 9007199254740993n, small: 42 }]);
+    expect(await db.query('SELECT 9007199254740993 AS big, 42 AS small')).toStrictEqual([
+      { big: 9007199254740993n, small: 42 },
+    ]);
   });
 
   it.each([

@@ -28,10 +28,15 @@ class WorkerChannel {
       event.preventDefault();
       this.fail(new Error(`The database worker failed to start: ${event.message || 'script error'}`));
     });
-    this.worker.addEventListener('messageerror', () => this.fail(new Error('The database worker sent an unreadable reply')));
+    this.worker.addEventListener('messageerror', () =>
+      this.fail(new Error('The database worker sent an unreadable reply')),
+    );
   }
 
-  call<K extends WorkerOperation>(op: K, request: WorkerOperations[K]['request']): Promise<WorkerOperations[K]['result']> {
+  call<K extends WorkerOperation>(
+    op: K,
+    request: WorkerOperations[K]['request'],
+  ): Promise<WorkerOperations[K]['result']> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

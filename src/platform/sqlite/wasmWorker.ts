@@ -3,7 +3,14 @@
 // access handles) is only available inside a worker, so every statement is posted here and
 // answered by id.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_IN_USE_MESSAGE, databaseFault, type DatabaseFault, type Row, type RunResult, type SqlArg } from './driver';
+import {
+  DATABASE_IN_USE_MESSAGE,
+  databaseFault,
+  type DatabaseFault,
+  type Row,
+  type RunResult,
+  type SqlArg,
+} from './driver';
 import { loadEngine, Oo1Connection } from './memoryDriver';
 
 /** Each operation: what the request carries besides its id and what a success answers. */
@@ -70,7 +77,9 @@ async function holdPoolLock(): Promise<void> {
 
 /** An access handle that another context holds open surfaces as one of these. */
 function isHandleBusy(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
+  return (
+    error instanceof DOMException && (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError')
+  );
 }
 
 // The engine's typings leave out `forceReinitIfPreviouslyFailed`, which it documents and reads.
@@ -156,7 +165,9 @@ async function setAside(util: SAHPoolUtil, fileName: string): Promise<string> {
   }
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const kept = `${path.slice(1)}.${stamp}`;
-  const present = util.getFileNames().filter((name) => name === path || name === `${path}-journal` || name === `${path}-wal`);
+  const present = util
+    .getFileNames()
+    .filter((name) => name === path || name === `${path}-journal` || name === `${path}-wal`);
   for (const name of present) await keepOutsidePool(`${kept}${name.slice(path.length)}`, util.exportFile(name));
   for (const name of present) util.unlink(name);
   return `${SET_ASIDE_FOLDER}/${kept}`;
@@ -233,7 +244,11 @@ async function storageNearlyFull(): Promise<boolean> {
   }
 }
 
-async function failure(id: number, error: unknown, refusal: { name: string; message: string } | undefined): Promise<WorkerResponse> {
+async function failure(
+  id: number,
+  error: unknown,
+  refusal: { name: string; message: string } | undefined,
+): Promise<WorkerResponse> {
   if (error instanceof PoolInUse) return { id, ok: false, message: DATABASE_IN_USE_MESSAGE, fault: 'inUse' };
   let message = error instanceof Error ? error.message : String(error);
   let fault = databaseFault(error);
