@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
+import { click, drawApp, type DrawnApp } from '../../tests/pages';
 import { Visit } from '../models/Visit';
 import { setAssetReader } from '../platform/assets';
 import { config } from '../platform/config';
@@ -393,6 +394,22 @@ describe('menu and mail link', () => {
 describe('screens whose code arrives after the first screen', () => {
   class Opened extends Home {}
 
+  /** A home screen whose search button opens whatever `next` hands it: a screen, or one still arriving. */
+  class HomeOpening extends Home {
+    constructor(private readonly next: () => ScreenToOpen) {
+      super();
+    }
+
+    createState(): _HomeState {
+      const next = this.next;
+      return new (class extends _HomeState {
+        protected globalSearch(): ScreenToOpen {
+          return next();
+        }
+      })();
+    }
+  }
+
   function deferred<T>(): { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void } {
     let resolve!: (value: T) => void;
     let reject!: (error: unknown) => void;
@@ -400,14 +417,24 @@ describe('screens whose code arrives after the first screen', () => {
     return { promise, resolve, reject };
   }
 
-  const push = (state: _HomeState, screen: ScreenToOpen): void =>
-    (state as unknown as { push(screen: ScreenToOpen): void }).push(screen);
+  let app: DrawnApp | undefined;
+  afterEach(() => {
+    app?.close();
+    app = undefined;
+  });
+
+  /** Draws `home` on its own page, as the gate leaves it. */
+  function drawHome(home: Home): DrawnApp {
+    return (app = drawApp(home, [], { alone: true }));
+  }
+
+  const tapSearch = (): Promise<void> => click(document.querySelector('[aria-label="Search"]')!);
   const screens = (navigator: Navigator): Screen[] =>
     navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
 
   test('a tile tapped as soon as the home screen shows opens its list', { timeout: 30_000 }, async () => {
-    const { state, navigator } = openHome();
-    (state as unknown as { tapTile(index: number): void }).tapTile(0);
+    const { navigator } = drawHome(new Home());
+    await click(document.querySelector('[data-testid="home-tiles"] button')!);
     // The first import of the screens' code transforms them all, which takes a while on a busy machine.
     await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Chapter), {
       timeout: 20_000,
@@ -416,10 +443,10 @@ describe('screens whose code arrives after the first screen', () => {
   });
 
   test('a screen still arriving opens once, however often it was asked for meanwhile', async () => {
-    const { state, navigator } = openHome();
     const arriving = deferred<Screen>();
-    push(state, arriving.promise);
-    push(state, arriving.promise);
+    const { navigator } = drawHome(new HomeOpening(() => arriving.promise));
+    await tapSearch();
+    await tapSearch();
     expect(navigator.routes).toHaveLength(1);
     const opened = new Opened();
     arriving.resolve(opened);
@@ -430,18 +457,15 @@ describe('screens whose code arrives after the first screen', () => {
   });
 
   test('nothing opens above a home screen that has gone meanwhile', async () => {
-    const navigator = new Navigator();
-    const home = new Home();
-    const route = new PageRoute(home);
-    void navigator.push(route);
-    const mounted = mountState<_HomeState>(home, createTestContext({ navigator, route }));
     const arriving = deferred<Screen>();
-    push(mounted.state, arriving.promise);
-    mounted.dispose();
+    const drawn = drawHome(new HomeOpening(() => arriving.promise));
+    await tapSearch();
+    drawn.close();
+    app = undefined;
     arriving.resolve(new Opened());
     await arriving.promise;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(navigator.routes).toHaveLength(1);
+    expect(drawn.navigator.routes).toHaveLength(1);
   });
 
   test('code that cannot be fetched says so, and the next tap fetches it again', async () => {
@@ -451,17 +475,11 @@ describe('screens whose code arrives after the first screen', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ make: () => new Opened() });
     const code = lazyScreens(load);
-    const { state, context, navigator } = openHome();
-    push(
-      state,
-      code.open((loaded) => loaded.make()),
-    );
-    await vi.waitFor(() => expect(context.messenger.shown).toEqual([{ text: 'Something went wrong', duration: 4000 }]));
+    const { messenger, navigator } = drawHome(new HomeOpening(() => code.open((loaded) => loaded.make())));
+    await tapSearch();
+    await vi.waitFor(() => expect(messenger.shown).toEqual([{ text: 'Something went wrong', duration: 4000 }]));
     expect(error).toHaveBeenCalled();
-    push(
-      state,
-      code.open((loaded) => loaded.make()),
-    );
+    await tapSearch();
     await vi.waitFor(() => expect(screens(navigator).at(-1)).toBeInstanceOf(Opened));
     expect(load).toHaveBeenCalledTimes(2);
     // Once the code is there, a screen opens in the same tap.
