@@ -400,10 +400,10 @@ describe('screens whose code arrives after the first screen', () => {
       super();
     }
 
-    createState(): _HomeState {
+    override createState(): _HomeState {
       const next = this.next;
       return new (class extends _HomeState {
-        protected globalSearch(): ScreenToOpen {
+        protected override globalSearch(): ScreenToOpen {
           return next();
         }
       })();
