@@ -4,7 +4,7 @@ import { act, isValidElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import { routeObserver } from '../src/common/routing';
-import { Navigator, PageRoute, Screen, ScreenState, type NavigatorObserver } from '../src/toolkit';
+import { Navigator, PageRoute, Screen, ScreenState, type ColorScheme, type NavigatorObserver } from '../src/toolkit';
 import { NavigatorView } from '../src/toolkit/navigatorView';
 import {
   createTestContext,
@@ -61,11 +61,15 @@ export interface DrawnApp {
 
 /**
  * Draws `home` above a blank page (or, `alone`, as the only page) of a navigator observed by the
- * app's route observer and `extra`.
+ * app's route observer and `extra`, in `colorScheme` (the tests' own unless given).
  * The document has no layout here, so every element reports a phone-sized client area: scrolling lists
  * then draw their rows.
  */
-export function drawApp(home: Screen, extra: NavigatorObserver[] = [], { alone = false } = {}): DrawnApp {
+export function drawApp(
+  home: Screen,
+  extra: NavigatorObserver[] = [],
+  { alone = false, colorScheme = testColorScheme }: { alone?: boolean; colorScheme?: ColorScheme } = {},
+): DrawnApp {
   const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
   const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   const navigator = new Navigator([routeObserver, ...extra]);
@@ -76,9 +80,7 @@ export function drawApp(home: Screen, extra: NavigatorObserver[] = [], { alone =
   const root = createRoot(container);
   const messenger = new RecordingMessenger();
   act(() =>
-    root.render(
-      <NavigatorView navigator={navigator} env={{ colorScheme: testColorScheme, messenger, providers: new Map() }} />,
-    ),
+    root.render(<NavigatorView navigator={navigator} env={{ colorScheme, messenger, providers: new Map() }} />),
   );
   return {
     navigator,

@@ -1,4 +1,3 @@
-import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { shareText } from '../platform/share';
@@ -9,7 +8,7 @@ import { css } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { byText, click, drawApp, settle, shownHeading, throughMemo } from '../../tests/pages';
+import { byText, click, drawApp, settle, shownHeading } from '../../tests/pages';
 import { InternalLinkView, _InternalLinkViewState } from './internalLinkView';
 import { xpathString as xpathLiteral } from '../xmlService';
 
@@ -167,29 +166,24 @@ describe('scroll memory', () => {
   });
 });
 
-test('the heading is drawn in the theme\u2019s secondary colour', () => {
-  freshDatabase();
-  const find = (node: ReactNode): { sx: { color?: string } } | undefined => {
-    if (Array.isArray(node)) return node.map(find).find(Boolean);
-    const tree = throughMemo(node);
-    if (!isValidElement(tree)) return undefined;
-    const props = tree.props as {
-      'data-testid'?: string;
-      children?: ReactNode;
-      bottom?: ReactNode;
-      sx: { color?: string };
-    };
-    return props['data-testid'] === 'heading' ? props : (find(props.bottom) ?? find(props.children));
-  };
-  for (const secondary of [0xffffffff, 0xff606062]) {
-    const context = { ...createTestContext(), colorScheme: { ...testColorScheme, secondary } };
-    const { state } = mountState<_InternalLinkViewState>(
-      new InternalLinkView('5', '', 'SectionLink', 'v1', false, ''),
-      context,
-    );
-    expect(find(state.build())?.sx.color).toBe(css(secondary));
-  }
-});
+test.each([0xffffffff, 0xff606062])(
+  'the heading is drawn in the theme\u2019s secondary colour %#',
+  async (secondary) => {
+    freshDatabase();
+    const app = drawApp(new InternalLinkView('5', '', 'SectionLink', 'v1', false, ''), [], {
+      colorScheme: { ...testColorScheme, secondary },
+    });
+    try {
+      const heading = (): HTMLElement | null => document.querySelector('[data-route] [data-testid="heading"]');
+      await settle(() => heading() !== null);
+      const painted = document.createElement('span');
+      painted.style.color = css(secondary);
+      expect(getComputedStyle(heading()!).color).toBe(painted.style.color);
+    } finally {
+      app.close();
+    }
+  },
+);
 
 describe('heading, search, menu and share', () => {
   afterEach(() => {
