@@ -1,10 +1,10 @@
-import { Box, IconButton, InputAdornment, LinearProgress, OutlinedInput, Typography } from '@mui/material';
+import { Box, IconButton, InputAdornment, LinearProgress, OutlinedInput } from '@mui/material';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import type { ReactNode } from 'react';
+import { DocumentNotice } from '../platform/documentNotice';
 import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
 import { AppBar, Colors, css, LiveStatus, LiveStatusRegion, Screen, showSnackBar, type Argb } from '../toolkit';
 import { DocumentViewState } from './documentView';
@@ -227,25 +227,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
           bottomRoom={MARK_BUTTONS_ROOM}
           style={message === null ? undefined : { display: 'none' }}
         />
-        {message !== null && (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 1.5,
-              p: 3,
-              textAlign: 'center',
-            }}
-          >
-            <ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />
-            <Typography role="alert" data-testid="document-message" sx={{ fontSize: 15, maxWidth: 320 }}>
-              {message}
-            </Typography>
-          </Box>
-        )}
+        {message !== null && <DocumentNotice testId="document-message" text={message} />}
       </Box>
     );
   }

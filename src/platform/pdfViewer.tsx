@@ -12,11 +12,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { config } from './config';
+import { DocumentNotice } from './documentNotice';
 import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress, requestDocument } from './documentDownload';
 import { PDF_CHUNK_BYTES, PdfFeed } from './pdfFeed';
 import { canLaunch, launch } from './launcher';
@@ -314,41 +314,6 @@ function PasswordDialog({
   );
 }
 
-function Notice({
-  icon,
-  text,
-  action,
-}: {
-  icon: ReactNode;
-  text: string;
-  action?: { label: string; run: () => void };
-}): ReactNode {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {icon}
-      <Typography role="alert" data-testid="pdf-message" sx={{ fontSize: 15, maxWidth: 320 }}>
-        {text}
-      </Typography>
-      {action && (
-        <Button variant="outlined" onClick={action.run}>
-          {action.label}
-        </Button>
-      )}
-    </Box>
-  );
-}
-
 function LoadingMessage({ progress }: { progress: Progress | null }): ReactNode {
   const received = useSyncExternalStore(progress?.subscribe ?? noSubscription, progress?.snapshot ?? nothingReceived);
   return (
@@ -397,17 +362,12 @@ export function PdfViewer({
       );
       break;
     case 'failed':
-      body = (
-        <Notice
-          icon={<ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />}
-          text={status.message}
-          action={{ label: 'Try again', run: retry }}
-        />
-      );
+      body = <DocumentNotice testId="pdf-message" text={status.message} action={{ label: 'Try again', run: retry }} />;
       break;
     case 'locked':
       body = (
-        <Notice
+        <DocumentNotice
+          testId="pdf-message"
           icon={<LockOutlinedIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />}
           text="This document is protected by a password."
           action={{ label: 'Enter password', run: () => load?.askPasswordAgain() }}

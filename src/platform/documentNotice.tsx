@@ -1,0 +1,44 @@
+import { Box, Button, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import type { ReactNode } from 'react';
+
+/** The grey picture a document notice shows when it names no other. */
+export const DOCUMENT_FAILED_ICON = <ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />;
+
+/** What a document view shows in place of a document it cannot show: a picture, the sentence and its one remedy. */
+export function DocumentNotice({
+  icon = DOCUMENT_FAILED_ICON,
+  text,
+  action,
+  testId,
+}: {
+  icon?: ReactNode;
+  text: string;
+  action?: { label: string; run: () => void };
+  testId: string;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {icon}
+      <Typography role="alert" data-testid={testId} sx={{ fontSize: 15, maxWidth: 320 }}>
+        {text}
+      </Typography>
+      {action && (
+        <Button variant="outlined" onClick={action.run}>
+          {action.label}
+        </Button>
+      )}
+    </Box>
+  );
+}
