@@ -4,7 +4,17 @@ import { act, isValidElement, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import { routeObserver } from '../src/common/routing';
-import { Navigator, PageRoute, Screen, ScreenState, type ColorScheme, type NavigatorObserver } from '../src/toolkit';
+import {
+  css,
+  Navigator,
+  PageRoute,
+  Screen,
+  ScreenState,
+  type ChangeNotifier,
+  type ColorScheme,
+  type NavigatorObserver,
+  type ProviderToken,
+} from '../src/toolkit';
 import { NavigatorView } from '../src/toolkit/navigatorView';
 import {
   createTestContext,
@@ -61,14 +71,18 @@ export interface DrawnApp {
 
 /**
  * Draws `home` above a blank page (or, `alone`, as the only page) of a navigator observed by the
- * app's route observer and `extra`, in `colorScheme` (the tests' own unless given).
+ * app's route observer and `extra`, in `colorScheme` (the tests' own unless given), under `providers`.
  * The document has no layout here, so every element reports a phone-sized client area: scrolling lists
  * then draw their rows.
  */
 export function drawApp(
   home: Screen,
   extra: NavigatorObserver[] = [],
-  { alone = false, colorScheme = testColorScheme }: { alone?: boolean; colorScheme?: ColorScheme } = {},
+  {
+    alone = false,
+    colorScheme = testColorScheme,
+    providers = new Map(),
+  }: { alone?: boolean; colorScheme?: ColorScheme; providers?: Map<ProviderToken<unknown>, ChangeNotifier> } = {},
 ): DrawnApp {
   const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
   const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
@@ -79,9 +93,7 @@ export function drawApp(
   document.body.append(container);
   const root = createRoot(container);
   const messenger = new RecordingMessenger();
-  act(() =>
-    root.render(<NavigatorView navigator={navigator} env={{ colorScheme, messenger, providers: new Map() }} />),
-  );
+  act(() => root.render(<NavigatorView navigator={navigator} env={{ colorScheme, messenger, providers }} />));
   return {
     navigator,
     messenger,
@@ -95,6 +107,28 @@ export function drawApp(
   };
 }
 
+export interface DrawnScreen<S extends ScreenState> extends DrawnApp {
+  /** The state the screen was drawn from. */
+  state: S;
+}
+
+/** Draws `screen` as `drawApp` does, keeping hold of the state the page creates for it. */
+export function drawScreen<S extends ScreenState>(
+  screen: Screen,
+  extra: NavigatorObserver[] = [],
+  options: Parameters<typeof drawApp>[2] = {},
+): DrawnScreen<S> {
+  let state: S | undefined;
+  const create = screen.createState.bind(screen);
+  screen.createState = () => (state = create() as S);
+  const app = drawApp(screen, extra, options);
+  if (!state) {
+    app.close();
+    throw new Error('the screen was not drawn');
+  }
+  return { ...app, state };
+}
+
 /** The text of the heading strip under the title bar of `screen`, drawn as the app draws it. */
 export async function shownHeading(screen: Screen): Promise<string> {
   const app = drawApp(screen);
@@ -104,6 +138,13 @@ export async function shownHeading(screen: Screen): Promise<string> {
   } finally {
     app.close();
   }
+}
+
+/** The colour `value` paints in, written as the document reports a computed colour. */
+export function asPainted(value: number): string {
+  const probe = document.createElement('span');
+  probe.style.color = css(value);
+  return probe.style.color;
 }
 
 /** Clicks the element and lets the promises it starts settle. */

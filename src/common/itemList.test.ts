@@ -6,7 +6,7 @@ import { SettingsStore } from '../platform/settings';
 import { mountState } from '../toolkit/testing';
 import { Util } from '../Util';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { click, drawApp, settle } from '../../tests/pages';
+import { click, drawScreen, settle } from '../../tests/pages';
 import { splitChapterName } from './chapterList';
 import { Section, _SectionState } from '../st/section';
 
@@ -79,19 +79,16 @@ describe('marked list', () => {
 
   test('a row tap records today\u2019s visit of that row', async () => {
     const db = freshDatabase();
-    const screen = new Section(chapter);
-    let state: _SectionState | undefined;
-    const create = screen.createState.bind(screen);
-    screen.createState = () => (state = create());
-    const app = drawApp(screen, [], { alone: true });
+    const app = drawScreen<_SectionState>(new Section(chapter), [], { alone: true });
+    const state = app.state;
     try {
-      await vi.waitFor(() => expect(state?.visitedData.size).toBe(3));
+      await vi.waitFor(() => expect(state.visitedData.size).toBe(3));
       const rows = (): HTMLElement[] => [
         ...document.querySelectorAll<HTMLElement>('[data-route] [data-testid="item-list"] .st-row-open'),
       ];
       await settle(() => rows().length === 3);
       await click(rows()[2]!);
-      await vi.waitFor(() => expect(state?.visitedData.get('Section 98')?.visitCount).toBe(1));
+      await vi.waitFor(() => expect(state.visitedData.get('Section 98')?.visitCount).toBe(1));
       expect(await db.queryAllVisitsByParent('Chapter 7')).toHaveLength(1);
     } finally {
       app.close();

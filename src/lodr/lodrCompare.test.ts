@@ -1,10 +1,9 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { routeObserver } from '../common/routing';
-import { ActionBar, AppBar, Navigator, PageRoute } from '../toolkit';
-import { createTestContext, mountState } from '../toolkit/testing';
+import type { PageRoute } from '../toolkit';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
+import { asPainted, drawScreen, type DrawnScreen } from '../../tests/pages';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { CompareForm, _CompareFormState } from './compareForm';
@@ -21,15 +20,19 @@ const CORPUS = `<Acts>
   <LodrFullSchedule id="I">One</LodrFullSchedule>
 </Acts>`;
 
-function open(): { state: _CompareFormState; navigator: Navigator } {
-  const navigator = new Navigator([routeObserver]);
-  const screen = new CompareForm();
-  const page = new PageRoute(screen);
-  void navigator.push(page);
-  return {
-    state: mountState<_CompareFormState>(screen, createTestContext({ navigator, route: page })).state,
-    navigator,
-  };
+let app: DrawnScreen<_CompareFormState> | undefined;
+
+/** The form drawn as the only page, as the app draws it. */
+function open(): DrawnScreen<_CompareFormState> {
+  return (app = drawScreen<_CompareFormState>(new CompareForm(), [], {
+    alone: true,
+    providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]),
+  }));
+}
+
+/** The colour the element is painted in, as the page shows it. */
+function paintedColour(selector: string): string {
+  return getComputedStyle(document.querySelector<HTMLElement>(`[data-route] ${selector}`)!).backgroundColor;
 }
 
 beforeEach(() => {
@@ -39,6 +42,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  app?.close();
+  app = undefined;
   setAssetReader(undefined);
   XmlService.contentDocument = null;
 });
@@ -56,15 +61,10 @@ describe('listing compare form', () => {
 
   test('"Compare", on the statute colour under the listing title bar, opens the listing compare view with the two chosen items', async () => {
     const { state, navigator } = open();
-    const all = (node: ReactNode): ReactElement[] =>
-      Array.isArray(node)
-        ? node.flatMap(all)
-        : isValidElement(node)
-          ? [node, ...all((node.props as { children?: ReactNode }).children)]
-          : [];
-    const colourOf = (type: unknown): unknown =>
-      (all(state.build()).find((node) => node.type === type)?.props as { color?: number } | undefined)?.color;
-    expect([colourOf(AppBar), colourOf(ActionBar)]).toEqual([Util.primaryLodrColor, Util.primaryColor]);
+    expect([paintedColour('header.st-bar'), paintedColour('[data-testid="action-bar"]')]).toEqual([
+      asPainted(Util.primaryLodrColor),
+      asPainted(Util.primaryColor),
+    ]);
     state.validate();
     expect(state.kindError).toBe('Please select document type');
     state.onKindChosen('Regulations');

@@ -4,11 +4,10 @@ import { shareText } from '../platform/share';
 import { SettingsStore } from '../platform/settings';
 import { restoreScrollPending, scrollState } from '../common/routing';
 import { createTestContext, mountState, testColorScheme } from '../toolkit/testing';
-import { css } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { byText, click, drawApp, settle, shownHeading } from '../../tests/pages';
+import { asPainted, byText, click, drawApp, settle, shownHeading } from '../../tests/pages';
 import { InternalLinkView, _InternalLinkViewState } from './internalLinkView';
 import { xpathString as xpathLiteral } from '../xmlService';
 
@@ -176,9 +175,7 @@ test.each([0xffffffff, 0xff606062])(
     try {
       const heading = (): HTMLElement | null => document.querySelector('[data-route] [data-testid="heading"]');
       await settle(() => heading() !== null);
-      const painted = document.createElement('span');
-      painted.style.color = css(secondary);
-      expect(getComputedStyle(heading()!).color).toBe(painted.style.color);
+      expect(getComputedStyle(heading()!).color).toBe(asPainted(secondary));
     } finally {
       app.close();
     }
