@@ -1,20 +1,13 @@
 // Fails on any import cycle in src/. Imports of types only are erased by the compiler and cannot
 // form a cycle at run time, so they are left out; dynamic imports count, as they tie the modules
 // together just the same.
-import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import { parseSource, sourceFiles } from './lib/sources.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const src = join(root, 'src');
-
-function sourceFiles(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
-  });
-}
 
 function resolveImport(from, specifier) {
   if (!specifier.startsWith('.')) return null;
@@ -50,14 +43,7 @@ function isTypeOnly(node) {
 }
 
 function runtimeImports(file) {
-  const text = readFileSync(file, 'utf8');
-  const source = ts.createSourceFile(
-    file,
-    text,
-    ts.ScriptTarget.Latest,
-    true,
-    file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
-  );
+  const source = parseSource(file);
   const found = [];
   const visit = (node) => {
     if (

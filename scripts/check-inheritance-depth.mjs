@@ -2,33 +2,18 @@
 // state, the mechanism it is made of and at most one level between. What only configures a
 // mechanism is handed to it as data (fields, configuration objects, helpers), not as another
 // subclass, so that following one screen means reading at most three classes.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import { parseSource, sourceFiles } from './lib/sources.mjs';
 
 const MAX_DEPTH = 3;
 const BASE = 'ScreenState';
 const root = resolve(import.meta.dirname, '..');
 const src = join(root, 'src');
 
-function sourceFiles(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
-  });
-}
-
 /** Every class declaration of the sources with the name of the class it extends. */
 function classesOf(file) {
-  const text = readFileSync(file, 'utf8');
-  const source = ts.createSourceFile(
-    file,
-    text,
-    ts.ScriptTarget.Latest,
-    true,
-    file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
-  );
+  const source = parseSource(file);
   const found = [];
   const visit = (node) => {
     if (ts.isClassDeclaration(node) && node.name) {
