@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startServer } from '../server/server.mjs';
 import { judge } from './support/targets.mjs';
+import { median } from './support/stats.mjs';
+import { REGISTERED_PROFILE } from './support/profile.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out', 'first-load');
@@ -20,18 +22,6 @@ const RUNS = 3;
 const LINK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
 const TARGETS = { js: 200e3, css: 15e3, fonts: 1.5e6, tile: 2.5 };
-
-// The profile of a registered user, so that the gate leads to the home screen.
-const PROFILE = {
-  Registered: true,
-  userStatus: 'complete',
-  UserId: 1001,
-  RegisteredEmail: 'reader@statora.example',
-  UserName: 'Bench Reader',
-  Profession: 'CS',
-  Phone: '9876543210',
-  City: 'Pune',
-};
 
 async function buildBoth() {
   const configFile = join(root, 'vite.config.ts');
@@ -145,12 +135,6 @@ async function coldAndWarm(browser, origin, path, tile, settings) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function fontBytes(dir) {
   const assets = join(dir, 'assets');
   return readdirSync(assets)
@@ -180,7 +164,7 @@ export async function firstLoad(browser) {
     const app = [];
     const shell = [];
     for (let run = 0; run < RUNS; run++) {
-      app.push(await coldAndWarm(browser, appServer.url, '/', 'button[aria-label="Chapters"]', PROFILE));
+      app.push(await coldAndWarm(browser, appServer.url, '/', 'button[aria-label="Chapters"]', REGISTERED_PROFILE));
       shell.push(await coldAndWarm(browser, shellServer.url, '/bench/shell/', 'button[aria-label="Tile"]'));
     }
     const appCold = median(app.map((run) => run.cold.ms));

@@ -7,6 +7,8 @@
 import { phoneContext } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
+import { median } from './support/stats.mjs';
+import { REGISTERED_PROFILE } from './support/profile.mjs';
 
 const NOTES = 10_000;
 /** A note's text: long enough that reading every note in full is felt. */
@@ -14,24 +16,6 @@ const TEXT_CHARS = 1_000;
 const WARM_RUNS = 9;
 const CPU = 4;
 const TARGET = 2;
-
-const PROFILE = {
-  Registered: true,
-  userStatus: 'complete',
-  UserId: 1001,
-  RegisteredEmail: 'reader@statora.example',
-  UserName: 'Asha Reader',
-  Profession: 'CS',
-  Phone: '9876543210',
-  City: 'Pune',
-};
-
-function median(values) {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Stores the notes through the app's own database, from the test page on the app's origin. */
 async function seed(page, origin, chapterId, sectionId) {
@@ -100,7 +84,7 @@ export default async function notesList({ root, browser, origin, corpora }) {
     await page.evaluate((profile) => {
       for (const [key, value] of Object.entries(profile))
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }, PROFILE);
+    }, REGISTERED_PROFILE);
     await page.goto(`${origin}/app/${corpus.key}/index.html`);
     await throttle();
     await page.waitForFunction(() => document.querySelector('button[aria-label="Chapters"]') !== null, undefined, {

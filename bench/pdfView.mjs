@@ -17,6 +17,7 @@ import { writeLongPdf } from './generate-pdf.mjs';
 import { PHONE } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
+import { median } from './support/stats.mjs';
 
 const RUNS = 5;
 const CPU = 4;
@@ -64,12 +65,6 @@ window.__firstPageDrawn = () => {
   return box !== null && box.querySelector('canvas') !== null && !box.classList.contains('loadingIcon');
 };`;
 
-function median(values) {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 const range = (values) => `${ms(Math.min(...values))}-${ms(Math.max(...values))}`;
 
 /** Opens the PDF view on `url` in the harness page and gives the milliseconds to page 1 painted. */

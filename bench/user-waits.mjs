@@ -8,23 +8,14 @@
 import { phoneContext } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
+import { median } from './support/stats.mjs';
+import { REGISTERED_PROFILE } from './support/profile.mjs';
 
 const CPU_RATES = [1, 4];
 const WARM_RUNS = 9;
 const NEXT_STEPS = 20;
 /** A keyword that occurs nowhere in a corpus: a scan for it reads every text to the end. */
 const NOWHERE = 'qzxjvkwq';
-
-const PROFILE = {
-  Registered: true,
-  userStatus: 'complete',
-  UserId: 1001,
-  RegisteredEmail: 'reader@statora.example',
-  UserName: 'Asha Reader',
-  Profession: 'CS',
-  Phone: '9876543210',
-  City: 'Pune',
-};
 
 /**
  * The scenarios in the order they run and print, with their targets: for 4x CPU on the first
@@ -63,13 +54,6 @@ const SCENARIOS = [
 /** The gate shows its indicator for at least this long before the home screen replaces it. */
 const GATE_WAIT = 1000;
 
-function median(values) {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function repeat(times, fn) {
   const values = [];
   for (let i = 0; i < times; i++) values.push(await fn(i));
@@ -92,7 +76,7 @@ async function runOne(browser, origin, corpus, cpu, root) {
     await page.evaluate((profile) => {
       for (const [key, value] of Object.entries(profile))
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }, PROFILE);
+    }, REGISTERED_PROFILE);
     await throttle();
     // Each bare load in a page of its own, as each start of the app has: no documents of an earlier load to collect.
     const loads = await repeat(3, async () => {

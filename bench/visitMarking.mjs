@@ -5,16 +5,12 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { median } from './support/stats.mjs';
 
 const VISITS = 5000;
 const ROUNDS = 15;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function benchVisitMarking() {
   // The app's own modules, compiled on the fly, so the statement measured is the one it runs.
