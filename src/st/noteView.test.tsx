@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { openPage } from '../../tests/pages';
+import { drawApp, openPage, settle } from '../../tests/pages';
 import { Note } from '../models/note';
 import { SettingsStore } from '../platform/settings';
 import type { DatabaseHelper } from '../service/DatabaseHelper';
@@ -39,10 +39,18 @@ describe('opening', () => {
   test('applies the stored reading font and writes both fields in the reading style', async () => {
     store = SettingsStore.inMemory({ selectedFont: 19, selectedFontStyle: 'Tinos' });
     Util.setStoreForTests(store);
-    const { state } = openEditor();
-    await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
-    expect(Util.fontFamily).toBe('Tinos');
-    expect((state as unknown as { fieldStyle(): { fontSize: number } }).fieldStyle().fontSize).toBe(19);
+    const app = drawApp(new NoteView(newNote()));
+    try {
+      await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
+      expect(Util.fontFamily).toBe('Tinos');
+      const fields = ['Enter title', 'Enter your notes here'].map((label) =>
+        document.querySelector<HTMLElement>(`[data-route] [aria-label="${label}"]`)!,
+      );
+      await settle(() => fields.every((field) => field.isConnected && getComputedStyle(field).fontSize === '19px'));
+      expect(fields.map((field) => getComputedStyle(field).fontSize)).toEqual(['19px', '19px']);
+    } finally {
+      app.close();
+    }
   });
 
   test('reads the stored size again when a route above it closes, and keeps it when none is stored', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
 import { byText, click, drawApp, openPage, openTopPage, settle, type DrawnApp } from '../../tests/pages';
 import { AbountUs } from '../aboutUs';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { Note } from '../models/note';
 import { SettingsStore } from '../platform/settings';
 import type { DatabaseHelper } from '../service/DatabaseHelper';
@@ -261,13 +262,14 @@ describe('deleting', () => {
 
 describe('menu', () => {
   test('"About Us" opens the about page once the menu has closed', async () => {
-    const { state, navigator } = await openList();
-    const anchor = document.createElement('button');
-    const menu = (state as unknown as { openMenu(anchor: Element): Promise<void> }).openMenu(anchor);
-    const outer = navigator.top!;
-    navigator.removeRoute(outer, 1);
-    await menu;
-    expect((navigator.top as PageRoute).screen).toBeInstanceOf(AbountUs);
+    app = drawApp(new Notes('Chapter 1', 'Section 2'), [], {
+      providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]),
+    });
+    await settle();
+    await click(document.querySelector('[aria-label="More"]')!);
+    await click(byText('[role="menuitem"]', 'About Us'));
+    await settle(() => document.querySelector('[role="menu"]') === null);
+    expect((app.navigator.top as PageRoute).screen).toBeInstanceOf(AbountUs);
   });
 });
 
