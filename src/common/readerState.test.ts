@@ -1,13 +1,13 @@
-import { isValidElement, type ReactNode } from 'react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { restoreScrollPending, scrollState } from './routing';
 import { parseXmlDocument } from '../platform/xml';
 import { SettingsStore } from '../platform/settings';
 import { createTestContext, mountState, testColorScheme, type TestContext } from '../toolkit/testing';
-import { css } from '../toolkit';
 import { Util } from '../Util';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { openPage, throughMemo } from '../../tests/pages';
+import { asPainted, byText, click, drawApp, drawScreen, settle } from '../../tests/pages';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { RuleView } from '../st/ruleView';
 import { SectionView, _SectionViewState } from '../st/sectionView';
 
@@ -17,6 +17,9 @@ const corpus = parseXmlDocument(`<Acts>
   <FullRule chapter_id="4"><RuleName>Rules</RuleName><OneRule rule_id="1">Nothing here.</OneRule></FullRule>
 </Acts>`);
 const section = corpus.getElementsByTagName('Section')[0]!;
+
+/** The theme the app provides above its pages. */
+const darkTheme = () => new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]);
 
 function openSection(
   fromGlobalSearch = false,
@@ -189,21 +192,6 @@ describe('reader marks', () => {
   });
 });
 
-/** The props of the heading strip in what a state builds. */
-function headingProps(node: ReactNode): { sx: { color?: string }; children?: unknown } | undefined {
-  if (Array.isArray(node)) return node.map(headingProps).find(Boolean);
-  const tree = throughMemo(node);
-  if (!isValidElement(tree)) return undefined;
-  const props = tree.props as {
-    'data-testid'?: string;
-    children?: ReactNode;
-    bottom?: ReactNode;
-    sx: { color?: string };
-  };
-  if (props['data-testid'] === 'heading') return props;
-  return headingProps(props.bottom) ?? headingProps(props.children);
-}
-
 describe('reader heading', () => {
   const rule = corpus.getElementsByTagName('FullRule')[0]!;
   // The dark theme's secondary colour is grey; a reader's heading stays white in it.
@@ -211,43 +199,49 @@ describe('reader heading', () => {
   test.each([
     ['section', 'SECTION 12', () => new SectionView(section, false, '', 'Chapter 4')],
     ['rule set', 'CHAPTER 4', () => new RuleView(rule, false, '')],
-  ])('the %s reader shows %j in white whatever the theme', (_name, heading, screen) => {
-    const { state } = mountState<_SectionViewState>(screen(), { ...createTestContext(), colorScheme: dark });
-    const props = headingProps(state.build());
-    expect(props?.children).toBe(heading);
-    expect(props?.sx.color).toBe(css(0xffffffff));
+  ])('the %s reader shows %j in white whatever the theme', async (_name, heading, screen) => {
+    const app = drawApp(screen(), [], { colorScheme: dark, providers: darkTheme() });
+    try {
+      const shown = (): HTMLElement | null => document.querySelector('[data-route] [data-testid="heading"]');
+      await settle(() => shown() !== null);
+      expect(shown()?.textContent).toBe(heading);
+      expect(getComputedStyle(shown()!).color).toBe(asPainted(0xffffffff));
+    } finally {
+      app.close();
+    }
   });
 });
 
 describe('reader menus', () => {
   // The search menu closing resets the search before its choice acts.
   test.each([
-    ['"In Current Document"', 2, true],
+    ['"In Current Document"', 'In Current Document', true],
     ['a dismissed menu', undefined, false],
   ])('after %s the text is plain and the bar shown: %s', async (_what, choice, barShown) => {
-    const page = openPage<_SectionViewState>(new SectionView(section, false, '', 'Chapter 4'));
-    page.frame();
-    searchFor(page.state, page.frame, 'alpha');
-    page.state.toggleSearchBar();
-    const tree = page.state.build();
-    const find = (tree: ReactNode): { onClick: (event: { currentTarget: Element }) => void } | undefined => {
-      if (Array.isArray(tree)) return tree.map(find).find(Boolean);
-      const node = throughMemo(tree);
-      if (!isValidElement(node)) return undefined;
-      const props = node.props as {
-        'aria-label'?: string;
-        children?: ReactNode;
-        actions?: ReactNode;
-        onClick: (event: { currentTarget: Element }) => void;
-      };
-      return props['aria-label'] === 'Search menu' ? props : (find(props.actions) ?? find(props.children));
-    };
-    find(tree)!.onClick({ currentTarget: document.createElement('button') });
-    page.navigator.removeRoute(page.navigator.top!, choice);
-    await vi.waitFor(() => expect(page.state.searchBarVisible).toBe(barShown));
-    await Promise.resolve();
-    expect(page.state).toMatchObject({ keyword: '', searchField: '', searchBarVisible: barShown, occurrenceKeys: [] });
-    expect(page.state.spans.some((run) => run.background !== undefined)).toBe(false);
-    page.dispose();
+    const page = drawScreen<_SectionViewState>(new SectionView(section, false, '', 'Chapter 4'), [], {
+      providers: darkTheme(),
+    });
+    try {
+      await settle();
+      act(() => {
+        page.state.onSearchFieldChanged('alpha');
+        page.state.searchText();
+      });
+      act(() => page.state.toggleSearchBar());
+      await click(document.querySelector('[data-route] [aria-label="Search menu"]')!);
+      if (choice) await click(byText('[role="menuitem"]', choice));
+      else page.navigator.removeRoute(page.navigator.top!);
+      await vi.waitFor(() => expect(page.state.searchBarVisible).toBe(barShown));
+      await Promise.resolve();
+      expect(page.state).toMatchObject({
+        keyword: '',
+        searchField: '',
+        searchBarVisible: barShown,
+        occurrenceKeys: [],
+      });
+      expect(page.state.spans.some((run) => run.background !== undefined)).toBe(false);
+    } finally {
+      page.close();
+    }
   });
 });
