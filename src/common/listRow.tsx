@@ -12,8 +12,10 @@ import {
 import {
   addStaticStyles,
   css,
+  cssVar,
   itemPosition,
   markClass,
+  rowLook,
   sameDrawing,
   shallowEqual,
   showMarksOnce,
@@ -140,7 +142,7 @@ export interface RowContent {
 // its bottom border: neither is an element of its own, and the line is no separator among the
 // list's items for assistive technology.
 const rowRules = `
-.st-row{display:grid;grid-template-columns:minmax(0,1fr);align-items:center;column-gap:12px;padding:8px 12px 8px 72px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid rgb(158,158,158);background-position:12px center;background-size:48px 48px;background-repeat:no-repeat}
+.st-row{display:grid;grid-template-columns:minmax(0,1fr);align-items:center;column-gap:12px;padding:8px 12px 8px 72px;cursor:pointer;min-height:${rowLook.minHeight}px;box-sizing:border-box;border-bottom:1px solid ${cssVar.rowDivider};background-position:12px center;background-size:${rowLook.pictureSize}px ${rowLook.pictureSize}px;background-repeat:no-repeat}
 .st-row:has(>.st-row-open:focus-visible){outline:2px solid #1976d2;outline-offset:-2px}
 .st-row-open:focus-visible{outline:0}
 .st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:-9.5px}

@@ -1,41 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Colors, css, type ColorScheme } from '../toolkit';
-
-const lightScheme: ColorScheme = {
-  brightness: 'light',
-  primary: 0xff606062,
-  onPrimary: 0xffee3a31,
-  primaryContainer: 0xffffffff,
-  secondary: 0xffffffff,
-  onSecondary: 0xff016394,
-  error: 0xff000000,
-  onError: 0xff000000,
-  surface: 0xffffffff,
-  onSurface: 0xff000000,
-  background: 0xffffffff,
-  onBackground: 0xff000000,
-};
-
-// In the dark theme the text is white at 70 % on near-black; roles a light page could carry
-// unchanged are lightened or deepened until they read at 4.5:1 there: the listing headers'
-// blue (0xFF016394 reads 2.87:1 on the dark page) is the same hue made lighter, and menus,
-// dialogs and drop-down lists sit on a teal deep enough for white 70 % (teal 500 gives it
-// 2.3:1) and for the fixed red and blue of the career dialog (4.6:1 and 5.5:1). The heading
-// strips are white at 70 % over the bar, so their text is a deeper grey (0xFF606062 reads 3.9:1).
-const darkScheme: ColorScheme = {
-  brightness: 'dark',
-  primary: 0xb3ffffff,
-  onPrimary: 0xffee3a31,
-  primaryContainer: 0xff9e9e9e,
-  secondary: 0xff4a4a4c,
-  onSecondary: 0xff4fa8d8,
-  error: 0xff000000,
-  onError: 0xb3ffffff,
-  surface: 0xff00201a,
-  onSurface: 0xb3ffffff,
-  background: 0x3dffffff,
-  onBackground: 0xb3ffffff,
-};
+import { barLook, Colors, css, darkPage, rowLook, schemes, type ColorScheme } from '../toolkit';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -43,6 +7,15 @@ declare module '@mui/material/styles' {
   }
   interface ThemeOptions {
     scheme?: ColorScheme;
+  }
+  // Colours of the fixed classes, written as CSS variables with the rest of the palette.
+  interface Palette {
+    bar: { text: string };
+    row: { divider: string };
+  }
+  interface PaletteOptions {
+    bar?: { text: string };
+    row?: { divider: string };
   }
 }
 
@@ -58,6 +31,8 @@ const snackBarLook = { backgroundColor: 'rgb(51, 51, 51)', color: 'rgb(255, 255,
 function themeFrom(scheme: ColorScheme): Theme {
   const dark = scheme.brightness === 'dark';
   return createTheme({
+    // The palette is also written as CSS variables, which the fixed classes of title bars and rows read.
+    cssVariables: true,
     scheme,
     palette: {
       mode: scheme.brightness,
@@ -66,10 +41,12 @@ function themeFrom(scheme: ColorScheme): Theme {
       error: { main: css(scheme.error), contrastText: css(scheme.onError) },
       // The dark background is translucent white over the page's black.
       background: {
-        default: dark ? '#121212' : css(scheme.background),
+        default: dark ? darkPage : css(scheme.background),
         paper: css(scheme.surface),
       },
       text: { primary: css(scheme.onSurface) },
+      bar: { text: barLook.text },
+      row: { divider: rowLook.divider },
     },
     components: {
       // Buttons show their labels as written ("OK", "Cancel").
@@ -84,7 +61,7 @@ function themeFrom(scheme: ColorScheme): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: {
-            backgroundColor: dark ? '#121212' : css(scheme.background),
+            backgroundColor: dark ? darkPage : css(scheme.background),
             ...(dark ? { '--st-form-error': css(Colors.red) } : {}),
           },
         },
@@ -99,11 +76,11 @@ export class Styles {
   private static _dark: Theme | undefined;
 
   static get light(): Theme {
-    return (Styles._light ??= themeFrom(lightScheme));
+    return (Styles._light ??= themeFrom(schemes.light));
   }
 
   static get dark(): Theme {
-    return (Styles._dark ??= themeFrom(darkScheme));
+    return (Styles._dark ??= themeFrom(schemes.dark));
   }
 
   static themeData(isDark: boolean): Theme {

@@ -1,7 +1,8 @@
 import { useLayoutEffect, type MouseEvent, type ReactNode } from 'react';
 import { css, type Argb } from './color';
+import { barLook, cssVar } from './designValues';
 import type { BuildContext } from './context';
-import { DARK_PAGE_CLASS, ICON_PATHS, markClass } from './plainIcon';
+import { ICON_PATHS, markClass } from './plainIcon';
 import { addStaticStyles } from './staticStyles';
 
 export interface AppBarProps {
@@ -35,19 +36,18 @@ export function nameDocument(page: HTMLElement): void {
 
 // The bar is drawn with every page: plain elements of fixed classes, with the look of Material's
 // app bar at elevation 4, its dense toolbar, its title and its round icon buttons, cost no style
-// work and no component tree per page. The bar keeps the module's colour in both themes: the
+// work and no component tree per page; their colours are the theme's variables. The bar keeps the module's colour in both themes: the
 // dark theme lays no lightening overlay on it, which would also pale the heading strip beneath.
 const barRules = `
-.st-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex:0 0 auto;color:#fff;box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}
-.st-toolbar{position:relative;display:flex;align-items:center;min-height:56px;padding:0 16px}
+.st-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex:0 0 auto;color:${cssVar.barText};box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}
+.st-toolbar{position:relative;display:flex;align-items:center;min-height:${barLook.height}px;padding:0 16px}
 .st-toolbar-back{padding:0 4px}
-.st-bar-title{flex:1;margin:0;font-size:20px;font-weight:700;line-height:1.5;letter-spacing:0.00938em;color:#fff;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.st-bar-title{flex:1;margin:0;font-size:${barLook.titleSize}px;font-weight:${barLook.titleWeight};line-height:1.5;letter-spacing:0.00938em;color:${cssVar.barText};overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .st-toolbar-back>.st-bar-title{margin-left:8px}
 .st-bar-title:focus{outline:0}
-.st-bar-button{display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;border-radius:50%;outline:0;background-color:transparent;color:#fff;cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;appearance:none;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
-.st-bar-button:hover{background-color:rgba(0,0,0,0.04)}
-.${DARK_PAGE_CLASS} .st-bar-button:hover{background-color:rgba(255,255,255,0.08)}
-.st-bar-button:focus-visible{outline:2px solid #fff;outline-offset:-2px;background-color:rgba(255,255,255,0.3)}
+.st-bar-button{display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;border-radius:50%;outline:0;background-color:transparent;color:${cssVar.barText};cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;appearance:none;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
+.st-bar-button:hover{background-color:${cssVar.hover}}
+.st-bar-button:focus-visible{outline:2px solid ${cssVar.barText};outline-offset:-2px;background-color:rgba(255,255,255,0.3)}
 .st-bar-button>*{pointer-events:none}
 `;
 
@@ -64,7 +64,7 @@ export function BarButton({
   addStaticStyles('app-bar', barRules);
   return (
     <button type="button" className="st-bar-button" aria-label={label} onClick={onClick}>
-      <span className={markClass({ path, color: '#fff', box: 24 })} />
+      <span className={markClass({ path, color: barLook.text, box: 24 })} />
     </button>
   );
 }
@@ -98,4 +98,4 @@ export function AppBar({ context, title, color, actions, showBack, bottom, name 
 }
 
 /** The colour of the bar's icon buttons. */
-export const whiteIcon = { color: '#fff' } as const;
+export const whiteIcon = { color: barLook.text } as const;

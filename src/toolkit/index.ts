@@ -1,5 +1,6 @@
 export { ChangeNotifier } from './changeNotifier';
 export { Colors, css, formErrorColor, type Argb } from './color';
+export { barLook, cssVar, darkPage, rowLook, schemes } from './designValues';
 export {
   ProviderToken,
   showSnackBar,
