@@ -1,13 +1,22 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { openPage, throughMemo, type OpenPage } from '../../tests/pages';
+import {
+  asPainted,
+  byText,
+  click,
+  drawScreen,
+  openPage,
+  settle as drawnSettle,
+  type DrawnScreen,
+  type OpenPage,
+} from '../../tests/pages';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { Note } from '../models/note';
 import { parseXmlDocument } from '../platform/xml';
 import { SettingsStore } from '../platform/settings';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import type { ReaderState, ReaderScreen } from '../common/readerState';
-import { AppBar, Colors, PageRoute, type Screen } from '../toolkit';
+import { Colors, PageRoute, type Navigator, type Screen } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
@@ -63,35 +72,19 @@ function open(screen: Screen): OpenPage<Reader> {
   return page;
 }
 
-function children(tree: ReactNode): ReactNode[] {
-  if (Array.isArray(tree)) return tree.flatMap(children);
-  const node = throughMemo(tree);
-  if (!isValidElement(node)) return [];
-  const props = node.props as { children?: ReactNode; bottom?: ReactNode };
-  return [node, ...children(props.children), ...children(props.bottom)];
+/** Draws the reader as the app does, on a page above another. */
+function draw(screen: Screen): DrawnScreen<Reader> {
+  const app = drawScreen<Reader>(screen, [], {
+    providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]),
+  });
+  opened.push({ dispose: () => app.close() });
+  return app;
 }
 
-interface BarProps {
-  title: string;
-  color: number;
-  bottom: ReactNode;
-  actions: ReactNode;
-}
-
-function appBar(state: Reader): BarProps {
-  const bar = children(state.build()).find(
-    (node) => isValidElement(node) && node.type === AppBar,
-  ) as ReactElement<BarProps>;
-  return bar.props;
-}
-
-/** Opens one of the app bar's menus and chooses `value` in it. */
-function choose(page: OpenPage<Reader>, menu: 'Search menu' | 'More', value: number): void {
-  const button = children(appBar(page.state).actions).find(
-    (node) => isValidElement(node) && (node.props as { 'aria-label'?: string })['aria-label'] === menu,
-  ) as ReactElement<{ onClick: (event: { currentTarget: Element }) => void }>;
-  button.props.onClick({ currentTarget: document.createElement('button') });
-  page.navigator.removeRoute(page.navigator.top!, value);
+/** Opens one of the title bar's menus and taps `label` in it. */
+async function choose(menu: 'Search menu' | 'More', label: string): Promise<void> {
+  await click(document.querySelector(`[data-route] [aria-label="${menu}"]`)!);
+  await click(byText('[role="menuitem"]', label));
 }
 
 async function settle(): Promise<void> {
@@ -99,7 +92,7 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function topScreen(page: OpenPage<Reader>): Screen | undefined {
+function topScreen(page: { navigator: Navigator }): Screen | undefined {
   const top = page.navigator.top;
   return top instanceof PageRoute ? top.screen : undefined;
 }
@@ -119,15 +112,15 @@ afterEach(async () => {
 });
 
 describe.each(readers)('$name', ({ open: screen, heading, parent, item, links }) => {
-  test('listing title and colour, and its own heading', () => {
-    const { state } = open(screen());
-    const bar = appBar(state);
-    expect([bar.title, bar.color]).toEqual(['SEBI (LODR) Reg., 2015', 0xff016394]);
-    expect(
-      children(bar.bottom).some(
-        (node) => isValidElement(node) && (node.props as { children?: unknown }).children === heading,
-      ),
-    ).toBe(true);
+  test('listing title and colour, and its own heading', async () => {
+    draw(screen());
+    await drawnSettle(() => document.querySelector('[data-route] [data-testid="heading"]') !== null);
+    const bar = document.querySelector<HTMLElement>('[data-route] header.st-bar')!;
+    expect([bar.querySelector('h1')?.textContent, getComputedStyle(bar).backgroundColor]).toEqual([
+      'SEBI (LODR) Reg., 2015',
+      asPainted(0xff016394),
+    ]);
+    expect(bar.querySelector('[data-testid="heading"]')?.textContent).toBe(heading);
   });
 
   test('cross-references are listing links, also while a search is shown', () => {
@@ -173,9 +166,10 @@ describe.each(readers)('$name', ({ open: screen, heading, parent, item, links })
   });
 
   test('"Notes" opens the listing notes of the item; the icon follows on return', async () => {
-    const page = open(screen());
-    choose(page, 'More', 3);
-    await settle();
+    const page = draw(screen());
+    await drawnSettle();
+    await choose('More', 'Notes');
+    await drawnSettle(() => topScreen(page) instanceof Notes);
     const notes = topScreen(page) as Notes;
     expect(notes).toBeInstanceOf(Notes);
     expect([notes.type, notes.typeId]).toEqual([parent, item]);
@@ -185,9 +179,10 @@ describe.each(readers)('$name', ({ open: screen, heading, parent, item, links })
   });
 
   test('"Global Search" opens the listing search', async () => {
-    const page = open(screen());
-    choose(page, 'Search menu', 1);
-    await settle();
+    const page = draw(screen());
+    await drawnSettle();
+    await choose('Search menu', 'Global Search');
+    await drawnSettle(() => topScreen(page) instanceof LodrGlobalSearch);
     const pushed = topScreen(page);
     expect(pushed).toBeInstanceOf(LodrGlobalSearch);
     expect((pushed as LodrGlobalSearch).fromLink).toBe(false);
