@@ -36,6 +36,27 @@ describe('start-up', () => {
       .not.toBe('rgb(255, 255, 255)');
     await context.close();
   });
+
+  // The bar's fixed classes take their colours from the theme's variables, so a wash or text
+  // colour that the theme failed to write would leave the button bare or the title unstyled.
+  test.each([
+    { dark: false, wash: 'rgba(0, 0, 0, 0.04)' },
+    { dark: true, wash: 'rgba(255, 255, 255, 0.08)' },
+  ])("a title bar button under the pointer (dark: $dark) shows the theme's wash", async ({ dark, wash }) => {
+    const context = await newContext(browser, standIns);
+    const page = await context.newPage();
+    await presetSettings(page, standIns, { ...REGISTERED_PROFILE, THEMESTATUS: dark });
+    await page.goto(`${standIns.url}/`);
+    await page.getByRole('button', { name: 'Chapters' }).click();
+    const shown = page.locator('main:not([aria-hidden])');
+    const title = shown.getByRole('heading', { level: 1 });
+    await title.waitFor();
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    const button = shown.getByRole('button', { name: 'Back' });
+    await button.hover();
+    await expect.poll(() => button.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(wash);
+    await context.close();
+  });
 });
 
 describe('local database', () => {
