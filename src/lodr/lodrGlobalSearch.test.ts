@@ -1,34 +1,17 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { routeObserver } from '../common/routing';
-import { ListRow, type RowContent } from '../common/listRow';
-import {
-  ActionBar,
-  AppBar,
-  css,
-  DropdownField,
-  Navigator,
-  PageRoute,
-  VirtualList,
-  type Screen,
-  type RowPlace,
-} from '../toolkit';
-import {
-  createTestContext,
-  mountState,
-  testColorScheme,
-  type MountedState,
-  type TestContext,
-} from '../toolkit/testing';
+import { PageRoute, type Screen } from '../toolkit';
+import { testColorScheme } from '../toolkit/testing';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
-import { LodrGlobalSearch, _LodrGlobalSearchState } from './lodrGlobalSearch';
+import { LodrGlobalSearch, type _LodrGlobalSearchState } from './lodrGlobalSearch';
 import { LodrInternalLinkView } from './lodrInternalLinkView';
 import { LodrScheduleView } from './lodrScheduleView';
 import { RegulationView } from './regulationView';
-import { throughMemo } from '../../tests/pages';
+import { asPainted, click, drawScreen, settle, type DrawnApp, type DrawnScreen } from '../../tests/pages';
 
 // The keyword in different cases across chapters and schedules, and once in the statute, which
 // the listing search must not reach.
@@ -46,42 +29,46 @@ const CORPUS = `<Acts>
   <LodrFullSchedule id="II">Reports of the vigil mechanism.</LodrFullSchedule>
 </Acts>`;
 
-let mounted: Array<MountedState<_LodrGlobalSearchState>> = [];
+let apps: DrawnApp[] = [];
 
-function openSearch(fromLink = false): { state: _LodrGlobalSearchState; navigator: Navigator; context: TestContext } {
-  const navigator = new Navigator([routeObserver]);
-  const screen = new LodrGlobalSearch(fromLink);
-  const page = new PageRoute(screen);
-  void navigator.push(page);
-  const context = createTestContext({ navigator, route: page });
-  const opened = mountState<_LodrGlobalSearchState>(screen, context);
-  mounted.push(opened);
-  return { state: opened.state, navigator, context };
+/** The search drawn as the only page, as the app draws it. */
+function openSearch(fromLink = false): DrawnScreen<_LodrGlobalSearchState> {
+  const app = drawScreen<_LodrGlobalSearchState>(new LodrGlobalSearch(fromLink), [], {
+    alone: true,
+    providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]),
+  });
+  apps.push(app);
+  return app;
 }
 
 async function search(state: _LodrGlobalSearchState, keyword: string, option: string): Promise<void> {
-  state.onKeywordChanged(keyword);
-  state.onOptionChosen(option);
-  state.validate();
+  act(() => {
+    state.onKeywordChanged(keyword);
+    state.onOptionChosen(option);
+    state.validate();
+  });
   await vi.waitFor(() => expect(state.loading).toBe(false));
+  await settle();
 }
 
-function elements(tree: ReactNode): ReactElement[] {
-  if (Array.isArray(tree)) return tree.flatMap(elements);
-  const node = throughMemo(tree);
-  return isValidElement(node) ? [node, ...elements((node.props as { children?: ReactNode }).children)] : [];
+/** A result row as the screen shows it, with the element a user taps. */
+interface ShownRow {
+  header: string;
+  picture: string;
+  headerLook: [string, string];
+  open: HTMLElement;
 }
 
-function props<P>(state: _LodrGlobalSearchState, type: unknown): P {
-  return elements(state.build()).find((node) => node.type === type)!.props as P;
-}
-
-function drawnRows(state: _LodrGlobalSearchState): RowContent[] {
-  const list = props<{ count: number; renderRow: (i: number, place: RowPlace) => ReactElement }>(state, VirtualList);
-  return Array.from({ length: list.count }, (_, i) => {
-    const row = list.renderRow(i, { index: i, ref: () => undefined });
-    expect(row.type).toBe(ListRow);
-    return (row.props as { row: RowContent }).row;
+function shownRows(): ShownRow[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-route] [role="listitem"]')].map((row) => {
+    const header = row.querySelector<HTMLElement>('.st-row-open > span')!;
+    const look = getComputedStyle(header);
+    return {
+      header: header.textContent ?? '',
+      picture: getComputedStyle(row).backgroundImage,
+      headerLook: [look.color, look.fontWeight],
+      open: row.querySelector<HTMLElement>('.st-row-open')!,
+    };
   });
 }
 
@@ -92,21 +79,31 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const opened of mounted) opened.dispose();
-  mounted = [];
+  for (const app of apps) app.close();
+  apps = [];
   vi.restoreAllMocks();
   setAssetReader(undefined);
   XmlService.contentDocument = null;
 });
 
 describe('the listing search', () => {
-  test('offers regulations and schedules under the listing title, with "Search" on the statute colour', () => {
-    const { state } = openSearch();
-    const dropdown = props<{ items: Array<{ label: string }> }>(state, DropdownField);
-    expect(dropdown.items.map((item) => item.label)).toEqual(['Regulations', 'Schedules']);
-    const bar = props<{ title: string; color: number }>(state, AppBar);
-    expect([bar.title, bar.color]).toEqual(['SEBI (LODR) Reg., 2015', Util.primaryLodrColor]);
-    expect(props<{ color: number }>(state, ActionBar).color).toBe(Util.primaryColor);
+  test('offers regulations and schedules under the listing title, with "Search" on the statute colour', async () => {
+    openSearch();
+    await settle();
+    const bar = document.querySelector<HTMLElement>('[data-route] header.st-bar')!;
+    expect([bar.querySelector('h1')?.textContent, getComputedStyle(bar).backgroundColor]).toEqual([
+      'SEBI (LODR) Reg., 2015',
+      asPainted(Util.primaryLodrColor),
+    ]);
+    expect(getComputedStyle(document.querySelector('[data-route] [data-testid="action-bar"]')!).backgroundColor).toBe(
+      asPainted(Util.primaryColor),
+    );
+    act(() => document.querySelector<HTMLElement>('[data-route] [role="combobox"]')!.click());
+    await settle(() => document.querySelector('[role="option"]') !== null);
+    expect([...document.querySelectorAll('[role="option"]')].map((option) => option.textContent)).toEqual([
+      'Regulations',
+      'Schedules',
+    ]);
   });
 
   test.each([
@@ -118,9 +115,11 @@ describe('the listing search', () => {
   ])('the keyword %j in %s: %s', async (keyword, option, message, searched) => {
     const globalSearch = vi.spyOn(XmlService, 'globalSearch');
     const { state } = openSearch();
-    state.onKeywordChanged(keyword);
-    state.onOptionChosen(option);
-    state.validate();
+    act(() => {
+      state.onKeywordChanged(keyword);
+      state.onOptionChosen(option);
+      state.validate();
+    });
     expect(state.keywordError).toBe(message);
     await vi.waitFor(() => expect(state.loading).toBe(false));
     expect(globalSearch.mock.calls.length > 0).toBe(searched);
@@ -132,20 +131,18 @@ describe('the listing search', () => {
   ])('%s: finds the keyword in any case and labels the rows %j', async (option, labels, picture) => {
     const { state } = openSearch();
     await search(state, 'vigil', option);
-    const rows = drawnRows(state);
-    expect(rows.map((row) => [row.header, row.picture])).toEqual(labels.map((label) => [label, picture]));
+    const rows = shownRows();
+    expect(rows.map((row) => [row.header, row.picture])).toEqual(labels.map((label) => [label, `url("${picture}")`]));
     // The listing module's blue header, not the statute's red one.
-    expect(rows.map((row) => [row.headerStyle.color, row.headerStyle.fontWeight])).toEqual(
-      labels.map(() => [css(testColorScheme.onSecondary), 700]),
+    expect(rows.map((row) => row.headerLook)).toEqual(
+      labels.map(() => [asPainted(testColorScheme.onSecondary), '700']),
     );
   });
 
   test('nothing found: the message with the keyword as typed, in the messages\u2019 own colours', async () => {
-    const { state, context } = openSearch();
+    const { state, messenger } = openSearch();
     await search(state, ' zq', 'Schedules');
-    expect(context.messenger.shown).toEqual([
-      { text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50 },
-    ]);
+    expect(messenger.shown).toEqual([{ text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50 }]);
   });
 });
 
@@ -188,8 +185,7 @@ describe('opening a result', () => {
   ])('%s with fromLink %s', async (option, fromLink, expected, kept) => {
     const { state, navigator } = openSearch(fromLink);
     await search(state, ' vigil', option);
-    const rows = drawnRows(state);
-    rows[rows.length - 1]!.onTap();
+    await click(shownRows().at(-1)!.open);
     const top = navigator.top as PageRoute;
     expected(top.screen);
     // A link view is not kept while covered, as when a link in the text opened it.
@@ -199,10 +195,13 @@ describe('opening a result', () => {
   test('every link view opened gets a view key of its own', async () => {
     const { state, navigator } = openSearch(true);
     await search(state, 'vigil', 'Regulations');
-    const keys = drawnRows(state).map((row) => {
-      row.onTap();
-      return ((navigator.top as PageRoute).screen as LodrInternalLinkView).viewKey;
-    });
+    const keys: string[] = [];
+    for (const index of [0, 1]) {
+      await click(shownRows()[index]!.open);
+      keys.push(((navigator.top as PageRoute).screen as LodrInternalLinkView).viewKey);
+      act(() => navigator.pop());
+      await settle();
+    }
     expect(new Set(keys).size).toBe(2);
   });
 });
