@@ -157,8 +157,8 @@ describe('days since a visit', () => {
       visitCount: 1,
       daysSinceVisit: days,
     });
-    expect((Util.getVisitIcon(visit) as { props: Record<string, unknown> }).props['data-mark']).toBe(mark);
-    expect((Util.getVisitIcon(null) as { props: Record<string, unknown> }).props['data-mark']).toBe('not-visited');
+    expect(Util.getVisitIcon(visit).name).toBe(mark);
+    expect(Util.getVisitIcon(null).name).toBe('not-visited');
   });
 });
 

@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { Bookmark } from './models/bookmark';
 import { Visit } from './models/Visit';
 import type { DeviceInfo } from './platform/device';
@@ -23,6 +23,12 @@ export type TextStyle = CSSProperties;
 /** A visit map or bookmark map: item key to its record, in row order. */
 export type VisitMap = Map<string, Visit | null>;
 export type BookmarkMap = Map<string, Bookmark | null>;
+
+/** A row mark: what it marks (`name`) and the fixed classes that draw it. */
+export interface RowMark {
+  readonly name: string;
+  readonly className: string;
+}
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -246,16 +252,16 @@ export class Util {
 
   // A row's marks are boxes of fixed classes that paint their icon: a row draws no SVG, and an
   // icon's look is written into the style sheet once for all rows that show it.
-  static getBookmarkIcon(bookmark: Bookmark | null | undefined): ReactNode {
+  static getBookmarkIcon(bookmark: Bookmark | null | undefined): RowMark {
     return mark(bookmark ? 'bookmarked' : 'not-bookmarked', bookmarkLook(!!bookmark));
   }
 
-  static getNotesIcon(hasNotes: boolean): ReactNode {
+  static getNotesIcon(hasNotes: boolean): RowMark {
     return mark(hasNotes ? 'has-notes' : 'no-notes', notesLook(hasNotes));
   }
 
   /** The visit mark: a green tick in a box of the large font's size, or the empty box. */
-  static getVisitIcon(visit: Visit | null | undefined): ReactNode {
+  static getVisitIcon(visit: Visit | null | undefined): RowMark {
     const recent = !!visit && visit.daysSinceVisit <= 30;
     return mark(recent ? 'visited' : 'not-visited', visitLook(recent));
   }
@@ -465,7 +471,6 @@ function visitLook(recent: boolean): MarkLook {
   };
 }
 
-/** A row mark: an empty box named by what it marks, drawn by the classes of its look. */
-function mark(name: string, look: MarkLook): ReactNode {
-  return createElement('span', { className: markClass(look), 'data-mark': name });
+function mark(name: string, look: MarkLook): RowMark {
+  return { name, className: markClass(look) };
 }

@@ -1,9 +1,18 @@
 import { IconButton } from '@mui/material';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { Bookmark } from '../models/bookmark';
-import { PageRoute, Screen, ScreenState, showMenu, showSnackBar, type BuildContext, type MenuEntry } from '../toolkit';
+import {
+  ICON_PATHS,
+  PageRoute,
+  PathIcon,
+  Screen,
+  ScreenState,
+  showMenu,
+  showSnackBar,
+  type BuildContext,
+  type MenuEntry,
+} from '../toolkit';
 import { Util } from '../Util';
 import { loadBookmark, loadNotesMark, toggleBookmark } from './itemMarks';
 import { MarkButtons } from './markButtons';
@@ -80,7 +89,7 @@ export abstract class DocumentViewState<W extends Screen> extends ScreenState<W>
           );
         }}
       >
-        <MoreVertIcon />
+        <PathIcon path={ICON_PATHS.more} />
       </IconButton>
     );
   }

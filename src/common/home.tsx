@@ -2,8 +2,6 @@
 // bar with search and the same menu, a career dialog, a docked button that opens the other
 // module, and the same reading-font rule when they start. Each module's home screen names its
 // title, colours, tiles and the screens it opens; the rest lives here.
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
 import { Box, DialogContent, IconButton } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
@@ -15,7 +13,9 @@ import { fontDialogBox as openFontDialog } from './fontDialog';
 import {
   AppBar,
   css,
+  ICON_PATHS,
   PageRoute,
+  PathIcon,
   ScreenState,
   showDialog,
   showMenu,
@@ -313,10 +313,10 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
           actions={
             <>
               <IconButton aria-label="Search" sx={white} onClick={() => this.push(this.globalSearch())}>
-                <SearchIcon />
+                <PathIcon path={ICON_PATHS.search} />
               </IconButton>
               <IconButton aria-label="Menu" sx={white} onClick={(event) => void this.openMenu(event.currentTarget)}>
-                <MoreVertIcon />
+                <PathIcon path={ICON_PATHS.more} />
               </IconButton>
             </>
           }

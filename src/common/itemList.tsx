@@ -19,7 +19,7 @@ import {
   type Screen,
 } from '../toolkit';
 import { sameShowing } from '../toolkit/staticStyles';
-import { Util, type BookmarkMap, type VisitMap } from '../Util';
+import { Util, type BookmarkMap, type RowMark, type VisitMap } from '../Util';
 
 export { HeadingStrip, ListRow, type RowContent } from './listRow';
 import { fontDialogBox } from './fontDialog';
@@ -173,7 +173,7 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
    * A row's notes button: opens `notesScreen()` and reloads the notes marks on return. Reading
    * the list's first rows starts as the finger comes down on the button.
    */
-  protected notesButton(icon: ReactNode, notesScreen: () => Screen): NonNullable<RowContent['notes']> {
+  protected notesButton(icon: RowMark, notesScreen: () => Screen): NonNullable<RowContent['notes']> {
     return {
       icon,
       onPress: () => {
@@ -240,15 +240,15 @@ export abstract class ListState<W extends Screen> extends ScreenState<W> impleme
     return { setSize: shown, positionOf: (index) => positions[index] ?? 0 };
   }
 
-  protected visitMark(index: number): ReactNode {
+  protected visitMark(index: number): RowMark {
     return Util.getVisitIcon(this.visitedData.get(this.keyAt(index)));
   }
 
-  protected notesMark(index: number): ReactNode {
+  protected notesMark(index: number): RowMark {
     return Util.getNotesIcon(this.notesPresent.includes(this.keyAt(index)));
   }
 
-  protected bookmarkMark(index: number): ReactNode {
+  protected bookmarkMark(index: number): RowMark {
     return Util.getBookmarkIcon(this.bookmarkAt(index));
   }
 

@@ -1,14 +1,4 @@
-import {
-  cloneElement,
-  isValidElement,
-  memo,
-  useRef,
-  type HTMLAttributes,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import {
   addStaticStyles,
   css,
@@ -23,7 +13,7 @@ import {
   type BuildContext,
   type RowPlace,
 } from '../toolkit';
-import { Util, type TextStyle } from '../Util';
+import { Util, type RowMark, type TextStyle } from '../Util';
 
 /** The heading strip under a list's title bar; marked lists carry the bookmark filter's star. */
 export function HeadingStrip({
@@ -122,10 +112,10 @@ export interface RowContent {
   /** Shown after "\n", trimmed by the caller when the list trims it; none for one-line rows. */
   title?: ReactNode;
   /** The visit mark behind the header (a mark of `Util.getVisitIcon`); none for lists without marks. */
-  visit?: ReactNode;
+  visit?: RowMark;
   /** `onPress`: the finger came down on the button, before it is known to be a tap. */
-  notes?: { icon: ReactNode; onTap: () => void; onPress?: () => void };
-  bookmark?: { icon: ReactNode; onTap: () => void };
+  notes?: { icon: RowMark; onTap: () => void; onPress?: () => void };
+  bookmark?: { icon: RowMark; onTap: () => void };
   onTap: () => void;
 }
 
@@ -178,9 +168,9 @@ interface RowLook {
   headerStyle: TextStyle;
   title?: ReactNode;
   titleStyle: TextStyle;
-  visit?: ReactNode;
-  notesIcon?: ReactNode;
-  bookmarkIcon?: ReactNode;
+  visit?: RowMark;
+  notesIcon?: RowMark;
+  bookmarkIcon?: RowMark;
 }
 
 type RowActions = { current: RowContent };
@@ -195,25 +185,20 @@ function sameRow(a: { look: RowLook; place?: RowPlace }, b: { look: RowLook; pla
     shallowEqual(x.titleStyle as Record<string, unknown>, y.titleStyle as Record<string, unknown>) &&
     sameDrawing(x.header, y.header) &&
     sameDrawing(x.title, y.title) &&
-    sameDrawing(x.visit, y.visit) &&
-    sameDrawing(x.notesIcon, y.notesIcon) &&
-    sameDrawing(x.bookmarkIcon, y.bookmarkIcon)
+    sameMark(x.visit, y.visit) &&
+    sameMark(x.notesIcon, y.notesIcon) &&
+    sameMark(x.bookmarkIcon, y.bookmarkIcon)
   );
+}
+
+function sameMark(a: RowMark | undefined, b: RowMark | undefined): boolean {
+  return a?.name === b?.name && a?.className === b?.className;
 }
 
 function activateOnKey(event: KeyboardEvent<HTMLElement>, act: () => void): void {
   if (event.key !== 'Enter' && event.key !== ' ') return;
   event.preventDefault();
   act();
-}
-
-/** The class and name of a mark of `Util`'s (an empty span naming what it marks), or null for any other icon. */
-function markOf(icon: ReactNode): { className: string; name: string } | null {
-  if (!isValidElement(icon) || icon.type !== 'span') return null;
-  const props = icon.props as { className?: unknown; 'data-mark'?: unknown };
-  return typeof props.className === 'string' && typeof props['data-mark'] === 'string'
-    ? { className: props.className, name: props['data-mark'] }
-    : null;
 }
 
 /**
@@ -228,36 +213,35 @@ const markStates: Readonly<Record<string, { 'aria-pressed'?: boolean; 'aria-desc
   'no-notes': { 'aria-description': 'No notes' },
 };
 
-/** A row's icon button; a mark is drawn by the button itself, an element fewer in every row. */
+/** A row's icon button; the mark is drawn by the button itself, an element fewer in every row. */
 function iconButton(
-  icon: ReactNode,
+  mark: RowMark,
   label: string,
   onClick: (event: MouseEvent) => void,
   onPointerDown?: () => void,
 ): ReactNode {
-  const mark = markOf(icon);
   return (
     <button
       type="button"
-      className={mark ? `st-row-icon ${mark.className}` : 'st-row-icon'}
-      data-mark={mark?.name}
+      className={`st-row-icon ${mark.className}`}
+      data-mark={mark.name}
       aria-label={label}
-      {...(mark ? markStates[mark.name] : undefined)}
+      {...markStates[mark.name]}
       onClick={onClick}
       onPointerDown={onPointerDown}
-    >
-      {mark ? null : icon}
-    </button>
+    />
   );
 }
 
 /** The visit mark as a picture named "Visited" while it shows the tick; the empty box says nothing. */
-function visitMark(visit: ReactNode): ReactNode {
-  const mark = markOf(visit);
-  if (!mark || !isValidElement(visit)) return visit;
-  return cloneElement(
-    visit as ReactElement<HTMLAttributes<HTMLSpanElement>>,
-    mark.name === 'visited' ? { role: 'img', 'aria-label': 'Visited' } : { 'aria-hidden': true },
+function visitMark(visit: RowMark | undefined): ReactNode {
+  if (!visit) return null;
+  return (
+    <span
+      className={visit.className}
+      data-mark={visit.name}
+      {...(visit.name === 'visited' ? { role: 'img', 'aria-label': 'Visited' } : { 'aria-hidden': true })}
+    />
   );
 }
 

@@ -1,10 +1,6 @@
 import { Box, Fab, Tooltip } from '@mui/material';
-import EditIcon from '@mui/icons-material/Edit';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import type { ReactNode } from 'react';
-import { css } from '../toolkit';
+import { css, ICON_PATHS, PathIcon } from '../toolkit';
 import { Util } from '../Util';
 
 const white = { bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } };
@@ -50,9 +46,9 @@ export function MarkButtons(props: {
             sx={white}
           >
             {props.hasNotes ? (
-              <EditIcon style={{ fontSize: 28, color: css(Util.editIconActive) }} />
+              <PathIcon path={ICON_PATHS.edit} style={{ fontSize: 28, color: css(Util.editIconActive) }} />
             ) : (
-              <EditOutlinedIcon style={{ fontSize: 28, color: css(Util.editIconNotActive) }} />
+              <PathIcon path={ICON_PATHS.editOutlined} style={{ fontSize: 28, color: css(Util.editIconNotActive) }} />
             )}
           </Fab>
         </Tooltip>
@@ -68,9 +64,9 @@ export function MarkButtons(props: {
             sx={white}
           >
             {props.bookmarked ? (
-              <StarIcon style={{ fontSize: 28, color: css(Util.starActive) }} />
+              <PathIcon path={ICON_PATHS.star} style={{ fontSize: 28, color: css(Util.starActive) }} />
             ) : (
-              <StarBorderIcon style={{ fontSize: 28, color: css(Util.starNotActive) }} />
+              <PathIcon path={ICON_PATHS.starBorder} style={{ fontSize: 28, color: css(Util.starNotActive) }} />
             )}
           </Fab>
         </Tooltip>

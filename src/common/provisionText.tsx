@@ -2,8 +2,6 @@ import { Box, IconButton, InputAdornment, LinearProgress, OutlinedInput } from '
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
 import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Bookmark } from '../models/bookmark';
 import { innerText } from '../platform/xml';
@@ -11,9 +9,11 @@ import { shareText } from '../platform/share';
 import {
   AppBar,
   css,
+  ICON_PATHS,
   LiveStatus,
   LiveStatusRegion,
   MarkerKey,
+  PathIcon,
   RichText,
   ScreenState,
   ScrollController,
@@ -117,10 +117,10 @@ const ProvisionBar = memo(function ProvisionBar({
             sx={{ color: '#fff' }}
             onClick={(e) => actions.searchMenu(e.currentTarget)}
           >
-            <SearchIcon />
+            <PathIcon path={ICON_PATHS.search} />
           </IconButton>
           <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(e) => actions.moreMenu(e.currentTarget)}>
-            <MoreVertIcon />
+            <PathIcon path={ICON_PATHS.more} />
           </IconButton>
         </>
       }
@@ -184,7 +184,7 @@ const FindBar = memo(function FindBar({
         endAdornment={
           <InputAdornment position="end">
             <IconButton aria-label="Search" size="small" onClick={actions.search}>
-              <SearchIcon />
+              <PathIcon path={ICON_PATHS.search} />
             </IconButton>
             <IconButton
               aria-label="Close search"

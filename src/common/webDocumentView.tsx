@@ -2,11 +2,21 @@ import { Box, IconButton, InputAdornment, LinearProgress, OutlinedInput } from '
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import type { ReactNode } from 'react';
 import { DocumentNotice } from '../platform/documentNotice';
 import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
-import { AppBar, Colors, css, LiveStatus, LiveStatusRegion, Screen, showSnackBar, type Argb } from '../toolkit';
+import {
+  AppBar,
+  Colors,
+  css,
+  ICON_PATHS,
+  LiveStatus,
+  LiveStatusRegion,
+  PathIcon,
+  Screen,
+  showSnackBar,
+  type Argb,
+} from '../toolkit';
 import { DocumentViewState } from './documentView';
 import { MARK_BUTTONS_ROOM } from './markButtons';
 import { matchPosition, MESSAGE_LAST_OCCURRENCE, noMatchesMessage } from './provisionText';
@@ -161,7 +171,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
   protected buildSearchButton(): ReactNode {
     return (
       <IconButton aria-label="Find in page" sx={{ color: '#fff' }} onClick={() => this.toggleSearchBar()}>
-        <SearchIcon />
+        <PathIcon path={ICON_PATHS.search} />
       </IconButton>
     );
   }
@@ -190,7 +200,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
           endAdornment={
             <InputAdornment position="end">
               <IconButton aria-label="Search" size="small" onClick={() => this.searchPressed()}>
-                <SearchIcon sx={{ fontSize: 25 }} />
+                <PathIcon path={ICON_PATHS.search} sx={{ fontSize: 25 }} />
               </IconButton>
               <IconButton
                 aria-label="Close search"

@@ -90,12 +90,10 @@ function row(state: ScreenState, index: number): RowContent {
 
 /** The marks a row shows, read from its icons. */
 function marks(content: RowContent): { visited: boolean; notes: boolean; bookmarked: boolean } {
-  const mark = (icon: ReactNode): string =>
-    isValidElement(icon) ? (icon.props as { 'data-mark': string })['data-mark'] : '';
   return {
-    visited: mark(content.visit) === 'visited',
-    notes: mark(content.notes?.icon) === 'has-notes',
-    bookmarked: mark(content.bookmark?.icon) === 'bookmarked',
+    visited: content.visit?.name === 'visited',
+    notes: content.notes?.icon.name === 'has-notes',
+    bookmarked: content.bookmark?.icon.name === 'bookmarked',
   };
 }
 

@@ -20,7 +20,10 @@ export function PlainIcon({
   );
 }
 
-/** Paths of the Material icons the list marks show. */
+/**
+ * Paths of the Material icons the app draws itself: as marks of fixed classes, plain icons and
+ * MUI-drawn icons alike, so that a star is the same star wherever it shows.
+ */
 export const ICON_PATHS = {
   star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
   starBorder:
