@@ -147,6 +147,28 @@ export function asPainted(value: number): string {
   return probe.style.color;
 }
 
+/** A row of a list of results as the page shows it, with the element a user taps. */
+export interface ShownListRow {
+  header: string;
+  picture: string;
+  headerLook: [string, string];
+  open: HTMLElement;
+}
+
+/** The rows of the lists the drawn pages show, in order. */
+export function shownListRows(): ShownListRow[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-route] [role="listitem"]')].map((row) => {
+    const header = row.querySelector<HTMLElement>('.st-row-open > span')!;
+    const look = getComputedStyle(header);
+    return {
+      header: header.textContent ?? '',
+      picture: getComputedStyle(row).backgroundImage,
+      headerLook: [look.color, look.fontWeight],
+      open: row.querySelector<HTMLElement>('.st-row-open')!,
+    };
+  });
+}
+
 /** Clicks the element and lets the promises it starts settle. */
 export async function click(element: Element): Promise<void> {
   await act(async () => {

@@ -11,7 +11,15 @@ import { LodrGlobalSearch, type _LodrGlobalSearchState } from './lodrGlobalSearc
 import { LodrInternalLinkView } from './lodrInternalLinkView';
 import { LodrScheduleView } from './lodrScheduleView';
 import { RegulationView } from './regulationView';
-import { asPainted, click, drawScreen, settle, type DrawnApp, type DrawnScreen } from '../../tests/pages';
+import {
+  asPainted,
+  click,
+  drawScreen,
+  settle,
+  shownListRows,
+  type DrawnApp,
+  type DrawnScreen,
+} from '../../tests/pages';
 
 // The keyword in different cases across chapters and schedules, and once in the statute, which
 // the listing search must not reach.
@@ -49,27 +57,6 @@ async function search(state: _LodrGlobalSearchState, keyword: string, option: st
   });
   await vi.waitFor(() => expect(state.loading).toBe(false));
   await settle();
-}
-
-/** A result row as the screen shows it, with the element a user taps. */
-interface ShownRow {
-  header: string;
-  picture: string;
-  headerLook: [string, string];
-  open: HTMLElement;
-}
-
-function shownRows(): ShownRow[] {
-  return [...document.querySelectorAll<HTMLElement>('[data-route] [role="listitem"]')].map((row) => {
-    const header = row.querySelector<HTMLElement>('.st-row-open > span')!;
-    const look = getComputedStyle(header);
-    return {
-      header: header.textContent ?? '',
-      picture: getComputedStyle(row).backgroundImage,
-      headerLook: [look.color, look.fontWeight],
-      open: row.querySelector<HTMLElement>('.st-row-open')!,
-    };
-  });
 }
 
 beforeEach(() => {
@@ -131,7 +118,7 @@ describe('the listing search', () => {
   ])('%s: finds the keyword in any case and labels the rows %j', async (option, labels, picture) => {
     const { state } = openSearch();
     await search(state, 'vigil', option);
-    const rows = shownRows();
+    const rows = shownListRows();
     expect(rows.map((row) => [row.header, row.picture])).toEqual(labels.map((label) => [label, `url("${picture}")`]));
     // The listing module's blue header, not the statute's red one.
     expect(rows.map((row) => row.headerLook)).toEqual(
@@ -185,7 +172,7 @@ describe('opening a result', () => {
   ])('%s with fromLink %s', async (option, fromLink, expected, kept) => {
     const { state, navigator } = openSearch(fromLink);
     await search(state, ' vigil', option);
-    await click(shownRows().at(-1)!.open);
+    await click(shownListRows().at(-1)!.open);
     const top = navigator.top as PageRoute;
     expected(top.screen);
     // A link view is not kept while covered, as when a link in the text opened it.
@@ -197,7 +184,7 @@ describe('opening a result', () => {
     await search(state, 'vigil', 'Regulations');
     const keys: string[] = [];
     for (const index of [0, 1]) {
-      await click(shownRows()[index]!.open);
+      await click(shownListRows()[index]!.open);
       keys.push(((navigator.top as PageRoute).screen as LodrInternalLinkView).viewKey);
       act(() => navigator.pop());
       await settle();

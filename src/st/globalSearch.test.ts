@@ -1,10 +1,9 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { routeObserver } from '../common/routing';
-import { LinearProgress } from '@mui/material';
-import { css, Navigator, PageRoute, VirtualList, type Screen, type RowPlace } from '../toolkit';
+import { Navigator, PageRoute, type Screen } from '../toolkit';
 import {
   createTestContext,
   mountState,
@@ -17,7 +16,16 @@ import { XmlService } from '../xmlService';
 import { GlobalSearch, _GlobalSearchState } from './globalSearch';
 import { HtmlView } from './htmlView';
 import { InternalLinkView } from './internalLinkView';
-import { ListRow, type RowContent } from '../common/listRow';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
+import {
+  asPainted,
+  click,
+  drawScreen,
+  settle,
+  shownListRows,
+  type DrawnApp,
+  type DrawnScreen,
+} from '../../tests/pages';
 import { RuleView } from './ruleView';
 import { SectionView } from './sectionView';
 
@@ -77,34 +85,25 @@ function openSearch(fromLink = false): {
 
 /** Types the keyword, chooses the option, presses "Search" and waits for the results. */
 async function search(state: _GlobalSearchState, keyword: string, option: string): Promise<void> {
-  state.onKeywordChanged(keyword);
-  state.onOptionChosen(option);
-  state.validate();
-  await vi.waitFor(() => expect(state.loading).toBe(false));
-}
-
-/** Every element the screen draws. */
-function drawn(state: _GlobalSearchState): ReactElement[] {
-  const all = (node: ReactNode): ReactElement[] =>
-    Array.isArray(node)
-      ? node.flatMap(all)
-      : isValidElement(node)
-        ? [node, ...all((node.props as { children?: ReactNode }).children)]
-        : [];
-  return all(state.build());
-}
-
-/** The result rows as the screen draws them. */
-function drawnRows(state: _GlobalSearchState): RowContent[] {
-  const list = drawn(state).find((node) => node.type === VirtualList)!.props as {
-    count: number;
-    renderRow: (i: number, place: RowPlace) => ReactElement;
-  };
-  return Array.from({ length: list.count }, (_, i) => {
-    const row = list.renderRow(i, { index: i, ref: () => undefined });
-    expect(row.type).toBe(ListRow);
-    return (row.props as { row: RowContent }).row;
+  act(() => {
+    state.onKeywordChanged(keyword);
+    state.onOptionChosen(option);
+    state.validate();
   });
+  await vi.waitFor(() => expect(state.loading).toBe(false));
+  await settle();
+}
+
+let apps: DrawnApp[] = [];
+
+/** The search drawn as the only page, as the app draws it. */
+function drawSearch(fromLink = false): DrawnScreen<_GlobalSearchState> {
+  const app = drawScreen<_GlobalSearchState>(new GlobalSearch(fromLink), [], {
+    alone: true,
+    providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]),
+  });
+  apps.push(app);
+  return app;
 }
 
 function topRoute(navigator: Navigator): PageRoute {
@@ -120,6 +119,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const opened of mounted) opened.dispose();
   mounted = [];
+  for (const app of apps) app.close();
+  apps = [];
   vi.restoreAllMocks();
   setAssetReader(undefined);
   XmlService.contentDocument = null;
@@ -187,9 +188,9 @@ describe('results', () => {
     ['x.y', []],
     ['abc', ['Section 2', 'Section 3']],
   ])('the keyword %j is searched as it stands and finds %j', async (keyword, labels) => {
-    const { state } = openSearch();
+    const { state } = drawSearch();
     await search(state, keyword, 'Sections');
-    expect(drawnRows(state).map((row) => row.header)).toEqual(labels);
+    expect(shownListRows().map((row) => row.header)).toEqual(labels);
   });
 
   test.each([
@@ -197,35 +198,34 @@ describe('results', () => {
     ['Rules', ['Rule I'], 'data/images/rules.png'],
     ['Secretarial Standards', ['\n    SS-2.html '], 'data/images/standards.png'],
   ])('%s: row labels %j', async (option, labels, picture) => {
-    const { state } = openSearch();
+    const { state } = drawSearch();
     await search(state, 'abc', option);
-    const rows = drawnRows(state);
+    const rows = shownListRows();
     expect(rows.map((row) => row.header)).toEqual(labels);
-    expect(rows.map((row) => row.picture)).toEqual(labels.map(() => picture));
+    expect(rows.map((row) => row.picture)).toEqual(labels.map(() => `url("${picture}")`));
     // The statute's red header, not the listing module's blue one.
-    expect(rows.map((row) => [row.headerStyle.color, row.headerStyle.fontWeight])).toEqual(
-      labels.map(() => [css(testColorScheme.onPrimary), 700]),
-    );
+    expect(rows.map((row) => row.headerLook)).toEqual(labels.map(() => [asPainted(testColorScheme.onPrimary), '700']));
   });
 
   test('a search still running at the next frame shows the progress bar, which goes with its results', async () => {
     let finish!: (found: Element[]) => void;
     vi.spyOn(XmlService, 'globalSearch').mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
-    const { state } = openSearch();
-    const opened = mounted.at(-1)!;
-    const bars = (): number => drawn(state).filter((node) => node.type === LinearProgress).length;
+    const { state } = drawSearch();
+    await settle();
+    const bars = (): number => document.querySelectorAll('[data-route] [role="progressbar"]').length;
     expect(bars()).toBe(0);
-    state.onKeywordChanged('abc');
-    state.onOptionChosen('Sections');
-    const redrawsBefore = opened.redraws;
-    state.validate();
+    act(() => {
+      state.onKeywordChanged('abc');
+      state.onOptionChosen('Sections');
+      state.validate();
+    });
     await vi.waitFor(() => expect(XmlService.globalSearch).toHaveBeenCalled());
-    await new Promise((frame) => requestAnimationFrame(frame));
+    await act(() => new Promise((frame) => requestAnimationFrame(frame)));
     // The screen has been drawn again since the search started, and that drawing holds the bar.
-    expect(opened.redraws).toBeGreaterThan(redrawsBefore);
     expect(bars()).toBe(1);
-    finish([]);
+    act(() => finish([]));
     await vi.waitFor(() => expect(state.loading).toBe(false));
+    await settle();
     expect(bars()).toBe(0);
   });
 
@@ -331,38 +331,38 @@ describe('opening a result', () => {
     ['Secretarial Standards', false, htmlView, true],
     ['Secretarial Standards', true, htmlView, true],
   ])('%s with fromLink %s', async (option, fromLink, expected, kept) => {
-    const { state, navigator } = openSearch(fromLink);
+    const { state, navigator } = drawSearch(fromLink);
     await search(state, ' abc', option);
-    const rows = drawnRows(state);
-    rows[rows.length - 1]!.onTap();
+    await click(shownListRows().at(-1)!.open);
     expected(topRoute(navigator).screen);
     // A link view is not kept while covered, as when a link in the text opened it.
     expect(topRoute(navigator).maintainState).toBe(kept);
   });
 
   test('every link view opened gets a view key of its own', async () => {
-    const { state, navigator } = openSearch(true);
+    const { state, navigator } = drawSearch(true);
     await search(state, 'abc', 'Sections');
-    const [first, second] = drawnRows(state);
-    first!.onTap();
-    const a = topRoute(navigator).screen as InternalLinkView;
-    navigator.pop();
-    first!.onTap();
-    const b = topRoute(navigator).screen as InternalLinkView;
-    second!.onTap();
-    const c = topRoute(navigator).screen as InternalLinkView;
+    const views: InternalLinkView[] = [];
+    for (const index of [0, 0, 1]) {
+      await click(shownListRows()[index]!.open);
+      views.push(topRoute(navigator).screen as InternalLinkView);
+      act(() => navigator.pop());
+      await settle();
+    }
+    const [a, b, c] = views as [InternalLinkView, InternalLinkView, InternalLinkView];
     expect(new Set([a.viewKey, b.viewKey, c.viewKey]).size).toBe(3);
   });
 
   test('coming back shows the same fields and results, in the size stored meanwhile', async () => {
     const store = SettingsStore.inMemory();
     Util.setStoreForTests(store);
-    const { state, navigator, page } = openSearch();
+    const { state, navigator } = drawSearch();
+    const page = navigator.top;
     await search(state, ' abc', 'Sections');
     const results = [...state.results];
-    drawnRows(state)[0]!.onTap();
+    await click(shownListRows()[0]!.open);
     await store.setDouble('selectedFont', 19);
-    navigator.pop();
+    act(() => navigator.pop());
     expect(navigator.top).toBe(page);
     await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
     expect([state.keyword, state.option, state.keywordError, state.optionError, state.loading]).toEqual([
