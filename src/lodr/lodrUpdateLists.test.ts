@@ -31,7 +31,7 @@ import { LodrWhatsNewList, type _LodrWhatsNewState } from './lodrWhatsNewList';
 import { Notes } from './notes';
 import { NseBseCircularList } from './nseBseCircularList';
 import { SebiCircularList } from './sebiCircularList';
-import { throughMemo } from '../../tests/pages';
+import { asPainted, drawApp, settle as drawnSettle, throughMemo } from '../../tests/pages';
 
 // Each kind has an element whose text carries blanks around it, a nomenclature with markup or
 // escaped characters, and addresses whose endings tell a PDF from a page in every way that matters.
@@ -278,12 +278,24 @@ describe('guideline, notification and circular lists', () => {
   );
 
   test.each(LISTS)('$name: the listing title bar with a menu and no search', async ({ screen, rows }) => {
-    const { state } = await openLoaded(screen(), rows.length);
-    expect(titleBar(state)).toEqual({
-      title: 'SEBI (LODR) Reg., 2015',
-      color: Util.primaryLodrColor,
-      buttons: ['More'],
-    });
+    const app = drawApp(screen(), [], { alone: true });
+    try {
+      await drawnSettle(() => document.querySelectorAll('[data-route] [role="listitem"]').length === rows.length);
+      const bar = document.querySelector<HTMLElement>('[data-route] header.st-bar')!;
+      expect({
+        title: bar.querySelector('h1')?.textContent,
+        color: getComputedStyle(bar).backgroundColor,
+        buttons: [...bar.querySelectorAll(':scope > .st-toolbar button')].map((button) =>
+          button.getAttribute('aria-label'),
+        ),
+      }).toEqual({
+        title: 'SEBI (LODR) Reg., 2015',
+        color: asPainted(Util.primaryLodrColor),
+        buttons: ['More'],
+      });
+    } finally {
+      app.close();
+    }
   });
 
   test('a document bookmarked in its view shows on its row on return', async () => {
