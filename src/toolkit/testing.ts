@@ -1,22 +1,11 @@
 import { ChangeNotifier } from './changeNotifier';
+import { schemes } from './designValues';
 import type { BuildContext, ColorScheme, Messenger, ProviderToken, SnackBarOptions } from './context';
 import { Navigator, type NavigatorObserver, type Route } from './navigator';
 import type { Screen, ScreenState } from './screen';
 
-export const testColorScheme: ColorScheme = {
-  brightness: 'light',
-  primary: 0xff606062,
-  onPrimary: 0xffee3a31,
-  primaryContainer: 0xffffffff,
-  secondary: 0xffffffff,
-  onSecondary: 0xff016394,
-  error: 0xff000000,
-  onError: 0xff000000,
-  surface: 0xffffffff,
-  onSurface: 0xff000000,
-  background: 0xffffffff,
-  onBackground: 0xff000000,
-};
+/** The light theme's colours, as the app draws them. */
+export const testColorScheme: ColorScheme = schemes.light;
 
 /** A messenger that records what it was asked to show. */
 export class RecordingMessenger implements Messenger {
