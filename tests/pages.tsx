@@ -147,26 +147,112 @@ export function asPainted(value: number): string {
   return probe.style.color;
 }
 
-/** A row of a list of results as the page shows it, with the element a user taps. */
+/** The marks a row shows, as assistive technology reads them; a mark the row does not carry is left out. */
+export interface ShownMarks {
+  visited?: boolean;
+  notes?: boolean;
+  bookmarked?: boolean;
+}
+
+/** A row of a list as the page shows it, with the elements a user taps. */
 export interface ShownListRow {
   header: string;
+  /** The line under the header; none for one-line rows. */
+  title?: string;
   picture: string;
   headerLook: [string, string];
+  /** The visit mark behind the header, where the row has one. */
+  visit?: Element;
+  marks: ShownMarks;
+  notes?: HTMLElement;
+  bookmark?: HTMLElement;
   open: HTMLElement;
+}
+
+function shownRow(row: HTMLElement): ShownListRow {
+  const open = row.querySelector<HTMLElement>('.st-row-open')!;
+  const nodes = [...open.childNodes];
+  const separator = nodes.findIndex((node) => node.nodeType === Node.TEXT_NODE && node.textContent === '\n');
+  const beforeTitle = separator === -1 ? nodes : nodes.slice(0, separator);
+  const header = nodes[0] as HTMLElement;
+  const look = getComputedStyle(header);
+  const visit = beforeTitle.slice(1).find((node): node is Element => node instanceof Element);
+  const notes = row.querySelector<HTMLElement>('button[aria-label="Notes"]') ?? undefined;
+  const bookmark = row.querySelector<HTMLElement>('button[aria-label="Bookmark"]') ?? undefined;
+  const marks: ShownMarks = {};
+  if (visit) marks.visited = visit.getAttribute('role') === 'img' && visit.getAttribute('aria-label') === 'Visited';
+  if (notes) marks.notes = notes.getAttribute('aria-description') === 'Has notes';
+  if (bookmark) marks.bookmarked = bookmark.getAttribute('aria-pressed') === 'true';
+  return {
+    header: header.textContent ?? '',
+    title: separator === -1 ? undefined : (nodes[separator + 1]?.textContent ?? ''),
+    picture: getComputedStyle(row).backgroundImage,
+    headerLook: [look.color, look.fontWeight],
+    visit,
+    marks,
+    notes,
+    bookmark,
+    open,
+  };
 }
 
 /** The rows of the lists the drawn pages show, in order. */
 export function shownListRows(): ShownListRow[] {
-  return [...document.querySelectorAll<HTMLElement>('[data-route] [role="listitem"]')].map((row) => {
-    const header = row.querySelector<HTMLElement>('.st-row-open > span')!;
-    const look = getComputedStyle(header);
-    return {
-      header: header.textContent ?? '',
-      picture: getComputedStyle(row).backgroundImage,
-      headerLook: [look.color, look.fontWeight],
-      open: row.querySelector<HTMLElement>('.st-row-open')!,
-    };
-  });
+  return [...document.querySelectorAll<HTMLElement>('[data-route] [role="listitem"]')].map(shownRow);
+}
+
+/** The page on top, as drawn (the pages below it are hidden). */
+export function topPage(): HTMLElement {
+  const pages = document.querySelectorAll<HTMLElement>('main[data-route]:not([aria-hidden])');
+  const page = pages[pages.length - 1];
+  if (!page) throw new Error('no page is shown');
+  return page;
+}
+
+/** The rows of the top page's item list, in order: what each shows, or null for a row the bookmark filter hides. */
+export function shownRows(): Array<ShownListRow | null> {
+  return [...topPage().querySelectorAll<HTMLElement>('[data-testid="item-list"] [data-index]')].map((element) =>
+    element.getAttribute('role') === 'listitem' ? shownRow(element) : null,
+  );
+}
+
+/** The top page's heading strip: its text, and the bookmark filter's star and word where it has a filter. */
+export function shownStrip(): { heading: string; filter?: { on: boolean; star: HTMLElement; word: HTMLElement } } {
+  const strip = topPage().querySelector<HTMLElement>('[data-testid="heading"]');
+  if (!strip) throw new Error('no heading strip is shown');
+  const heading = strip.querySelector(':scope > span')?.textContent ?? '';
+  const star = strip.querySelector<HTMLElement>('button[aria-pressed]');
+  const word = [...strip.querySelectorAll<HTMLElement>('button')].find((button) => button.textContent === 'BOOKMARK');
+  if (!star || !word) return { heading };
+  return { heading, filter: { on: star.getAttribute('aria-pressed') === 'true', star, word } };
+}
+
+/** The top page's title bar: its title, the colour it paints in and the names of its buttons. */
+export function shownTitleBar(): {
+  title: string;
+  color: string;
+  buttons: string[];
+  button(name: string): HTMLElement;
+} {
+  const bar = topPage().querySelector<HTMLElement>('header.st-bar');
+  if (!bar) throw new Error('no title bar is shown');
+  const buttons = [...bar.querySelectorAll<HTMLElement>(':scope > .st-toolbar button')];
+  return {
+    title: bar.querySelector('h1')?.textContent ?? '',
+    color: getComputedStyle(bar).backgroundColor,
+    buttons: buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+    button(name) {
+      const found = buttons.find((button) => button.getAttribute('aria-label') === name);
+      if (!found) throw new Error(`no "${name}" button in the title bar`);
+      return found;
+    },
+  };
+}
+
+/** The screen of the page on top of `navigator`. */
+export function topScreen(navigator: Navigator): Screen | undefined {
+  const top = navigator.top;
+  return top instanceof PageRoute ? top.screen : undefined;
 }
 
 /** Clicks the element and lets the promises it starts settle. */
@@ -175,6 +261,16 @@ export async function click(element: Element): Promise<void> {
     (element as HTMLElement).click();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/** Taps without waiting on the clock, for tests that run a faked clock by hand. */
+export function tap(element: Element): void {
+  act(() => (element as HTMLElement).click());
+}
+
+/** Runs a faked clock `ms` on, drawing what it changes. */
+export function advance(ms: number): void {
+  act(() => void vi.advanceTimersByTime(ms));
 }
 
 /** Lets pending database work and redraws settle; with `until`, keeps waiting (up to 2 s) until it holds. */

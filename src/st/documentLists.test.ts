@@ -1,7 +1,18 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { click, drawApp, settle, type DrawnApp } from '../../tests/pages';
+import {
+  advance,
+  click,
+  drawScreen,
+  settle,
+  shownRows,
+  shownStrip,
+  tap,
+  topScreen,
+  type DrawnApp,
+  type ShownListRow as ShownRow,
+} from '../../tests/pages';
 import { Bookmark } from '../models/bookmark';
 import { setAssetReader } from '../platform/assets';
 import { config } from '../platform/config';
@@ -77,17 +88,9 @@ let apps: DrawnApp[] = [];
 
 /** Draws `screen` as the only page, as the app draws it, keeping hold of the state it draws from. */
 function open<S extends AnyState>(screen: Screen): Opened<S> {
-  let state: S | undefined;
-  const create = screen.createState.bind(screen);
-  screen.createState = () => {
-    const made = create();
-    state = made as S;
-    return made;
-  };
-  const app = drawApp(screen, [], { alone: true });
+  const app = drawScreen<S>(screen, [], { alone: true });
   apps.push(app);
-  if (!state) throw new Error('the screen was not drawn');
-  return { state, navigator: app.navigator, page: app.navigator.top as PageRoute, messenger: app.messenger };
+  return { state: app.state, navigator: app.navigator, page: app.navigator.top as PageRoute, messenger: app.messenger };
 }
 
 /** Opens a document list and waits until its rows and their marks have loaded. */
@@ -98,60 +101,13 @@ async function openLoaded(screen: Screen, rows: number): Promise<Opened<Document
   return opened;
 }
 
-/** A row as the screen shows it, with the elements a user taps. */
-interface ShownRow {
-  header: string;
-  title?: string;
-  visit?: Element;
-  notes?: HTMLElement;
-  bookmark?: HTMLElement;
-  open: HTMLElement;
-}
-
-/** The rows the list draws, in order: what each shows, or null for a row hidden by the filter. */
-function shownRows(): Array<ShownRow | null> {
-  return [...document.querySelectorAll<HTMLElement>('[data-route] [data-testid="item-list"] [data-index]')].map(
-    (element) => {
-      if (element.getAttribute('role') !== 'listitem') return null;
-      const open = element.querySelector<HTMLElement>('.st-row-open')!;
-      const nodes = [...open.childNodes];
-      const separator = nodes.findIndex((node) => node.nodeType === Node.TEXT_NODE && node.textContent === '\n');
-      const beforeTitle = separator === -1 ? nodes : nodes.slice(0, separator);
-      return {
-        header: nodes[0]?.textContent ?? '',
-        title: separator === -1 ? undefined : (nodes[separator + 1]?.textContent ?? ''),
-        visit: beforeTitle.slice(1).find((node): node is Element => node instanceof Element),
-        notes: element.querySelector<HTMLElement>('button[aria-label="Notes"]') ?? undefined,
-        bookmark: element.querySelector<HTMLElement>('button[aria-label="Bookmark"]') ?? undefined,
-        open,
-      };
-    },
-  );
-}
-
 function headers(): Array<string | null> {
   return shownRows().map((row) => (row ? row.header : null));
 }
 
-/** The heading strip: its text, and the bookmark filter's star. */
-const stripHeading = (): string =>
-  document.querySelector('[data-route] [data-testid="heading"] > span')?.textContent ?? '';
-const filterButton = (): HTMLElement =>
-  document.querySelector<HTMLElement>('[data-route] [data-testid="heading"] button[aria-pressed]')!;
-
-/** Taps, without waiting on the clock: the wait dialog's tests run it by hand. */
-function tap(element: HTMLElement): void {
-  act(() => element.click());
-}
-
-function advance(ms: number): void {
-  act(() => void vi.advanceTimersByTime(ms));
-}
-
-function topScreen(navigator: Navigator): Screen | undefined {
-  const top = navigator.top;
-  return top instanceof PageRoute ? top.screen : undefined;
-}
+const stripHeading = (): string => shownStrip().heading;
+/** The bookmark filter's star. */
+const filterButton = (): HTMLElement => shownStrip().filter!.star;
 
 beforeEach(() => {
   freshDatabase();
