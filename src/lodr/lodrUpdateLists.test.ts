@@ -1,26 +1,29 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
+import {
+  advance,
+  asPainted,
+  click,
+  drawScreen,
+  settle,
+  shownRows,
+  shownStrip,
+  shownTitleBar,
+  tap,
+  topPage,
+  topScreen,
+  type DrawnApp,
+  type DrawnScreen,
+  type ShownListRow,
+} from '../../tests/pages';
 import { Bookmark } from '../models/bookmark';
 import { setAssetReader } from '../platform/assets';
 import { config } from '../platform/config';
 import { SettingsStore } from '../platform/settings';
-import { routeObserver } from '../common/routing';
 import { DatabaseHelper } from '../service/DatabaseHelper';
 import type { DocumentListState } from '../common/documentList';
-import { HeadingStrip, ListRow, type RowContent } from '../common/listRow';
-import {
-  AppBar,
-  Navigator,
-  PageRoute,
-  PopupRoute,
-  VirtualList,
-  type AppBarProps,
-  type Screen,
-  type ScreenState,
-  type RowPlace,
-} from '../toolkit';
-import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
+import { PopupRoute, type Navigator, type Screen, type ScreenState } from '../toolkit';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { GuideLineList } from './guideLineList';
@@ -31,7 +34,6 @@ import { LodrWhatsNewList, type _LodrWhatsNewState } from './lodrWhatsNewList';
 import { Notes } from './notes';
 import { NseBseCircularList } from './nseBseCircularList';
 import { SebiCircularList } from './sebiCircularList';
-import { asPainted, drawApp, settle as drawnSettle, throughMemo } from '../../tests/pages';
 
 // Each kind has an element whose text carries blanks around it, a nomenclature with markup or
 // escaped characters, and addresses whose endings tell a PDF from a page in every way that matters.
@@ -66,83 +68,24 @@ Consultation paper</LodrWhatsNew>
 
 type ListUnderTest = DocumentListState<Screen>;
 
-interface Opened<S> {
-  state: S;
-  navigator: Navigator;
-  page: PageRoute;
-  context: TestContext;
+const apps: DrawnApp[] = [];
+
+/** Draws `screen` as the only page, as the app draws it, keeping hold of the state it draws from. */
+function open<S extends ScreenState>(screen: Screen): DrawnScreen<S> {
+  const app = drawScreen<S>(screen, [], { alone: true });
+  apps.push(app);
+  return app;
 }
 
-let mounted: Array<{ dispose(): void }> = [];
-
-function open<S extends ScreenState>(screen: Screen): Opened<S> {
-  const navigator = new Navigator([routeObserver]);
-  const page = new PageRoute(screen);
-  void navigator.push(page);
-  const context = createTestContext({ navigator, route: page });
-  const opened = mountState<S>(screen, context);
-  mounted.push(opened);
-  return { state: opened.state, navigator, page, context };
+async function openLoaded(screen: Screen, rows: number): Promise<DrawnScreen<ListUnderTest>> {
+  const app = open<ListUnderTest>(screen);
+  await vi.waitFor(() => expect(app.state.items).toHaveLength(rows));
+  await settle(() => shownRows().length === rows);
+  return app;
 }
 
-/** Lets pending database work and its state updates finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-async function openLoaded(screen: Screen, rows: number): Promise<Opened<ListUnderTest>> {
-  const opened = open<ListUnderTest>(screen);
-  await vi.waitFor(() => expect(opened.state.items).toHaveLength(rows));
-  await settle();
-  return opened;
-}
-
-function elements(tree: ReactNode): ReactElement[] {
-  if (Array.isArray(tree)) return tree.flatMap(elements);
-  const node = throughMemo(tree);
-  if (!isValidElement(node)) return [];
-  const props = node.props as { children?: ReactNode; bottom?: ReactNode; actions?: ReactNode };
-  return [node, ...elements(props.children), ...elements(props.bottom), ...elements(props.actions)];
-}
-
-function find<P>(tree: ReactNode, type: unknown): P {
-  const found = elements(tree).find((node) => node.type === type);
-  if (!found) throw new Error('element not in the view');
-  return found.props as P;
-}
-
-/** The rows as the list draws them, null for a row hidden by the filter. */
-function shownRows(state: ScreenState): Array<RowContent | null> {
-  const list = find<{ count: number; renderRow: (index: number, place: RowPlace) => ReactNode }>(
-    state.build(),
-    VirtualList,
-  );
-  return Array.from({ length: list.count }, (_, index) => {
-    const row = list.renderRow(index, { index, ref: () => undefined });
-    return isValidElement(row) && row.type === ListRow ? (row.props as { row: RowContent }).row : null;
-  });
-}
-
-type Filter = { on: boolean; toggle: () => void; toggleByWord?: () => void };
-
-function strip(state: ScreenState): { heading: string; filter?: Filter } {
-  return find(state.build(), HeadingStrip);
-}
-
-/** The labels of the title bar's buttons. */
-function titleBar(state: ScreenState): { title: string; color: number; buttons: string[] } {
-  const tree = state.build();
-  const bar = find<AppBarProps>(tree, AppBar);
-  const buttons = elements(bar.actions)
-    .map((node) => (node.props as { 'aria-label'?: string })['aria-label'])
-    .filter((label): label is string => label !== undefined);
-  return { title: bar.title, color: bar.color, buttons };
-}
-
-function topScreen(navigator: Navigator): Screen | undefined {
-  const top = navigator.top;
-  return top instanceof PageRoute ? top.screen : undefined;
+function pop(navigator: Navigator): void {
+  act(() => navigator.pop());
 }
 
 function documentArgs(screen: Screen | undefined): [string, string, string, string] {
@@ -161,8 +104,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const opened of mounted) opened.dispose();
-  mounted = [];
+  for (const app of apps.splice(0)) app.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setAssetReader(undefined);
@@ -250,16 +192,16 @@ describe('guideline, notification and circular lists', () => {
     '$name: rows, keys and what each tap opens',
     async ({ screen, group, heading, picture, rows, keys, opens }) => {
       const { state, navigator } = await openLoaded(screen(), rows.length);
-      expect(strip(state).heading).toBe(heading);
-      const drawn = shownRows(state) as RowContent[];
+      expect(shownStrip().heading).toBe(heading);
+      const drawn = shownRows() as ShownListRow[];
       expect(drawn.map((row) => [row.header, row.title])).toEqual(rows);
-      expect(drawn.every((row) => row.picture === picture)).toBe(true);
+      expect(drawn.every((row) => row.picture === `url("${picture}")`)).toBe(true);
       expect([...state.bookmarkedData.keys()]).toEqual(keys);
 
       for (const [index, expected] of opens.entries()) {
-        drawn[index]!.onTap();
+        await click(shownRows()[index]!.open);
         expect(documentArgs(topScreen(navigator))).toEqual(expected);
-        navigator.pop();
+        pop(navigator);
       }
       // Each tap recorded the row's visit under the view's own key pair.
       for (const key of keys) {
@@ -268,7 +210,7 @@ describe('guideline, notification and circular lists', () => {
         );
       }
 
-      drawn[1]!.notes!.onTap();
+      await click(shownRows()[1]!.notes!);
       // The list's first rows are read before it is pushed.
       await vi.waitFor(() => expect(topScreen(navigator)).toBeInstanceOf(Notes));
       const notes = topScreen(navigator);
@@ -278,44 +220,34 @@ describe('guideline, notification and circular lists', () => {
   );
 
   test.each(LISTS)('$name: the listing title bar with a menu and no search', async ({ screen, rows }) => {
-    const app = drawApp(screen(), [], { alone: true });
-    try {
-      await drawnSettle(() => document.querySelectorAll('[data-route] [role="listitem"]').length === rows.length);
-      const bar = document.querySelector<HTMLElement>('[data-route] header.st-bar')!;
-      expect({
-        title: bar.querySelector('h1')?.textContent,
-        color: getComputedStyle(bar).backgroundColor,
-        buttons: [...bar.querySelectorAll(':scope > .st-toolbar button')].map((button) =>
-          button.getAttribute('aria-label'),
-        ),
-      }).toEqual({
-        title: 'SEBI (LODR) Reg., 2015',
-        color: asPainted(Util.primaryLodrColor),
-        buttons: ['More'],
-      });
-    } finally {
-      app.close();
-    }
+    await openLoaded(screen(), rows.length);
+    const { title, color, buttons } = shownTitleBar();
+    expect({ title, color, buttons }).toEqual({
+      title: 'SEBI (LODR) Reg., 2015',
+      color: asPainted(Util.primaryLodrColor),
+      buttons: ['More'],
+    });
   });
 
   test('a document bookmarked in its view shows on its row on return', async () => {
     const { state, navigator } = await openLoaded(new GuideLineList(), 3);
-    shownRows(state)[2]!.onTap();
+    await click(shownRows()[2]!.open);
     const view = topScreen(navigator) as LodrPdfView;
     await DatabaseHelper.instance.insertBookmark(
       new Bookmark({ parent: view.category, type: Util.getFileName(view.fileName) }),
     );
-    navigator.pop();
+    pop(navigator);
     await vi.waitFor(() => expect(state.bookmarkAt(2)?.type).toBe('Guideline one'));
+    await vi.waitFor(() => expect(shownRows()[2]!.marks.bookmarked).toBe(true));
   });
 
   test('coming back re-reads the stored size alone', async () => {
-    const { state, navigator } = await openLoaded(new SebiCircularList(), 2);
+    const { navigator } = await openLoaded(new SebiCircularList(), 2);
     const before = { family: Util.fontFamily, header: Util.headerFontSize, large: Util.largeFontSize };
-    shownRows(state)[0]!.onTap();
+    await click(shownRows()[0]!.open);
     const store = SettingsStore.inMemory({ selectedFont: 19, selectedFontStyle: 'Tinos' });
     Util.setStoreForTests(store);
-    navigator.pop();
+    pop(navigator);
     await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
     expect({ family: Util.fontFamily, header: Util.headerFontSize, large: Util.largeFontSize }).toEqual(before);
   });
@@ -339,35 +271,37 @@ describe('bookmark filter', () => {
   ]);
 
   test.each(cases)('%s, by the %s, with nothing bookmarked', async (_name, target, screen, count, waits) => {
-    const { state, navigator, context } = await openLoaded(screen(), count);
+    const { navigator, messenger } = await openLoaded(screen(), count);
     vi.useFakeTimers();
-    const filter = strip(state).filter!;
-    (target === 'star' ? filter.toggle : filter.toggleByWord!)();
+    const filter = shownStrip().filter!;
+    // The star and the word are two buttons of their own here.
+    expect(filter.star).not.toBe(filter.word);
+    tap(target === 'star' ? filter.star : filter.word);
     if (waits) {
       expect(dialogs(navigator)).toBe(1);
-      expect(shownRows(state)).toEqual([]);
-      vi.advanceTimersByTime(999);
+      expect(shownRows()).toEqual([]);
+      advance(999);
       expect(dialogs(navigator)).toBe(1);
-      vi.advanceTimersByTime(1);
-      expect(context.messenger.shown).toEqual([{ text: 'data not found', duration: 4000, floatingOffset: 50 }]);
+      advance(1);
+      expect(messenger.shown).toEqual([{ text: 'data not found', duration: 4000, floatingOffset: 50 }]);
     } else {
-      vi.advanceTimersByTime(1000);
-      expect(context.messenger.shown).toEqual([]);
+      advance(1000);
+      expect(messenger.shown).toEqual([]);
     }
     expect(dialogs(navigator)).toBe(0);
-    expect(strip(state).filter!.on).toBe(true);
-    expect(shownRows(state)).toEqual(Array(count).fill(null));
+    expect(shownStrip().filter!.on).toBe(true);
+    expect(shownRows()).toEqual(Array(count).fill(null));
   });
 
   test('a bookmarked row stays when the filter is on', async () => {
     await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'LodrNotification', type: 'Notification A' }));
-    const { state, context } = await openLoaded(new LodrNotificationList(), 2);
+    const { state, messenger } = await openLoaded(new LodrNotificationList(), 2);
     await vi.waitFor(() => expect(state.bookmarkAt(1)).not.toBeNull());
     vi.useFakeTimers();
-    strip(state).filter!.toggle();
-    vi.advanceTimersByTime(1000);
-    expect(shownRows(state).map((row) => row?.header ?? null)).toEqual([null, 'Notification A.html']);
-    expect(context.messenger.shown).toEqual([]);
+    tap(shownStrip().filter!.star);
+    advance(1000);
+    expect(shownRows().map((row) => row?.header ?? null)).toEqual([null, 'Notification A.html']);
+    expect(messenger.shown).toEqual([]);
   });
 });
 
@@ -375,24 +309,25 @@ describe("what's new", () => {
   test('the last entry first, as it stands, without marks; a tap opens it as a what\u2019s-new document and records nothing', async () => {
     const { state, navigator } = open<_LodrWhatsNewState>(new LodrWhatsNewList());
     await vi.waitFor(() => expect(state.items).toHaveLength(2));
-    const rows = shownRows(state) as RowContent[];
+    await settle(() => shownRows().length === 2);
+    const rows = shownRows() as ShownListRow[];
     expect(rows.map((row) => row.header)).toEqual([' Master circular ', '\nConsultation paper']);
     expect(rows.map((row) => [row.picture, row.visit, row.notes, row.bookmark, row.title])).toEqual([
-      ['data/images/lodr_whats_new.png', undefined, undefined, undefined, undefined],
-      ['data/images/lodr_whats_new.png', undefined, undefined, undefined, undefined],
+      ['url("data/images/lodr_whats_new.png")', undefined, undefined, undefined, undefined],
+      ['url("data/images/lodr_whats_new.png")', undefined, undefined, undefined, undefined],
     ]);
-    expect(elements(state.build()).some((node) => node.type === HeadingStrip)).toBe(false);
-    expect(titleBar(state).buttons).toEqual(['More']);
+    expect(topPage().querySelector('[data-testid="heading"]')).toBeNull();
+    expect(shownTitleBar().buttons).toEqual(['More']);
 
-    rows[0]!.onTap();
+    await click(rows[0]!.open);
     expect(documentArgs(topScreen(navigator))).toEqual([
       'pdf',
       'https://docs.example/w/master.PDF',
       'WhatsNew',
       ' Master circular ',
     ]);
-    navigator.pop();
-    rows[1]!.onTap();
+    pop(navigator);
+    await click(shownRows()[1]!.open);
     expect(documentArgs(topScreen(navigator))).toEqual([
       'web',
       `${config.contentBase}lodr/whatsnew/first.html`,
