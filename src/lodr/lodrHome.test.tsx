@@ -1,22 +1,23 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { click, drawApp, settle, type DrawnApp } from '../../tests/pages';
+import { asPainted, byText, click, drawApp, settle, shownTitleBar, topPage, type DrawnApp } from '../../tests/pages';
 import { AbountUs } from '../aboutUs';
 import { DisclaimerMenu } from '../disclaimerMenu';
 import { setAssetReader } from '../platform/assets';
 import { config } from '../platform/config';
 import { launch } from '../platform/launcher';
-import { SettingsStore } from '../platform/settings';
+import { SettingsStore, type SettingValue } from '../platform/settings';
 import { Home, homeScreens } from '../st/home';
-import { AppBar, Navigator, PageRoute, type Screen, type ScreenState } from '../toolkit';
-import { createTestContext, mountState } from '../toolkit/testing';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
+import { PageRoute, type ChangeNotifier, type Navigator, type ProviderToken, type Screen } from '../toolkit';
+import { HOME_MENU } from '../common/home';
 import { Util } from '../Util';
 import { CompareForm } from './compareForm';
 import { GlobalNotesSearch } from './globalNotesSearch';
 import { GuideLineList } from './guideLineList';
 import { LodrChapter } from './lodrChapter';
 import { LodrGlobalSearch } from './lodrGlobalSearch';
-import { _LodrHomeState, LodrHome } from './lodrHome';
+import { LodrHome } from './lodrHome';
 import { LodrNotificationList } from './lodrNotificationList';
 import { LodrSchedule } from './lodrSchedule';
 import { LodrWhatsNewList } from './lodrWhatsNewList';
@@ -30,40 +31,45 @@ vi.mock('../platform/launcher', () => ({
 
 let store: SettingsStore;
 
-function useStore(values: Record<string, number | string> = {}): void {
+function useStore(values: Record<string, SettingValue> = {}): void {
   store = SettingsStore.inMemory(values);
   Util.setStoreForTests(store);
 }
 
-/** A screen on its own page above `below` (the statute's home screen, as in the app). */
-function openAbove<S extends ScreenState>(
-  screen: Screen,
-  below: Screen = new Home(),
-): { state: S; navigator: Navigator } {
-  const navigator = new Navigator();
-  void navigator.push(new PageRoute(below));
-  const route = new PageRoute(screen);
-  void navigator.push(route);
-  return { state: mountState<S>(screen, createTestContext({ navigator, route })).state, navigator };
+let app: DrawnApp | undefined;
+
+const providers = (): Map<ProviderToken<unknown>, ChangeNotifier> =>
+  new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]);
+
+/** Draws `screen` above a page, as the app shows a home screen opened from the other module. */
+function draw(screen: Screen): DrawnApp {
+  return (app = drawApp(screen, [], { providers: providers() }));
 }
 
-function elements(node: ReactNode): ReactElement[] {
-  if (Array.isArray(node)) return node.flatMap(elements);
-  if (!isValidElement(node)) return [];
-  const props = node.props as { children?: ReactNode; actions?: ReactNode };
-  return [node, ...elements(props.children), ...elements(props.actions)];
-}
-
-/** Taps the button of the built view whose accessible name or text is `name`. */
-function tap(state: ScreenState, name: string): void {
-  const button = elements(state.build()).find((element) => {
-    const props = element.props as { 'aria-label'?: string; children?: unknown; onClick?: unknown };
-    return typeof props.onClick === 'function' && (props['aria-label'] === name || props.children === name);
+/**
+ * A profile filled in and no network, so that a statute home drawn stays on top: it asks for
+ * the profile in place of itself when one is missing, and sends visits when it is online.
+ */
+function useProfile(): void {
+  useStore({
+    Registered: true,
+    UserId: 1042,
+    RegisteredEmail: 'asha.rao@mail.example',
+    UserName: 'Asha Rao',
+    Profession: 'CS',
+    Phone: '9876543210',
+    City: 'Pune',
   });
+  vi.spyOn(Util, 'checkNetwork').mockResolvedValue(false);
+}
+
+/** Taps the button of the top page whose accessible name or text is `name`. */
+async function tap(name: string): Promise<void> {
+  const button = [...topPage().querySelectorAll<HTMLElement>('button')].find(
+    (element) => element.getAttribute('aria-label') === name || element.textContent === name,
+  );
   if (!button) throw new Error(`no button "${name}"`);
-  (button.props as { onClick: (event: { currentTarget: Element }) => void }).onClick({
-    currentTarget: document.createElement('button'),
-  });
+  await click(button);
 }
 
 const screens = (navigator: Navigator): Screen[] =>
@@ -83,33 +89,37 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  app?.close();
+  app = undefined;
+  vi.restoreAllMocks();
   setAssetReader(undefined);
 });
 
 describe('start-up', () => {
   test('with no size stored the current size is stored and nothing is applied', async () => {
     useStore({ selectedFontStyle: 'Tinos' });
-    openAbove(new LodrHome());
+    draw(new LodrHome());
     await vi.waitFor(() => expect(store.getDouble('selectedFont')).toBe(15));
     expect(Util.fontFamily).toBe('Arimo');
   });
 
   test('a stored size and family are applied', async () => {
     useStore({ selectedFont: 18, selectedFontStyle: 'Tinos' });
-    openAbove(new LodrHome());
+    draw(new LodrHome());
     await vi.waitFor(() => expect([Util.currentFontSize, Util.fontFamily]).toEqual([18, 'Tinos']));
   });
 });
 
 describe('app bar, tiles and the docked button', () => {
   test('the listing title on its colour, without a back arrow although a page lies below', () => {
-    const { state } = openAbove<_LodrHomeState>(new LodrHome());
-    const bar = elements(state.build()).find((element) => element.type === AppBar)!.props as {
-      title: string;
-      color: number;
-      showBack?: boolean;
-    };
-    expect([bar.title, bar.color, bar.showBack]).toEqual(['SEBI (LODR) Reg., 2015', 0xff016394, false]);
+    const { navigator } = draw(new LodrHome());
+    expect(navigator.routes).toHaveLength(2);
+    const bar = shownTitleBar();
+    expect([bar.title, bar.color, bar.buttons.includes('Back')]).toEqual([
+      'SEBI (LODR) Reg., 2015',
+      asPainted(0xff016394),
+      false,
+    ]);
   });
 
   test.each([
@@ -120,15 +130,15 @@ describe('app bar, tiles and the docked button', () => {
     ['NSE-BSE Circulars', NseBseCircularList],
     ["What's New", LodrWhatsNewList],
     ['Guidelines', GuideLineList],
-  ] as const)('the "%s" tile opens its list', (label, opens) => {
-    const { state, navigator } = openAbove<_LodrHomeState>(new LodrHome());
-    tap(state, label);
+  ] as const)('the "%s" tile opens its list', async (label, opens) => {
+    const { navigator } = draw(new LodrHome());
+    await tap(label);
     expect(top(navigator)).toBeInstanceOf(opens);
   });
 
-  test('the search button opens the listing search', () => {
-    const { state, navigator } = openAbove<_LodrHomeState>(new LodrHome());
-    tap(state, 'Search');
+  test('the search button opens the listing search', async () => {
+    const { navigator } = draw(new LodrHome());
+    await tap('Search');
     expect(top(navigator)).toBeInstanceOf(LodrGlobalSearch);
     expect((top(navigator) as LodrGlobalSearch).fromLink).toBe(false);
   });
@@ -138,12 +148,13 @@ describe('app bar, tiles and the docked button', () => {
     ['the listing home', () => new LodrHome(), 'Statora, 2013', Home],
   ] as const)(
     'the docked button of %s pushes a new home screen of the other module each time',
-    (_name, make, label, opens) => {
-      const { state, navigator } = openAbove(make());
-      tap(state, label);
+    async (_name, make, label, opens) => {
+      useProfile();
+      const { navigator } = draw(make());
+      await tap(label);
       const first = top(navigator);
-      navigator.pop();
-      tap(state, label);
+      act(() => navigator.pop());
+      await tap(label);
       expect(top(navigator)).toBeInstanceOf(opens);
       expect(top(navigator)).not.toBe(first);
     },
@@ -151,10 +162,9 @@ describe('app bar, tiles and the docked button', () => {
 });
 
 describe('menu', () => {
-  async function choose(state: _LodrHomeState, navigator: Navigator, value: number): Promise<void> {
-    const opening = state.openMenu(document.createElement('button'));
-    navigator.removeRoute(navigator.top!, value);
-    await opening;
+  async function choose(value: number): Promise<void> {
+    await tap('Menu');
+    await click(byText('[role="menuitem"]', HOME_MENU.find((item) => item.value === value)!.label));
   }
 
   test.each([
@@ -162,26 +172,26 @@ describe('menu', () => {
     [5, CompareForm],
     [6, GlobalNotesSearch],
   ] as const)('item %i opens the listing module’s screen', async (value, opens) => {
-    const { state, navigator } = openAbove<_LodrHomeState>(new LodrHome());
-    await choose(state, navigator, value);
+    const { navigator } = draw(new LodrHome());
+    await choose(value);
     expect(top(navigator)).toBeInstanceOf(opens);
   });
 
   test('"Disclaimer" gives way to the statute home below, so closing the disclaimer shows that', async () => {
+    useProfile();
     const home = new Home();
-    const { state, navigator } = openAbove<_LodrHomeState>(new LodrHome(), home);
-    await choose(state, navigator, 2);
+    const { navigator } = (app = drawApp(home, [], { alone: true, providers: providers() }));
+    await tap('SEBI (LODR) Reg., 2015');
+    await vi.waitFor(() => expect(top(navigator)).toBeInstanceOf(LodrHome));
+    await choose(2);
     expect(screens(navigator)).toEqual([home, expect.any(DisclaimerMenu)]);
   });
 });
 
 describe('career dialog', () => {
-  let app: DrawnApp | undefined;
-  afterEach(() => app?.close());
-
   test('shows in the stored reading font, and an address opens one mail to both with an empty subject', async () => {
     useStore({ selectedFont: 18, selectedFontStyle: 'Tinos' });
-    app = drawApp(new LodrHome());
+    draw(new LodrHome());
     await settle(() => Util.fontFamily === 'Tinos');
     await click(document.querySelector('[aria-label="Career"]')!);
     const text = document.querySelector<HTMLElement>('[data-testid="career-text"]')!;
