@@ -255,6 +255,45 @@ export function topScreen(navigator: Navigator): Screen | undefined {
   return top instanceof PageRoute ? top.screen : undefined;
 }
 
+/** A note of the top page's list as its row shows it, with the elements a user taps. */
+export interface ShownNote {
+  title: string;
+  text: string;
+  open: HTMLElement;
+  remove: HTMLElement;
+}
+
+/** The notes the top page lists, in order. */
+export function shownNotes(): ShownNote[] {
+  return [...topPage().querySelectorAll<HTMLElement>('[role="listitem"]:has([data-testid="note-text"])')].map((row) => {
+    const open = row.querySelector<HTMLElement>('[data-testid="note-text"]')!;
+    const [title, text] = [...open.querySelectorAll(':scope > span')].map((span) => span.textContent ?? '');
+    return {
+      title: title ?? '',
+      text: text ?? '',
+      open,
+      remove: row.querySelector<HTMLElement>('[aria-label="Delete"]')!,
+    };
+  });
+}
+
+/** Chooses `kind` in the top page's drop-down of note kinds as a user does. */
+export async function chooseNoteKind(kind: string): Promise<void> {
+  await click(topPage().querySelector('[data-testid="note-kind"] input')!);
+  await click(byText('[role="option"]', kind));
+}
+
+/**
+ * Fills in the top page's note search as a user does (the kind chosen, unless null, and the
+ * title typed), taps "Search" and waits until the progress bar has gone.
+ */
+export async function searchNotes(kind: string | null, title: string): Promise<void> {
+  if (kind !== null) await chooseNoteKind(kind);
+  typeInto(topPage().querySelector<HTMLInputElement>('input[aria-label="Enter note title"]')!, title);
+  await click(byText('button', 'Search'));
+  await settle(() => topPage().querySelector('[aria-label="Searching notes"]') === null);
+}
+
 /** Clicks the element and lets the promises it starts settle. */
 export async function click(element: Element): Promise<void> {
   await act(async () => {

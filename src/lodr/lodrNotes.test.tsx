@@ -1,20 +1,27 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { byText, click, drawApp, openPage, settle, type DrawnApp } from '../../tests/pages';
+import { act } from 'react';
+import {
+  asPainted,
+  byText,
+  click,
+  drawApp,
+  searchNotes,
+  settle,
+  shownNotes,
+  shownTitleBar,
+  topPage,
+  topScreen,
+  type DrawnApp,
+} from '../../tests/pages';
 import { Note } from '../models/note';
 import { SettingsStore } from '../platform/settings';
 import type { DatabaseHelper } from '../service/DatabaseHelper';
-import {
-  GlobalNotesSearch as StatuteNotesSearch,
-  STATUTE_NOTE_KINDS,
-  type _GlobalNotesSearchState as StatuteSearchState,
-} from '../st/globalNotesSearch';
-import type { ReactElement } from 'react';
-import type { AppBarProps, PageRoute } from '../toolkit';
+import { GlobalNotesSearch as StatuteNotesSearch, STATUTE_NOTE_KINDS } from '../st/globalNotesSearch';
 import { Util } from '../Util';
-import { GlobalNotesSearch, LODR_NOTE_KINDS, _GlobalNotesSearchState } from './globalNotesSearch';
+import { GlobalNotesSearch, LODR_NOTE_KINDS } from './globalNotesSearch';
 import { NoteView } from './noteView';
-import { Notes, _NotesState } from './notes';
+import { Notes } from './notes';
 
 let db: DatabaseHelper;
 let store: SettingsStore;
@@ -47,11 +54,12 @@ async function fileNotes(): Promise<void> {
     await db.insertNote(new Note({ type, typeId: 'Item 1', title: `note of ${type}`, note: 'text' }));
 }
 
-async function found(state: _GlobalNotesSearchState | StatuteSearchState, label: string): Promise<string[]> {
-  state.onKindChosen(label);
-  state.onTitleChanged('note');
-  await state.validate();
-  return state.results.map((note) => note.type).sort();
+/** Searches the drawn note search for "note" under `label`: the group keys of the notes it shows. */
+async function found(label: string): Promise<string[]> {
+  await searchNotes(label, 'note');
+  return shownNotes()
+    .map((note) => note.title.replace(/^note of /, ''))
+    .sort();
 }
 
 describe('listing note search', () => {
@@ -67,8 +75,8 @@ describe('listing note search', () => {
     ['All', LISTING],
   ])('"%s" finds the notes filed under %j', async (label, types) => {
     await fileNotes();
-    const { state } = openPage<_GlobalNotesSearchState>(new GlobalNotesSearch());
-    expect(await found(state, label)).toEqual(types);
+    app = drawApp(new GlobalNotesSearch());
+    expect(await found(label)).toEqual(types);
   });
 
   test('the labels come in drop-down order, "All" last', () => {
@@ -85,36 +93,41 @@ describe('listing note search', () => {
 
   test('no label of the statute\u2019s note search finds a listing note', async () => {
     await fileNotes();
-    const { state } = openPage<StatuteSearchState>(new StatuteNotesSearch());
+    app = drawApp(new StatuteNotesSearch());
+    const seen: string[] = [];
     for (const label of STATUTE_NOTE_KINDS.keys()) {
-      expect((await found(state, label)).filter((type) => type !== 'Chapter 1')).toEqual([]);
+      const types = await found(label);
+      seen.push(...types);
+      expect(types.filter((type) => type !== 'Chapter 1')).toEqual([]);
     }
+    // The searches ran: the statute's own note was found.
+    expect(seen).toContain('Chapter 1');
   });
 
   test('a result opens in the listing editor, under the statute\u2019s title bar', async () => {
     await fileNotes();
-    const { state, navigator } = openPage<_GlobalNotesSearchState>(new GlobalNotesSearch());
-    const bar = (state.build() as ReactElement<{ children: ReactElement<AppBarProps>[] }>).props.children[0]!.props;
-    expect([bar.title, bar.color]).toEqual(['Statora 2013', Util.primaryColor]);
-    await found(state, 'Regulations');
-    void state.openNote(state.results[0]!);
-    expect((navigator.top as PageRoute).screen).toBeInstanceOf(NoteView);
+    const { navigator } = (app = drawApp(new GlobalNotesSearch()));
+    const bar = shownTitleBar();
+    expect([bar.title, bar.color]).toEqual(['Statora 2013', asPainted(Util.primaryColor)]);
+    expect(await found('Regulations')).toEqual(['LodrChapter 3']);
+    await click(shownNotes()[0]!.open);
+    expect(topScreen(navigator)).toBeInstanceOf(NoteView);
   });
 });
 
 describe('listing notes of an item', () => {
   test('a new note is written in the listing editor and listed once it is saved', async () => {
-    const { state, navigator } = openPage<_NotesState>(new Notes('LodrChapter 3', 'Regulation 9'));
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    const adding = state.addNote();
-    const editor = (navigator.top as PageRoute).screen;
+    const { navigator } = (app = drawApp(new Notes('LodrChapter 3', 'Regulation 9')));
+    await settle(() => topPage().querySelector('[aria-label="Loading notes"]') === null);
+    await click(topPage().querySelector('[aria-label="Add"]')!);
+    const editor = topScreen(navigator);
     expect(editor).toBeInstanceOf(NoteView);
     const note = (editor as NoteView).note;
     expect([note.type, note.typeId, note.id]).toEqual(['LodrChapter 3', 'Regulation 9', undefined]);
     await db.insertNote(Object.assign(note, { title: 'Vigil', note: 'text' }));
-    navigator.pop();
-    await adding;
-    expect(state.notes.map((n) => n?.title)).toEqual(['Vigil']);
+    act(() => navigator.pop());
+    await settle(() => shownNotes().length > 0);
+    expect(shownNotes().map((n) => n.title)).toEqual(['Vigil']);
   });
 
   test('"Font" in the menu opens the reading-font dialog, whose "OK" stores the font', async () => {
