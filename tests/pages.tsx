@@ -280,6 +280,17 @@ export function shownNotes(): ShownNote[] {
 /** Chooses `kind` in the top page's drop-down of note kinds as a user does. */
 export async function chooseNoteKind(kind: string): Promise<void> {
   await click(topPage().querySelector('[data-testid="note-kind"] input')!);
+  const option = (): HTMLElement | undefined =>
+    [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((item) => item.textContent === kind);
+  // The list opens on the option chosen last: the user scrolls up to the others.
+  if (!option()) {
+    const list = document.querySelector<HTMLElement>('[role="listbox"]')!;
+    act(() => {
+      list.scrollTop = 0;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await settle(() => option() !== undefined);
+  }
   await click(byText('[role="option"]', kind));
 }
 

@@ -1,12 +1,27 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { byText, click, drawApp, openPage, openTopPage, settle, typeInto, type DrawnApp } from '../../tests/pages';
+import { act } from 'react';
+import {
+  byText,
+  chooseNoteKind,
+  click,
+  drawApp,
+  drawScreen,
+  searchNotes,
+  settle,
+  shownNotes,
+  topPage,
+  topScreen,
+  typeInto,
+  type DrawnApp,
+  type DrawnScreen,
+} from '../../tests/pages';
 import { Note } from '../models/note';
 import { SettingsStore } from '../platform/settings';
 import type { DatabaseHelper } from '../service/DatabaseHelper';
 import { Util } from '../Util';
 import { GlobalNotesSearch, STATUTE_NOTE_KINDS, _GlobalNotesSearchState } from './globalNotesSearch';
-import { NoteView, _NoteViewState } from './noteView';
+import { NoteView } from './noteView';
 
 let db: DatabaseHelper;
 let store: SettingsStore;
@@ -27,29 +42,45 @@ async function note(type: string, title: string, text = `text of ${title}`): Pro
   return db.insertNote(new Note({ type, typeId: 'Item 1', title, note: text }));
 }
 
-function openSearch() {
-  return openPage<_GlobalNotesSearchState>(new GlobalNotesSearch());
+function openSearch(): DrawnScreen<_GlobalNotesSearchState> {
+  const drawn = drawScreen<_GlobalNotesSearchState>(new GlobalNotesSearch());
+  app = drawn;
+  return drawn;
 }
 
-/** Chooses the label, types the title and presses "Search". */
-async function search(state: _GlobalNotesSearchState, label: string, title: string): Promise<string[]> {
-  state.onKindChosen(label);
-  state.onTitleChanged(title);
-  await state.validate();
-  return state.results.map((n) => n.title);
+const kindField = (): HTMLInputElement => topPage().querySelector<HTMLInputElement>('[data-testid="note-kind"] input')!;
+const titleField = (): HTMLInputElement =>
+  topPage().querySelector<HTMLInputElement>('input[aria-label="Enter note title"]')!;
+const searching = (): boolean => topPage().querySelector('[aria-label="Searching notes"]') !== null;
+
+/** The message shown under a field, which describes the field to assistive technology. */
+function messageOf(field: HTMLElement): string | null {
+  const id = field.getAttribute('aria-describedby');
+  return id ? (document.getElementById(id)?.textContent ?? null) : null;
+}
+
+const errors = (): [string | null, string | null] => [messageOf(kindField()), messageOf(titleField())];
+
+const tapSearch = (): Promise<void> => click(byText('button', 'Search'));
+
+/** Chooses the label, types the title and taps "Search": the titles of the notes then shown. */
+async function search(label: string, title: string): Promise<string[]> {
+  await searchNotes(label, title);
+  return shownNotes().map((n) => n.title);
 }
 
 describe('the form', () => {
-  test('starts empty, with the kinds in drop-down order and "All" last', () => {
+  test('starts empty, with the kinds in drop-down order and "All" last', async () => {
     const { state } = openSearch();
-    expect([
-      state.loading,
-      state.titleField,
-      state.selectedKind,
-      state.kindError,
-      state.titleError,
-      state.results,
-    ]).toEqual([false, '', null, null, null, []]);
+    await settle();
+    expect([searching(), titleField().value, kindField().value, ...errors(), shownNotes()]).toEqual([
+      false,
+      '',
+      '',
+      null,
+      null,
+      [],
+    ]);
     expect([...state.kinds]).toEqual([
       ['Sections', 'Chapter'],
       ['Rules', 'Rule'],
@@ -64,67 +95,65 @@ describe('the form', () => {
   });
 
   test('the title field says the keyword is too short while it holds fewer than 3 characters', () => {
-    const { state } = openSearch();
-    state.onTitleChanged('ab');
-    expect(state.titleError).toBe('Search Keyword length should be greater than 2 char');
-    state.onTitleChanged('abc');
-    expect(state.titleError).toBeNull();
-    state.onTitleChanged('');
-    expect(state.titleError).toBe('Search Keyword length should be greater than 2 char');
+    openSearch();
+    typeInto(titleField(), 'ab');
+    expect(messageOf(titleField())).toBe('Search Keyword length should be greater than 2 char');
+    typeInto(titleField(), 'abc');
+    expect(messageOf(titleField())).toBeNull();
+    typeInto(titleField(), '');
+    expect(messageOf(titleField())).toBe('Search Keyword length should be greater than 2 char');
   });
 
   test('choosing a kind sets its group key, clears the kind error and keeps the results', async () => {
     await note('Chapter 1', 'abc');
     const { state } = openSearch();
-    await state.validate();
-    expect(state.kindError).toBe('Please select document type');
-    await search(state, 'Sections', 'abc');
-    state.onKindChosen('Rules');
-    expect([state.selectedKind, state.kindError]).toEqual(['Rule', null]);
-    expect(state.results.map((n) => n.title)).toEqual(['abc']);
+    await tapSearch();
+    expect(messageOf(kindField())).toBe('Please select document type');
+    await search('Sections', 'abc');
+    await chooseNoteKind('Rules');
+    expect([state.selectedKind, messageOf(kindField())]).toEqual(['Rule', null]);
+    expect(shownNotes().map((n) => n.title)).toEqual(['abc']);
   });
 });
 
 describe('checks of "Search", in order', () => {
   test('no kind and an empty title show only "Please select document type"', async () => {
-    const { state } = openSearch();
+    openSearch();
     const query = vi.spyOn(db, 'queryAllNotesByTitle');
-    await state.validate();
-    expect([state.kindError, state.titleError]).toEqual(['Please select document type', null]);
+    await tapSearch();
+    expect(errors()).toEqual(['Please select document type', null]);
     expect(query).not.toHaveBeenCalled();
   });
 
   test('a kind and an empty title show "Please enter Search Keyword"', async () => {
-    const { state } = openSearch();
-    state.onKindChosen('Rules');
-    await state.validate();
-    expect([state.kindError, state.titleError]).toEqual([null, 'Please enter Search Keyword']);
+    openSearch();
+    await chooseNoteKind('Rules');
+    await tapSearch();
+    expect(errors()).toEqual([null, 'Please enter Search Keyword']);
   });
 
   test('"ab" adds no message and runs no search', async () => {
-    const { state } = openSearch();
+    openSearch();
     const query = vi.spyOn(db, 'queryAllNotesByTitle');
-    state.onKindChosen('Rules');
-    state.onTitleChanged('ab');
-    await state.validate();
-    expect([state.kindError, state.titleError, state.loading]).toEqual([
-      null,
-      'Search Keyword length should be greater than 2 char',
-      false,
-    ]);
+    await searchNotes('Rules', 'ab');
+    expect([...errors(), searching()]).toEqual([null, 'Search Keyword length should be greater than 2 char', false]);
     expect(query).not.toHaveBeenCalled();
   });
 
   test('a passing form clears both errors, shows the progress bar until the results arrive', async () => {
     const { state } = openSearch();
-    state.onKindChosen('Rules');
-    state.onTitleChanged('x');
-    state.kindError = 'stale';
-    state.onTitleChanged('xyz');
-    const searching = state.validate();
-    expect([state.kindError, state.titleError, state.loading]).toEqual([null, null, true]);
-    await searching;
-    expect(state.loading).toBe(false);
+    await chooseNoteKind('Rules');
+    typeInto(titleField(), 'x');
+    // No tap leaves a kind error beside a chosen kind: the check clears one all the same.
+    act(() => state.setState(() => (state.kindError = 'stale')));
+    typeInto(titleField(), 'xyz');
+    let answer: (rows: Array<Record<string, unknown>>) => void = () => undefined;
+    vi.spyOn(db, 'queryAllNotesByTitle').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await tapSearch();
+    expect([...errors(), searching()]).toEqual([null, null, true]);
+    answer([]);
+    await settle(() => !searching());
+    expect(searching()).toBe(false);
   });
 });
 
@@ -140,13 +169,13 @@ describe('searching', () => {
   });
 
   test('"Sections" finds the notes of every chapter, case-blind', async () => {
-    const { state } = openSearch();
-    expect(await search(state, 'Sections', 'MEETING')).toEqual(['Board meeting', 'Meeting quorum']);
+    openSearch();
+    expect(await search('Sections', 'MEETING')).toEqual(['Board meeting', 'Meeting quorum']);
   });
 
   test('"All" finds notes of the eight other kinds and none filed under another group key', async () => {
-    const { state } = openSearch();
-    expect(await search(state, 'All', 'meeting')).toEqual([
+    openSearch();
+    expect(await search('All', 'meeting')).toEqual([
       'Board meeting',
       'Meeting quorum',
       'Annual meeting rule',
@@ -156,10 +185,11 @@ describe('searching', () => {
   });
 
   test('the store is given a new list of all group keys, "All" last, every time', async () => {
-    const { state } = openSearch();
+    openSearch();
     const query = vi.spyOn(db, 'queryAllNotesByTitle');
-    await search(state, 'All', 'meeting');
-    await state.getNotes();
+    await search('All', 'meeting');
+    await tapSearch();
+    await settle(() => !searching());
     const lists = query.mock.calls.map((call) => call[2]);
     expect(lists[0]).toEqual([...STATUTE_NOTE_KINDS.values()]);
     expect(lists[0]).not.toBe(lists[1]);
@@ -167,28 +197,30 @@ describe('searching', () => {
   });
 
   test('"  a" passes the length check and searches trimmed, for titles containing a', async () => {
-    const { state } = openSearch();
+    openSearch();
     const query = vi.spyOn(db, 'queryAllNotesByTitle');
-    expect(await search(state, 'Rules', '  a')).toEqual(['Annual meeting rule']);
+    expect(await search('Rules', '  a')).toEqual(['Annual meeting rule']);
     expect(query.mock.calls[0]!.slice(0, 2)).toEqual(['Rule', 'a']);
   });
 
   test('the results show each note whole, and a tap opens it in the editor', async () => {
     const { state, navigator } = openSearch();
-    await search(state, 'Rules', 'annual');
+    await search('Rules', 'annual');
+    expect(shownNotes().map((n) => n.text)).toEqual(['text of Annual meeting rule']);
     const found = state.results[0]!;
-    void state.openNote(found);
-    const editor = openTopPage<_NoteViewState>(navigator);
-    expect(editor.state.widget).toBeInstanceOf(NoteView);
-    expect(editor.state.widget.note).toBe(found);
+    await click(shownNotes()[0]!.open);
+    const editor = topScreen(navigator);
+    expect(editor).toBeInstanceOf(NoteView);
+    expect((editor as NoteView).note).toBe(found);
   });
 
   test('a route closing above the search reads the stored size again and searches nothing again', async () => {
-    const { state } = openSearch();
-    await search(state, 'Rules', 'annual');
+    const { navigator } = openSearch();
+    await search('Rules', 'annual');
+    await click(shownNotes()[0]!.open);
     const query = vi.spyOn(db, 'queryAllNotesByTitle');
     await store.setDouble('selectedFont', 19);
-    state.didPopNext();
+    act(() => navigator.pop());
     await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
     expect(query).not.toHaveBeenCalled();
   });
@@ -201,34 +233,34 @@ describe('LIKE wildcards and odd characters', () => {
     await note('Chapter 1', 'a_b');
     await note('Chapter 1', 'axb');
     await note('Chapter 1', 'plain');
-    const { state } = openSearch();
+    openSearch();
     // "%" alone (3 characters with its blanks) finds the titles that hold a "%".
-    expect(await search(state, 'Sections', '  %')).toEqual(['100% sure']);
-    expect(await search(state, 'Sections', '100%')).toEqual(['100% sure']);
-    expect(await search(state, 'Sections', 'a_b')).toEqual(['a_b']);
-    expect(state.loading).toBe(false);
+    expect(await search('Sections', '  %')).toEqual(['100% sure']);
+    expect(await search('Sections', '100%')).toEqual(['100% sure']);
+    expect(await search('Sections', 'a_b')).toEqual(['a_b']);
+    expect(searching()).toBe(false);
   });
 
   test('a keyword too long to search for says so, stops the progress bar and clears the old results', async () => {
     await note('Chapter 1', 'plain');
-    const { state } = openSearch();
-    expect(await search(state, 'Sections', 'plain')).toEqual(['plain']);
-    expect(await search(state, 'All', 'x'.repeat(100_000))).toEqual([]);
-    expect([state.titleError, state.loading]).toEqual(['Search Keyword is too long', false]);
+    openSearch();
+    expect(await search('Sections', 'plain')).toEqual(['plain']);
+    expect(await search('All', 'x'.repeat(100_000))).toEqual([]);
+    expect([messageOf(titleField()), searching()]).toEqual(['Search Keyword is too long', false]);
     // Typing again clears the message, and a keyword of usual length searches again.
-    expect(await search(state, 'Sections', 'pla')).toEqual(['plain']);
-    expect(state.titleError).toBeNull();
+    expect(await search('Sections', 'pla')).toEqual(['plain']);
+    expect(messageOf(titleField())).toBeNull();
   });
 
   test('notes with emoji, quotes and a 50 000-character text are found back unchanged', async () => {
     const long = `"It's" 📘 ${'x'.repeat(50_000)}`.slice(0, 50_000);
     const titles = ['Emoji 📘🔖 note', `Quotes ' and " note`, "x'); DROP TABLE note; -- note"];
     for (const title of titles) await note('Chapter 1', title, long);
-    const { state } = openSearch();
-    expect(await search(state, 'Sections', 'note')).toEqual(titles);
-    expect(state.results.every((n) => n.note === long)).toBe(true);
-    expect(await search(state, 'Sections', '📘🔖')).toEqual(['Emoji 📘🔖 note']);
-    expect(await search(state, 'Sections', `' and "`)).toEqual([`Quotes ' and " note`]);
+    openSearch();
+    expect(await search('Sections', 'note')).toEqual(titles);
+    expect(shownNotes().every((n) => n.text === long)).toBe(true);
+    expect(await search('Sections', '📘🔖')).toEqual(['Emoji 📘🔖 note']);
+    expect(await search('Sections', `' and "`)).toEqual([`Quotes ' and " note`]);
   });
 });
 
@@ -237,14 +269,16 @@ describe('deleting from the results', () => {
     await note('Rule 1', 'alpha rule');
     await note('Rule 2', 'beta rule');
     await note('Rule 3', 'gamma');
-    const { state } = openSearch();
-    expect(await search(state, 'Rules', 'rule')).toEqual(['alpha rule', 'beta rule']);
-    state.onTitleChanged('');
+    openSearch();
+    expect(await search('Rules', 'rule')).toEqual(['alpha rule', 'beta rule']);
+    typeInto(titleField(), '');
     const query = vi.spyOn(db, 'queryAllNotesByTitle');
-    await state.deleteNote(state.results[0]!);
+    await click(shownNotes()[0]!.remove);
+    await click(byText('button', 'OK'));
+    await settle(() => shownNotes().length === 2 && shownNotes()[0]!.title === 'beta rule');
     expect(query.mock.calls[0]!.slice(0, 2)).toEqual(['Rule', '']);
-    expect(state.results.map((n) => n.title)).toEqual(['beta rule', 'gamma']);
-    expect(state.loading).toBe(false);
+    expect(shownNotes().map((n) => n.title)).toEqual(['beta rule', 'gamma']);
+    expect(searching()).toBe(false);
   });
 
   test('the dialog asks "Want to delete?"; "OK" removes the row and closes it', async () => {
