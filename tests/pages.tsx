@@ -61,6 +61,14 @@ export function openTopPage<S extends ScreenState>(navigator: Navigator): OpenPa
   return { ...mountState<S>(route.screen, createTestContext({ navigator, route })), navigator, route };
 }
 
+/** Opens a page above the top one and closes it again, as going to another page and back does. */
+export function closePageAbove(navigator: Navigator): void {
+  act(() => {
+    void navigator.push(new PageRoute(new BlankPage()));
+  });
+  act(() => navigator.pop());
+}
+
 export interface DrawnApp {
   navigator: Navigator;
   /** The transient messages the pages have shown. */

@@ -6,7 +6,17 @@ import { SettingsStore } from '../platform/settings';
 import { createTestContext, mountState, testColorScheme, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { asPainted, byText, click, drawApp, drawScreen, settle } from '../../tests/pages';
+import {
+  asPainted,
+  byText,
+  click,
+  closePageAbove,
+  drawApp,
+  drawScreen,
+  openPage,
+  settle,
+  type OpenPage,
+} from '../../tests/pages';
 import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { RuleView } from '../st/ruleView';
 import { SectionView, _SectionViewState } from '../st/sectionView';
@@ -32,6 +42,13 @@ function openSection(
   );
   mounted.frame();
   return { state: mounted.state, frame: mounted.frame, context };
+}
+
+/** The section reader as a page of a navigator, so that pages opened above it close as in the app. */
+function openSectionPage(fromGlobalSearch = false, keyword = ''): OpenPage<_SectionViewState> {
+  const page = openPage<_SectionViewState>(new SectionView(section, fromGlobalSearch, keyword, 'Chapter 4'));
+  page.frame();
+  return page;
 }
 
 function searchFor(state: _SectionViewState, frame: () => void, text: string): void {
@@ -122,12 +139,12 @@ describe('in-document search of a reader', () => {
   });
 
   test('a page, menu or dialog closing above resets the search and forgets link offsets', () => {
-    const { state, frame } = openSection();
+    const { state, frame, navigator } = openSectionPage();
     searchFor(state, frame, 'alpha');
     state.toggleSearchBar();
     scrollState.set('view-1', 120);
     restoreScrollPending.value = true;
-    state.didPopNext();
+    closePageAbove(navigator);
     expect(scrollState.size).toBe(0);
     expect(restoreScrollPending.value).toBe(false);
     expect(state).toMatchObject({ keyword: '', searchField: '', searchBarVisible: false, occurrenceKeys: [] });
@@ -140,7 +157,7 @@ describe('in-document search of a reader', () => {
 
   test('opened from global search: the bar shows, and a second later the keyword is searched', async () => {
     vi.useFakeTimers();
-    const { state, frame } = openSection(true, 'alpha');
+    const { state, frame, navigator } = openSectionPage(true, 'alpha');
     expect(state.searchBarVisible).toBe(true);
     expect(state.searchField).toBe('alpha');
     expect(state.spans).toEqual([]);
@@ -149,7 +166,7 @@ describe('in-document search of a reader', () => {
     expect(state.matchCount).toBe(3);
     expect(state.currentOccurrence).toBe(0);
     // The refill holds until the user edits the field.
-    state.didPopNext();
+    closePageAbove(navigator);
     frame();
     expect(state.searchField).toBe('alpha');
     state.onSearchFieldChanged('alph');

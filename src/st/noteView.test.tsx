@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { drawApp, openPage, settle } from '../../tests/pages';
+import { closePageAbove, drawApp, openPage, settle } from '../../tests/pages';
 import { Note } from '../models/note';
 import { SettingsStore } from '../platform/settings';
 import type { DatabaseHelper } from '../service/DatabaseHelper';
@@ -54,13 +54,13 @@ describe('opening', () => {
   });
 
   test('reads the stored size again when a route above it closes, and keeps it when none is stored', async () => {
-    const { state } = openEditor();
+    const { navigator } = openEditor();
     Util.currentFontSize = 12;
-    state.didPopNext();
+    closePageAbove(navigator);
     await Util.getSharedPreference();
     expect(Util.currentFontSize).toBe(12);
     await store.setDouble('selectedFont', 17);
-    state.didPopNext();
+    closePageAbove(navigator);
     await vi.waitFor(() => expect(Util.currentFontSize).toBe(17));
   });
 });

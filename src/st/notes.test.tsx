@@ -1,7 +1,16 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { byText, click, drawApp, openPage, openTopPage, settle, type DrawnApp } from '../../tests/pages';
+import {
+  byText,
+  click,
+  closePageAbove,
+  drawApp,
+  openPage,
+  openTopPage,
+  settle,
+  type DrawnApp,
+} from '../../tests/pages';
 import { AbountUs } from '../aboutUs';
 import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { Note } from '../models/note';
@@ -71,10 +80,10 @@ describe('loading', () => {
   test('applies the stored reading font when opened and again when a route above it closes', async () => {
     store = SettingsStore.inMemory({ selectedFont: 18, selectedFontStyle: 'Roboto' });
     Util.setStoreForTests(store);
-    const { state } = await openList();
+    const { navigator } = await openList();
     expect([Util.currentFontSize, Util.fontFamily]).toEqual([18, 'Roboto']);
     Util.currentFontSize = 11;
-    state.didPopNext();
+    closePageAbove(navigator);
     expect(Util.currentFontSize).toBe(18);
   });
 });
