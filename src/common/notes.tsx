@@ -2,7 +2,6 @@
 // extend these states and name only what differs between them: the title and colour of the
 // bar, the menu of the list, the style of the editor's fields, the kinds of the search and
 // which editor a note opens in.
-import AddIcon from '@mui/icons-material/Add';
 import { type Theme } from '@mui/material';
 import {
   Box,
@@ -30,6 +29,7 @@ import {
   DropdownField,
   formErrorColor,
   ICON_PATHS,
+  PathIcon,
   itemPosition,
   markClass,
   showMarksOnce,
@@ -159,7 +159,7 @@ function AddNoteButton({ onClick }: { onClick: () => void }): ReactNode {
           '&:hover': { bgcolor: ADD_GREEN },
         }}
       >
-        <AddIcon sx={{ fontSize: 28, color: '#fff' }} />
+        <PathIcon path={ICON_PATHS.add} sx={{ fontSize: 28, color: '#fff' }} />
       </Fab>
     </Tooltip>
   );

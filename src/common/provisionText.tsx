@@ -1,7 +1,4 @@
 import { Box, IconButton, InputAdornment, LinearProgress, OutlinedInput } from '@mui/material';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import CloseIcon from '@mui/icons-material/Close';
 import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Bookmark } from '../models/bookmark';
 import { innerText } from '../platform/xml';
@@ -192,16 +189,16 @@ const FindBar = memo(function FindBar({
               onClick={actions.close}
               sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}
             >
-              <CloseIcon fontSize="small" />
+              <PathIcon path={ICON_PATHS.close} fontSize="small" />
             </IconButton>
           </InputAdornment>
         }
       />
       <IconButton aria-label="Previous match" disableRipple sx={STEP_BUTTON} onClick={actions.prev}>
-        <ArrowUpwardIcon />
+        <PathIcon path={ICON_PATHS.arrowUpward} />
       </IconButton>
       <IconButton aria-label="Next match" disableRipple sx={STEP_BUTTON} onClick={actions.next}>
-        <ArrowDownwardIcon />
+        <PathIcon path={ICON_PATHS.arrowDownward} />
       </IconButton>
       <LiveStatusRegion status={status} testId="search-position" />
     </Box>

@@ -1,7 +1,4 @@
 import { Box, IconButton, InputAdornment, LinearProgress, OutlinedInput } from '@mui/material';
-import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import CloseIcon from '@mui/icons-material/Close';
 import type { ReactNode } from 'react';
 import { DocumentNotice } from '../platform/documentNotice';
 import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
@@ -208,16 +205,16 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
                 onClick={() => this.closeSearch()}
                 sx={{ bgcolor: RED, color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}
               >
-                <CloseIcon sx={{ fontSize: 25 }} />
+                <PathIcon path={ICON_PATHS.close} sx={{ fontSize: 25 }} />
               </IconButton>
             </InputAdornment>
           }
         />
         <IconButton aria-label="Previous match" onClick={() => this.findNext(false)}>
-          <ArrowUpwardIcon sx={{ fontSize: 25 }} />
+          <PathIcon path={ICON_PATHS.arrowUpward} sx={{ fontSize: 25 }} />
         </IconButton>
         <IconButton aria-label="Next match" onClick={() => this.findNext(true)}>
-          <ArrowDownwardIcon sx={{ fontSize: 25 }} />
+          <PathIcon path={ICON_PATHS.arrowDownward} sx={{ fontSize: 25 }} />
         </IconButton>
         <LiveStatusRegion status={this.searchStatus} testId="search-position" />
       </Box>

@@ -2,10 +2,8 @@
 // draws the pages with their text layer (selectable, found by the browser's find) and their
 // links; the link service leads internal links to their page and hands web addresses to the app.
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
-import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
-import NavigateNextIcon from '@mui/icons-material/NavigateNext';
-import ZoomInIcon from '@mui/icons-material/ZoomIn';
-import ZoomOutIcon from '@mui/icons-material/ZoomOut';
+import { ICON_PATHS } from './iconPaths';
+import { PathIcon } from './pathIcon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
@@ -200,7 +198,7 @@ export function PdfPages({
           onClick={() => goTo(current - 1)}
           sx={toolbarButton}
         >
-          <NavigateBeforeIcon />
+          <PathIcon path={ICON_PATHS.navigateBefore} />
         </IconButton>
         <Typography component="span" sx={{ fontSize: 14 }}>
           Page
@@ -230,10 +228,10 @@ export function PdfPages({
           onClick={() => goTo(current + 1)}
           sx={toolbarButton}
         >
-          <NavigateNextIcon />
+          <PathIcon path={ICON_PATHS.navigateNext} />
         </IconButton>
         <IconButton aria-label="Zoom out" size="small" onClick={() => zoom(-1)} sx={{ ...toolbarButton, ml: 1 }}>
-          <ZoomOutIcon />
+          <PathIcon path={ICON_PATHS.zoomOut} />
         </IconButton>
         <Typography
           component="span"
@@ -244,7 +242,7 @@ export function PdfPages({
           {scale === null ? '' : `${Math.round(scale * 100)} %`}
         </Typography>
         <IconButton aria-label="Zoom in" size="small" onClick={() => zoom(1)} sx={toolbarButton}>
-          <ZoomInIcon />
+          <PathIcon path={ICON_PATHS.zoomIn} />
         </IconButton>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

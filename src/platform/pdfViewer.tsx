@@ -12,7 +12,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import { ICON_PATHS } from './iconPaths';
+import { PathIcon } from './pathIcon';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { config } from './config';
@@ -368,7 +369,7 @@ export function PdfViewer({
       body = (
         <DocumentNotice
           testId="pdf-message"
-          icon={<LockOutlinedIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />}
+          icon={<PathIcon path={ICON_PATHS.lockOutlined} sx={{ fontSize: 48, color: '#9e9e9e' }} />}
           text="This document is protected by a password."
           action={{ label: 'Enter password', run: () => load?.askPasswordAgain() }}
         />

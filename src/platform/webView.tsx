@@ -3,7 +3,8 @@
 // window. Everything between the app and the page (find-in-page, text zoom, the page-script
 // call) goes through messages to a small script of ours that is injected first into each page.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { ICON_PATHS } from './iconPaths';
+import { PathIcon } from './pathIcon';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { config as buildConfig } from './config';
 import { downloadDocument } from './documentDownload';
@@ -477,7 +478,7 @@ function LoadFailure({
         <CircularProgress aria-label="Loading document" />
       ) : (
         <>
-          <ErrorOutlineIcon sx={{ fontSize: 48, color: '#9e9e9e' }} />
+          <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: 48, color: '#9e9e9e' }} />
           <Typography role="alert" data-testid="web-view-message" sx={{ fontSize: 15, maxWidth: 320 }}>
             {state.message}
           </Typography>

@@ -22,6 +22,6 @@ export { ActionBar } from './actionBar';
 export { TextTheme } from './textTheme';
 export { addStaticStyles, sameDrawing, shallowEqual, styleClass } from './staticStyles';
 export { DARK_PAGE_CLASS, ICON_PATHS, markClass, PlainIcon, showMarksOnce, type MarkLook } from './plainIcon';
-export { PathIcon } from './pathIcon';
+export { PathIcon } from '../platform/pathIcon';
 export { LiveStatus, LiveStatusRegion } from './liveStatus';
 export { TextLink } from './textLink';

@@ -8,9 +8,10 @@ import {
   OutlinedInput,
   useTheme,
 } from '@mui/material';
+import { ICON_PATHS } from '../platform/iconPaths';
+import { PathIcon } from '../platform/pathIcon';
 import type { Theme } from '@mui/material/styles';
 import { useForkRef } from '@mui/material/utils';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import {
   cloneElement,
   forwardRef,
@@ -665,7 +666,7 @@ export function DropdownField<T>({
               open();
             }
           }}
-          endAdornment={<ArrowDropDownIcon />}
+          endAdornment={<PathIcon path={ICON_PATHS.arrowDropDown} />}
           inputProps={{
             role: 'combobox',
             'aria-label': label ?? hint,
