@@ -14,6 +14,7 @@ function harnessInputs(): Record<string, string> {
     blank: 'e2e/harness/blank.html',
     bench: 'bench/index.html',
     benchPdf: 'bench/pdf.html',
+    benchPieces: 'bench/pieces/index.html',
   };
   return Object.fromEntries(
     Object.entries(pages)

@@ -19,6 +19,7 @@ const suites = [
   './visitMarking.mjs',
   './notesList.mjs',
   './pdfView.mjs',
+  './toolkitPieces.mjs',
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
