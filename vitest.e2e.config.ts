@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -11,6 +12,8 @@ export default defineConfig({
     // A page may take a few seconds to answer on a loaded machine.
     expect: { poll: { timeout: 10_000, interval: 50 } },
     fileParallelism: true,
-    maxWorkers: 4,
+    // A test mostly waits on its browser, so files run one to a core, but for two cores left to
+    // the browsers' own processes and the stand-ins.
+    maxWorkers: Math.max(2, availableParallelism() - 2),
   },
 });

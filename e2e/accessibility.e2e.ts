@@ -1,19 +1,24 @@
-import { afterEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { openSection, REGISTERED_PROFILE } from './support/app';
 import { axeViolations, drawnContrastFindings, matchingTargets, textContrasts, type AxeViolation } from './support/axe';
-import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
+import {
+  expectFor,
+  presetSettings,
+  testWithOwnPages,
+  withBrowserAndStandIns,
+  type OwnPage,
+  type StandIns,
+} from './support/env';
 
 let browser: Browser;
 let standIns: StandIns;
-const contexts: BrowserContext[] = [];
 
 withBrowserAndStandIns((started) => ({ browser, standIns } = started));
 
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  await controlStandIns(standIns, 'reset', {});
-});
+// No test here changes how the stand-ins answer, so the tests run side by side, each in its own profile.
+const test = testWithOwnPages(() => ({ browser, standIns }));
+type NewOwnPage = () => Promise<OwnPage>;
 
 type Theme = 'light' | 'dark';
 const THEMES: readonly Theme[] = ['light', 'dark'];
@@ -116,27 +121,52 @@ async function faults(
   return { axe, drawn: await drawnContrastFindings(page, allowed) };
 }
 
+/**
+ * Waits until the fonts are in and every transition and finite animation of the page has run
+ * its course, then for a frame drawn after them, so colours are measured as they end up.
+ * Endless ones (a turning progress indicator) are left turning.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    for (;;) {
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState !== 'finished' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (running.length === 0) break;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+  });
+}
+
 /** Every screen of a walk is scanned; a walk goes on past a screen with faults, so one run names them all. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Transitions and fonts settle before the scan, so colours are measured as they end up.
-  await page.waitForTimeout(300);
+  await settled(page);
   const theme: Theme = (await page.locator('.st-dark').count()) > 0 ? 'dark' : 'light';
-  expect.soft({ screen, theme, ...(await faults(page, theme)) }).toEqual({ screen, theme, axe: [], drawn: [] });
+  expectFor(page)
+    .soft({ screen, theme, ...(await faults(page, theme)) })
+    .toEqual({ screen, theme, axe: [], drawn: [] });
 }
 
 function harness(params: Record<string, string>): string {
   return `${standIns.url}/e2e/harness/index.html?${new URLSearchParams(params).toString()}`;
 }
 
-async function freshPage(): Promise<Page> {
-  const context = await newContext(browser, standIns);
-  contexts.push(context);
-  return context.newPage();
+async function freshPage(newOwnPage: NewOwnPage): Promise<Page> {
+  return (await newOwnPage()).page;
 }
 
 /** A registered user's home screen in the given theme (the theme the settings store holds, as the app reads it at start). */
-async function home(viewport?: { width: number; height: number }, theme: Theme = 'light'): Promise<Page> {
-  const page = await freshPage();
+async function home(
+  newOwnPage: NewOwnPage,
+  viewport?: { width: number; height: number },
+  theme: Theme = 'light',
+): Promise<Page> {
+  const page = await freshPage(newOwnPage);
   if (viewport) await page.setViewportSize(viewport);
   await presetSettings(page, standIns, { ...REGISTERED_PROFILE, THEMESTATUS: theme === 'dark' });
   await page.goto(`${standIns.url}/`);
@@ -159,11 +189,13 @@ function openList(page: Page, field: string): Promise<Locator> {
 
 /** Closes what is open on top (a menu, a list, a dialog) with the Escape key, and waits until it has gone. */
 async function dismiss(page: Page, open: Locator): Promise<void> {
+  const expect = expectFor(page);
   await page.keyboard.press('Escape');
   await expect.poll(() => open.count()).toBe(0);
 }
 
 async function searchInDocument(page: Page, keyword: string): Promise<void> {
+  const expect = expectFor(page);
   await page.getByRole('button', { name: 'Search menu' }).click();
   await page.getByRole('menuitem', { name: 'In Current Document' }).click();
   const field = page.getByLabel('Search Keyword');
@@ -179,6 +211,7 @@ async function searchInDocument(page: Page, keyword: string): Promise<void> {
 }
 
 async function pdfShown(page: Page): Promise<void> {
+  const expect = expectFor(page);
   await expect
     .poll(() => page.locator('[data-testid="pdf-pages"] .page[data-loaded="true"]').count(), { timeout: 20_000 })
     .toBeGreaterThan(0);
@@ -195,6 +228,7 @@ async function scanMenu(page: Page, button: string, screen: string): Promise<voi
 
 /** The font dialog from a screen's menu, scanned with and without its size list open, then cancelled. */
 async function scanFontDialog(page: Page, menu: string, screen: string): Promise<void> {
+  const expect = expectFor(page);
   await page.locator('main:not([aria-hidden])').getByRole('button', { name: menu, exact: true }).click();
   await page.getByRole('menuitem', { name: 'Font' }).click();
   const dialog = page.getByRole('dialog');
@@ -240,6 +274,7 @@ async function scanNotes(page: Page, screen: string, params: Record<string, stri
 
 /** Global search for a keyword found nowhere: its place list open, then the no-matches message. */
 async function scanGlobalSearch(page: Page, screen: string, place: string): Promise<void> {
+  const expect = expectFor(page);
   await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('zyxwvut');
   const places = await openList(page, 'Select In');
   await places.first().waitFor();
@@ -251,9 +286,9 @@ async function scanGlobalSearch(page: Page, screen: string, place: string): Prom
   await expectAccessible(page, `${screen}: no matches found`);
 }
 
-describe.each(THEMES)('axe-core finds nothing serious on the screens of both modules, %s theme', (theme) => {
-  test('statute home: its menu, the career dialog, the about page and the disclaimer', async () => {
-    const page = await home(undefined, theme);
+describe.concurrent.each(THEMES)('axe-core finds nothing serious on the screens of both modules, %s theme', (theme) => {
+  test('statute home: its menu, the career dialog, the about page and the disclaimer', async ({ newOwnPage }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await expectAccessible(page, 'home');
     await scanMenu(page, 'Menu', 'home menu');
     await page.getByRole('button', { name: 'Career', exact: true }).click();
@@ -273,8 +308,11 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await expectAccessible(page, 'disclaimer page');
   });
 
-  test('statute: lists with their menu, a reader searching with its search menu, a link view, global search', async () => {
-    const page = await home(undefined, theme);
+  test('statute: lists with their menu, a reader searching with its search menu, a link view, global search', async ({
+    newOwnPage,
+    expect,
+  }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await openSection(page, 'CHAPTER IV', 'Section 13');
     await back(page);
     await expectAccessible(page, 'section list');
@@ -311,8 +349,8 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await expectAccessible(page, 'global search, results');
   });
 
-  test('statute: the notifications, the HTML view, the PDF view', async () => {
-    const page = await home(undefined, theme);
+  test('statute: the notifications, the HTML view, the PDF view', async ({ newOwnPage, expect }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await expect.poll(() => visibleRows(page).count()).toBeGreaterThan(0);
     await expectAccessible(page, 'notification list');
@@ -330,8 +368,11 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await expectAccessible(page, 'PDF view');
   });
 
-  test('statute: notes holding a note with its editor and delete dialog, note search, the compare form with its list open', async () => {
-    const page = await home(undefined, theme);
+  test('statute: notes holding a note with its editor and delete dialog, note search, the compare form with its list open', async ({
+    newOwnPage,
+    expect,
+  }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await scanNotes(page, 'notes', { screen: 'notes', type: 'Chapter 1', typeId: 'Section 2' });
     // The statute's notes menu holds a second menu of font sizes.
     await page.getByRole('button', { name: 'More', exact: true }).click();
@@ -369,8 +410,10 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await expectAccessible(page, 'compare view');
   });
 
-  test('onboarding: the disclaimer, verification with its error, registration with its errors and its list open', async () => {
-    const page = await freshPage();
+  test('onboarding: the disclaimer, verification with its error, registration with its errors and its list open', async ({
+    newOwnPage,
+  }) => {
+    const page = await freshPage(newOwnPage);
     await presetSettings(page, standIns, { THEMESTATUS: theme === 'dark' });
     await page.goto(`${standIns.url}/`);
     await page.getByRole('heading', { name: 'Disclaimer', exact: true }).waitFor();
@@ -392,8 +435,8 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await dismiss(page, professions);
   });
 
-  test('listing: home with its menu, lists, a reader searching, a link view', async () => {
-    const page = await home(undefined, theme);
+  test('listing: home with its menu, lists, a reader searching, a link view', async ({ newOwnPage, expect }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
     await page.getByText('Click below to open Statora Section').waitFor();
     await expectAccessible(page, 'listing home');
@@ -420,8 +463,11 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await expectAccessible(page, 'listing link view');
   });
 
-  test('listing: notifications, its documents, global search, notes holding a note, note search', async () => {
-    const page = await home(undefined, theme);
+  test('listing: notifications, its documents, global search, notes holding a note, note search', async ({
+    newOwnPage,
+    expect,
+  }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await page.goto(harness({ screen: 'lodrNotificationList' }));
     await expect.poll(() => visibleRows(page).count()).toBe(4);
     await expectAccessible(page, 'listing notification list');
@@ -452,6 +498,7 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
 
   /** Every list a home tile opens, scanned once it has drawn, and the way back to the home screen. */
   async function scanTiles(page: Page, module: string, tiles: readonly string[]): Promise<void> {
+    const expect = expectFor(page);
     for (const tile of tiles) {
       await page
         .locator('main:not([aria-hidden])')
@@ -474,8 +521,8 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     }
   }
 
-  test('statute: every list of the home tiles', async () => {
-    const page = await home(undefined, theme);
+  test('statute: every list of the home tiles', async ({ newOwnPage }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await scanTiles(page, 'statute', [
       'Circulars',
       'Schedules',
@@ -488,8 +535,8 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     ]);
   });
 
-  test('listing: every list of the home tiles, and its career dialog', async () => {
-    const page = await home(undefined, theme);
+  test('listing: every list of the home tiles, and its career dialog', async ({ newOwnPage }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
     await page.getByText('Click below to open Statora Section').waitFor();
     await scanTiles(page, 'listing', [
@@ -507,8 +554,8 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await dismiss(page, dialog);
   });
 
-  test('the font dialog of both modules, its size list open', async () => {
-    const page = await home(undefined, theme);
+  test('the font dialog of both modules, its size list open', async ({ newOwnPage }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await scanFontDialog(page, 'Menu', 'home');
     await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
     await page.getByText('Click below to open Statora Section').waitFor();
@@ -518,8 +565,8 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await scanFontDialog(page, 'More', 'listing chapter list');
   });
 
-  test('the wait dialog of the bookmark filter in both modules', async () => {
-    const page = await home(undefined, theme);
+  test('the wait dialog of the bookmark filter in both modules', async ({ newOwnPage, expect }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await expect.poll(() => visibleRows(page).count()).toBeGreaterThan(0);
     await scanWaitDialog(page, 'notification list', 'BOOKMARK');
@@ -528,8 +575,8 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
     await scanWaitDialog(page, 'listing notification list', 'Show bookmarked only');
   });
 
-  test('listing: the compare form from the home menu, its list open', async () => {
-    const page = await home(undefined, theme);
+  test('listing: the compare form from the home menu, its list open', async ({ newOwnPage }) => {
+    const page = await home(newOwnPage, undefined, theme);
     await page.getByRole('button', { name: 'SEBI (LODR) Reg., 2015' }).click();
     await page.getByText('Click below to open Statora Section').waitFor();
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -543,9 +590,12 @@ describe.each(THEMES)('axe-core finds nothing serious on the screens of both mod
   });
 });
 
-describe('the dark theme', () => {
-  test('search matches, the reader heading and the row stars stand out from the dark page', async () => {
-    const page = await freshPage();
+describe.concurrent('the dark theme', () => {
+  test('search matches, the reader heading and the row stars stand out from the dark page', async ({
+    newOwnPage,
+    expect,
+  }) => {
+    const page = await freshPage(newOwnPage);
     await presetSettings(page, standIns, { ...REGISTERED_PROFILE, THEMESTATUS: true });
     await page.goto(`${standIns.url}/`);
     await page.getByRole('button', { name: 'Chapters' }).waitFor();
@@ -630,11 +680,11 @@ async function inkCoverage(page: Page, element: Locator): Promise<number> {
   }, shot);
 }
 
-describe('forced colours (high contrast)', () => {
-  test.each(['dark', 'light'] as const)(
+describe.concurrent('forced colours (high contrast)', () => {
+  test.for(['dark', 'light'] as const)(
     'row marks and search matches stay visible in the system colours of a %s high-contrast theme',
-    async (scheme) => {
-      const page = await home();
+    async (scheme, { newOwnPage, expect }) => {
+      const page = await home(newOwnPage);
       await page.emulateMedia({ forcedColors: 'active', colorScheme: scheme });
       await openSection(page, 'CHAPTER IV', 'Section 13');
       await back(page);
@@ -686,9 +736,12 @@ describe('forced colours (high contrast)', () => {
   );
 });
 
-describe('forced colours (high contrast) in a web view', () => {
-  test("find-in-page marks every match in the system's colours and the current one in others", async () => {
-    const page = await home();
+describe.concurrent('forced colours (high contrast) in a web view', () => {
+  test("find-in-page marks every match in the system's colours and the current one in others", async ({
+    newOwnPage,
+    expect,
+  }) => {
+    const page = await home(newOwnPage);
     await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
     await page.getByRole('button', { name: 'Old vs New' }).click();
     const frame = page.frameLocator('iframe[data-testid="web-view"]');
@@ -714,7 +767,7 @@ describe('forced colours (high contrast) in a web view', () => {
   });
 });
 
-describe('200 % zoom', () => {
+describe.concurrent('200 % zoom', () => {
   // A browser zoomed to 200 % lays the page out in half the CSS pixels of the phone's screen.
   const ZOOMED = { width: 206, height: 430 };
 
@@ -736,8 +789,8 @@ describe('200 % zoom', () => {
       width: input.clientWidth,
     }));
 
-  test('the font dialog fits the width without scrolling sideways', async () => {
-    const page = await home(ZOOMED);
+  test('the font dialog fits the width without scrolling sideways', async ({ newOwnPage, expect }) => {
+    const page = await home(newOwnPage, ZOOMED);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Font' }).click();
     const dialog = page.getByRole('dialog');
@@ -748,13 +801,13 @@ describe('200 % zoom', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(ZOOMED.width);
   });
 
-  test.each([
+  test.for([
     { zoomed: true, viewport: ZOOMED },
     { zoomed: false, viewport: undefined },
   ])(
     "the reader's search field shows what is typed (zoomed: $zoomed), its step buttons beside it only where they fit",
-    async ({ zoomed, viewport }) => {
-      const page = await home(viewport);
+    async ({ zoomed, viewport }, { newOwnPage, expect }) => {
+      const page = await home(newOwnPage, viewport);
       await openSection(page, 'CHAPTER IV', 'Section 13');
       await page.getByRole('button', { name: 'Search menu' }).click();
       await page.getByRole('menuitem', { name: 'In Current Document' }).click();
@@ -770,8 +823,8 @@ describe('200 % zoom', () => {
     },
   );
 
-  test("the web view's find field shows what is typed", async () => {
-    const page = await home(ZOOMED);
+  test("the web view's find field shows what is typed", async ({ newOwnPage, expect }) => {
+    const page = await home(newOwnPage, ZOOMED);
     await page.getByRole('button', { name: 'Old vs New' }).click();
     await expect.poll(() => page.frameLocator('iframe[data-testid="web-view"]').locator('table').count()).toBe(1);
     await page.getByRole('button', { name: 'Find in page' }).click();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, test, type ExpectStatic } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,6 +49,47 @@ export function withBrowserAndStandIns(ready: (started: { browser: Browser; stan
   afterAll(async () => {
     await started?.browser.close();
     await started?.standIns.close();
+  });
+}
+
+/** A page of a browser profile of its own, and the assertions of the test it belongs to. */
+export interface OwnPage {
+  page: Page;
+  context: BrowserContext;
+}
+
+const expectOfPage = new WeakMap<Page, ExpectStatic>();
+
+/**
+ * The `expect` of the test that opened the page: tests that run side by side each record their
+ * soft failures on themselves, which the global `expect` cannot tell apart.
+ */
+export function expectFor(page: Page): ExpectStatic {
+  const found = expectOfPage.get(page);
+  if (!found) throw new Error('the page was not opened through `newOwnPage`');
+  return found;
+}
+
+/**
+ * Tests that may run side by side (`describe.concurrent`) in one browser: each opens pages
+ * with `newOwnPage`, every one in a fresh profile that is closed when that test ends, so no
+ * test closes what another still uses. `started` gives the file's browser and stand-ins once
+ * they are up.
+ */
+export function testWithOwnPages(started: () => { browser: Browser; standIns: StandIns }) {
+  return test.extend<{ newOwnPage: () => Promise<OwnPage> }>({
+    newOwnPage: async ({ task }, provide) => {
+      const contexts: BrowserContext[] = [];
+      await provide(async () => {
+        const { browser, standIns } = started();
+        const context = await newContext(browser, standIns);
+        contexts.push(context);
+        const page = await context.newPage();
+        expectOfPage.set(page, task.context.expect);
+        return { page, context };
+      });
+      await Promise.all(contexts.map((context) => context.close()));
+    },
   });
 }
 
