@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { BlankPage, byText, click, drawApp, settle, shownHeading } from '../../tests/pages';
+import { act } from 'react';
+import { BlankPage, byText, click, drawApp, openPage, settle, shownHeading } from '../../tests/pages';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
 import { restoreScrollPending, scrollState } from '../common/routing';
@@ -267,12 +268,17 @@ describe('scroll memory of a listing link view', () => {
 
   test('coming back to a view that was never scrolled restores the top and ends the pending restore', () => {
     freshDatabase();
-    const a = open('3', '', 'RegulationLink', 'A');
+    // View A opens view B above it, and B is closed.
+    const a = openPage<_LodrInternalLinkViewState>(new LodrInternalLinkView('3', '', 'RegulationLink', 'A', false, ''));
     a.frame();
-    a.dispose();
-    const b = open('4', '', 'RegulationLink', 'B');
+    const b = openPage<_LodrInternalLinkViewState>(
+      new LodrInternalLinkView('4', '', 'RegulationLink', 'B', false, ''),
+      a.navigator,
+    );
     b.frame();
-    b.state.didPop();
+    act(() => a.navigator.pop());
+    // A goes too, and A is opened anew.
+    a.dispose();
     expect(restoreScrollPending.value).toBe(true);
     expect(scrollState.has('B')).toBe(false);
 

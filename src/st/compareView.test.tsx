@@ -1,13 +1,11 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { lockLandscape, lockPortrait } from '../platform/orientation';
 import { SettingsStore } from '../platform/settings';
 import { parseXmlDocument } from '../platform/xml';
 import { DarkThemeProvider } from '../theme/DarkThemeProvider';
-import { Navigator, PageRoute, Screen, ScreenState } from '../toolkit';
-import { NavigatorView } from '../toolkit/navigatorView';
-import { createTestContext, mountState, RecordingMessenger, testColorScheme } from '../toolkit/testing';
+import type { ChangeNotifier, ProviderToken } from '../toolkit';
+import { drawApp, shownTitleBar, topPage, type DrawnApp } from '../../tests/pages';
 import { Util } from '../Util';
 import { Compareview, _CompareviewState } from './compareView';
 
@@ -15,8 +13,6 @@ vi.mock('../platform/orientation', () => ({
   lockLandscape: vi.fn(() => Promise.resolve(true)),
   lockPortrait: vi.fn(() => Promise.resolve()),
 }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Links and emphasis inside a provision must come out as their bare words, in place.
 const doc = parseXmlDocument(`<Acts><Chapter id="1">
@@ -26,17 +22,6 @@ const doc = parseXmlDocument(`<Acts><Chapter id="1">
 </Chapter></Acts>`);
 const [left, right] = [...doc.getElementsByTagName('Section')] as [Element, Element];
 const LEFT_TEXT = '2. Definitions.\n(1) "company" means a company under section 3; and more.';
-
-class Blank extends Screen {
-  createState(): BlankState {
-    return new BlankState();
-  }
-}
-class BlankState extends ScreenState<Blank> {
-  build(): null {
-    return null;
-  }
-}
 
 function order(): string[] {
   const calls = [
@@ -60,40 +45,34 @@ afterEach(() => {
 });
 
 describe('compare view', () => {
+  const providers = (theme = new DarkThemeProvider()): Map<ProviderToken<unknown>, ChangeNotifier> =>
+    new Map([[DarkThemeProvider.token, theme]]);
+
+  function draw(theme?: DarkThemeProvider, alone = false): DrawnApp {
+    const app = drawApp(new Compareview(left, right), [], { alone, providers: providers(theme) });
+    cleanup = () => app.close();
+    return app;
+  }
+
   test('turns to landscape with the stored font when opened, and back upright only when closed', () => {
-    const providers = new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]);
-    const mounted = mountState<_CompareviewState>(new Compareview(left, right), createTestContext({ providers }));
+    const { navigator } = draw();
     expect(order()).toEqual(['landscape']);
     expect([Util.currentFontSize, Util.fontFamily]).toEqual([19, 'Tinos']);
-    mounted.frame();
+    // Drawn again, with the font applied: still in landscape.
+    expect(topPage().querySelector('[data-testid="compare-left"]')?.textContent).toBe(LEFT_TEXT);
     expect(order()).toEqual(['landscape']);
-    mounted.dispose();
+    act(() => navigator.pop());
     expect(order()).toEqual(['landscape', 'portrait']);
   });
 
   test('shows the plain texts side by side, redraws with the theme and turns upright when popped', () => {
     const theme = new DarkThemeProvider();
-    const navigator = new Navigator();
-    void navigator.push(new PageRoute(new Blank()));
-    void navigator.push(new PageRoute(new Compareview(left, right)));
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    const env = {
-      colorScheme: testColorScheme,
-      messenger: new RecordingMessenger(),
-      providers: new Map([[DarkThemeProvider.token, theme]]),
-    };
-    act(() => root.render(<NavigatorView navigator={navigator} env={env} />));
-    cleanup = () => {
-      act(() => root.unmount());
-      container.remove();
-    };
+    const { navigator } = draw(theme);
 
-    const cell = (id: string) => container.querySelector(`[data-testid="${id}"]`)?.textContent;
+    const cell = (id: string) => document.querySelector(`[data-route] [data-testid="${id}"]`)?.textContent;
     expect([cell('compare-left'), cell('compare-right')]).toEqual([LEFT_TEXT, '5. Memorandum.']);
     // The bar has the back arrow and nothing else.
-    expect([...container.querySelectorAll('header button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
+    expect(shownTitleBar().buttons).toEqual(['Back']);
 
     const builds = vi.spyOn(_CompareviewState.prototype, 'build');
     act(() => {
@@ -104,7 +83,7 @@ describe('compare view', () => {
     expect(order()).toEqual(['landscape']);
     act(() => navigator.pop());
     expect(order()).toEqual(['landscape', 'portrait']);
-    expect(container.querySelector('[data-testid="compare-left"]')).toBeNull();
+    expect(document.querySelector('[data-testid="compare-left"]')).toBeNull();
   });
 
   test.each([
@@ -113,24 +92,10 @@ describe('compare view', () => {
     [false, { aspectRatio: 'auto', gridHeight: '100%' }],
   ])('with the landscape lock holding %s the cells are %j', async (held, shape) => {
     vi.mocked(lockLandscape).mockResolvedValueOnce(held);
-    const navigator = new Navigator();
-    void navigator.push(new PageRoute(new Compareview(left, right)));
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    const env = {
-      colorScheme: testColorScheme,
-      messenger: new RecordingMessenger(),
-      providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]),
-    };
-    act(() => root.render(<NavigatorView navigator={navigator} env={env} />));
-    cleanup = () => {
-      act(() => root.unmount());
-      container.remove();
-    };
+    draw(undefined, true);
     await act(() => Promise.resolve());
     const cells = ['compare-left', 'compare-right'].map((id) =>
-      container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!,
+      document.querySelector<HTMLElement>(`[data-route] [data-testid="${id}"]`)!,
     );
     const grid = cells[0]!.parentElement!;
     for (const cell of cells)
