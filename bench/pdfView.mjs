@@ -137,9 +137,11 @@ export default async function pdfView({ root, browser }) {
     let whole = null;
     let ended = null;
     let received = 0;
+    // The whole file comes by a request without a range, or (from a server that answers ranges)
+    // by one for the rest of it, to its last byte: "bytes=n-".
     cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-      if (request.url === slowUrl && !Object.keys(request.headers).some((name) => name.toLowerCase() === 'range'))
-        whole = requestId;
+      const range = Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'range')?.[1];
+      if (request.url === slowUrl && (range === undefined || /^bytes=\d+-$/.test(range))) whole = requestId;
     });
     cdp.on('Network.dataReceived', ({ requestId, dataLength }) => {
       if (requestId === whole) received += dataLength;

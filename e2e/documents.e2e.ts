@@ -698,20 +698,32 @@ function linkedPdf(lines: Array<[text: string, action: string | null]>): Buffer 
   ]);
 }
 
-/** A PDF of `pages` pages, each headed with its number over lines of text that make it about `pageBytes` long. */
-function longPdf(pages: number, pageBytes: number): Buffer {
+/**
+ * A PDF of `pages` pages, each headed with its number over lines of text that make it about
+ * `pageBytes` long; its page tree holds them all in one node, or in nodes of `perNode` pages
+ * under the root, as long documents commonly have it.
+ */
+function longPdf(pages: number, pageBytes: number, perNode = pages): Buffer {
   const line = 'The order of the adjudicating officer under the Act, with its reasons and findings. ';
+  const nodes = perNode < pages ? Math.ceil(pages / perNode) : 0;
+  const pageObject = (n: number) => 4 + nodes + 2 * (n - 1);
+  const refs = (numbers: number[]) => numbers.map((number) => `${number} 0 R`).join(' ');
+  const pagesOfNode = (i: number) =>
+    Array.from({ length: Math.min(perNode, pages - i * perNode) }, (_, k) => pageObject(i * perNode + k + 1));
   const objects: Array<string | { dictionary: string; stream: Buffer }> = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    `<< /Type /Pages /Kids [${Array.from({ length: pages }, (_, i) => `${4 + 2 * i} 0 R`).join(' ')}] /Count ${pages} >>`,
+    `<< /Type /Pages /Kids [${refs(nodes ? Array.from({ length: nodes }, (_, i) => 4 + i) : pagesOfNode(0))}] /Count ${pages} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
+  for (let i = 0; i < nodes; i++)
+    objects.push(`<< /Type /Pages /Parent 2 0 R /Kids [${refs(pagesOfNode(i))}] /Count ${pagesOfNode(i).length} >>`);
   for (let n = 1; n <= pages; n++) {
     const text = [`BT /F1 36 Tf 72 760 Td (Page ${n}) Tj ET`];
     for (let y = 720; text.join('\n').length < pageBytes; y = y > 60 ? y - 12 : 720)
       text.push(`BT /F1 9 Tf 72 ${y} Td (${line}) Tj ET`);
+    const parent = nodes ? 4 + Math.floor((n - 1) / perNode) : 2;
     objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * (n - 1)} 0 R >>`,
+      `<< /Type /Page /Parent ${parent} 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageObject(n) + 1} 0 R >>`,
     );
     objects.push({ dictionary: '<< >>', stream: Buffer.from(text.join('\n'), 'latin1') });
   }
@@ -934,6 +946,43 @@ describe('PDF view', () => {
     await pageNumber(page).press('Enter');
     await expect.poll(() => pageDrawn(page, 40), { timeout: 12_000 }).toBe(true);
     expect(await page.getByTestId('pdf-message').count()).toBe(0);
+  });
+
+  test('over a slow link, draws the first page of a long document from the pieces it needs, long before the file is in', async () => {
+    const url = content('adjudications/long-order.pdf');
+    const pdf = longPdf(120, 32_000, 10);
+    await publish(new URL(url).pathname, 'application/pdf', pdf);
+    // The viewer's own code is in before the link slows down, as it is on a phone that has
+    // opened a document before.
+    const page = await freshPage();
+    await page.goto(harness({ screen: 'pdfview', url: content('adjudications/adj-2019-01.pdf'), fileName: 'warm' }));
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 12_000 }).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const ofDocument = new Set<string>();
+    let received = 0;
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (request.url === url) ofDocument.add(requestId);
+    });
+    cdp.on('Network.dataReceived', ({ requestId, dataLength }) => {
+      if (ofDocument.has(requestId)) received += dataLength;
+    });
+    // 1.6 Mbps with 150 ms of latency: the whole file would take 20 s.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1.6e6 / 8,
+      uploadThroughput: 750e3 / 8,
+    });
+    const opened = Date.now();
+    await page.evaluate(
+      (address) => window.statora.mountScreen?.('pdfview', { url: address, fileName: 'long-order' }),
+      url,
+    );
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 12_000 }).toBe(true);
+    expect(Date.now() - opened).toBeLessThan(downloadDeadlineMs);
+    expect(received).toBeLessThan(pdf.length / 3);
+    expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 120');
   });
 
   test('a document whose pages cannot be laid out says it could not be shown, instead of a blank page', async () => {

@@ -31,7 +31,13 @@ describe('documents of the content server', () => {
   beforeAll(async () => {
     const content = mkdtempSync(join(tmpdir(), 'content-'));
     writeFileSync(join(content, 'order.pdf'), body);
-    server = await startServer({ port: 0, appRoot: content, contentRoot: content, log: () => undefined });
+    server = await startServer({
+      port: 0,
+      appRoot: content,
+      contentRoot: content,
+      testControl: true,
+      log: () => undefined,
+    });
   });
   afterAll(() => server?.close());
 
@@ -51,6 +57,36 @@ describe('documents of the content server', () => {
       if (status !== 416) expect(response.headers.get('accept-ranges')).toBe('bytes');
     },
   );
+
+  it.each([
+    ['the whole file', {}, true],
+    ['the rest of it from a byte on', { Range: 'bytes=100-' }, true],
+    ['a bounded range', { Range: 'bytes=100-199' }, false],
+  ])('a server busy with long answers sends %s slowly: %s', async (_case, headers, slow) => {
+    const control = (body: unknown) =>
+      fetch(`${server.url}/__test/behaviour`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await control({ prefix: '/content/order.pdf', mode: 'slow-rest', bytes: 10, delayMs: 60_000 });
+    const stop = new AbortController();
+    try {
+      const response = await fetch(`${server.url}/content/order.pdf`, { headers, signal: stop.signal });
+      const reader = response.body!.getReader();
+      const first = await reader.read();
+      const whole = await Promise.race([
+        reader.read().then(({ done }) => done),
+        new Promise((resolve) => setTimeout(() => resolve('still coming'), 300)),
+      ]);
+      expect(whole === 'still coming').toBe(slow);
+      const from = 'Range' in headers ? 100 : 0;
+      expect(Buffer.from(first.value!).subarray(0, 10)).toEqual(body.subarray(from, from + 10));
+    } finally {
+      stop.abort();
+      await control({ prefix: '/content/order.pdf', mode: 'normal' });
+    }
+  });
 
   it('allows a range to be asked for across origins', async () => {
     const response = await fetch(`${server.url}/content/order.pdf`, {

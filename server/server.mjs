@@ -112,8 +112,8 @@ function requestPath(target) {
 
 /**
  * Sends a document (a file's path, or the bytes a test published), whole or the byte range the
- * request asks for. `paced` (test control) sends a whole answer slowly: its first `bytes` at
- * once, then one byte every `delayMs`.
+ * request asks for. `paced` (test control) sends a long answer (the whole file, or the rest of
+ * it from a byte on) slowly: its first `bytes` at once, then one byte every `delayMs`.
  */
 function sendDocument(req, res, headers, type, body, paced) {
   const size = typeof body === 'string' ? statSync(body).size : body.length;
@@ -131,8 +131,10 @@ function sendDocument(req, res, headers, type, body, paced) {
     ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
   });
   if (req.method === 'HEAD' || size === 0) return res.end();
-  if (paced && !range) {
-    const bytes = typeof body === 'string' ? readFileSync(body) : body;
+  // A long answer runs to the end of the file: the whole of it, or its rest from a given byte on.
+  const long = !range || /^bytes=\d+-$/.test(String(req.headers.range).trim());
+  if (paced && long) {
+    const bytes = (typeof body === 'string' ? readFileSync(body) : body).subarray(start);
     let at = Math.min(bytes.length, paced.bytes ?? 0);
     res.write(bytes.subarray(0, at));
     const timer = setInterval(() => {
@@ -230,9 +232,9 @@ export function startServer({
         return undefined;
       }
       case 'slow-rest':
-        // Documents only: the first `bytes` of a whole answer at once, then a byte every
-        // `delayMs`; a byte range is answered at once, as a server busy with one long answer
-        // still answers the next request.
+        // Documents only: the first `bytes` of a long answer (the whole file, or its rest) at
+        // once, then a byte every `delayMs`; a bounded byte range is answered at once, as a
+        // server busy with one long answer still answers the next request.
         return answer({ bytes: behaviour.bytes, delayMs: behaviour.delayMs, pending: (res) => hanging.add(res) });
       default:
         return answer();

@@ -87,16 +87,17 @@ async function readBody(response: Response, onProgress: ((received: number) => v
 export type Answered = { ok: true; response: Response } | { ok: false; message: string };
 
 /**
- * Asks for the document at `url` (or the byte range `[begin, end)` of it) and waits for the
- * answer's status; an answer that is not the document comes back as the sentence to show. A
- * request that fails outright rejects: `failureMessage` tells why.
+ * Asks for the document at `url` (or the byte range `[begin, end)` of it, to its last byte when
+ * `end` is left out) and waits for the answer's status; an answer that is not the document
+ * comes back as the sentence to show. A request that fails outright rejects: `failureMessage`
+ * tells why.
  */
 export async function requestDocument(
   url: string,
   signal: AbortSignal,
-  range?: { begin: number; end: number },
+  range?: { begin: number; end?: number },
 ): Promise<Answered> {
-  const headers = range ? { Range: `bytes=${range.begin}-${range.end - 1}` } : undefined;
+  const headers = range ? { Range: `bytes=${range.begin}-${range.end === undefined ? '' : range.end - 1}` } : undefined;
   // The platform may not honour the signal (the phone shell's fetch does not): the wait ends when it fires all the same.
   const response = await untilAborted(fetch(url, { signal, credentials: 'omit', headers }), signal);
   if (response.status === 404) return { ok: false, message: DOWNLOAD_MESSAGES.notFound };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { deadline, DOWNLOAD_MESSAGES } from './documentDownload';
-import { PdfFeed } from './pdfFeed';
+import { PdfFeed, requestPdf } from './pdfFeed';
 
 vi.mock('./network', () => ({ hasMobileOrWifi: () => Promise.resolve(true) }));
 
@@ -173,6 +173,166 @@ describe('a PDF fed to pdf.js', () => {
     expect(asked).toEqual(['bytes=100-102']);
     expect(failures).toEqual(failed);
     expect(transport.ranges).toEqual(ranges);
+    close();
+  });
+});
+
+/** Records the Range header of every request and answers each with `answer`. */
+function stubFetch(answer: (range: string | null) => Response | Promise<Response>): Array<string | null> {
+  const asked: Array<string | null> = [];
+  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+    const range = new Headers(init.headers).get('range');
+    asked.push(range);
+    return new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error), { once: true });
+      void Promise.resolve(answer(range)).then(resolve);
+    });
+  });
+  return asked;
+}
+
+const FILE_LENGTH = 1_000_000;
+
+/** The answer of a server that answers ranges of a file of FILE_LENGTH bytes, each byte its offset modulo 256. */
+function rangeOfFile(range: string | null): Response {
+  const [, from, to] = /^bytes=(\d+)-(\d*)$/.exec(range ?? '') ?? [];
+  if (from === undefined) return new Response(new Uint8Array(FILE_LENGTH), { headers: { 'Accept-Ranges': 'bytes' } });
+  const first = Number(from);
+  const last = to ? Math.min(Number(to), FILE_LENGTH - 1) : FILE_LENGTH - 1;
+  const bytes = Uint8Array.from({ length: last - first + 1 }, (_, i) => (first + i) & 255);
+  return new Response(bytes, {
+    status: 206,
+    headers: { 'Content-Range': `bytes ${first}-${last}/${FILE_LENGTH}`, 'Accept-Ranges': 'bytes' },
+  });
+}
+
+describe('a PDF asked for by its first piece', () => {
+  test.each([
+    ['a range with the length of the file', (r: string | null) => rangeOfFile(r), ['bytes=0-65535'], 206],
+    ['the whole file, from a server without ranges', () => new Response('%PDF'), ['bytes=0-65535'], 200],
+    [
+      'a range that does not say where it lies',
+      (r: string | null) => (r ? new Response('%PDF', { status: 206 }) : new Response('%PDF-whole')),
+      ['bytes=0-65535', null],
+      200,
+    ],
+    [
+      'a compressed range, whose bytes are not those of the file',
+      (r: string | null) =>
+        r
+          ? new Response('%PDF', {
+              status: 206,
+              headers: { 'Content-Range': 'bytes 0-65535/300000', 'Content-Encoding': 'gzip' },
+            })
+          : new Response('%PDF-whole'),
+      ['bytes=0-65535', null],
+      200,
+    ],
+    [
+      'no range at all, for an empty file',
+      (r: string | null) => (r ? new Response('', { status: 416 }) : new Response('')),
+      ['bytes=0-65535', null],
+      200,
+    ],
+  ])('answered with %s', async (_case, answer, expectedAsks, status) => {
+    const asked = stubFetch(answer);
+    const answered = await requestPdf(URL_OF_DOCUMENT, new AbortController().signal);
+    expect(asked).toEqual(expectedAsks);
+    expect(answered.ok && answered.response.status).toBe(status);
+  });
+
+  test('a 404 is told as such, without asking again', async () => {
+    const asked = stubFetch(() => new Response('', { status: 404 }));
+    expect(await requestPdf(URL_OF_DOCUMENT, new AbortController().signal)).toEqual({
+      ok: false,
+      message: DOWNLOAD_MESSAGES.notFound,
+    });
+    expect(asked).toHaveLength(1);
+  });
+
+  test('the rest of the file waits until the first page is drawn, then comes in order after the first piece', async () => {
+    const asked = stubFetch(rangeOfFile);
+    const { feed, transport, failures, progress, close } = feedOf(rangeOfFile('bytes=0-65535'));
+    expect(feed.ranges).toBe(true);
+    expect(transport.length).toBe(FILE_LENGTH);
+    feed.start();
+    await feed.ready;
+    expect(transport.pieces.reduce((sum, piece) => sum + piece.length, 0)).toBe(65536);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toEqual([]);
+    feed.opened();
+    feed.pageDrawn();
+    await vi.waitFor(() => expect(transport.done).toBe(true));
+    expect(asked).toEqual(['bytes=65536-']);
+    const file = new Uint8Array(FILE_LENGTH);
+    let at = 0;
+    for (const piece of transport.pieces) {
+      file.set(piece, at);
+      at += piece.length;
+    }
+    expect(at).toBe(FILE_LENGTH);
+    expect(file.every((byte, i) => byte === (i & 255))).toBe(true);
+    expect(progress.at(-1)).toBe(FILE_LENGTH);
+    expect(failures).toEqual([]);
+    close();
+  });
+
+  test('a first page still not drawn at the deadline is given up as not answered in time', async () => {
+    stubFetch(rangeOfFile);
+    const { feed, failures, close } = feedOf(rangeOfFile('bytes=0-65535'), 200);
+    feed.start();
+    await vi.waitFor(() => expect(failures).toEqual([DOWNLOAD_MESSAGES.timedOut]), { timeout: 2000 });
+    close();
+  });
+
+  test.each([
+    [
+      'pieces far apart, each as asked',
+      [
+        [524288, 589824],
+        [131072, 196608],
+      ],
+      ['bytes=524288-589823', 'bytes=131072-196607'],
+    ],
+    [
+      'a run of pieces, each request twice the last',
+      [
+        [131072, 196608],
+        [196608, 262144],
+        [327680, 393216],
+        [589824, 655360],
+      ],
+      ['bytes=131072-196607', 'bytes=196608-327679', 'bytes=327680-589823', 'bytes=589824-999999'],
+    ],
+    [
+      'a run that reaches a range already asked for, up to it',
+      [
+        [917504, 983040],
+        [131072, 196608],
+        [196608, 262144],
+        [327680, 393216],
+        [589824, 655360],
+      ],
+      [
+        'bytes=917504-983039',
+        'bytes=131072-196607',
+        'bytes=196608-327679',
+        'bytes=327680-589823',
+        'bytes=589824-917503',
+      ],
+    ],
+  ])('ranges pdf.js asks for: %s', async (_case, ranges, expectedAsks) => {
+    const asked = stubFetch(rangeOfFile);
+    const { transport, failures, close } = feedOf(rangeOfFile('bytes=0-65535'));
+    const ask = transport as unknown as { requestDataRange(begin: number, end: number): void };
+    for (const [begin, end] of ranges) {
+      ask.requestDataRange(begin!, end!);
+      await vi.waitFor(() => expect(transport.ranges.length).toBe(asked.length));
+    }
+    expect(asked).toEqual(expectedAsks);
+    // Each comes to pdf.js at the place it was asked for, as the bytes of the file there.
+    for (const [begin, bytes] of transport.ranges) expect(bytes[0]).toBe(begin & 255);
+    expect(failures).toEqual([]);
     close();
   });
 });

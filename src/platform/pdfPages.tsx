@@ -126,15 +126,20 @@ export function PdfPages({
   pdf,
   document,
   onOpenLink,
+  onPageDrawn,
 }: {
   pdf: PdfJs;
   document: PDFDocumentProxy;
   onOpenLink: (url: string) => void;
+  /** Called when a page has been drawn. */
+  onPageDrawn?: () => void;
 }): ReactNode {
   const containerRef = useRef<HTMLDivElement>(null);
   const viewerRef = useRef<PDFViewer | null>(null);
   const openLink = useRef(onOpenLink);
   openLink.current = onOpenLink;
+  const pageDrawn = useRef(onPageDrawn);
+  pageDrawn.current = onPageDrawn;
   const count = document.numPages;
   const [current, setCurrent] = useState(1);
   const [typed, setTyped] = useState<string | null>(null);
@@ -151,6 +156,7 @@ export function PdfPages({
     eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => setCurrent(pageNumber), {
       signal: lifetime.signal,
     });
+    eventBus.on('pagerendered', () => pageDrawn.current?.(), { signal: lifetime.signal });
     eventBus.on('scalechanging', ({ scale: next }: { scale: number }) => setScale(next), { signal: lifetime.signal });
     listenForPinch(pdf, container, viewer, lifetime.signal);
     // A fitted page keeps fitting when the screen turns or the window is resized.

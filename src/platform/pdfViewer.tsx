@@ -18,8 +18,8 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { config } from './config';
 import { DocumentNotice } from './documentNotice';
-import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress, requestDocument } from './documentDownload';
-import { PDF_CHUNK_BYTES, PdfFeed } from './pdfFeed';
+import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress } from './documentDownload';
+import { PDF_CHUNK_BYTES, PdfFeed, requestPdf } from './pdfFeed';
 import { canLaunch, launch } from './launcher';
 import { PdfPages, webAddress, type PdfJs } from './pdfPages';
 
@@ -121,6 +121,7 @@ class PdfLoad {
   private readonly listeners = new Set<() => void>();
   private readonly abort = new AbortController();
   private task: PDFDocumentLoadingTask | null = null;
+  private feed: PdfFeed | null = null;
   private answerPassword: ((password: string) => void) | null = null;
 
   constructor(
@@ -161,7 +162,7 @@ class PdfLoad {
     const viewer = loadPdfJs();
     viewer.catch(() => undefined);
     const [answer, lib] = await Promise.allSettled([
-      requestDocument(this.url, limit.signal).catch(async (error: unknown) => ({
+      requestPdf(this.url, limit.signal).catch(async (error: unknown) => ({
         ok: false as const,
         message: await failureMessage(error, limit, lifetime, this.url),
       })),
@@ -187,6 +188,11 @@ class PdfLoad {
       onProgress: (received) => this.progress.update(received),
       onFailed: (message) => this.fail(message),
     });
+    this.feed = feed;
+    // pdf.js starts on the first piece of the file, which it would otherwise ask for again.
+    feed.start();
+    await feed.ready;
+    if (lifetime.aborted || this.status.kind === 'failed') return;
     let document: PDFDocumentProxy;
     try {
       // No base address: a relative or launch target (such as "/bin/sh") stays no address at
@@ -208,7 +214,6 @@ class PdfLoad {
         this.answerPassword = answerPassword;
         this.set({ kind: 'password', incorrect: reason === pdf.PasswordResponses.INCORRECT_PASSWORD });
       };
-      feed.start();
       document = await task.promise;
       // A document whose pages cannot be laid out (a page tree that leads back into itself)
       // opens, but its first page never comes: the viewer would stay blank for ever.
@@ -227,6 +232,9 @@ class PdfLoad {
       this.fail(PDF_MESSAGES.viewerFailed);
     }
   }
+
+  /** A page is on screen: the download of the rest of the file may begin. */
+  readonly pageDrawn = (): void => this.feed?.pageDrawn();
 
   submitPassword(password: string): void {
     const answer = this.answerPassword;
@@ -358,6 +366,7 @@ export function PdfViewer({
         <PdfPages
           pdf={status.pdf}
           document={status.document}
+          onPageDrawn={load?.pageDrawn}
           onOpenLink={(address) => openWebAddress(address, onOpenLink)}
         />
       );
