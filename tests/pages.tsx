@@ -1,6 +1,6 @@
 // Screens on a real navigator for unit tests: as state objects without rendering, or drawn
 // into the document with every route of the stack.
-import { act, isValidElement, type ReactNode } from 'react';
+import { act } from 'react';
 import { vi } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import { routeObserver } from '../src/common/routing';
@@ -285,11 +285,11 @@ export function shownNotes(): ShownNote[] {
   });
 }
 
-/** Chooses `kind` in the top page's drop-down of note kinds as a user does. */
-export async function chooseNoteKind(kind: string): Promise<void> {
-  await click(topPage().querySelector('[data-testid="note-kind"] input')!);
+/** Chooses `label` in the top page's drop-down field `testId` as a user does. */
+export async function chooseOption(testId: string, label: string): Promise<void> {
+  await click(topPage().querySelector(`[data-testid="${testId}"] input`)!);
   const option = (): HTMLElement | undefined =>
-    [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((item) => item.textContent === kind);
+    [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((item) => item.textContent === label);
   // The list opens on the option chosen last: the user scrolls up to the others.
   if (!option()) {
     const list = document.querySelector<HTMLElement>('[role="listbox"]')!;
@@ -299,7 +299,7 @@ export async function chooseNoteKind(kind: string): Promise<void> {
     });
     await settle(() => option() !== undefined);
   }
-  await click(byText('[role="option"]', kind));
+  await click(byText('[role="option"]', label));
 }
 
 /**
@@ -307,7 +307,7 @@ export async function chooseNoteKind(kind: string): Promise<void> {
  * title typed), taps "Search" and waits until the progress bar has gone.
  */
 export async function searchNotes(kind: string | null, title: string): Promise<void> {
-  if (kind !== null) await chooseNoteKind(kind);
+  if (kind !== null) await chooseOption('note-kind', kind);
   typeInto(topPage().querySelector<HTMLInputElement>('input[aria-label="Enter note title"]')!, title);
   await click(byText('button', 'Search'));
   await settle(() => topPage().querySelector('[aria-label="Searching notes"]') === null);
@@ -354,16 +354,4 @@ export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: st
     Object.getOwnPropertyDescriptor(prototype, 'value')!.set!.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
-}
-
-/**
- * What a memoised piece of a built tree draws, for tests that walk what `build()` returns: the
- * piece's function called with its props (the pieces walked so use no hooks). Other nodes are
- * returned as they are.
- */
-export function throughMemo(node: ReactNode): ReactNode {
-  if (!isValidElement(node)) return node;
-  const type = node.type as { $$typeof?: symbol; type?: unknown };
-  if (type.$$typeof !== Symbol.for('react.memo') || typeof type.type !== 'function') return node;
-  return throughMemo((type.type as (props: unknown) => ReactNode)(node.props));
 }

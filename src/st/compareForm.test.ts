@@ -1,7 +1,16 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  chooseOption,
+  closePageAbove,
+  drawScreen,
+  settle,
+  topPage,
+  type DrawnApp,
+  type DrawnScreen,
+} from '../../tests/pages';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { routeObserver } from '../common/routing';
 import { Navigator, PageRoute, PopupRoute } from '../toolkit';
 import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
@@ -29,6 +38,15 @@ function heldCorpus(text = CORPUS): { release: () => void } {
   return { release };
 }
 
+let drawn: DrawnApp | undefined;
+
+/** The form drawn above a page, as the home screen's menu opens it. */
+function drawForm(): DrawnScreen<_CompareFormState> {
+  const app = drawScreen<_CompareFormState>(new CompareForm());
+  drawn = app;
+  return app;
+}
+
 function open(context: TestContext = createTestContext()): _CompareFormState {
   return mountState<_CompareFormState>(new CompareForm(), context).state;
 }
@@ -51,6 +69,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  drawn?.close();
+  drawn = undefined;
   vi.restoreAllMocks();
   setAssetReader(undefined);
 });
@@ -123,13 +143,13 @@ describe('option lists', () => {
 
   test('items that arrive after the form was closed are not taken in', async () => {
     const corpus = heldCorpus();
-    const mounted = mountState<_CompareFormState>(new CompareForm());
-    mounted.state.onKindChosen('Sections');
-    mounted.dispose();
+    const app = drawForm();
+    await chooseOption('compare-kind', 'Sections');
+    act(() => app.navigator.pop());
     corpus.release();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mounted.state.keys).toEqual([]);
+    expect(app.state.keys).toEqual([]);
   });
 
   test('two items under one key: the first keeps it and the list names it once', async () => {
@@ -206,28 +226,28 @@ describe('coming back to the form', () => {
   test('the stored size is read again when a list or page above closes, and the choices stay', async () => {
     const store = SettingsStore.inMemory({ selectedFont: 15, selectedFontStyle: 'Arimo' });
     Util.setStoreForTests(store);
-    const navigator = new Navigator([routeObserver]);
-    const page = new PageRoute(new CompareForm());
-    void navigator.push(page);
-    const mounted = mountState<_CompareFormState>(page.screen, createTestContext({ navigator, route: page }));
-    const state = mounted.state;
-    state.onKindChosen('Sections');
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    state.onFirstChosen('Section 1');
+    const app = drawForm();
+    const state = app.state;
+    await chooseOption('compare-kind', 'Sections');
+    await settle(() => topPage().querySelector('[aria-label="Loading"]') === null);
+    await chooseOption('compare-first', 'Section 1');
 
     await store.setDouble('selectedFont', 19);
-    const redraws = mounted.redraws;
-    void navigator.push(new PopupRoute(() => null));
-    navigator.pop();
+    // The form shows nothing in the reading size: that it is drawn again is all there is to see.
+    const builds = vi.spyOn(_CompareFormState.prototype, 'build');
+    closePageAbove(app.navigator);
     await vi.waitFor(() => expect(Util.currentFontSize).toBe(19));
-    await vi.waitFor(() => expect(mounted.redraws).toBeGreaterThan(redraws));
+    await vi.waitFor(() => expect(builds).toHaveBeenCalled());
+    builds.mockRestore();
+    expect(topPage().querySelector<HTMLInputElement>('[data-testid="compare-first"] input')?.value).toBe('Section 1');
     expect([state.kind, state.firstKey, state.keys]).toEqual(['Sections', 'Section 1', SECTION_KEYS]);
 
-    // Once closed, the form no longer listens.
-    mounted.dispose();
+    // Once its page is no longer drawn, the form no longer listens, though its route stays.
+    app.close();
+    drawn = undefined;
     await store.setDouble('selectedFont', 12);
-    void navigator.push(new PopupRoute(() => null));
-    navigator.pop();
+    void app.navigator.push(new PopupRoute(() => null));
+    app.navigator.pop();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Util.currentFontSize).toBe(19);
   });

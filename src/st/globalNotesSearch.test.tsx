@@ -3,7 +3,7 @@ import { freshDatabase } from '../../tests/freshDatabase';
 import { act } from 'react';
 import {
   byText,
-  chooseNoteKind,
+  chooseOption,
   click,
   drawApp,
   drawScreen,
@@ -110,7 +110,7 @@ describe('the form', () => {
     await tapSearch();
     expect(messageOf(kindField())).toBe('Please select document type');
     await search('Sections', 'abc');
-    await chooseNoteKind('Rules');
+    await chooseOption('note-kind', 'Rules');
     expect([state.selectedKind, messageOf(kindField())]).toEqual(['Rule', null]);
     expect(shownNotes().map((n) => n.title)).toEqual(['abc']);
   });
@@ -127,7 +127,7 @@ describe('checks of "Search", in order', () => {
 
   test('a kind and an empty title show "Please enter Search Keyword"', async () => {
     openSearch();
-    await chooseNoteKind('Rules');
+    await chooseOption('note-kind', 'Rules');
     await tapSearch();
     expect(errors()).toEqual([null, 'Please enter Search Keyword']);
   });
@@ -142,7 +142,7 @@ describe('checks of "Search", in order', () => {
 
   test('a passing form clears both errors, shows the progress bar until the results arrive', async () => {
     const { state } = openSearch();
-    await chooseNoteKind('Rules');
+    await chooseOption('note-kind', 'Rules');
     typeInto(titleField(), 'x');
     // No tap leaves a kind error beside a chosen kind: the check clears one all the same.
     act(() => state.setState(() => (state.kindError = 'stale')));
