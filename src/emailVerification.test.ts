@@ -1,4 +1,6 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { byText, click, drawApp, settle, typeInto } from '../tests/pages';
 import { _EmailVerificationState, EmailVerification, isMobileValid, isUserRegistered } from './emailVerification';
 import { isEmailValid } from './onboarding';
 import { config } from './platform/config';
@@ -249,14 +251,22 @@ describe('verification screen', () => {
   test('a reply that comes after the screen has gone is dropped', async () => {
     let answer: (result: HttpResult) => void = () => undefined;
     http.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const mounted = mountState<_EmailVerificationState>(new EmailVerification(), context);
-    await mounted.state.checkUserIsRegistered();
-    mounted.state.validateEmail('asha@mail.com');
-    const request = mounted.state.requestCode();
-    mounted.dispose();
-    answer(reply({ Email_Status: 'Success', Verification_Code: 1234 }));
-    await request;
-    expect(navigator.routes).toHaveLength(0);
+    const app = drawApp(new EmailVerification());
+    try {
+      const email = (): HTMLInputElement | null =>
+        document.querySelector<HTMLInputElement>('[data-route] input[aria-label="Enter a Email ID"]');
+      await settle(() => email() !== null);
+      typeInto(email()!, 'asha@mail.com');
+      await click(byText('button', 'Get OTP'));
+      expect(http).toHaveBeenCalledTimes(1);
+      act(() => app.navigator.pop());
+      answer(reply({ Email_Status: 'Success', Verification_Code: 1234 }));
+      await settle();
+      // Only the page below is left: no code screen was opened.
+      expect(app.navigator.routes).toHaveLength(1);
+    } finally {
+      app.close();
+    }
   });
 
   test('the store-review address skips the request and expects the configured code', async () => {
