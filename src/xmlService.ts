@@ -314,8 +314,8 @@ export class XmlService {
     return inIdleSlices(() => {
       while (scope < CORPUS_SCOPES.length && XmlService.scopeTexts(root, CORPUS_SCOPES[scope]!).done) scope++;
       if (scope === CORPUS_SCOPES.length) return true;
-      // A few texts at a time: a chapter's sections can together be long.
-      XmlService.scopeTexts(root, CORPUS_SCOPES[scope]!).extract(4);
+      // One text at a time: a section alone can be long, and the slice may end after any of them.
+      XmlService.scopeTexts(root, CORPUS_SCOPES[scope]!).extract(1);
       return false;
     });
   }

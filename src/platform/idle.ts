@@ -29,21 +29,60 @@ export function whenIdle(task: (time: IdleTime) => void, timeout?: number): () =
 const SLICE_MS = 4;
 
 /**
+ * How long idle work stands aside after a touch, click or key: what the input asked for (a read
+ * in the database worker, then the page it opens) leaves the main thread idle between its steps,
+ * and a slice taken there would hold up each next step, and the frame that answers the input.
+ */
+export const AFTER_INPUT_MS = 300;
+
+let lastInputAt = -Infinity;
+let watchingInput = false;
+
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return;
+  watchingInput = true;
+  const seen = (): void => void (lastInputAt = performance.now());
+  for (const type of ['pointerdown', 'keydown'] as const)
+    window.addEventListener(type, seen, { capture: true, passive: true });
+}
+
+/** Whether the browser holds an input that is waiting for the page (where it can tell). */
+function inputPending(): boolean {
+  const scheduling = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return typeof scheduling?.isInputPending === 'function' && scheduling.isInputPending();
+}
+
+/**
  * Runs `step` in idle slices until it says it is done: each call does a little work and returns
- * true when nothing is left. Gives its cancel.
+ * true when nothing is left. A slice ends early when an input is waiting, and none starts until
+ * `AFTER_INPUT_MS` after the last input. Gives its cancel.
  */
 export function inIdleSlices(step: () => boolean): () => void {
+  watchInput();
   let cancel = (): void => undefined;
   let stopped = false;
+  const later = (): void => {
+    const wait = lastInputAt + AFTER_INPUT_MS - performance.now();
+    if (wait <= 0) {
+      cancel = whenIdle(slice);
+      return;
+    }
+    const timer = setTimeout(later, wait);
+    cancel = () => clearTimeout(timer);
+  };
   const slice = (time: IdleTime): void => {
     if (stopped) return;
+    if (performance.now() - lastInputAt < AFTER_INPUT_MS) {
+      later();
+      return;
+    }
     const until = performance.now() + Math.min(SLICE_MS, time.timeRemaining());
     do {
       if (step()) return;
-    } while (performance.now() < until);
-    cancel = whenIdle(slice);
+    } while (performance.now() < until && !inputPending());
+    later();
   };
-  cancel = whenIdle(slice);
+  later();
   return () => {
     stopped = true;
     cancel();
