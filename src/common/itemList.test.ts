@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Note } from '../models/note';
 import { Visit } from '../models/Visit';
 import { parseXmlDocument } from '../platform/xml';
@@ -6,7 +7,7 @@ import { SettingsStore } from '../platform/settings';
 import { mountState } from '../toolkit/testing';
 import { Util } from '../Util';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { click, drawScreen, settle } from '../../tests/pages';
+import { click, drawScreen, settle, shownRows, shownStrip, type DrawnApp, type DrawnScreen } from '../../tests/pages';
 import { splitChapterName } from './chapterList';
 import { Section, _SectionState } from '../st/section';
 
@@ -22,8 +23,23 @@ async function openList(): Promise<_SectionState> {
   return state;
 }
 
+let drawn: DrawnApp | undefined;
+
+/** The section list drawn above a page, once its three rows show. */
+async function drawList(): Promise<DrawnScreen<_SectionState>> {
+  const app = drawScreen<_SectionState>(new Section(chapter));
+  drawn = app;
+  await settle(() => shownRows().length === 3);
+  return app;
+}
+
 beforeEach(() => {
   Util.setStoreForTests(SettingsStore.inMemory());
+});
+
+afterEach(() => {
+  drawn?.close();
+  drawn = undefined;
 });
 
 describe('marked list', () => {
@@ -58,23 +74,29 @@ describe('marked list', () => {
 
   test('a bookmark toggled on a row lands under its key; the filter then hides the others', async () => {
     const db = freshDatabase();
-    const state = await openList();
-    await state.toggleBookmark(1, 'Section 97');
-    expect(state.bookmarkAt(1)?.type).toBe('Section 97');
+    const app = await drawList();
+    await click(shownRows()[1]!.bookmark!);
+    await vi.waitFor(() => expect(shownRows()[1]!.marks.bookmarked).toBe(true));
+    expect(app.state.bookmarkAt(1)?.type).toBe('Section 97');
     expect(await db.queryAllBookmarksFromParent('Chapter 7')).toHaveLength(1);
-    state.toggleFilter();
-    expect(state.bookmarkFilter).toBe(true);
-    await state.toggleBookmark(1, 'Section 97');
-    expect(state.bookmarkAt(1)).toBeNull();
+    await click(shownStrip().filter!.star);
+    expect(shownStrip().filter!.on).toBe(true);
+    expect(shownRows().map((row) => row?.header ?? null)).toEqual([null, 'Section 97', null]);
+    await click(shownRows()[1]!.bookmark!);
+    await vi.waitFor(() => expect(app.state.bookmarkAt(1)).toBeNull());
     expect(await db.queryAllBookmarksFromParent('Chapter 7')).toEqual([]);
+    expect(shownRows()).toEqual([null, null, null]);
   });
 
   test('marks made elsewhere show after a reload', async () => {
     const db = freshDatabase();
-    const state = await openList();
+    const app = await drawList();
+    // The section opened from its row is where a note is made; the list reloads on return.
+    await click(shownRows()[2]!.open);
     await db.insertNote(new Note({ title: 't', type: 'Chapter 7', typeId: 'Section 98', note: 'n' }));
-    state.refreshData();
-    await vi.waitFor(() => expect(state.notesPresent).toEqual(['Section 98']));
+    act(() => app.navigator.pop());
+    await vi.waitFor(() => expect(shownRows()[2]!.marks.notes).toBe(true));
+    expect(app.state.notesPresent).toEqual(['Section 98']);
   });
 
   test('a row tap records today\u2019s visit of that row', async () => {
