@@ -44,7 +44,8 @@ const DAMAGED = 'The file that holds your bookmarks, notes and reading history i
 const TITLE = `Board's "quorum" 📘🔖`;
 const TEXT = `Minutes kept at 100% of the "annual" meeting_1 ✅ — it's fine`;
 
-describe.each(ENGINES)('%s', (_name, engine) => {
+// Each test opens a profile of its own and leaves the stand-ins as they are, so the tests run side by side.
+describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
   const address = (query = '') => `${standIns.url}/${engine.page}${query}`;
 
   async function open(page: Page, query = ''): Promise<void> {
@@ -52,7 +53,7 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await waitForHarness(page);
   }
 
-  test('creates the schema once, at version 1, and finds its rows after a reload', async () => {
+  test('creates the schema once, at version 1, and finds its rows after a reload', async ({ expect }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await open(page);
@@ -94,7 +95,9 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test('a note added, found after a reload, searched by title, edited and deleted on its screen', async () => {
+  test('a note added, found after a reload, searched by title, edited and deleted on its screen', async ({
+    expect,
+  }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     const rows = () => page.getByTestId('note-text').allTextContents();
@@ -135,7 +138,9 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test('bookmarks and visits: inserted, looked up by group and item, the latest day of each item, deleted', async () => {
+  test('bookmarks and visits: inserted, looked up by group and item, the latest day of each item, deleted', async ({
+    expect,
+  }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await open(page);
@@ -182,7 +187,9 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test('marks a batch of 400 sent visits in one transaction, leaving one opened again, and keeps the marks after a reload', async () => {
+  test('marks a batch of 400 sent visits in one transaction, leaving one opened again, and keeps the marks after a reload', async ({
+    expect,
+  }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await open(page);
@@ -216,7 +223,9 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test('a file of a later version: refused with its notice after every reload, and a fresh start opens an empty file at version 1', async () => {
+  test('a file of a later version: refused with its notice after every reload, and a fresh start opens an empty file at version 1', async ({
+    expect,
+  }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await open(page);
@@ -240,7 +249,9 @@ describe.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test('a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file', async () => {
+  test('a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file', async ({
+    expect,
+  }) => {
     const context = await newContext(browser, standIns);
     let page = await context.newPage();
     await open(page);
