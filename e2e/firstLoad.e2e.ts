@@ -35,7 +35,7 @@ function fontsFetched(page: Page): string[] {
 }
 
 describe('the first load', () => {
-  test('shows the start-up cover at once, gives way to the home screen, and no request fails', async () => {
+  test("shows the gate's title bar and indicator at once, gives way to the home screen, and no request fails", async () => {
     const { context, page } = await slowLinkPage(300);
     const failures: string[] = [];
     page.on('response', (response) => {
@@ -44,12 +44,21 @@ describe('the first load', () => {
     page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
 
     await page.goto(`${standIns.url}/`, { waitUntil: 'commit' });
-    await expect.poll(() => page.locator('#splash').isVisible(), { timeout: 5000, interval: 20 }).toBe(true);
+    // Drawn by the page itself: the scripts are still a round trip or more away.
+    const drawnByPage = page.locator('main:not([data-route])');
     await expect
-      .poll(() => page.locator('#splash').evaluate((cover) => getComputedStyle(cover).backgroundColor))
-      .toBe('rgb(238, 58, 49)');
+      .poll(() => drawnByPage.getByRole('progressbar', { name: 'Loading' }).isVisible(), {
+        timeout: 5000,
+        interval: 20,
+      })
+      .toBe(true);
+    await expect
+      .poll(() =>
+        drawnByPage.locator('header').evaluate((bar) => [getComputedStyle(bar).backgroundColor, bar.textContent]),
+      )
+      .toEqual(['rgb(238, 58, 49)', 'Statora 2013']);
     await page.getByRole('button', { name: 'Chapters' }).waitFor({ timeout: 30_000 });
-    expect(await page.locator('#splash').count()).toBe(0);
+    expect(await drawnByPage.count()).toBe(0);
     await page.waitForLoadState('networkidle');
     expect(failures).toEqual([]);
     await context.close();

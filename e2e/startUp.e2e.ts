@@ -62,6 +62,32 @@ async function gateSeen(page: Page): Promise<{ shown: number | null; gone: numbe
   );
 }
 
+/** What the gate's title bar and indicator look like where they stand, read off the screen. */
+function gateLook(): Record<string, unknown> {
+  const bar = document.querySelector('header');
+  const title = document.querySelector('h1');
+  const indicator = document.querySelector('[role="progressbar"][aria-label="Loading"]');
+  if (!bar || !title || !indicator) return { missing: { bar: !bar, title: !title, indicator: !indicator } };
+  const box = (element: Element): number[] => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return [left, top, width, height].map((value) => Math.round(value));
+  };
+  // The indicator turns, so its box is taken at its centre.
+  const turning = indicator.getBoundingClientRect();
+  const style = (element: Element, names: string[]): string[] =>
+    names.map((name) => getComputedStyle(element).getPropertyValue(name));
+  return {
+    bar: [box(bar), ...style(bar, ['background-color', 'box-shadow'])],
+    title: [box(title), title.textContent, ...style(title, ['font-size', 'font-weight', 'color', 'letter-spacing'])],
+    indicator: [
+      Math.round(turning.left + turning.width / 2),
+      Math.round(turning.top + turning.height / 2),
+      ...style(indicator, ['width', 'height', 'color']),
+    ],
+    page: style(document.body, ['background-color']),
+  };
+}
+
 describe('start-up', () => {
   test('on a slow phone with a full-size corpus, the progress indicator is drawn for a second, moving, and the corpus is then ready', async () => {
     await controlStandIns(standIns, 'publish', {
@@ -85,6 +111,45 @@ describe('start-up', () => {
 
     await page.getByRole('button', { name: 'Chapters' }).click();
     await page.getByRole('listitem').filter({ hasText: 'PRELIMINARY' }).first().waitFor({ timeout: 30_000 });
+    await context.close();
+  });
+
+  test('the page draws the gate before any script has come, as the gate itself then draws it, and its indicator turns on', async () => {
+    // No script runs at all: what shows is what the page itself draws before its scripts arrive.
+    const bare = await browser.newContext({ viewport: { width: 412, height: 860 }, javaScriptEnabled: false });
+    const page = await bare.newPage();
+    await page.goto(`${standIns.url}/`);
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    const drawnByPage = await page.evaluate(gateLook);
+    await bare.close();
+
+    const context = await newContext(browser, standIns);
+    const app = await context.newPage();
+    await presetSettings(app, standIns, REGISTERED_PROFILE);
+    // When the page's indicator began turning, taken just before the gate draws its own.
+    await app.addInitScript(() => {
+      const seen = { pageStart: null as number | null };
+      (window as unknown as { __indicator: typeof seen }).__indicator = seen;
+      const look = (): void => {
+        const indicator = document.querySelector('.gate-indicator');
+        const start = indicator?.getAnimations({ subtree: true })[0]?.startTime;
+        if (typeof start === 'number') seen.pageStart = start;
+        if (!document.querySelector('[data-route]')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.goto(`${standIns.url}/`, { waitUntil: 'commit' });
+    await app.locator('[data-route] [role="progressbar"][aria-label="Loading"]').waitFor();
+    const drawnByGate = await app.evaluate(gateLook);
+    expect(drawnByGate).toEqual(drawnByPage);
+    const turns = await app.evaluate(() => ({
+      pageStart: (window as unknown as { __indicator: { pageStart: number | null } }).__indicator.pageStart,
+      gateStarts: [...document.querySelectorAll('[data-route] [role="progressbar"]')]
+        .flatMap((indicator) => indicator.getAnimations({ subtree: true }))
+        .map((animation) => animation.startTime),
+    }));
+    expect(turns.pageStart).not.toBeNull();
+    expect(turns.gateStarts).toEqual([turns.pageStart, turns.pageStart]);
     await context.close();
   });
 

@@ -66,7 +66,8 @@ describe('registration gate', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(state.showDisclaimer).toBe(false);
     expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
-    await vi.advanceTimersByTimeAsync(1);
+    // The home screen comes in the first frame begun once the second is over.
+    await vi.advanceTimersByTimeAsync(17);
     expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
   });
 
@@ -79,11 +80,37 @@ describe('registration gate', () => {
     Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
     const { navigator } = openGate();
     await vi.advanceTimersByTimeAsync(16);
-    frames.shift()?.(16);
+    const shownAt = performance.now();
+    frames.shift()?.(shownAt);
     await vi.advanceTimersByTimeAsync(999);
     expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
     await vi.advanceTimersByTimeAsync(1);
+    // A frame begun within the second, though drawn after it, still shows the indicator.
+    frames.shift()?.(shownAt + 990);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
+    frames.shift()?.(shownAt + 1006);
+    await vi.advanceTimersByTimeAsync(0);
     expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
+  });
+
+  test('the second counts from the frame in which the page itself drew the indicator, before the code came', async () => {
+    vi.useFakeTimers();
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    root.dataset['indicatorShownAt'] = String(performance.now());
+    try {
+      // The gate's code comes 600 ms after the page drew its indicator.
+      await vi.advanceTimersByTimeAsync(600);
+      Util.setStoreForTests(SettingsStore.inMemory({ Registered: true }));
+      const { navigator } = openGate();
+      await vi.advanceTimersByTimeAsync(399);
+      expect((navigator.top as PageRoute).screen).toBeInstanceOf(MyHomePage);
+      await vi.advanceTimersByTimeAsync(17);
+      expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
+    } finally {
+      root.remove();
+    }
   });
 
   test.each([

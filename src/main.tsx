@@ -5,7 +5,8 @@ import { wait } from './platform/deadline';
 import type { SettingsStore } from './platform/settings';
 import { removeSplash, keepSplash } from './platform/splash';
 import { deviceInfo } from './platform/device';
-import { afterNextPaint, frameShowing } from './platform/frames';
+import { frameBegunAt, frameShowing } from './platform/frames';
+import { pageIndicatorShownAt, pageIndicatorStart, turnOnFrom } from './platform/pageIndicator';
 import { prepareConnectionCheck } from './platform/network';
 import { lockPortrait } from './platform/orientation';
 import './platform/fonts';
@@ -42,8 +43,8 @@ async function startScreensArrived(): Promise<StartScreens> {
 }
 
 /**
- * Start-up: splash kept, settings loading, the database opening, root started, portrait asked
- * for, and the corpus file read once the first screen has been drawn. Nothing waits for the
+ * Start-up: splash kept, settings loading, the database opening, the corpus file being read,
+ * root started, portrait asked for. Nothing waits for the
  * database: the first screen does not need it, and it opens off this thread (its engine runs
  * in a worker) while the first screens are drawn, so that the home screen's visit report finds
  * it open; a screen that asks sooner shares the same open.
@@ -54,12 +55,11 @@ export async function main(): Promise<void> {
   // The screens still come up and the text can be read when it fails: the helper has logged
   // the engine's words and holds the problem, which the notice above every page puts in plain ones.
   DatabaseHelper.instance.initDb().catch(() => undefined);
+  // The corpus is megabytes: its read (off this thread where the platform allows) is under way
+  // while the first screens come up, and the parse that the gate starts takes it up.
+  XmlService.prefetchCorpus();
   runApp(new MyApp(), Styles.light.scheme);
   void lockPortrait();
-  await afterNextPaint();
-  // The page asked for the file already (index.html); this read takes that answer up. Turning
-  // megabytes into text takes a while, so it waits for the first frame too.
-  XmlService.prefetchCorpus();
 }
 
 /** The root of the screen tree: holds the dark-theme flag and builds the app in its theme. */
@@ -119,23 +119,33 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
   store: SettingsStore | null | undefined;
   /** The code of the screens this one leads to, once it has arrived. */
   private screens: StartScreens | undefined;
+  /** When the indicator that the page drew before this screen began turning: this one turns on from there. */
+  private indicatorStart: number | null = null;
+  private readonly continueIndicator = (indicator: HTMLElement | null): void =>
+    turnOnFrom(indicator, this.indicatorStart);
 
   override initState(): void {
     this.setState(() => (this.showDisclaimer = false));
+    // Read while the page's indicator is still there: this screen's first frame replaces it.
+    this.indicatorStart = pageIndicatorStart();
     void this.checkUserIsRegistered();
     removeSplash();
   }
 
   async checkUserIsRegistered(): Promise<void> {
     // The indicator's second counts from the first frame that shows it, and the store loads
-    // within it: the second is what the user sees, however long the page took to draw. This
-    // screen's first build is committed in the task that runs this, so the next frame has it;
-    // the time is taken in that frame, not once the tasks queued behind it have run.
-    // The screens' code is fetched from then on, so the first chunk holds little more than
-    // this screen, and it arrives within the second.
-    const indicatorShownASecond = frameShowing(() => this.mounted).then((shownAt) => {
+    // within it: the second is what the user sees, however long the page took to draw. The
+    // page itself draws the indicator before any script has come (index.html), and notes when;
+    // where it drew none, this screen's first build is committed in the task that runs this, so
+    // the next frame has it, and the time is taken in that frame, not once the tasks queued
+    // behind it have run. The screens' code is fetched from then on, so the first chunk holds
+    // little more than this screen, and it arrives within the second.
+    const drawnByPage = pageIndicatorShownAt();
+    const shown = drawnByPage === null ? frameShowing(() => this.mounted) : Promise.resolve(drawnByPage);
+    const indicatorShownASecond = shown.then(async (shownAt) => {
       void startScreens.fetch().catch(() => undefined);
-      return wait(1000 - (performance.now() - shownAt));
+      await wait(1000 - (performance.now() - shownAt));
+      await frameBegunAt(shownAt + 1000);
     });
     this.store = await Util.getSharedPreference();
     if (!isUserRegistered(this.store)) {
@@ -183,7 +193,7 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
           <this.screens.DisclaimerContent context={this.context} onOk={() => this.openVerification()} />
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading" />
+            <CircularProgress aria-label="Loading" ref={this.continueIndicator} />
           </Box>
         )}
       </>

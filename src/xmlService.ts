@@ -1,5 +1,5 @@
 import { Util } from './Util';
-import { forgetString, loadString } from './platform/assets';
+import { loadLargeString, loadString } from './platform/assets';
 import { config } from './platform/config';
 import { inIdleSlices } from './platform/idle';
 import { PageRoute } from './toolkit/navigator';
@@ -162,6 +162,8 @@ export class XmlService {
    * however many screens ask for it while it is on its way.
    */
   private static corpusLoad: Promise<XMLDocument> | null = null;
+  /** The corpus file's text on its way, read ahead of the load that parses it. */
+  private static corpusRead: Promise<string> | null = null;
 
   /** The corpus, parsed once and kept until the process ends. Setting it also forgets a load that failed unseen. */
   static get contentDocument(): XMLDocument | null {
@@ -210,13 +212,17 @@ export class XmlService {
   }
 
   /**
-   * Starts reading the corpus file, not parsing it: the read goes on while the app starts up, and
-   * the parse that follows later finds the text read or on its way. A failed read is left for
-   * that load to try again.
+   * Starts reading the corpus file, not parsing it: the read goes on while the app starts up
+   * (off the page's thread where it can), and the parse that follows later takes this text up.
+   * A failed read is left for that load to try again.
    */
   static prefetchCorpus(): void {
-    if (XmlService.contentDocument || XmlService.corpusLoad) return;
-    loadString(CORPUS_ASSET).catch(() => undefined);
+    if (XmlService.contentDocument || XmlService.corpusLoad || XmlService.corpusRead) return;
+    const read = loadLargeString(CORPUS_ASSET);
+    XmlService.corpusRead = read;
+    read.catch(() => {
+      if (XmlService.corpusRead === read) XmlService.corpusRead = null;
+    });
   }
 
   /**
@@ -232,13 +238,13 @@ export class XmlService {
   }
 
   private static async readCorpus(): Promise<XMLDocument> {
-    // The screen that asked has its frame drawn first: reading megabytes into text and parsing
-    // them hold the page up, and the parse then leaves room for frames.
-    await afterNextPaint();
-    const text = await loadString(CORPUS_ASSET);
-    // Kept neither way: a text that did not parse is read again next time, and the parsed
+    // Held neither way: a text that did not parse is read again next time, and the parsed
     // document replaces one that did (the text is megabytes a phone need not hold twice).
-    forgetString(CORPUS_ASSET);
+    const read = XmlService.corpusRead ?? loadLargeString(CORPUS_ASSET);
+    XmlService.corpusRead = null;
+    // The screen that asked has its frame drawn first: the parse holds the page up between its
+    // pauses, and so does the read where it runs on the page's thread.
+    const [text] = await Promise.all([read, afterNextPaint()]);
     const doc = await parseXmlDocumentInSlices(text);
     XmlService.contentDocument = doc;
     XmlService.stopPreparing = XmlService.prepareSearchTexts(doc);

@@ -1,4 +1,6 @@
 // Asset access: files shipped under public/ and read as text. Each file is read once and kept.
+import type { TextReadAnswer, TextReadRequest } from './textReader.worker';
+
 const cache = new Map<string, Promise<string>>();
 let readerOverride: ((path: string) => Promise<string>) | undefined;
 
@@ -11,26 +13,69 @@ export function assetAddress(path: string): string {
   return new URL(path.replace(/^\/+/, ''), document.baseURI).toString();
 }
 
+/** The browser's own words ("Failed to fetch") would reach the screen that shows the failure. */
+function unreachable(path: string, error: unknown): Error {
+  console.debug('asset not fetched', path, error);
+  return new Error(ASSET_UNREACHABLE, { cause: error });
+}
+
+function notServed(path: string, status: number): Error {
+  return new Error(`Unable to load asset: "${path}" (${status})`);
+}
+
 async function fetchText(path: string): Promise<string> {
   if (readerOverride) return readerOverride(path);
-  const unreachable = (error: unknown): Error => {
-    // The browser's own words ("Failed to fetch") would reach the screen that shows the failure.
-    console.debug('asset not fetched', path, error);
-    return new Error(ASSET_UNREACHABLE, { cause: error });
-  };
   let response: Response;
   try {
     response = await fetch(assetAddress(path));
   } catch (error) {
-    throw unreachable(error);
+    throw unreachable(path, error);
   }
-  if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
+  if (!response.ok) throw notServed(path, response.status);
   try {
     return await response.text();
   } catch (error) {
     // The connection broke off while the file was coming in.
-    throw unreachable(error);
+    throw unreachable(path, error);
   }
+}
+
+/** Fetches and decodes in a worker; null where no worker can be started here. */
+function readInWorker(path: string): Promise<string> | null {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./textReader.worker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    console.debug('text reader worker not started', error);
+    return null;
+  }
+  return new Promise<string>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<TextReadAnswer>) => {
+      worker.terminate();
+      const answer = event.data;
+      if ('text' in answer) resolve(answer.text);
+      else if ('status' in answer) reject(notServed(path, answer.status));
+      else reject(unreachable(path, answer.failure));
+    };
+    // The worker's script itself did not load: read on this thread instead.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      console.debug('text reader worker failed', event.message);
+      fetchText(path).then(resolve, reject);
+    };
+    worker.postMessage({ url: assetAddress(path) } satisfies TextReadRequest);
+  });
+}
+
+/**
+ * Returns the asset at `path` as a string, like `loadString`, for a file of megabytes: where the
+ * platform runs workers it is fetched and decoded off the page's thread, so that the page keeps
+ * drawing meanwhile. The text is not kept: the caller holds it as long as it needs it.
+ */
+export function loadLargeString(path: string): Promise<string> {
+  if (readerOverride || typeof Worker !== 'function') return fetchText(path);
+  return readInWorker(path) ?? fetchText(path);
 }
 
 /** Returns the asset at `path` (for example "data/files/temp.xml") as a string. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, frameShowing, yieldToBrowser } from './frames';
+import { afterNextPaint, frameBegunAt, frameShowing, yieldToBrowser } from './frames';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -72,5 +72,38 @@ describe('frameShowing', () => {
     void frameShowing(() => true).then(() => (answered = true));
     await vi.advanceTimersByTimeAsync(150);
     expect(answered).toBe(true);
+  });
+});
+
+describe('frameBegunAt', () => {
+  it.each([
+    { name: 'a frame begun before the time, though its callbacks run after it', begun: [990, 1010], resolvedIn: 2 },
+    { name: 'the first frame begun at the time', begun: [1000, 1016], resolvedIn: 1 },
+    { name: 'every frame begun before the time', begun: [960, 976, 992, 1008], resolvedIn: 4 },
+  ])('waits past $name', async ({ begun, resolvedIn }) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    // The clock has passed the time already: only the frames' own times count.
+    vi.spyOn(performance, 'now').mockReturnValue(1020);
+    let resolved = false;
+    const waited = frameBegunAt(1000).then(() => (resolved = true));
+    let ran = 0;
+    while (!resolved && ran < begun.length) {
+      frames.shift()?.(begun[ran++]!);
+      await Promise.resolve();
+    }
+    await waited;
+    expect(ran).toBe(resolvedIn);
+  });
+
+  it('resolves soon after the time on a page that draws no frames', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    let resolved = false;
+    void frameBegunAt(performance.now() + 500).then(() => (resolved = true));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(resolved).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(resolved).toBe(true);
   });
 });

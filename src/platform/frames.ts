@@ -68,3 +68,25 @@ export function frameShowing(shows: () => boolean): Promise<number> {
     requestAnimationFrame(frame);
   });
 }
+
+/**
+ * Resolves in the first frame begun at or after `time` (on `performance.now()`'s clock): what
+ * changes then is drawn in a frame begun later still. A frame's time is when it was begun, which
+ * can lie before the task that runs just ahead of its callbacks: waiting for the clock alone,
+ * a change would show in a frame begun before `time`. Where the page draws no frames, soon.
+ */
+export function frameBegunAt(time: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, Math.max(0, time - performance.now()) + HIDDEN_PAGE_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    const frame = (begun: number): void => {
+      if (begun < time) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      clearTimeout(timer);
+      resolve();
+    };
+    requestAnimationFrame(frame);
+  });
+}

@@ -1,8 +1,8 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { isNativePlatform } from './native';
 
-// The splash stays up from launch until the first screen releases it. In a browser the
-// page's own start-up cover (in index.html) plays its part.
+// The splash stays up from launch until the first screen releases it. A browser has none: there
+// the page draws the first screen's look itself (index.html) until that screen takes its place.
 
 export async function keepSplash(): Promise<void> {
   if (isNativePlatform()) await SplashScreen.show({ autoHide: false }).catch(() => undefined);
@@ -10,5 +10,4 @@ export async function keepSplash(): Promise<void> {
 
 export function removeSplash(): void {
   if (isNativePlatform()) void SplashScreen.hide().catch(() => undefined);
-  document.getElementById('splash')?.remove();
 }

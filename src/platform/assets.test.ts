@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ASSET_UNREACHABLE, loadLargeString } from './assets';
+import type { TextReadAnswer } from './textReader.worker';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** A worker that answers every request with `answer`, or fails to load when `answer` is null. */
+function fakeWorker(answer: TextReadAnswer | null): { asked: string[] } {
+  const asked: string[] = [];
+  class FakeWorker {
+    onmessage: ((event: MessageEvent<TextReadAnswer>) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    postMessage(request: { url: string }): void {
+      asked.push(request.url);
+      queueMicrotask(() => {
+        if (answer) this.onmessage?.(new MessageEvent('message', { data: answer }));
+        else this.onerror?.(new ErrorEvent('error', { message: 'no script' }));
+      });
+    }
+    terminate(): void {}
+  }
+  vi.stubGlobal('Worker', FakeWorker);
+  return { asked };
+}
+
+describe('loadLargeString', () => {
+  it('takes the text the worker read, asking it for the asset by its full address', async () => {
+    const { asked } = fakeWorker({ text: '<Acts/>' });
+    await expect(loadLargeString('data/files/temp.xml')).resolves.toBe('<Acts/>');
+    expect(asked).toEqual([new URL('data/files/temp.xml', document.baseURI).toString()]);
+  });
+
+  it.each([
+    ['an error status', { status: 404 }, 'Unable to load asset: "data/files/temp.xml" (404)'],
+    ['a read that broke off', { failure: 'TypeError: Failed to fetch' }, ASSET_UNREACHABLE],
+  ])('says what a read on the page would have said for %s', async (_what, answer, message) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    fakeWorker(answer);
+    await expect(loadLargeString('data/files/temp.xml')).rejects.toThrow(message);
+  });
+
+  it('reads on the page when the worker cannot start', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    fakeWorker(null);
+    const fetched = vi.fn(() => Promise.resolve(new Response('<Acts/>')));
+    vi.stubGlobal('fetch', fetched);
+    await expect(loadLargeString('data/files/temp.xml')).resolves.toBe('<Acts/>');
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+});
