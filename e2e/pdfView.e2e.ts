@@ -183,6 +183,8 @@ describe('PDF view', () => {
     );
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 3');
+    // Each page is a region a screen reader names by its number.
+    expect(await pdfPage(page, 2).getAttribute('aria-label')).toBe('Page 2');
     expect(await pageNumber(page).inputValue()).toBe('1');
     expect(await page.getByRole('button', { name: 'Previous page' }).isDisabled()).toBe(true);
 

@@ -62,6 +62,19 @@ function createViewer(
     }
   }
 
+  // The labels pdf.js's viewer would look up in its translations (and keep looking up as pages
+  // come and go) are set once here instead: the app speaks one language, and the lookups cost
+  // more than the first page's drawing on a slow phone.
+  const l10n = {
+    getLanguage: () => 'en-us',
+    getDirection: () => 'ltr',
+    get: (_ids: unknown, _args: unknown, fallback?: string) => Promise.resolve(fallback ?? ''),
+    translate: () => Promise.resolve(),
+    translateOnce: () => Promise.resolve(),
+    pause: () => undefined,
+    resume: () => undefined,
+    destroy: () => Promise.resolve(),
+  };
   const eventBus = new EventBus();
   const linkService = new DocumentLinkService({ eventBus });
   const findController = new PDFFindController({ eventBus, linkService });
@@ -72,6 +85,7 @@ function createViewer(
     findController,
     // Links only: no form fields, no editing, and no scripts (there is no scripting manager).
     annotationMode: pdf.lib.AnnotationMode.ENABLE,
+    l10n: l10n as unknown as ConstructorParameters<typeof PDFViewer>[0]['l10n'],
     // Stops the viewer's own listeners when the view closes.
     abortSignal: signal,
   };
@@ -152,11 +166,26 @@ export function PdfPages({
     const viewer = createViewer(pdf, container, document, (url) => openLink.current(url), lifetime.signal);
     viewerRef.current = viewer;
     const { eventBus } = viewer;
-    eventBus.on('pagesinit', () => (viewer.currentScaleValue = FIT_WIDTH), { signal: lifetime.signal });
+    eventBus.on(
+      'pagesinit',
+      () => {
+        for (let n = 1; n <= viewer.pagesCount; n++)
+          (viewer.getPageView(n - 1) as { div: HTMLDivElement } | undefined)?.div.setAttribute(
+            'aria-label',
+            `Page ${n}`,
+          );
+        viewer.currentScaleValue = FIT_WIDTH;
+      },
+      { signal: lifetime.signal },
+    );
     eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => setCurrent(pageNumber), {
       signal: lifetime.signal,
     });
-    eventBus.on('pagerendered', () => pageDrawn.current?.(), { signal: lifetime.signal });
+    // Told once the drawn page has been painted: what follows then does not hold up its frame.
+    eventBus.on('pagerendered', () => requestAnimationFrame(() => setTimeout(() => pageDrawn.current?.())), {
+      signal: lifetime.signal,
+    });
+
     eventBus.on('scalechanging', ({ scale: next }: { scale: number }) => setScale(next), { signal: lifetime.signal });
     listenForPinch(pdf, container, viewer, lifetime.signal);
     // A fitted page keeps fitting when the screen turns or the window is resized.
