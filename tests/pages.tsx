@@ -313,6 +313,21 @@ export async function searchNotes(kind: string | null, title: string): Promise<v
   await settle(() => topPage().querySelector('[aria-label="Searching notes"]') === null);
 }
 
+/**
+ * Types `keyword` into the top page's corpus search as a user does, chooses where to search, taps
+ * "Search" and waits until no progress bar shows.
+ */
+export async function searchCorpus(keyword: string, option: string): Promise<void> {
+  typeInto(topPage().querySelector<HTMLInputElement>('input[aria-label="Enter Search Keyword"]')!, keyword);
+  await chooseOption('search-in', option);
+  await click(byText('button', 'Search'));
+  // A search still running at the next frame shows the progress bar from then on.
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  await settle(() => topPage().querySelector('[role="progressbar"]') === null);
+}
+
 /** Clicks the element and lets the promises it starts settle. */
 export async function click(element: Element): Promise<void> {
   await act(async () => {

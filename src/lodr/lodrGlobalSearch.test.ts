@@ -19,6 +19,7 @@ import {
   shownListRows,
   type DrawnApp,
   type DrawnScreen,
+  searchCorpus,
 } from '../../tests/pages';
 
 // The keyword in different cases across chapters and schedules, and once in the statute, which
@@ -49,13 +50,9 @@ function openSearch(fromLink = false): DrawnScreen<_LodrGlobalSearchState> {
   return app;
 }
 
-async function search(state: _LodrGlobalSearchState, keyword: string, option: string): Promise<void> {
-  act(() => {
-    state.onKeywordChanged(keyword);
-    state.onOptionChosen(option);
-    state.validate();
-  });
-  await vi.waitFor(() => expect(state.loading).toBe(false));
+/** Types the keyword, chooses where to search and taps "Search", as a user does. */
+async function search(keyword: string, option: string): Promise<void> {
+  await searchCorpus(keyword, option);
   await settle();
 }
 
@@ -116,8 +113,8 @@ describe('the listing search', () => {
     ['Regulations', ['Regulation 9', 'Regulation 12'], 'data/images/lodr_chapter.png'],
     ['Schedules', ['Schedule II'], 'data/images/lodr_schedules.png'],
   ])('%s: finds the keyword in any case and labels the rows %j', async (option, labels, picture) => {
-    const { state } = openSearch();
-    await search(state, 'vigil', option);
+    openSearch();
+    await search('vigil', option);
     const rows = shownListRows();
     expect(rows.map((row) => [row.header, row.picture])).toEqual(labels.map((label) => [label, `url("${picture}")`]));
     // The listing module's blue header, not the statute's red one.
@@ -127,8 +124,8 @@ describe('the listing search', () => {
   });
 
   test('nothing found: the message with the keyword as typed, in the messages\u2019 own colours', async () => {
-    const { state, messenger } = openSearch();
-    await search(state, ' zq', 'Schedules');
+    const { messenger } = openSearch();
+    await search(' zq', 'Schedules');
     expect(messenger.shown).toEqual([{ text: 'No matches found for " zq"', duration: 4000, floatingOffset: 50 }]);
   });
 });
@@ -170,8 +167,8 @@ describe('opening a result', () => {
     ['Schedules', false, scheduleView, true],
     ['Schedules', true, linkView('II', 'LodrSchedule'), false],
   ])('%s with fromLink %s', async (option, fromLink, expected, kept) => {
-    const { state, navigator } = openSearch(fromLink);
-    await search(state, ' vigil', option);
+    const { navigator } = openSearch(fromLink);
+    await search(' vigil', option);
     await click(shownListRows().at(-1)!.open);
     const top = navigator.top as PageRoute;
     expected(top.screen);
@@ -180,8 +177,8 @@ describe('opening a result', () => {
   });
 
   test('every link view opened gets a view key of its own', async () => {
-    const { state, navigator } = openSearch(true);
-    await search(state, 'vigil', 'Regulations');
+    const { navigator } = openSearch(true);
+    await search('vigil', 'Regulations');
     const keys: string[] = [];
     for (const index of [0, 1]) {
       await click(shownListRows()[index]!.open);

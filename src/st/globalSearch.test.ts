@@ -25,6 +25,10 @@ import {
   shownListRows,
   type DrawnApp,
   type DrawnScreen,
+  searchCorpus,
+  byText,
+  chooseOption,
+  topPage,
 } from '../../tests/pages';
 import { RuleView } from './ruleView';
 import { SectionView } from './sectionView';
@@ -84,13 +88,9 @@ function openSearch(fromLink = false): {
 }
 
 /** Types the keyword, chooses the option, presses "Search" and waits for the results. */
-async function search(state: _GlobalSearchState, keyword: string, option: string): Promise<void> {
-  act(() => {
-    state.onKeywordChanged(keyword);
-    state.onOptionChosen(option);
-    state.validate();
-  });
-  await vi.waitFor(() => expect(state.loading).toBe(false));
+/** Types the keyword, chooses where to search and taps "Search", as a user does. */
+async function search(keyword: string, option: string): Promise<void> {
+  await searchCorpus(keyword, option);
   await settle();
 }
 
@@ -105,6 +105,9 @@ function drawSearch(fromLink = false): DrawnScreen<_GlobalSearchState> {
   apps.push(app);
   return app;
 }
+
+/** The progress bars the pages show. */
+const bars = (): number => document.querySelectorAll('[data-route] [role="progressbar"]').length;
 
 function topRoute(navigator: Navigator): PageRoute {
   return navigator.top as PageRoute;
@@ -188,8 +191,8 @@ describe('results', () => {
     ['x.y', []],
     ['abc', ['Section 2', 'Section 3']],
   ])('the keyword %j is searched as it stands and finds %j', async (keyword, labels) => {
-    const { state } = drawSearch();
-    await search(state, keyword, 'Sections');
+    drawSearch();
+    await search(keyword, 'Sections');
     expect(shownListRows().map((row) => row.header)).toEqual(labels);
   });
 
@@ -198,8 +201,8 @@ describe('results', () => {
     ['Rules', ['Rule I'], 'data/images/rules.png'],
     ['Secretarial Standards', ['\n    SS-2.html '], 'data/images/standards.png'],
   ])('%s: row labels %j', async (option, labels, picture) => {
-    const { state } = drawSearch();
-    await search(state, 'abc', option);
+    drawSearch();
+    await search('abc', option);
     const rows = shownListRows();
     expect(rows.map((row) => row.header)).toEqual(labels);
     expect(rows.map((row) => row.picture)).toEqual(labels.map(() => `url("${picture}")`));
@@ -212,7 +215,6 @@ describe('results', () => {
     vi.spyOn(XmlService, 'globalSearch').mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
     const { state } = drawSearch();
     await settle();
-    const bars = (): number => document.querySelectorAll('[data-route] [role="progressbar"]').length;
     expect(bars()).toBe(0);
     act(() => {
       state.onKeywordChanged('abc');
@@ -230,11 +232,11 @@ describe('results', () => {
   });
 
   test('nothing found: an empty list and the message with the keyword as typed', async () => {
-    const { state, context } = openSearch();
-    await search(state, 'abc', 'Sections');
-    await search(state, ' zq', 'Sections');
-    expect(state.results).toEqual([]);
-    expect(context.messenger.shown).toEqual([
+    const { messenger } = drawSearch();
+    await search('abc', 'Sections');
+    await search(' zq', 'Sections');
+    expect(shownListRows()).toEqual([]);
+    expect(messenger.shown).toEqual([
       {
         text: 'No matches found for " zq"',
         duration: 4000,
@@ -246,35 +248,38 @@ describe('results', () => {
   });
 
   test('choosing an option clears the results before any new search', async () => {
-    const { state } = openSearch();
-    await search(state, 'abc', 'Sections');
-    expect(state.results).toHaveLength(2);
-    state.onOptionChosen('Rules');
-    expect(state.results).toEqual([]);
-    expect(state.option).toBe('Rules');
+    drawSearch();
+    await search('abc', 'Sections');
+    expect(shownListRows()).toHaveLength(2);
+    await chooseOption('search-in', 'Rules');
+    expect(shownListRows()).toEqual([]);
+    expect(topPage().querySelector<HTMLInputElement>('[data-testid="search-in"] input')?.value).toBe('Rules');
   });
 
   test('without a corpus no search runs and the results stay', async () => {
-    const { state, context } = openSearch();
-    await search(state, 'abc', 'Rules');
+    const { messenger } = drawSearch();
+    await search('abc', 'Rules');
     XmlService.contentDocument = null;
     setAssetReader(() => Promise.reject(new Error('corpus unreadable')));
     const spy = vi.spyOn(XmlService, 'globalSearch');
-    state.validate();
-    await vi.waitFor(() => expect(context.messenger.texts).toContain('corpus unreadable'));
+    await click(byText('button', 'Search'));
+    await vi.waitFor(() => expect(messenger.texts).toContain('corpus unreadable'));
     expect(spy).not.toHaveBeenCalled();
-    expect(state.loading).toBe(true);
-    expect(state.results).toHaveLength(1);
+    // The progress bar stays.
+    await settle(() => bars() > 0);
+    expect(bars()).toBe(1);
+    expect(shownListRows()).toHaveLength(1);
   });
 
   test('a standard\u2019s page that cannot be read ends the search with its error, the results kept', async () => {
-    const { state, context } = openSearch();
-    await search(state, 'abc', 'Secretarial Standards');
+    const { messenger } = drawSearch();
+    await search('abc', 'Secretarial Standards');
     setAssetReader((path) => (path.includes('SS-1') ? Promise.reject(new Error('page unreadable')) : readAsset(path)));
-    state.validate();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    expect(context.messenger.texts).toEqual(['page unreadable']);
-    expect(state.results).toHaveLength(1);
+    await click(byText('button', 'Search'));
+    await vi.waitFor(() => expect(messenger.texts).toEqual(['page unreadable']));
+    await settle(() => bars() === 0);
+    expect(bars()).toBe(0);
+    expect(shownListRows()).toHaveLength(1);
   });
 });
 
@@ -331,8 +336,8 @@ describe('opening a result', () => {
     ['Secretarial Standards', false, htmlView, true],
     ['Secretarial Standards', true, htmlView, true],
   ])('%s with fromLink %s', async (option, fromLink, expected, kept) => {
-    const { state, navigator } = drawSearch(fromLink);
-    await search(state, ' abc', option);
+    const { navigator } = drawSearch(fromLink);
+    await search(' abc', option);
     await click(shownListRows().at(-1)!.open);
     expected(topRoute(navigator).screen);
     // A link view is not kept while covered, as when a link in the text opened it.
@@ -340,8 +345,8 @@ describe('opening a result', () => {
   });
 
   test('every link view opened gets a view key of its own', async () => {
-    const { state, navigator } = drawSearch(true);
-    await search(state, 'abc', 'Sections');
+    const { navigator } = drawSearch(true);
+    await search('abc', 'Sections');
     const views: InternalLinkView[] = [];
     for (const index of [0, 0, 1]) {
       await click(shownListRows()[index]!.open);
@@ -358,7 +363,7 @@ describe('opening a result', () => {
     Util.setStoreForTests(store);
     const { state, navigator } = drawSearch();
     const page = navigator.top;
-    await search(state, ' abc', 'Sections');
+    await search(' abc', 'Sections');
     const results = [...state.results];
     await click(shownListRows()[0]!.open);
     await store.setDouble('selectedFont', 19);
