@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openSection, REGISTERED_PROFILE } from './support/app';
 import { recordMessages } from './support/messages';
@@ -9,6 +9,8 @@ let browser: Browser;
 let standIns: StandIns;
 
 withBrowserAndStandIns((started) => ({ browser, standIns } = started));
+
+// Each test opens profiles of its own and leaves the stand-ins as they are, so the tests run side by side.
 
 const DAMAGED = 'The file that holds your bookmarks, notes and reading history is damaged and cannot be read.';
 const IN_USE =
@@ -31,8 +33,10 @@ function keptFiles(page: Page): Promise<Array<{ name: string; size: number; star
   });
 }
 
-describe('a damaged database file', () => {
-  test('is named in a notice that outlasts every page, says nothing of the engine, and a fresh start keeps the old file', async () => {
+describe.concurrent('a damaged database file', () => {
+  test('is named in a notice that outlasts every page, says nothing of the engine, and a fresh start keeps the old file', async ({
+    expect,
+  }) => {
     const context = await newContext(browser, standIns);
     let page = await context.newPage();
     await presetSettings(page, standIns, REGISTERED_PROFILE);
@@ -95,7 +99,7 @@ describe('a damaged database file', () => {
   });
 });
 
-describe('a database file of another schema', () => {
+describe.concurrent('a database file of another schema', () => {
   const LATER =
     'The file that holds your bookmarks, notes and reading history was made by a later version of Statora, which this version cannot read.';
 
@@ -116,7 +120,7 @@ describe('a database file of another schema', () => {
     }, text);
   }
 
-  test.each<[string, string[], number, string, string]>([
+  test.for<[string, string[], number, string, string]>([
     [
       'of a later version',
       ['CREATE TABLE tag (id INTEGER PRIMARY KEY, name TEXT)', 'PRAGMA user_version = 2'],
@@ -128,7 +132,7 @@ describe('a database file of another schema', () => {
     ['whose notes table was renamed', ['ALTER TABLE note RENAME TO notes'], 1, DAMAGED, 'the database file is damaged'],
   ])(
     '%s: the notice says so after every reload, saving says why, and a fresh start keeps the file as it was',
-    async (_case, reshape, version, reason, saveRefused) => {
+    async ([, reshape, version, reason, saveRefused], { expect }) => {
       const context = await newContext(browser, standIns);
       let page = await context.newPage();
       await presetSettings(page, standIns, REGISTERED_PROFILE);
@@ -181,7 +185,7 @@ describe('a database file of another schema', () => {
   );
 });
 
-describe('a full disk', () => {
+describe.concurrent('a full disk', () => {
   const FULL = "Your device's storage is full, so bookmarks, notes and reading history cannot be saved.";
   const FILLER = 'filled-from-outside.bin';
 
@@ -200,7 +204,9 @@ describe('a full disk', () => {
     );
   }
 
-  test('is told by the refused write, not by the estimate: the notice and the message say so, and saving works again once there is room', async () => {
+  test('is told by the refused write, not by the estimate: the notice and the message say so, and saving works again once there is room', async ({
+    expect,
+  }) => {
     const context = await newContext(browser, standIns);
     let page = await context.newPage();
     await presetSettings(page, standIns, REGISTERED_PROFILE);
@@ -251,8 +257,10 @@ describe('a full disk', () => {
   });
 });
 
-describe('a second tab', () => {
-  test('keeps its notice across pages, says why a bookmark is refused, and works once the first tab is closed', async () => {
+describe.concurrent('a second tab', () => {
+  test('keeps its notice across pages, says why a bookmark is refused, and works once the first tab is closed', async ({
+    expect,
+  }) => {
     const context = await newContext(browser, standIns);
     const first = await context.newPage();
     await presetSettings(first, standIns, REGISTERED_PROFILE);
