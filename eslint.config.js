@@ -19,8 +19,10 @@ const SCREENS = ['common', 'st', 'lodr', 'onboarding', 'registration', 'emailVer
 const floors = [
   floor(
     ['src/platform/**'],
-    'The platform layer imports nothing of the app above it.',
-    'toolkit',
+    'The platform layer imports nothing of the app above it but the design values.',
+    // The design values are plain values (they import only the colour helper), which the web
+    // view and the PDF viewer draw with as every other view does.
+    'toolkit(?!/designValues$)',
     ...SERVICES,
     ...PAGES,
     ...SCREENS,

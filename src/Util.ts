@@ -8,6 +8,7 @@ import { hasMobileOrWifi } from './platform/network';
 import { SettingsStore } from './platform/settings';
 import { DatabaseHelper } from './service/DatabaseHelper';
 import {
+  appColours,
   Colors,
   css,
   ICON_PATHS,
@@ -172,29 +173,29 @@ export class Util {
 
   // ---- colours and styles ------------------------------------------------------------------
 
-  static readonly primaryColor: Argb = 0xffee3a31;
-  static readonly primaryLodrColor: Argb = 0xff016394;
-  static readonly starActive: Argb = 0xffffcc00;
-  static readonly starNotActive: Argb = 0xff000000;
-  static readonly starFliterNoActive: Argb = 0xffffffff;
-  static readonly editIconActive: Argb = 0xff336cf1;
-  static readonly editIconNotActive: Argb = 0xff7f7f7f;
+  static readonly primaryColor: Argb = appColours.statuteRed;
+  static readonly primaryLodrColor: Argb = appColours.listingBlue;
+  static readonly starActive: Argb = appColours.starOn;
+  static readonly starNotActive: Argb = Colors.black;
+  static readonly starFliterNoActive: Argb = Colors.white;
+  static readonly editIconActive: Argb = appColours.editOn;
+  static readonly editIconNotActive: Argb = appColours.editOff;
 
-  // The dark theme's page is near black (#121212) and its text white at 70 %: colours made for a
+  // The dark theme's page is near black (`darkPage`) and its text white at 70 %: colours made for a
   // white page are swapped there for ones that stay legible (4.5:1 for text, 3:1 for icons).
   /** Star outline of an item without bookmark, on the dark page (black would not show). */
   static readonly darkStarNotActive: Argb = Colors.white70;
   /** Text of a match in plain text, on yellow or orange, in the dark theme (its primary, white, would not show). */
   static readonly darkMatchText: Argb = Colors.black;
   /** Text of a match inside a link, on yellow or orange, in the dark theme: a deep blue (Material's blue 900, dark). */
-  static readonly darkLinkMatchText: Argb = 0xff002171;
+  static readonly darkLinkMatchText: Argb = appColours.darkLinkMatchText;
 
   /**
    * The heading strip's star on the dark page, where the strip is white at 70 % over the bar:
    * white and yellow would not show on it (1.4:1), these read above 4:1.
    */
-  static readonly darkFilterStarOff: Argb = 0xff4a4a4c;
-  static readonly darkFilterStarOn: Argb = 0xff7a5c00;
+  static readonly darkFilterStarOff: Argb = appColours.darkFilterStarOff;
+  static readonly darkFilterStarOn: Argb = appColours.darkFilterStarOn;
 
   /** The heading strip's star: filled while the bookmark filter is on, an outline while it is off. */
   static getFilterStarLook(on: boolean): MarkLook {

@@ -3,7 +3,17 @@ import type { ReactNode } from 'react';
 import { exitApp } from './platform/appLifecycle';
 import { config } from './platform/config';
 import { removeSplash } from './platform/splash';
-import { AppBar, Colors, css, RichText, Screen, ScreenState, type BuildContext, type TextRun } from './toolkit';
+import {
+  AppBar,
+  Colors,
+  css,
+  onColour,
+  RichText,
+  Screen,
+  ScreenState,
+  type BuildContext,
+  type TextRun,
+} from './toolkit';
 import { Util } from './Util';
 
 function disclaimerRuns(context: BuildContext): TextRun[] {
@@ -59,7 +69,7 @@ export function DisclaimerContent({ context, onOk }: { context: BuildContext; on
         sx={{
           borderRadius: 0,
           bgcolor: css(Util.primaryLodrColor),
-          color: '#fff',
+          color: onColour,
           '&:hover': { bgcolor: css(Util.primaryLodrColor) },
         }}
       >

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAssetReader } from './platform/assets';
 import { parseXmlDocument, selectElements } from './platform/xml';
-import { Colors } from './toolkit/color';
+import { Colors } from './toolkit/designValues';
 import { createTestContext, testColorScheme } from './toolkit/testing';
 import type { TextRun } from './toolkit/textRun';
 import { config } from './platform/config';

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AbountUs } from '../aboutUs';
 import { Bookmark } from '../models/bookmark';
 import {
+  barLook,
   ICON_PATHS,
   PageRoute,
   PathIcon,
@@ -80,7 +81,7 @@ export abstract class DocumentViewState<W extends Screen> extends ScreenState<W>
     return (
       <IconButton
         aria-label="More"
-        sx={{ color: '#fff' }}
+        sx={{ color: barLook.text }}
         onClick={(event) => {
           void showMenu(this.context, event.currentTarget, this.menuEntries(), { offsetY: 50, elevation: 2 }).then(
             (value) => {

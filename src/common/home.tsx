@@ -12,8 +12,11 @@ import type { SettingsStore } from '../platform/settings';
 import { fontDialogBox as openFontDialog } from './fontDialog';
 import {
   AppBar,
+  barLook,
   css,
+  dockLook,
   ICON_PATHS,
+  onColour,
   PageRoute,
   PathIcon,
   ScreenState,
@@ -69,8 +72,8 @@ const DOCK_STYLE: CSSProperties = {
 const DOCK_CAPTION_STYLE: CSSProperties = {
   height: 20,
   lineHeight: '20px',
-  background: '#fff',
-  color: '#000',
+  background: dockLook.caption,
+  color: dockLook.captionText,
   textAlign: 'center',
   fontSize: 14,
   whiteSpace: 'nowrap',
@@ -83,7 +86,7 @@ const DOCK_BUTTON_STYLE: CSSProperties = {
   border: 0,
   borderRadius: 0,
   padding: '6px 8px',
-  color: '#fff',
+  color: onColour,
   font: 'inherit',
   fontSize: 20,
   fontWeight: 500,
@@ -301,7 +304,7 @@ export abstract class HomeStateBase<W extends Screen> extends ScreenState<W> {
   }
 
   build(): ReactNode {
-    const white = { color: '#fff' };
+    const white = { color: barLook.text };
     return (
       <>
         <AppBar

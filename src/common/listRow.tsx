@@ -3,8 +3,10 @@ import {
   addStaticStyles,
   css,
   cssVar,
+  focusRing,
   itemPosition,
   markClass,
+  rowButtonLook,
   rowLook,
   sameDrawing,
   shallowEqual,
@@ -133,13 +135,13 @@ export interface RowContent {
 // list's items for assistive technology.
 const rowRules = `
 .st-row{display:grid;grid-template-columns:minmax(0,1fr);align-items:center;column-gap:12px;padding:8px 12px 8px 72px;cursor:pointer;min-height:${rowLook.minHeight}px;box-sizing:border-box;border-bottom:1px solid ${cssVar.rowDivider};background-position:12px center;background-size:${rowLook.pictureSize}px ${rowLook.pictureSize}px;background-repeat:no-repeat}
-.st-row:has(>.st-row-open:focus-visible){outline:2px solid #1976d2;outline-offset:-2px}
+.st-row:has(>.st-row-open:focus-visible){outline:2px solid ${focusRing};outline-offset:-2px}
 .st-row-open:focus-visible{outline:0}
-.st-row-icon:focus-visible{outline:2px solid #1976d2;outline-offset:-9.5px}
+.st-row-icon:focus-visible{outline:2px solid ${focusRing};outline-offset:-9.5px}
 .st-row-text{grid-row:1/span 2;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-row-text>.st-mark{vertical-align:middle;margin-left:4px}
 .st-row-icon{display:inline-flex;align-items:center;justify-content:center;box-sizing:content-box;width:25px;height:25px;padding:11.5px;margin:-11.5px;border:0;border-radius:50%;background-color:transparent;background-clip:content-box;background-origin:content-box;color:inherit;cursor:pointer;font:inherit}
-.st-row-icon:hover{background-color:rgba(0,0,0,0.04)}
+.st-row-icon:hover{background-color:${rowButtonLook.hover}}
 .st-row-icon>*{pointer-events:none}
 .st-row>.st-row-icon{grid-column:2;grid-row:1}
 .st-row>.st-row-icon+.st-row-icon{grid-row:2;padding:4px 11.5px 8px;margin:4px -11.5px -8px}

@@ -1,9 +1,9 @@
 import { Box, Fab, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
-import { css, ICON_PATHS, PathIcon } from '../toolkit';
+import { css, floatingButtonLook, ICON_PATHS, PathIcon } from '../toolkit';
 import { Util } from '../Util';
 
-const white = { bgcolor: '#fff', '&:hover': { bgcolor: '#f5f5f5' } };
+const white = { bgcolor: floatingButtonLook.background, '&:hover': { bgcolor: floatingButtonLook.hover } };
 
 /** Room left below the end of a text or document, so that the two buttons cover none of its last lines. */
 export const MARK_BUTTONS_ROOM = 120;

@@ -22,6 +22,7 @@ import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../s
 import {
   ActionBar,
   addStaticStyles,
+  appColours,
   AppBar,
   BarButton,
   css,
@@ -30,11 +31,15 @@ import {
   formErrorColor,
   ICON_PATHS,
   PathIcon,
+  focusRing,
   itemPosition,
   markClass,
+  onColour,
   showMarksOnce,
   styleClass,
   PageRoute,
+  rowButtonLook,
+  rowLook,
   ScreenState,
   showDialog,
   showSnackBar,
@@ -63,8 +68,7 @@ export const NOTE_GONE = 'This note is no longer stored';
 const ROOM_FOR_ADD_BUTTON = 88;
 
 const ERROR_RED = formErrorColor;
-const DIVIDER_GREY = css(0xff9e9e9e);
-const ADD_GREEN = css(0xff52aa5e);
+const ADD_GREEN = css(appColours.addGreen);
 
 /** A failing database call leaves the screen as it was; the failure goes to the console only. */
 export function logNotesFailure(error: unknown): void {
@@ -130,16 +134,21 @@ const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5
 // The delete button takes touches in a 48 by 48 square; the line under a row is its border, so
 // that the list holds nothing but its items. A tap anywhere on the row opens the note; for the
 // keyboard and assistive technology its text is the button that does, beside the delete button.
-const DELETE_LOOK: MarkLook = { path: DELETE_PATH, color: 'rgba(0,0,0,0.54)', darkColor: '#fff', box: 24 };
+const DELETE_LOOK: MarkLook = {
+  path: DELETE_PATH,
+  color: rowButtonLook.deleteIcon,
+  darkColor: rowButtonLook.darkDeleteIcon,
+  box: 24,
+};
 
 const noteRowRules = `
-.st-note{display:flex;align-items:center;gap:8px;padding:8px 8px 8px 16px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid ${DIVIDER_GREY}}
-.st-note:has(>.st-note-open:focus-visible){outline:2px solid #1976d2;outline-offset:-2px}
+.st-note{display:flex;align-items:center;gap:8px;padding:8px 8px 8px 16px;cursor:pointer;min-height:57px;box-sizing:border-box;border-bottom:1px solid ${rowLook.divider}}
+.st-note:has(>.st-note-open:focus-visible){outline:2px solid ${focusRing};outline-offset:-2px}
 .st-note-open:focus-visible{outline:0}
 .st-note-text{flex:1;min-width:0;white-space:pre-wrap;overflow-wrap:anywhere}
 .st-note-delete{flex-shrink:0;display:inline-flex;align-items:center;justify-content:center;width:48px;height:48px;padding:0;border:0;border-radius:50%;background:transparent;cursor:pointer;color:inherit}
-.st-note-delete:hover{background-color:rgba(0,0,0,0.04)}
-.st-note-delete:focus-visible{outline:2px solid #1976d2;outline-offset:-2px}
+.st-note-delete:hover{background-color:${rowButtonLook.hover}}
+.st-note-delete:focus-visible{outline:2px solid ${focusRing};outline-offset:-2px}
 .st-note-delete>*{pointer-events:none}
 `;
 
@@ -155,11 +164,11 @@ function AddNoteButton({ onClick }: { onClick: () => void }): ReactNode {
           right: 16,
           bottom: 16,
           bgcolor: ADD_GREEN,
-          color: '#fff',
+          color: onColour,
           '&:hover': { bgcolor: ADD_GREEN },
         }}
       >
-        <PathIcon path={ICON_PATHS.add} sx={{ fontSize: 28, color: '#fff' }} />
+        <PathIcon path={ICON_PATHS.add} sx={{ fontSize: 28, color: onColour }} />
       </Fab>
     </Tooltip>
   );

@@ -5,11 +5,14 @@ import { innerText } from '../platform/xml';
 import { shareText } from '../platform/share';
 import {
   AppBar,
+  barLook,
+  Colors,
   css,
   ICON_PATHS,
   LiveStatus,
   LiveStatusRegion,
   MarkerKey,
+  onColour,
   PathIcon,
   RichText,
   ScreenState,
@@ -111,12 +114,12 @@ const ProvisionBar = memo(function ProvisionBar({
         <>
           <IconButton
             aria-label="Search menu"
-            sx={{ color: '#fff' }}
+            sx={{ color: barLook.text }}
             onClick={(e) => actions.searchMenu(e.currentTarget)}
           >
             <PathIcon path={ICON_PATHS.search} />
           </IconButton>
-          <IconButton aria-label="More" sx={{ color: '#fff' }} onClick={(e) => actions.moreMenu(e.currentTarget)}>
+          <IconButton aria-label="More" sx={{ color: barLook.text }} onClick={(e) => actions.moreMenu(e.currentTarget)}>
             <PathIcon path={ICON_PATHS.more} />
           </IconButton>
         </>
@@ -187,7 +190,7 @@ const FindBar = memo(function FindBar({
               aria-label="Close search"
               size="small"
               onClick={actions.close}
-              sx={{ bgcolor: css(0xfff44336), color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}
+              sx={{ bgcolor: css(Colors.red), color: onColour, ml: 0.5, '&:hover': { bgcolor: css(Colors.red700) } }}
             >
               <PathIcon path={ICON_PATHS.close} fontSize="small" />
             </IconButton>

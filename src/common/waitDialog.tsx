@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { css, PopupRoute, showDialog, type BuildContext } from '../toolkit';
+import { Colors, css, PopupRoute, showDialog, waitBarrier, type BuildContext } from '../toolkit';
 
 /** An open wait dialog; `close` does nothing once it has gone (the back button closes it too). */
 export interface WaitDialog {
@@ -20,12 +20,12 @@ export function showWaitDialog(context: BuildContext): WaitDialog {
         {/* The box around is the one progress bar, named by its text; the spinner is its picture. */}
         <CircularProgress aria-hidden />
         <Box sx={{ height: 10 }} />
-        <Box component="span" sx={{ color: css(0xff448aff) }}>
+        <Box component="span" sx={{ color: css(Colors.blueAccent) }}>
           Please Wait....
         </Box>
       </Box>
     ),
-    { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.54)', bare: true, label: 'Please Wait....' },
+    { barrierDismissible: false, barrierColor: waitBarrier, bare: true, label: 'Please Wait....' },
   ).then(() => undefined);
   // The dialog is the route just pushed, so it can be removed wherever it stands later.
   const route = context.navigator.top;

@@ -4,11 +4,13 @@ import { DocumentNotice } from '../platform/documentNotice';
 import { FindInteractionController, WebView, type WebViewHandle, type WebViewSettings } from '../platform/webView';
 import {
   AppBar,
+  barLook,
   Colors,
   css,
   ICON_PATHS,
   LiveStatus,
   LiveStatusRegion,
+  onColour,
   PathIcon,
   Screen,
   showSnackBar,
@@ -167,7 +169,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
 
   protected buildSearchButton(): ReactNode {
     return (
-      <IconButton aria-label="Find in page" sx={{ color: '#fff' }} onClick={() => this.toggleSearchBar()}>
+      <IconButton aria-label="Find in page" sx={{ color: barLook.text }} onClick={() => this.toggleSearchBar()}>
         <PathIcon path={ICON_PATHS.search} />
       </IconButton>
     );
@@ -203,7 +205,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
                 aria-label="Close search"
                 size="small"
                 onClick={() => this.closeSearch()}
-                sx={{ bgcolor: RED, color: '#fff', ml: 0.5, '&:hover': { bgcolor: css(0xffd32f2f) } }}
+                sx={{ bgcolor: RED, color: onColour, ml: 0.5, '&:hover': { bgcolor: css(Colors.red700) } }}
               >
                 <PathIcon path={ICON_PATHS.close} sx={{ fontSize: 25 }} />
               </IconButton>

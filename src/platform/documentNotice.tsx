@@ -2,9 +2,12 @@ import { Box, Button, Typography } from '@mui/material';
 import { ICON_PATHS } from './iconPaths';
 import { PathIcon } from './pathIcon';
 import type { ReactNode } from 'react';
+import { noticeLook } from '../toolkit/designValues';
 
 /** The grey picture a document notice shows when it names no other. */
-export const DOCUMENT_FAILED_ICON = <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: 48, color: '#9e9e9e' }} />;
+export const DOCUMENT_FAILED_ICON = (
+  <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: 48, color: noticeLook.icon }} />
+);
 
 /** What a document view shows in place of a document it cannot show: a picture, the sentence and its one remedy. */
 export function DocumentNotice({

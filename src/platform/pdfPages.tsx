@@ -7,6 +7,7 @@ import { PathIcon } from './pathIcon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { pdfLook } from '../toolkit/designValues';
 
 /** pdf.js and its viewer components, loaded together on demand. */
 export interface PdfJs {
@@ -134,7 +135,7 @@ function listenForPinch(pdf: PdfJs, container: HTMLDivElement, viewer: PDFViewer
   );
 }
 
-const toolbarButton = { color: '#fff', '&.Mui-disabled': { color: '#888' } } as const;
+const toolbarButton = { color: pdfLook.barText, '&.Mui-disabled': { color: pdfLook.disabled } } as const;
 
 export function PdfPages({
   pdf,
@@ -221,8 +222,8 @@ export function PdfPages({
           justifyContent: 'center',
           gap: 0.5,
           py: 0.25,
-          bgcolor: '#424242',
-          color: '#fff',
+          bgcolor: pdfLook.bar,
+          color: pdfLook.barText,
           flex: '0 0 auto',
         }}
       >
@@ -251,7 +252,14 @@ export function PdfPages({
             style: { textAlign: 'center', padding: '2px 0' },
           }}
           // The box is white in both themes, so its number is black in both: the dark theme's light text would vanish in it.
-          sx={{ width: 44, mx: 0.5, bgcolor: '#fff', color: '#000', borderRadius: 0.5, fontSize: 14 }}
+          sx={{
+            width: 44,
+            mx: 0.5,
+            bgcolor: pdfLook.pageBox,
+            color: pdfLook.pageBoxText,
+            borderRadius: 0.5,
+            fontSize: 14,
+          }}
         />
         <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: 14 }}>
           of {count}
@@ -292,7 +300,7 @@ export function PdfPages({
             position: 'absolute',
             inset: 0,
             overflow: 'auto',
-            background: '#e0e0e0',
+            background: pdfLook.backdrop,
             touchAction: 'pan-x pan-y',
           }}
         >

@@ -22,6 +22,7 @@ import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress } from './doc
 import { PDF_CHUNK_BYTES, PdfFeed, requestPdf } from './pdfFeed';
 import { canLaunch, launch } from './launcher';
 import { PdfPages, webAddress, type PdfJs } from './pdfPages';
+import { noticeLook } from '../toolkit/designValues';
 
 type PdfLib = typeof import('pdfjs-dist');
 type PdfWorker = InstanceType<PdfLib['PDFWorker']>;
@@ -297,7 +298,7 @@ function PasswordDialog({
       <DialogTitle id="pdf-password-title">Password required</DialogTitle>
       <DialogContent>
         <Typography
-          sx={{ fontSize: 14, mb: 1.5, color: incorrect ? '#d32f2f' : undefined }}
+          sx={{ fontSize: 14, mb: 1.5, color: incorrect ? noticeLook.wrongPassword : undefined }}
           role={incorrect ? 'alert' : undefined}
         >
           {incorrect ? 'Incorrect password. Try again.' : 'This document is protected. Enter its password to open it.'}
@@ -326,7 +327,7 @@ function PasswordDialog({
 function LoadingMessage({ progress }: { progress: Progress | null }): ReactNode {
   const received = useSyncExternalStore(progress?.subscribe ?? noSubscription, progress?.snapshot ?? nothingReceived);
   return (
-    <Typography data-testid="pdf-message" sx={{ fontSize: 14, color: '#666' }}>
+    <Typography data-testid="pdf-message" sx={{ fontSize: 14, color: noticeLook.progress }}>
       {received > 0 ? `Loading document… ${Math.round(received / 1024)} KB` : 'Loading document…'}
     </Typography>
   );
@@ -378,7 +379,7 @@ export function PdfViewer({
       body = (
         <DocumentNotice
           testId="pdf-message"
-          icon={<PathIcon path={ICON_PATHS.lockOutlined} sx={{ fontSize: 48, color: '#9e9e9e' }} />}
+          icon={<PathIcon path={ICON_PATHS.lockOutlined} sx={{ fontSize: 48, color: noticeLook.icon }} />}
           text="This document is protected by a password."
           action={{ label: 'Enter password', run: () => load?.askPasswordAgain() }}
         />

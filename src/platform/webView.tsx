@@ -18,6 +18,7 @@ import {
   type FrameCommand,
   type FrameReport,
 } from './webViewFrame';
+import { findLook, noticeLook } from '../toolkit/designValues';
 
 /** Settings a web view is created with. */
 export interface WebViewSettings {
@@ -323,6 +324,7 @@ class FrameSession implements FindTarget, WebViewHandle {
         textZoom: this.textZoom,
         bottomRoom: this.bottomRoom,
         linkBase: linkBase ?? baseUrl ?? null,
+        findLook,
       },
       scriptsEnabled,
       baseUrl,
@@ -444,7 +446,7 @@ export function WebView({
         data-testid="web-view"
         // Covered rather than hidden while a load has failed: a hidden frame's next page would not be laid out.
         aria-hidden={failed ? true : undefined}
-        style={{ border: 0, display: 'block', width: '100%', flex: 1, minHeight: 0, background: '#fff' }}
+        style={{ border: 0, display: 'block', width: '100%', flex: 1, minHeight: 0, background: noticeLook.webPage }}
       />
       {failed && <LoadFailure state={loadState} onRetry={() => session.retry()} />}
     </Box>
@@ -464,7 +466,7 @@ function LoadFailure({
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#fff',
+        bgcolor: noticeLook.webPage,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -478,12 +480,12 @@ function LoadFailure({
         <CircularProgress aria-label="Loading document" />
       ) : (
         <>
-          <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: 48, color: '#9e9e9e' }} />
+          <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: 48, color: noticeLook.icon }} />
           <Typography role="alert" data-testid="web-view-message" sx={{ fontSize: 15, maxWidth: 320 }}>
             {state.message}
           </Typography>
           {state.url !== '' && (
-            <Typography sx={{ fontSize: 12, color: '#777', maxWidth: 320, wordBreak: 'break-all' }}>
+            <Typography sx={{ fontSize: 12, color: noticeLook.address, maxWidth: 320, wordBreak: 'break-all' }}>
               {state.url}
             </Typography>
           )}

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import { findLook } from '../toolkit/designValues';
 import {
   DOCUMENT_REFUSALS,
   WEB_VIEW_CHANNEL,
@@ -12,7 +13,7 @@ import {
   type FrameReport,
 } from './webViewFrame';
 
-const config = { channel: WEB_VIEW_CHANNEL, token: 't1', textZoom: 100, bottomRoom: 0 };
+const config = { channel: WEB_VIEW_CHANNEL, token: 't1', textZoom: 100, bottomRoom: 0, findLook };
 
 function page(html: string): ReturnType<typeof frameScript> {
   document.body.innerHTML = html;

@@ -5,6 +5,8 @@
 // must stay self-contained: no imports, no module-level helpers or constants, only its
 // parameters and the frame's own globals reached through `win`.
 
+import { noticeLook } from '../toolkit/designValues';
+
 /** Messages between the app and the frame carry this tag and the token of one loaded page. */
 export const WEB_VIEW_CHANNEL = 'statora-web-view';
 
@@ -18,6 +20,8 @@ export interface FrameConfig {
   bottomRoom: number;
   /** The address the page's links are read against when the page names no base of its own. */
   linkBase?: string | null;
+  /** The colours of find matches: the frame's script cannot import the app's design values. */
+  findLook: { match: string; current: string; text: string };
 }
 
 /** What the app sends into the frame. */
@@ -90,8 +94,7 @@ export function frameScript(
 
   const MARK_ATTRIBUTE = 'data-statora-find';
   const CURRENT_ATTRIBUTE = 'data-statora-current';
-  const MATCH_COLOUR = '#FFEB3B';
-  const ACTIVE_COLOUR = '#FF9800';
+  const { match: MATCH_COLOUR, current: ACTIVE_COLOUR, text: MATCH_TEXT_COLOUR } = config.findLook;
   const SKIPPED_TAGS = new Set([
     'SCRIPT',
     'STYLE',
@@ -318,7 +321,7 @@ export function frameScript(
         if (start > cursor) fragment.appendChild(doc.createTextNode(slice(data, cursor, start)));
         const mark = doc.createElement('mark');
         mark.setAttribute(MARK_ATTRIBUTE, String(match));
-        mark.style.color = '#000';
+        mark.style.color = MATCH_TEXT_COLOUR;
         mark.style.padding = '0';
         mark.textContent = slice(data, start, end);
         fragment.appendChild(mark);
@@ -708,6 +711,6 @@ function escapeHtml(text: string): string {
 /** The web view's own page for an address it could not show. */
 export function errorPage(url: string, reason: string): string {
   return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Page not available</title>
-<style>body{font-family:sans-serif;margin:0;padding:24px 16px;color:#333}h1{font-size:18px;margin:0 0 12px}p{font-size:14px;line-height:1.45;margin:8px 0}.address{color:#777;word-break:break-all;font-size:12px}</style>
+<style>body{font-family:sans-serif;margin:0;padding:24px 16px;color:${noticeLook.errorPageText}}h1{font-size:18px;margin:0 0 12px}p{font-size:14px;line-height:1.45;margin:8px 0}.address{color:${noticeLook.address};word-break:break-all;font-size:12px}</style>
 </head><body><h1>Web page not available</h1><p role="alert">${escapeHtml(reason)}</p><p class="address">${escapeHtml(url)}</p></body></html>`;
 }

@@ -5,7 +5,7 @@ import {
   type GlobalSearchScreen,
   type GlobalSearchSetup,
 } from '../common/globalSearchBase';
-import { Screen, TextTheme } from '../toolkit';
+import { onColour, Screen, TextTheme } from '../toolkit';
 import { Util } from '../Util';
 import { screenRegistry } from '../service/screenRegistry';
 import { newViewKey } from '../xmlService';
@@ -23,7 +23,7 @@ const STATUTE_SEARCH: GlobalSearchSetup = {
   actionBarColor: Util.primaryLodrColor,
   keywordStyle: (context) => Util.getTextDefaultStyle(context),
   rowHeaderStyle: (context) => Util.getListItemRedHeader(context),
-  noMatchesStyle: { color: '#fff', textStyle: TextTheme.titleMedium },
+  noMatchesStyle: { color: onColour, textStyle: TextTheme.titleMedium },
   options: [
     {
       label: 'Sections',

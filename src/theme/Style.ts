@@ -1,5 +1,15 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { barLook, Colors, css, darkPage, rowLook, schemes, type ColorScheme } from '../toolkit';
+import {
+  barLook,
+  Colors,
+  css,
+  darkPage,
+  hintColour,
+  rowLook,
+  schemes,
+  snackBarLook,
+  type ColorScheme,
+} from '../toolkit';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -18,15 +28,6 @@ declare module '@mui/material/styles' {
     row?: { divider: string };
   }
 }
-
-/**
- * Hints are the only label of most fields, so they are drawn as text that reads at 4.5:1 on
- * the page and on a dialog (the toolkit's default, text at 42 %, reads 1.9:1).
- */
-const hintColour = { light: 'rgba(0, 0, 0, 0.6)', dark: 'rgba(255, 255, 255, 0.6)' } as const;
-
-/** Transient messages: light text on a dark bar in both themes, so a message styled white reads too. */
-const snackBarLook = { backgroundColor: 'rgb(51, 51, 51)', color: 'rgb(255, 255, 255)' } as const;
 
 function themeFrom(scheme: ColorScheme): Theme {
   const dark = scheme.brightness === 'dark';

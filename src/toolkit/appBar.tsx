@@ -1,6 +1,6 @@
 import { useLayoutEffect, type MouseEvent, type ReactNode } from 'react';
 import { css, type Argb } from './color';
-import { barLook, cssVar } from './designValues';
+import { barButtonFocusWash, barLook, barShadow, cssVar } from './designValues';
 import type { BuildContext } from './context';
 import { ICON_PATHS, markClass } from './plainIcon';
 import { addStaticStyles } from './staticStyles';
@@ -39,7 +39,7 @@ export function nameDocument(page: HTMLElement): void {
 // work and no component tree per page; their colours are the theme's variables. The bar keeps the module's colour in both themes: the
 // dark theme lays no lightening overlay on it, which would also pale the heading strip beneath.
 const barRules = `
-.st-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex:0 0 auto;color:${cssVar.barText};box-shadow:0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)}
+.st-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex:0 0 auto;color:${cssVar.barText};box-shadow:${barShadow}}
 .st-toolbar{position:relative;display:flex;align-items:center;min-height:${barLook.height}px;padding:0 16px}
 .st-toolbar-back{padding:0 4px}
 .st-bar-title{flex:1;margin:0;font-size:${barLook.titleSize}px;font-weight:${barLook.titleWeight};line-height:1.5;letter-spacing:0.00938em;color:${cssVar.barText};overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
@@ -47,7 +47,7 @@ const barRules = `
 .st-bar-title:focus{outline:0}
 .st-bar-button{display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;border-radius:50%;outline:0;background-color:transparent;color:${cssVar.barText};cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;appearance:none;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
 .st-bar-button:hover{background-color:${cssVar.hover}}
-.st-bar-button:focus-visible{outline:2px solid ${cssVar.barText};outline-offset:-2px;background-color:rgba(255,255,255,0.3)}
+.st-bar-button:focus-visible{outline:2px solid ${cssVar.barText};outline-offset:-2px;background-color:${barButtonFocusWash}}
 .st-bar-button>*{pointer-events:none}
 `;
 

@@ -1,4 +1,53 @@
+import { css, type Argb } from './color';
 import type { ColorScheme } from './context';
+
+/** Material Design palette entries used across the app. */
+export const Colors = {
+  blue: 0xff2196f3,
+  red: 0xfff44336,
+  /** Red 700: the form errors' red on a light page, the hover of red buttons. */
+  red700: 0xffd32f2f,
+  orange: 0xffff9800,
+  yellow: 0xffffeb3b,
+  green: 0xff4caf50,
+  teal: 0xff009688,
+  grey: 0xff9e9e9e,
+  blueAccent: 0xff448aff,
+  white: 0xffffffff,
+  black: 0xff000000,
+  white70: 0xb3ffffff,
+  white24: 0x3dffffff,
+  black54: 0x8a000000,
+  transparent: 0x00000000,
+} as const;
+
+/**
+ * The red of form errors, under the field concerned. Red 500 reads 3.68:1 on a white page, so
+ * the light theme draws red 700 (4.98:1); the dark theme sets red 500, which reads 5.1:1 on its
+ * near-black page and red 700 would not (3.8:1).
+ */
+export const formErrorColor = `var(--st-form-error, ${css(Colors.red700)})`;
+
+/**
+ * The app's own colours, the same in both themes: each module's colour, the row marks', and
+ * those the dark page takes in place of a light page's (`dark…`). `Util` names them for screens.
+ */
+export const appColours = {
+  /** The statute module's red: its title bars, red headers and selected items. */
+  statuteRed: 0xffee3a31,
+  /** The listing module's blue: its title bars, blue headers and action bars. */
+  listingBlue: 0xff016394,
+  starOn: 0xffffcc00,
+  editOn: 0xff336cf1,
+  editOff: 0xff7f7f7f,
+  /** The notes list's "Add" button. */
+  addGreen: 0xff52aa5e,
+  /** Text of a match inside a link, on yellow or orange, in the dark theme: Material's blue 900, dark. */
+  darkLinkMatchText: 0xff002171,
+  /** The heading strip's star on the dark page, where the strip is white at 70 % over the bar. */
+  darkFilterStarOff: 0xff4a4a4c,
+  darkFilterStarOn: 0xff7a5c00,
+} as const satisfies Record<string, Argb>;
 
 /**
  * The app's design values: the colours of each theme, the title bar's and the list rows' sizes
@@ -10,10 +59,10 @@ export const schemes: { readonly light: ColorScheme; readonly dark: ColorScheme 
   light: {
     brightness: 'light',
     primary: 0xff606062,
-    onPrimary: 0xffee3a31,
+    onPrimary: appColours.statuteRed,
     primaryContainer: 0xffffffff,
     secondary: 0xffffffff,
-    onSecondary: 0xff016394,
+    onSecondary: appColours.listingBlue,
     error: 0xff000000,
     onError: 0xff000000,
     surface: 0xffffffff,
@@ -30,8 +79,8 @@ export const schemes: { readonly light: ColorScheme; readonly dark: ColorScheme 
   dark: {
     brightness: 'dark',
     primary: 0xb3ffffff,
-    onPrimary: 0xffee3a31,
-    primaryContainer: 0xff9e9e9e,
+    onPrimary: appColours.statuteRed,
+    primaryContainer: Colors.grey,
     secondary: 0xff4a4a4c,
     onSecondary: 0xff4fa8d8,
     error: 0xff000000,
@@ -46,12 +95,15 @@ export const schemes: { readonly light: ColorScheme; readonly dark: ColorScheme 
 /** The page under the dark theme: its background is translucent white over this. */
 export const darkPage = '#121212';
 
+/** Text and icons on a bar or button of a module's (or another strong) colour: white in both themes. */
+export const onColour = '#fff';
+
 /** The title bar: the module's colour behind white text and icons, in both themes. */
 export const barLook = {
   /** The dense toolbar's height. */
   height: 56,
   /** Text and icons on the bar; the theme writes it as `--mui-palette-bar-text`. */
-  text: '#fff',
+  text: onColour,
   titleSize: 20,
   titleWeight: 700,
 } as const;
@@ -75,3 +127,65 @@ export const cssVar = {
   barText: `var(--mui-palette-bar-text, ${barLook.text})`,
   rowDivider: `var(--mui-palette-row-divider, ${rowLook.divider})`,
 } as const;
+
+/** The ring around a focused row, note or round button of a list, in both themes (MUI's blue 700). */
+export const focusRing = '#1976d2';
+
+/** Round buttons and marks on a page's rows. */
+export const rowButtonLook = {
+  /** The wash under a hovered button of a row. */
+  hover: 'rgba(0,0,0,0.04)',
+  /** A note row's delete icon: black at 54 % on the light page, white on the dark one. */
+  deleteIcon: 'rgba(0,0,0,0.54)',
+  darkDeleteIcon: onColour,
+} as const;
+
+/** The title bar's raised look and its button's keyboard focus. */
+export const barShadow =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+export const barButtonFocusWash = 'rgba(255,255,255,0.3)';
+
+/**
+ * Hints are the only label of most fields, so they are drawn as text that reads at 4.5:1 on
+ * the page and on a dialog (the toolkit's default, text at 42 %, reads 1.9:1).
+ */
+export const hintColour = { light: 'rgba(0, 0, 0, 0.6)', dark: 'rgba(255, 255, 255, 0.6)' } as const;
+
+/** Transient messages: light text on a dark bar in both themes, so a message styled white reads too. */
+export const snackBarLook = { backgroundColor: 'rgb(51, 51, 51)', color: 'rgb(255, 255, 255)' } as const;
+
+/** The small round buttons floating over a text: white, a light grey under the pointer. */
+export const floatingButtonLook = { background: '#fff', hover: '#f5f5f5' } as const;
+
+/** The bar of home's module button and its caption above. */
+export const dockLook = { caption: '#fff', captionText: '#000' } as const;
+
+/** The barrier behind the "Please Wait...." spinner. */
+export const waitBarrier = 'rgba(0, 0, 0, 0.54)';
+
+/** A PDF's page bar and the grey behind its pages; the page number box is white, with black digits, in both themes. */
+export const pdfLook = {
+  bar: '#424242',
+  barText: onColour,
+  disabled: '#888',
+  pageBox: '#fff',
+  pageBoxText: '#000',
+  backdrop: '#e0e0e0',
+} as const;
+
+/** What a document view shows in a document's place: a grey picture, greyer small print. */
+export const noticeLook = {
+  icon: '#9e9e9e',
+  /** An address under the reason, and the progress line of a loading document. */
+  address: '#777',
+  progress: '#666',
+  /** The password dialog's sentence after a wrong password: red 700 in both themes. */
+  wrongPassword: css(Colors.red700),
+  /** A web page's own background, which a page that sets none is drawn on, in both themes. */
+  webPage: '#fff',
+  /** The web view's own page for an address it could not show. */
+  errorPageText: '#333',
+} as const;
+
+/** Matches of a find in a web page: yellow, the current one orange, their text black. */
+export const findLook = { match: '#FFEB3B', current: '#FF9800', text: '#000' } as const;

@@ -1,6 +1,28 @@
 export { ChangeNotifier } from './changeNotifier';
-export { Colors, css, formErrorColor, type Argb } from './color';
-export { barLook, cssVar, darkPage, rowLook, schemes } from './designValues';
+export { css, type Argb } from './color';
+export {
+  appColours,
+  barButtonFocusWash,
+  barLook,
+  barShadow,
+  Colors,
+  cssVar,
+  darkPage,
+  dockLook,
+  findLook,
+  floatingButtonLook,
+  focusRing,
+  formErrorColor,
+  hintColour,
+  noticeLook,
+  onColour,
+  pdfLook,
+  rowButtonLook,
+  rowLook,
+  schemes,
+  snackBarLook,
+  waitBarrier,
+} from './designValues';
 export {
   ProviderToken,
   showSnackBar,

@@ -31,7 +31,7 @@ import {
 import { createPortal, flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
-import { formErrorColor } from './color';
+import { formErrorColor } from './designValues';
 import { addStaticStyles } from './staticStyles';
 
 export interface DialogOptions<T = unknown> {
