@@ -285,6 +285,12 @@ export function shownNotes(): ShownNote[] {
   });
 }
 
+/** The message shown under a field, which describes the field to assistive technology; null while none shows. */
+export function fieldMessage(field: Element): string | null {
+  const id = field.getAttribute('aria-describedby');
+  return id ? (document.getElementById(id)?.textContent ?? null) : null;
+}
+
 /** Chooses `label` in the top page's drop-down field `testId` as a user does. */
 export async function chooseOption(testId: string, label: string): Promise<void> {
   await click(topPage().querySelector(`[data-testid="${testId}"] input`)!);

@@ -20,6 +20,8 @@ import {
   type DrawnApp,
   type DrawnScreen,
   searchCorpus,
+  fieldMessage,
+  topPage,
 } from '../../tests/pages';
 
 // The keyword in different cases across chapters and schedules, and once in the statute, which
@@ -98,14 +100,9 @@ describe('the listing search', () => {
     [' ab', 'Schedules', null, true],
   ])('the keyword %j in %s: %s', async (keyword, option, message, searched) => {
     const globalSearch = vi.spyOn(XmlService, 'globalSearch');
-    const { state } = openSearch();
-    act(() => {
-      state.onKeywordChanged(keyword);
-      state.onOptionChosen(option);
-      state.validate();
-    });
-    expect(state.keywordError).toBe(message);
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    openSearch();
+    await searchCorpus(keyword, option);
+    expect(fieldMessage(topPage().querySelector('input[aria-label="Enter Search Keyword"]')!)).toBe(message);
     expect(globalSearch.mock.calls.length > 0).toBe(searched);
   });
 

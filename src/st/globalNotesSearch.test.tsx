@@ -7,6 +7,7 @@ import {
   click,
   drawApp,
   drawScreen,
+  fieldMessage,
   searchNotes,
   settle,
   shownNotes,
@@ -53,13 +54,7 @@ const titleField = (): HTMLInputElement =>
   topPage().querySelector<HTMLInputElement>('input[aria-label="Enter note title"]')!;
 const searching = (): boolean => topPage().querySelector('[aria-label="Searching notes"]') !== null;
 
-/** The message shown under a field, which describes the field to assistive technology. */
-function messageOf(field: HTMLElement): string | null {
-  const id = field.getAttribute('aria-describedby');
-  return id ? (document.getElementById(id)?.textContent ?? null) : null;
-}
-
-const errors = (): [string | null, string | null] => [messageOf(kindField()), messageOf(titleField())];
+const errors = (): [string | null, string | null] => [fieldMessage(kindField()), fieldMessage(titleField())];
 
 const tapSearch = (): Promise<void> => click(byText('button', 'Search'));
 
@@ -97,21 +92,21 @@ describe('the form', () => {
   test('the title field says the keyword is too short while it holds fewer than 3 characters', () => {
     openSearch();
     typeInto(titleField(), 'ab');
-    expect(messageOf(titleField())).toBe('Search Keyword length should be greater than 2 char');
+    expect(fieldMessage(titleField())).toBe('Search Keyword length should be greater than 2 char');
     typeInto(titleField(), 'abc');
-    expect(messageOf(titleField())).toBeNull();
+    expect(fieldMessage(titleField())).toBeNull();
     typeInto(titleField(), '');
-    expect(messageOf(titleField())).toBe('Search Keyword length should be greater than 2 char');
+    expect(fieldMessage(titleField())).toBe('Search Keyword length should be greater than 2 char');
   });
 
   test('choosing a kind sets its group key, clears the kind error and keeps the results', async () => {
     await note('Chapter 1', 'abc');
     const { state } = openSearch();
     await tapSearch();
-    expect(messageOf(kindField())).toBe('Please select document type');
+    expect(fieldMessage(kindField())).toBe('Please select document type');
     await search('Sections', 'abc');
     await chooseOption('note-kind', 'Rules');
-    expect([state.selectedKind, messageOf(kindField())]).toEqual(['Rule', null]);
+    expect([state.selectedKind, fieldMessage(kindField())]).toEqual(['Rule', null]);
     expect(shownNotes().map((n) => n.title)).toEqual(['abc']);
   });
 });
@@ -246,10 +241,10 @@ describe('LIKE wildcards and odd characters', () => {
     openSearch();
     expect(await search('Sections', 'plain')).toEqual(['plain']);
     expect(await search('All', 'x'.repeat(100_000))).toEqual([]);
-    expect([messageOf(titleField()), searching()]).toEqual(['Search Keyword is too long', false]);
+    expect([fieldMessage(titleField()), searching()]).toEqual(['Search Keyword is too long', false]);
     // Typing again clears the message, and a keyword of usual length searches again.
     expect(await search('Sections', 'pla')).toEqual(['plain']);
-    expect(messageOf(titleField())).toBeNull();
+    expect(fieldMessage(titleField())).toBeNull();
   });
 
   test('notes with emoji, quotes and a 50 000-character text are found back unchanged', async () => {

@@ -2,15 +2,8 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { routeObserver } from '../common/routing';
 import { Navigator, PageRoute, type Screen } from '../toolkit';
-import {
-  createTestContext,
-  mountState,
-  testColorScheme,
-  type MountedState,
-  type TestContext,
-} from '../toolkit/testing';
+import { testColorScheme } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { GlobalSearch, _GlobalSearchState } from './globalSearch';
@@ -26,6 +19,8 @@ import {
   type DrawnApp,
   type DrawnScreen,
   searchCorpus,
+  fieldMessage,
+  typeInto,
   byText,
   chooseOption,
   topPage,
@@ -63,28 +58,10 @@ const PAGES: Record<string, string> = {
   'data/files/SS-2.html': '<html><body><p>General meetings: the <b>abc</b> of quorum</p></body></html>',
 };
 
-let mounted: Array<MountedState<_GlobalSearchState>> = [];
-
 function readAsset(path: string): Promise<string> {
   // The search reads a standard's page by its untrimmed name.
   const page = PAGES[path.replace(/\s+/g, '')];
   return page === undefined ? Promise.reject(new Error(`no asset ${path}`)) : Promise.resolve(page);
-}
-
-function openSearch(fromLink = false): {
-  state: _GlobalSearchState;
-  navigator: Navigator;
-  page: PageRoute;
-  context: TestContext;
-} {
-  const navigator = new Navigator([routeObserver]);
-  const screen = new GlobalSearch(fromLink);
-  const page = new PageRoute(screen);
-  void navigator.push(page);
-  const context = createTestContext({ navigator, route: page });
-  const opened = mountState<_GlobalSearchState>(screen, context);
-  mounted.push(opened);
-  return { state: opened.state, navigator, page, context };
 }
 
 /** Types the keyword, chooses the option, presses "Search" and waits for the results. */
@@ -106,6 +83,15 @@ function drawSearch(fromLink = false): DrawnScreen<_GlobalSearchState> {
   return app;
 }
 
+const keywordField = (): HTMLInputElement =>
+  topPage().querySelector<HTMLInputElement>('input[aria-label="Enter Search Keyword"]')!;
+
+/** The messages under the keyword field and the place drop-down. */
+const formErrors = (): [string | null, string | null] => [
+  fieldMessage(keywordField()),
+  fieldMessage(topPage().querySelector('[data-testid="search-in"] input')!),
+];
+
 /** The progress bars the pages show. */
 const bars = (): number => document.querySelectorAll('[data-route] [role="progressbar"]').length;
 
@@ -120,8 +106,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const opened of mounted) opened.dispose();
-  mounted = [];
   for (const app of apps) app.close();
   apps = [];
   vi.restoreAllMocks();
@@ -142,17 +126,18 @@ describe('checks on "Search"', () => {
     ['   ', '', null, NO_OPTION, null],
   ])('%j with option %j', async (keyword, option, keywordError, optionError, searched) => {
     const spy = vi.spyOn(XmlService, 'globalSearch');
-    const { state } = openSearch();
+    drawSearch();
     // An empty keyword is one never typed, as when the screen has just opened.
-    if (keyword !== '') state.onKeywordChanged(keyword);
-    if (option !== '') state.onOptionChosen(option);
-    state.validate();
-    expect([state.keywordError, state.optionError]).toEqual([keywordError, optionError]);
+    if (keyword !== '') typeInto(keywordField(), keyword);
+    if (option !== '') await chooseOption('search-in', option);
+    await click(byText('button', 'Search'));
+    expect(formErrors()).toEqual([keywordError, optionError]);
     if (searched === null) {
-      expect(state.loading).toBe(false);
+      expect(bars()).toBe(0);
       expect(spy).not.toHaveBeenCalled();
     } else {
-      await vi.waitFor(() => expect(state.loading).toBe(false));
+      await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+      await settle(() => bars() === 0);
       expect(spy).toHaveBeenCalledWith(searched, option, expect.objectContaining({ tagName: 'Acts' }));
     }
   });
@@ -164,20 +149,21 @@ describe('checks on "Search"', () => {
     [' ab', null],
     ['abcd', null],
   ])('typing %j sets the keyword error to %j', (text, error) => {
-    const { state } = openSearch();
-    state.onKeywordChanged('long enough');
-    state.onKeywordChanged(text);
-    expect(state.keywordError).toBe(error);
+    drawSearch();
+    typeInto(keywordField(), 'long enough');
+    typeInto(keywordField(), text);
+    expect(formErrors()[0]).toBe(error);
   });
 
   test('the option error stays after an option is chosen and goes when a search starts', async () => {
-    const { state } = openSearch();
-    state.onKeywordChanged('abc');
-    state.validate();
-    state.onOptionChosen('Rules');
-    expect(state.optionError).toBe(NO_OPTION);
-    state.validate();
-    expect([state.keywordError, state.optionError, state.loading]).toEqual([null, null, true]);
+    const { state } = drawSearch();
+    typeInto(keywordField(), 'abc');
+    await click(byText('button', 'Search'));
+    await chooseOption('search-in', 'Rules');
+    expect(formErrors()[1]).toBe(NO_OPTION);
+    // The search starts in the tap: whether it is still under way is the state's to tell.
+    act(() => byText('button', 'Search').click());
+    expect([...formErrors(), state.loading]).toEqual([null, null, true]);
     await vi.waitFor(() => expect(state.loading).toBe(false));
   });
 });
