@@ -248,6 +248,8 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   hasNotes = false;
   /** Matches of the last highlighted render of this screen. */
   matchCount = 0;
+  /** Counts the renders that replace the whole text (a search, the plain text); steps keep it. */
+  private textDrawing = 0;
 
   readonly scroll = new ScrollController();
   /** The current match's place, spoken as each search and step lands. */
@@ -264,6 +266,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
 
   refreshTheTextSpanList(): void {
     this.spans = [];
+    this.textDrawing++;
     this.setState(() => {
       XmlService.matchCount = 0;
       this.matchCount = 0;
@@ -300,6 +303,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     }
     this.currentOccurrence = -1;
     this.keyword = keyword;
+    (globalThis as unknown as { __walk: () => unknown }).__walk = () => this.highlighted(this.currentOccurrence);
     this.setState(() => {
       this.spans = this.highlighted(-1);
       const lowerKeyword = this.keyword.toLowerCase();
@@ -313,7 +317,11 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       }
       const markers = Array.from({ length: this.matchCount }, () => new MarkerKey());
       this.occurrenceKeys = markers;
-      this.addPostFrameCallback(() => {
+      // Once the marked text has been painted, not before: the first match is made current in
+      // the frame after, and the marked text does not wait for that step.
+      this.addPostPaintCallback(() => {
+        // A later search or the close button has replaced these markers meanwhile.
+        if (this.occurrenceKeys !== markers) return;
         // The frame has laid the markers out: measure them all at once, so that stepping
         // through the matches later scrolls without reading the layout again.
         this.scroll.measure(markers);
@@ -349,7 +357,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     // Without a search in force there is nothing to paint; the plain text stays.
     if (this.keyword === '' || this.occurrenceKeys.length === 0) return;
     this.spans = this.highlighted(this.currentOccurrence);
-    this.searchStatus.set(matchPosition(this.currentOccurrence, this.matchCount));
+    this.searchStatus.setAfterPaint(matchPosition(this.currentOccurrence, this.matchCount));
     // A step changes the text's colours and nothing else the screen shows: the text is drawn
     // again by itself, within the tap, and the bars and buttons stay as they were drawn.
     if (this.mounted) this.textRedraw.redraw();
@@ -450,6 +458,8 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       testId="provision-text"
       runs={this.spans}
       markersAfter={this.markersAfter()}
+      plainColor={this.context.colorScheme.primary}
+      drawing={this.textDrawing}
       style={{ ...Util.getTextDefaultStyle(this.context), margin: 12, paddingBottom: MARK_BUTTONS_ROOM }}
     />
   );

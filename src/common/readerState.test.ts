@@ -100,6 +100,27 @@ describe('in-document search of a reader', () => {
   });
 
   test.each([
+    ['another search', (state: _SectionViewState) => searchFor(state, () => undefined, 'the'), 'The'],
+    ['the close button', (state: _SectionViewState) => state.closeSearch(), null],
+  ])(
+    'the first match turns current only after the marked text is drawn; %s before then leaves one step at most',
+    (_, meanwhile, current) => {
+      const { state, frame } = openSection();
+      state.onSearchFieldChanged('alpha');
+      state.searchText();
+      // The marked text comes first, every match yellow and none current.
+      expect(state.currentOccurrence).toBe(-1);
+      expect(state.spans.filter((run) => run.background === 0xffffeb3b)).toHaveLength(3);
+      meanwhile(state);
+      frame();
+      expect(state.currentOccurrence).toBe(current === null ? -1 : 0);
+      expect(state.spans.filter((run) => run.background === 0xffff9800).map((run) => run.text)).toEqual(
+        current === null ? [] : [current],
+      );
+    },
+  );
+
+  test.each([
     ['', 'Please enter Search Keyword'],
     ['  al  ', 'Search Keyword length should be greater than 2 char'],
     ['   ', 'Search Keyword length should be greater than 2 char'],

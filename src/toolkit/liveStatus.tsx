@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { afterNextPaint } from '../platform/frames';
 import { addStaticStyles } from './staticStyles';
 
 /** Hides an element from the eye and keeps it for assistive technology. */
@@ -20,6 +21,8 @@ function visuallyHidden(): string {
 export class LiveStatus {
   private current = '';
   private readonly listeners = new Set<() => void>();
+  /** A text waiting for the frame being made to be painted; null when none waits. */
+  private pending: string | null = null;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -29,9 +32,25 @@ export class LiveStatus {
   readonly snapshot = (): string => this.current;
 
   set(text: string): void {
+    this.pending = null;
     if (text === this.current) return;
     this.current = text;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Puts `text` up once the frame being made has been painted: a change the screen shows at
+   * once is not held up by laying out the region's new text, and a screen reader, which speaks
+   * after the change anyway, hears the same. A `set` meanwhile replaces it; of several waiting
+   * texts the last stands.
+   */
+  setAfterPaint(text: string): void {
+    const waiting = this.pending !== null;
+    this.pending = text;
+    if (waiting) return;
+    void afterNextPaint().then(() => {
+      if (this.pending !== null) this.set(this.pending);
+    });
   }
 }
 

@@ -15,13 +15,17 @@ afterEach(() => {
   container = undefined;
 });
 
-function draw(runs: TextRun[], markersAfter?: Map<number, MarkerKey>): HTMLElement {
+function draw(
+  runs: TextRun[],
+  markersAfter?: Map<number, MarkerKey>,
+  options: { plainColor?: number; drawing?: number } = {},
+): HTMLElement {
   if (!container) {
     container = document.createElement('div');
     document.body.append(container);
     root = createRoot(container);
   }
-  act(() => root!.render(<RichText runs={runs} markersAfter={markersAfter} testId="text" />));
+  act(() => root!.render(<RichText runs={runs} markersAfter={markersAfter} testId="text" {...options} />));
   return container.querySelector('[data-testid="text"]')!;
 }
 
@@ -64,6 +68,37 @@ describe('rich text', () => {
     expect(now[3]!.style.backgroundColor).toBe('');
     expect(now[170]!.style.backgroundColor).toBe('rgb(255, 152, 0)');
     expect(after.textContent).toBe(
+      runs(tap)
+        .map((run) => run.text)
+        .join(''),
+    );
+  });
+
+  test.each([
+    ['in the block colour', { color: 0xff123456 }, false],
+    ['in another colour', { color: 0xff2196f3 }, true],
+    ['marked', { color: 0xff123456, background: 0xffffeb3b, highlight: 'match' as const }, true],
+    ['tappable', { color: 0xff123456, onTap: () => undefined }, true],
+    ['without a colour', {}, true],
+  ])('a run %s is drawn as its own element: %s', (_, look, ownElement) => {
+    const text = draw([{ text: 'before ' }, { text: 'the run', ...look }, { text: ' after' }], undefined, {
+      plainColor: 0xff123456,
+    });
+    expect(text.textContent).toBe('before the run after');
+    expect([...text.querySelectorAll('span')].some((span) => span.textContent === 'the run')).toBe(ownElement);
+  });
+
+  test('a new drawing puts in fresh elements; the same drawing keeps the unchanged ones', () => {
+    const tap = (): void => {};
+    const first = [...draw(runs(tap, 3), undefined, { drawing: 1 }).querySelectorAll('span')];
+    const same = [...draw(runs(tap, 4), undefined, { drawing: 1 }).querySelectorAll('span')];
+    expect(same[10]).toBe(first[10]);
+    const fresh = draw(runs(tap, 4), undefined, { drawing: 2 });
+    const redrawn = [...fresh.querySelectorAll('span')];
+    expect(redrawn).toHaveLength(first.length);
+    expect(redrawn.some((span) => first.includes(span))).toBe(false);
+    expect(redrawn[4]!.style.backgroundColor).toBe('rgb(255, 152, 0)');
+    expect(fresh.textContent).toBe(
       runs(tap)
         .map((run) => run.text)
         .join(''),

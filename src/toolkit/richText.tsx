@@ -1,5 +1,5 @@
 import { forwardRef, memo, useRef, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { css } from './color';
+import { css, type Argb } from './color';
 import { addStaticStyles } from './staticStyles';
 import type { TextRun } from './textRun';
 
@@ -127,6 +127,19 @@ export interface RichTextProps {
   /** Markers to place directly after the run with the given index. */
   markersAfter?: ReadonlyMap<number, MarkerKey>;
   testId?: string;
+  /**
+   * The colour `style` gives the block's text. A run in it with no background and no action is
+   * drawn as bare text, which takes that colour from the block: a long provision is mostly such
+   * runs, and each element fewer is one less to create, style and lay out.
+   */
+  plainColor?: Argb;
+  /**
+   * Which drawing of the text this is. A new one (a search's first render, the plain text
+   * again) draws the runs afresh, apart from the document, and puts them in at once, instead of
+   * reworking every element of a text whose runs all moved; runs of the same drawing (a step
+   * through the matches) are compared with the ones drawn before and only changed runs redrawn.
+   */
+  drawing?: number;
 }
 
 function runStyle(run: TextRun): CSSProperties | undefined {
@@ -157,10 +170,11 @@ interface PieceProps {
   runs: readonly TextRun[];
   start: number;
   markersAfter?: ReadonlyMap<number, MarkerKey>;
+  plainColor?: Argb;
 }
 
 function samePiece(before: PieceProps, after: PieceProps): boolean {
-  if (before.start !== after.start) return false;
+  if (before.start !== after.start || before.plainColor !== after.plainColor) return false;
   const end = Math.min(after.start + PIECE, Math.max(before.runs.length, after.runs.length));
   const sameMarkers = before.markersAfter === after.markersAfter;
   for (let index = after.start; index < end; index++) {
@@ -170,7 +184,18 @@ function samePiece(before: PieceProps, after: PieceProps): boolean {
   return true;
 }
 
-function drawRun(run: TextRun, index: number): ReactNode {
+function isBare(run: TextRun, plainColor: Argb | undefined): boolean {
+  return (
+    plainColor !== undefined &&
+    run.color === plainColor &&
+    run.background === undefined &&
+    run.highlight === undefined &&
+    !run.onTap
+  );
+}
+
+function drawRun(run: TextRun, index: number, plainColor: Argb | undefined): ReactNode {
+  if (isBare(run, plainColor)) return run.text;
   return run.onTap ? (
     <span
       key={index}
@@ -211,7 +236,7 @@ function markerElement(marker: MarkerKey): ReactNode {
  * time for the runs that look the same, and React skips them: only the changed spans are
  * compared and committed.
  */
-const Piece = memo(function Piece({ runs, start, markersAfter }: PieceProps): ReactNode {
+const Piece = memo(function Piece({ runs, start, markersAfter, plainColor }: PieceProps): ReactNode {
   const drawn = useRef<{ runs: readonly TextRun[]; elements: ReactNode[] } | null>(null);
   const before = drawn.current;
   const elements: ReactNode[] = [];
@@ -221,7 +246,11 @@ const Piece = memo(function Piece({ runs, start, markersAfter }: PieceProps): Re
     const run = runs[index]!;
     const kept = before?.elements[index - start];
     const element =
-      kept !== undefined && sameLook(before!.runs[index], run) ? kept : run.text === '' ? null : drawRun(run, index);
+      kept !== undefined && sameLook(before!.runs[index], run)
+        ? kept
+        : run.text === ''
+          ? null
+          : drawRun(run, index, plainColor);
     elements.push(element);
     if (element !== null) children.push(element);
     const marker = markersAfter?.get(index);
@@ -246,6 +275,9 @@ const forcedHighlightRules =
  */
 const linkRules = `.statora-link{cursor:pointer;text-decoration:underline;text-decoration-thickness:1px;text-underline-offset:2px}.statora-link:focus-visible{outline:2px solid currentColor;outline-offset:1px;border-radius:2px}${forcedHighlightRules}`;
 
+/** The holder of one drawing of the runs: no box of its own, so the runs flow as the block's own text. */
+const CONTENTS: CSSProperties = { display: 'contents' };
+
 /**
  * One block of selectable text made of styled runs; tappable runs act on a tap or Enter.
  * The runs are drawn in memoised pieces compared by text and look, so a new list of runs that
@@ -253,7 +285,10 @@ const linkRules = `.statora-link{cursor:pointer;text-decoration:underline;text-d
  * latest runs when a tap comes, so new handler closures alone redraw nothing.
  */
 export const RichText = memo(
-  forwardRef<HTMLDivElement, RichTextProps>(function RichText({ runs, style, markersAfter, testId }, ref): ReactNode {
+  forwardRef<HTMLDivElement, RichTextProps>(function RichText(
+    { runs, style, markersAfter, testId, plainColor, drawing },
+    ref,
+  ): ReactNode {
     addStaticStyles('rich-text', linkRules);
     const latest = useRef(runs);
     latest.current = runs;
@@ -267,7 +302,7 @@ export const RichText = memo(
     };
     const pieces: ReactNode[] = [];
     for (let start = 0; start < runs.length; start += PIECE)
-      pieces.push(<Piece key={start} runs={runs} start={start} markersAfter={markersAfter} />);
+      pieces.push(<Piece key={start} runs={runs} start={start} markersAfter={markersAfter} plainColor={plainColor} />);
     return (
       <div
         ref={ref}
@@ -278,7 +313,9 @@ export const RichText = memo(
         }}
         style={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere', ...style }}
       >
-        {pieces}
+        <div key={drawing} style={CONTENTS}>
+          {pieces}
+        </div>
       </div>
     );
   }),

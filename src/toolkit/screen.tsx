@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../platform/frames';
 import type { BuildContext } from './context';
 import { HostContext, type HostEnvironment } from './hostContext';
 
@@ -18,6 +19,7 @@ export abstract class ScreenState<W extends Screen = Screen> {
   mounted = false;
   private redraw: (() => void) | undefined;
   private postFrame: Array<() => void> = [];
+  private postPaint: Array<() => void> = [];
 
   /** Runs once when the state is created, before the first build. */
   initState(): void {}
@@ -48,6 +50,15 @@ export abstract class ScreenState<W extends Screen = Screen> {
     if (this.mounted) this.redraw?.();
   }
 
+  /**
+   * Runs `fn` once, after the next frame has been painted: for work that would otherwise hold
+   * up a frame the user is waiting for (a commit's own post-frame work runs before its paint).
+   */
+  addPostPaintCallback(fn: () => void): void {
+    this.postPaint.push(fn);
+    if (this.postPaint.length === 1) void afterNextPaint().then(() => this.runPostPaintCallbacks());
+  }
+
   abstract build(): ReactNode;
 
   /** @internal */
@@ -64,6 +75,14 @@ export abstract class ScreenState<W extends Screen = Screen> {
   runPostFrameCallbacks(): void {
     const callbacks = this.postFrame;
     this.postFrame = [];
+    for (const callback of callbacks) callback();
+  }
+
+  /** @internal */
+  runPostPaintCallbacks(): void {
+    const callbacks = this.postPaint;
+    this.postPaint = [];
+    if (!this.mounted) return;
     for (const callback of callbacks) callback();
   }
 

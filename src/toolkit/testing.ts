@@ -67,6 +67,7 @@ export function mountState<S extends ScreenState>(
     frame() {
       void state.build();
       state.runPostFrameCallbacks();
+      state.runPostPaintCallbacks();
     },
     dispose() {
       state.detach();
