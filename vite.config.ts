@@ -47,12 +47,33 @@ function sqlJsWasm(): Plugin {
   };
 }
 
+/**
+ * The page starts the corpus's read in a worker before the app's code has arrived (index.html),
+ * so it names the worker's file itself: the built file's hashed name, or the source in the dev server.
+ */
+function textReaderWorkerName(): Plugin {
+  const placeholder = '%TEXT_READER_WORKER%';
+  return {
+    name: 'text-reader-worker-name',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!html.includes(placeholder)) return html;
+        if (!bundle) return html.replace(placeholder, '/src/platform/textReader.worker.ts');
+        const worker = Object.keys(bundle).find((name) => /(^|\/)textReader\.worker-[\w-]+\.js$/.test(name));
+        if (!worker) throw new Error('the build holds no text reader worker for index.html to start');
+        return html.replace(placeholder, `./${worker}`);
+      },
+    },
+  };
+}
+
 const TOOLKIT_INDEX = /[\\/]src[\\/]toolkit[\\/]index\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
-    plugins: harness ? [react(), sqlJsWasm()] : [react()],
+    plugins: harness ? [react(), textReaderWorkerName(), sqlJsWasm()] : [react(), textReaderWorkerName()],
     base: './',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

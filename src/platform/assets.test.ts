@@ -42,6 +42,18 @@ describe('loadLargeString', () => {
     await expect(loadLargeString('data/files/temp.xml')).rejects.toThrow(message);
   });
 
+  it.each([
+    ['its text', { text: '<Acts/>' }, '<Acts/>', 0],
+    ['its worker failing to start, by reading the file itself', null, '<Acts id="read again"/>', 1],
+  ])('takes up the read the page started for the file, once: %s', async (_what, answer, expected, ownReads) => {
+    const { asked } = fakeWorker({ text: '<Acts id="read again"/>' });
+    vi.stubGlobal('earlyTextReads', { 'data/files/temp.xml': Promise.resolve(answer) });
+    await expect(loadLargeString('data/files/temp.xml')).resolves.toBe(expected);
+    expect(asked).toHaveLength(ownReads);
+    await expect(loadLargeString('data/files/temp.xml')).resolves.toBe('<Acts id="read again"/>');
+    expect(asked).toHaveLength(ownReads + 1);
+  });
+
   it('reads on the page when the worker cannot start', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     fakeWorker(null);

@@ -52,10 +52,7 @@ function readInWorker(path: string): Promise<string> | null {
   return new Promise<string>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<TextReadAnswer>) => {
       worker.terminate();
-      const answer = event.data;
-      if ('text' in answer) resolve(answer.text);
-      else if ('status' in answer) reject(notServed(path, answer.status));
-      else reject(unreachable(path, answer.failure));
+      textOf(path, event.data).then(resolve, reject);
     };
     // The worker's script itself did not load: read on this thread instead.
     worker.onerror = (event) => {
@@ -74,8 +71,29 @@ function readInWorker(path: string): Promise<string> | null {
  * drawing meanwhile. The text is not kept: the caller holds it as long as it needs it.
  */
 export function loadLargeString(path: string): Promise<string> {
-  if (readerOverride || typeof Worker !== 'function') return fetchText(path);
+  if (readerOverride) return fetchText(path);
+  const early = takeEarlyRead(path);
+  if (early) return early.then((answer) => (answer ? textOf(path, answer) : readLarge(path)));
+  return readLarge(path);
+}
+
+function readLarge(path: string): Promise<string> {
+  if (typeof Worker !== 'function') return fetchText(path);
   return readInWorker(path) ?? fetchText(path);
+}
+
+/** The answer of a read that the page started before the app's code came (index.html), taken once; null when its worker failed. */
+function takeEarlyRead(path: string): Promise<TextReadAnswer | null> | undefined {
+  const reads = (window as { earlyTextReads?: Record<string, Promise<TextReadAnswer | null> | undefined> })
+    .earlyTextReads;
+  const read = reads?.[path];
+  if (reads) delete reads[path];
+  return read;
+}
+
+function textOf(path: string, answer: TextReadAnswer): Promise<string> {
+  if ('text' in answer) return Promise.resolve(answer.text);
+  return Promise.reject('status' in answer ? notServed(path, answer.status) : unreachable(path, answer.failure));
 }
 
 /** Returns the asset at `path` (for example "data/files/temp.xml") as a string. */
