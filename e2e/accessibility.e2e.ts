@@ -122,31 +122,48 @@ async function faults(
 }
 
 /**
- * Waits until the fonts are in and every transition and finite animation of the page has run
- * its course, then for a frame drawn after them, so colours are measured as they end up.
- * Endless ones (a turning progress indicator) are left turning.
+ * Waits until the fonts are in, every transition and finite animation of the page has run its
+ * course and the document has then gone two frames without a change (a screen that has just
+ * opened may still add and remove things, such as the marks it shows once out of sight), so
+ * colours are measured as they end up. Endless animations (a turning progress indicator) are
+ * left turning, and a page that never stops changing is scanned after a second.
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    for (;;) {
+    const seen = { change: false };
+    const watcher = new MutationObserver(() => (seen.change = true));
+    watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const frame = () => new Promise((drawn) => requestAnimationFrame(drawn));
+    const until = performance.now() + 1000;
+    for (let quiet = 0; quiet < 2 && performance.now() < until;) {
       const running = document
         .getAnimations()
         .filter(
           (animation) =>
             animation.playState !== 'finished' && animation.effect?.getComputedTiming().endTime !== Infinity,
         );
-      if (running.length === 0) break;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+      if (running.length > 0) {
+        await Promise.race([
+          Promise.all(running.map((animation) => animation.finished.catch(() => undefined))),
+          new Promise((late) => setTimeout(late, until - performance.now())),
+        ]);
+        quiet = 0;
+        continue;
+      }
+      seen.change = false;
+      await frame();
+      quiet = seen.change ? 0 : quiet + 1;
     }
-    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    watcher.disconnect();
   });
 }
 
 /** Every screen of a walk is scanned; a walk goes on past a screen with faults, so one run names them all. */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page);
-  const theme: Theme = (await page.locator('.st-dark').count()) > 0 ? 'dark' : 'light';
+  // The theme of the page itself: a screen may warm up its marks in both themes out of sight.
+  const theme: Theme = (await page.locator('.st-page.st-dark').count()) > 0 ? 'dark' : 'light';
   expectFor(page)
     .soft({ screen, theme, ...(await faults(page, theme)) })
     .toEqual({ screen, theme, axe: [], drawn: [] });
