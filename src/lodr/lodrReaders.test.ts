@@ -7,6 +7,8 @@ import {
   drawScreen,
   openPage,
   settle as drawnSettle,
+  topPage,
+  typeInto,
   type DrawnScreen,
   type OpenPage,
 } from '../../tests/pages';
@@ -123,24 +125,29 @@ describe.each(readers)('$name', ({ open: screen, heading, parent, item, links })
     expect(bar.querySelector('[data-testid="heading"]')?.textContent).toBe(heading);
   });
 
-  test('cross-references are listing links, also while a search is shown', () => {
-    const page = open(screen());
-    const linkRuns = (): Array<[string, number | undefined, boolean]> =>
-      page.state.spans
-        .filter((run) => links.includes(run.text))
-        .map((run) => [run.text, run.color, typeof run.onTap === 'function']);
-    expect(linkRuns()).toEqual(links.map((text) => [text, Colors.red, true]));
+  test('cross-references are listing links, also while a search is shown', async () => {
+    draw(screen());
+    // The runs of text that read as one of the links.
+    const runs = (): HTMLElement[] =>
+      [...topPage().querySelectorAll<HTMLElement>('span')].filter(
+        (span) => span.childElementCount === 0 && links.includes(span.textContent ?? ''),
+      );
+    const linkRuns = (): Array<[string, string, boolean]> =>
+      runs().map((run) => [run.textContent ?? '', getComputedStyle(run).color, run.getAttribute('role') === 'link']);
+    await drawnSettle(() => runs().length > 0);
+    expect(linkRuns()).toEqual(links.map((text) => [text, asPainted(Colors.red), true]));
 
     const dispatch = vi.spyOn(XmlService.prototype, 'lodrSwitchCase').mockImplementation(() => undefined);
-    page.state.spans.find((run) => run.text === links[0])!.onTap!();
+    await click(runs().find((run) => run.textContent === links[0])!);
     expect(dispatch).toHaveBeenCalledTimes(1);
 
-    page.state.onSearchFieldChanged(links[0]!);
-    page.state.searchText();
-    page.frame();
-    const match = page.state.spans.find((run) => run.background !== undefined);
-    expect(match?.text).toBe(links[0]);
-    expect(match?.onTap).toBeTypeOf('function');
+    await choose('Search menu', 'In Current Document');
+    typeInto(topPage().querySelector<HTMLInputElement>('input[aria-label="Search Keyword"]')!, links[0]!);
+    await click(topPage().querySelector('button[aria-label="Search"]')!);
+    const match = (): HTMLElement | undefined => runs().find((run) => run.style.backgroundColor !== '');
+    await drawnSettle(() => match() !== undefined);
+    expect(match()?.textContent).toBe(links[0]);
+    expect(match()?.getAttribute('role')).toBe('link');
     dispatch.mockRestore();
   });
 
