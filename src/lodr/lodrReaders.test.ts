@@ -5,12 +5,10 @@ import {
   byText,
   click,
   drawScreen,
-  openPage,
   settle as drawnSettle,
   topPage,
   typeInto,
   type DrawnScreen,
-  type OpenPage,
 } from '../../tests/pages';
 import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { Note } from '../models/note';
@@ -66,13 +64,6 @@ const readers: Array<{
 
 const opened: Array<{ dispose(): void }> = [];
 let db: DatabaseHelper;
-
-function open(screen: Screen): OpenPage<Reader> {
-  const page = openPage<Reader>(screen);
-  opened.push(page);
-  page.frame();
-  return page;
-}
 
 /** Draws the reader as the app does, on a page above another. */
 function draw(screen: Screen): DrawnScreen<Reader> {
@@ -151,25 +142,28 @@ describe.each(readers)('$name', ({ open: screen, heading, parent, item, links })
     dispatch.mockRestore();
   });
 
-  test('a search closes the on-screen keyboard', () => {
-    const input = document.createElement('input');
-    document.body.append(input);
-    const page = open(screen());
-    input.focus();
-    page.state.onSearchFieldChanged('quarterly');
-    page.state.searchText();
-    expect(document.activeElement).not.toBe(input);
-    input.remove();
+  test('a search closes the on-screen keyboard', async () => {
+    draw(screen());
+    await drawnSettle();
+    await choose('Search menu', 'In Current Document');
+    const field = topPage().querySelector<HTMLInputElement>('input[aria-label="Search Keyword"]')!;
+    field.focus();
+    typeInto(field, 'quarterly');
+    await click(topPage().querySelector('button[aria-label="Search"]')!);
+    expect(document.activeElement).not.toBe(field);
   });
 
   test('the bookmark is stored under the listing keys and found again by a new reader', async () => {
-    const first = open(screen());
-    first.state.toggleBookmark(parent, item);
-    await vi.waitFor(() => expect(first.state.savedBookmark?.id).toBeGreaterThan(0));
+    const first = draw(screen());
+    const star = (): HTMLElement => topPage().querySelector<HTMLElement>('button[aria-label="Bookmark"]')!;
+    await drawnSettle(() => topPage().querySelector('button[aria-label="Bookmark"]') !== null);
+    await click(star());
+    await vi.waitFor(() => expect(star().getAttribute('aria-pressed')).toBe('true'));
     expect((await db.queryAllBookmarksByType(item)).map((row) => row.parent)).toEqual([parent]);
+    first.close();
 
-    const second = open(screen());
-    await vi.waitFor(() => expect(second.state.savedBookmark?.type).toBe(item));
+    draw(screen());
+    await vi.waitFor(() => expect(star().getAttribute('aria-pressed')).toBe('true'));
   });
 
   test('"Notes" opens the listing notes of the item; the icon follows on return', async () => {
