@@ -4,7 +4,7 @@
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import { ICON_PATHS } from './iconPaths';
 import { PathIcon } from './pathIcon';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { pdfLook } from '../toolkit/designValues';
@@ -135,6 +135,41 @@ function listenForPinch(pdf: PdfJs, container: HTMLDivElement, viewer: PDFViewer
   );
 }
 
+/**
+ * The viewer's scale as the toolbar shows it. The viewer tells it while it lays out and draws
+ * the first page; only the label that shows it is drawn again, not the toolbar around it.
+ */
+class ScaleShown {
+  private value: number | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number | null => this.value;
+
+  set(value: number): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function ZoomLabel({ scale }: { scale: ScaleShown }): ReactNode {
+  const value = useSyncExternalStore(scale.subscribe, scale.snapshot);
+  return (
+    <Typography
+      component="span"
+      data-testid="pdf-zoom"
+      aria-live="polite"
+      sx={{ fontSize: 14, minWidth: 40, textAlign: 'center' }}
+    >
+      {value === null ? '' : `${Math.round(value * 100)} %`}
+    </Typography>
+  );
+}
+
 const toolbarButton = { color: pdfLook.barText, '&.Mui-disabled': { color: pdfLook.disabled } } as const;
 
 export function PdfPages({
@@ -158,7 +193,7 @@ export function PdfPages({
   const count = document.numPages;
   const [current, setCurrent] = useState(1);
   const [typed, setTyped] = useState<string | null>(null);
-  const [scale, setScale] = useState<number | null>(null);
+  const [scale] = useState(() => new ScaleShown());
 
   useEffect(() => {
     const container = containerRef.current;
@@ -187,7 +222,7 @@ export function PdfPages({
       signal: lifetime.signal,
     });
 
-    eventBus.on('scalechanging', ({ scale: next }: { scale: number }) => setScale(next), { signal: lifetime.signal });
+    eventBus.on('scalechanging', ({ scale: next }: { scale: number }) => scale.set(next), { signal: lifetime.signal });
     listenForPinch(pdf, container, viewer, lifetime.signal);
     // A fitted page keeps fitting when the screen turns or the window is resized.
     const resized = new ResizeObserver(() => {
@@ -201,7 +236,7 @@ export function PdfPages({
       viewer.setDocument(null as unknown as PDFDocumentProxy);
       viewerRef.current = null;
     };
-  }, [pdf, document]);
+  }, [pdf, document, scale]);
 
   const goTo = (page: number): void => {
     const target = Math.min(Math.max(1, Math.round(page)), count);
@@ -276,14 +311,7 @@ export function PdfPages({
         <IconButton aria-label="Zoom out" size="small" onClick={() => zoom(-1)} sx={{ ...toolbarButton, ml: 1 }}>
           <PathIcon path={ICON_PATHS.zoomOut} />
         </IconButton>
-        <Typography
-          component="span"
-          data-testid="pdf-zoom"
-          aria-live="polite"
-          sx={{ fontSize: 14, minWidth: 40, textAlign: 'center' }}
-        >
-          {scale === null ? '' : `${Math.round(scale * 100)} %`}
-        </Typography>
+        <ZoomLabel scale={scale} />
         <IconButton aria-label="Zoom in" size="small" onClick={() => zoom(1)} sx={toolbarButton}>
           <PathIcon path={ICON_PATHS.zoomIn} />
         </IconButton>
