@@ -7,7 +7,8 @@ import { createTestContext, mountState, testColorScheme } from '../toolkit/testi
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { asPainted, byText, click, drawApp, settle, shownHeading } from '../../tests/pages';
+import { act } from 'react';
+import { asPainted, byText, click, drawApp, openPage, settle, shownHeading, typeInto } from '../../tests/pages';
 import { InternalLinkView, _InternalLinkViewState } from './internalLinkView';
 import { xpathString as xpathLiteral } from '../xmlService';
 
@@ -108,12 +109,15 @@ describe('targets of a link', () => {
 
   test('a bookmark of a definition is filed under the link type and the term', async () => {
     const db = freshDatabase();
-    const { state, frame } = open('company', undefined, 'FullDefinition');
-    frame();
-    await loaded(state);
-    state.toggleBookmark(state.groupKey(), state.itemKey());
-    await vi.waitFor(async () => expect(await db.queryAllBookmarksFromParent('FullDefinition')).toHaveLength(1));
-    expect((await db.queryAllBookmarksFromParent('FullDefinition'))[0]).toMatchObject({ type: 'company' });
+    const app = drawApp(new InternalLinkView('company', undefined, 'FullDefinition', 'v1', false, ''));
+    try {
+      await settle(() => document.querySelector('[data-route] button[aria-label="Bookmark"]') !== null);
+      await click(document.querySelector('[data-route] button[aria-label="Bookmark"]')!);
+      await vi.waitFor(async () => expect(await db.queryAllBookmarksFromParent('FullDefinition')).toHaveLength(1));
+      expect((await db.queryAllBookmarksFromParent('FullDefinition'))[0]).toMatchObject({ type: 'company' });
+    } finally {
+      app.close();
+    }
   });
 });
 
@@ -122,8 +126,9 @@ describe('scroll memory', () => {
     freshDatabase();
     scrollState.set('A', 340);
     scrollState.set('B', 80);
-    const b = open('6', '', 'SectionLink', 'B');
-    b.state.didPop();
+    const b = openPage<_InternalLinkViewState>(new InternalLinkView('6', '', 'SectionLink', 'B', false, ''));
+    act(() => b.navigator.pop());
+    b.dispose();
     expect(restoreScrollPending.value).toBe(true);
     expect(scrollState.has('B')).toBe(false);
 
@@ -156,11 +161,14 @@ describe('scroll memory', () => {
   test('without an entry for the view the flag stays set; with an empty map its pop sets nothing', () => {
     freshDatabase();
     restoreScrollPending.value = true;
-    const a = open('5', '', 'SectionLink', 'never-scrolled');
+    const a = openPage<_InternalLinkViewState>(
+      new InternalLinkView('5', '', 'SectionLink', 'never-scrolled', false, ''),
+    );
     a.frame();
     expect(restoreScrollPending.value).toBe(true);
     restoreScrollPending.value = false;
-    a.state.didPop();
+    act(() => a.navigator.pop());
+    a.dispose();
     expect(restoreScrollPending.value).toBe(false);
   });
 });
@@ -205,15 +213,19 @@ describe('heading, search, menu and share', () => {
     ['', false],
   ])('a search of %j closes the on-screen keyboard: %s', async (field, closes) => {
     freshDatabase();
-    const { state, frame } = open('5', '', 'SectionLink');
-    frame();
-    await loaded(state);
-    const input = document.createElement('input');
-    document.body.append(input);
-    input.focus();
-    state.searchField = field;
-    state.searchText();
-    expect(document.activeElement === input).toBe(!closes);
+    const app = drawApp(new InternalLinkView('5', '', 'SectionLink', 'v1', false, ''));
+    try {
+      await settle(() => (document.querySelector('[data-testid="provision-text"]')?.textContent ?? '') !== '');
+      await click(document.querySelector('[data-route] [aria-label="Search menu"]')!);
+      await click(byText('[role="menuitem"]', 'In Current Document'));
+      const input = document.querySelector<HTMLInputElement>('[data-route] input[aria-label="Search Keyword"]')!;
+      input.focus();
+      typeInto(input, field);
+      await click(document.querySelector('[data-route] button[aria-label="Search"]')!);
+      expect(document.activeElement === input).toBe(!closes);
+    } finally {
+      app.close();
+    }
   });
 
   test('the more menu offers "Note"; the font dialog\u2019s "OK" applies the stored font at once', async () => {
@@ -245,11 +257,15 @@ describe('heading, search, menu and share', () => {
     ['7,6', 'Seven.(1) seven one\n(2) seven two\nSix.'],
   ])('"Share" of the id list %j hands %j to the share sheet', async (id, shared) => {
     freshDatabase();
-    const { state, frame } = open(id, '', 'SectionLink');
-    frame();
-    await loaded(state);
-    state.shareDataOnSocialMedia();
-    expect(vi.mocked(shareText)).toHaveBeenLastCalledWith(shared);
+    const app = drawApp(new InternalLinkView(id, '', 'SectionLink', 'v1', false, ''));
+    try {
+      await settle(() => (document.querySelector('[data-testid="provision-text"]')?.textContent ?? '') !== '');
+      await click(document.querySelector('[data-route] [aria-label="More"]')!);
+      await click(byText('[role="menuitem"]', 'Share'));
+      expect(vi.mocked(shareText)).toHaveBeenLastCalledWith(shared);
+    } finally {
+      app.close();
+    }
   });
 });
 
