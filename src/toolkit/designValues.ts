@@ -123,6 +123,15 @@ export const rowLook = {
 export const cssVar = {
   /** The wash under a hovered round button: dark on a light page, light on a dark one. */
   hover: 'var(--mui-palette-action-hover)',
+  /** The wash under the option of an open list that the keyboard stands on. */
+  focusWash: 'var(--mui-palette-action-focus)',
+  /** The page under each screen, and its text. */
+  page: 'var(--mui-palette-background-default)',
+  text: 'var(--mui-palette-text-primary)',
+  /** A raised card (menus, dialogs, open drop-down lists): its surface, corners and a menu's shadow. */
+  paper: 'var(--mui-palette-background-paper)',
+  cardRadius: 'var(--mui-shape-borderRadius)',
+  menuShadow: 'var(--mui-shadows-8)',
   // The fixed values stand in where no theme is set up (a part drawn on its own).
   barText: `var(--mui-palette-bar-text, ${barLook.text})`,
   rowDivider: `var(--mui-palette-row-divider, ${rowLook.divider})`,

@@ -6,9 +6,9 @@ import { nameDocument } from './appBar';
 import { ScreenHost, type Screen } from './screen';
 import { DARK_PAGE_CLASS } from './plainIcon';
 import { addStaticStyles } from './staticStyles';
+import { cssVar } from './designValues';
 
-const pageRules =
-  '.st-page{position:absolute;inset:0;flex-direction:column;overflow:hidden;transition:background-color 200ms,color 200ms}';
+const pageRules = `.st-page{position:absolute;inset:0;flex-direction:column;overflow:hidden;background-color:${cssVar.page};color:${cssVar.text};transition:background-color 200ms,color 200ms}`;
 
 type Environment = Omit<HostEnvironment, 'route' | 'navigator'>;
 
@@ -117,12 +117,8 @@ const PageFrame = memo(function PageFrame({
       inert={covered || undefined}
       // Marks whose colour follows the theme read it from the page's class.
       className={theme.palette.mode === 'dark' ? `st-page ${DARK_PAGE_CLASS}` : 'st-page'}
-      // The theme's colours inline and the rest a fixed class: a push draws two pages' frames.
-      style={{
-        display: covered ? 'none' : 'flex',
-        backgroundColor: theme.palette.background.default,
-        color: theme.palette.text.primary,
-      }}
+      // The theme's colours come from its variables through the fixed class: a push draws two pages' frames.
+      style={{ display: covered ? 'none' : 'flex' }}
     >
       {host}
     </main>

@@ -10,7 +10,6 @@ import {
 } from '@mui/material';
 import { ICON_PATHS } from '../platform/iconPaths';
 import { PathIcon } from '../platform/pathIcon';
-import type { Theme } from '@mui/material/styles';
 import { useForkRef } from '@mui/material/utils';
 import {
   cloneElement,
@@ -31,7 +30,7 @@ import {
 import { createPortal, flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
-import { formErrorColor } from './designValues';
+import { cssVar, formErrorColor } from './designValues';
 import { addStaticStyles } from './staticStyles';
 
 export interface DialogOptions<T = unknown> {
@@ -220,14 +219,16 @@ const OPTION_HEIGHT = 48;
 /** The list's own padding above the first and below the last option. */
 const LIST_PADDING = 8;
 
+// The open list's card reads the theme's variables (a paper of elevation 8, its surface as it is,
+// with no overlay that lightens it in the dark theme): nothing is resolved as a list opens.
 const optionRules = `
 .st-option{box-sizing:border-box;height:48px;padding:6px 16px;line-height:36px;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .st-listbox{outline:none;height:100%;overflow-y:auto;box-sizing:border-box}
 .st-listbox-rows{box-sizing:border-box;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;letter-spacing:0.00938em}
 .st-dropdown-barrier{position:fixed;inset:0;z-index:1300}
-.st-dropdown-paper{position:absolute;overflow:hidden}
-.st-dropdown-paper .st-option:hover{background-color:var(--st-option-hover)}
-.st-dropdown-paper .st-option[data-active=true]{background-color:var(--st-option-active)}
+.st-dropdown-paper{position:absolute;overflow:hidden;background-color:${cssVar.paper};color:${cssVar.text};border-radius:${cssVar.cardRadius};box-shadow:${cssVar.menuShadow}}
+.st-dropdown-paper .st-option:hover{background-color:${cssVar.hover}}
+.st-dropdown-paper .st-option[data-active=true]{background-color:${cssVar.focusWash}}
 `;
 
 /** Nearest the open list comes to the window's edges, as a menu keeps. */
@@ -255,7 +256,6 @@ function DropdownPopup({
   children: ReactNode;
 }): ReactNode {
   addStaticStyles('drop-down', optionRules);
-  const theme = useTheme();
   const { anchor } = place;
   const top = Math.max(EDGE, Math.min(anchor.top, place.viewport - EDGE - height));
   return createPortal(
@@ -274,36 +274,13 @@ function DropdownPopup({
         className="st-dropdown-paper"
         role="region"
         aria-label={name}
-        style={{ top, left: anchor.left, width: anchor.width, height, ...paperLook(theme) }}
+        style={{ top, left: anchor.left, width: anchor.width, height }}
       >
         {children}
       </div>
     </div>,
     layer,
   );
-}
-
-const paperLooks = new WeakMap<Theme, CSSProperties>();
-
-/**
- * A menu's card (a paper of elevation 8) as inline styles, with the theme's shades as variables
- * of the fixed option rules: nothing is resolved into a style sheet as a list opens.
- */
-function paperLook(theme: Theme): CSSProperties {
-  let look = paperLooks.get(theme);
-  if (!look) {
-    // The surface colour as it is, as a paper's in the dark theme: no overlay that lightens it.
-    look = {
-      backgroundColor: theme.palette.background.paper,
-      color: theme.palette.text.primary,
-      borderRadius: theme.shape.borderRadius,
-      boxShadow: theme.shadows[8],
-      '--st-option-hover': theme.palette.action.hover,
-      '--st-option-active': theme.palette.action.focus,
-    } as CSSProperties;
-    paperLooks.set(theme, look);
-  }
-  return look;
 }
 
 function listHeight(count: number, viewport: number): number {
