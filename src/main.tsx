@@ -160,14 +160,11 @@ export class _MyHomePageState extends ScreenState<MyHomePage> {
     // The corpus parses while the gate waits, so the home screen finds it ready. The device's
     // details are read then too, and the connection check's code fetched: the home screen's
     // start-up check waits for the one and its visit report for the other, with its wait
-    // dialog up. The code of what the home screen opens comes in meanwhile as well.
+    // dialog up. The code of what the home screen opens is not asked for here: the home screen
+    // asks for it once its tiles are drawn, so that on a slow link it does not hold them up.
     XmlService.preloadCorpus();
     void deviceInfo();
     prepareConnectionCheck();
-    void startScreens
-      .fetch()
-      .then((screens) => screens.homeScreens.fetch())
-      .catch(() => undefined);
     await indicatorShownASecond;
     const { Home } = await startScreensArrived();
     if (!this.mounted) return;

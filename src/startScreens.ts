@@ -2,4 +2,4 @@
 // more than the gate draws, and this one arrives while the gate's second runs.
 export { DisclaimerContent } from './disclaimerMenu';
 export { EmailVerification } from './emailVerification';
-export { Home, homeScreens } from './st/home';
+export { Home } from './st/home';
