@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, test } from 'vitest';
 import type { BrowserContext, Browser, Page } from 'playwright-core';
 import { openHome, openSection, REGISTERED_PROFILE } from './support/app';
 import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './support/env';
@@ -7,6 +7,9 @@ let browser: Browser;
 let standIns: StandIns;
 
 withBrowserAndStandIns((started) => ({ browser, standIns } = started));
+
+// Each test opens a profile of its own, and only the onboarding test reads the stand-ins (the
+// code it was sent), so the tests run side by side.
 
 /** A node of the accessibility tree as Chromium gives it to a screen reader. */
 interface AxNode {
@@ -124,8 +127,8 @@ async function sectionsOf(page: Page, chapter: string): Promise<void> {
 const row = (page: Page, section: string) =>
   page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${section}\\b`) });
 
-describe('what a screen reader is told', () => {
-  test("a section list tells each row's place, bookmark and notes, and the filter's count", async () => {
+describe.concurrent('what a screen reader is told', () => {
+  test("a section list tells each row's place, bookmark and notes, and the filter's count", async ({ expect }) => {
     const { context, page } = await openHome(browser, standIns);
     await sectionsOf(page, 'CHAPTER II');
 
@@ -169,7 +172,7 @@ describe('what a screen reader is told', () => {
     await context.close();
   });
 
-  test("a reader's floating buttons tell whether the item is bookmarked and has notes", async () => {
+  test("a reader's floating buttons tell whether the item is bookmarked and has notes", async ({ expect }) => {
     const { context, page } = await openHome(browser, standIns);
     await openSection(page, 'CHAPTER I', 'Section 2');
     const told = async (): Promise<Array<[string, unknown, string]>> =>
@@ -189,7 +192,7 @@ describe('what a screen reader is told', () => {
     await context.close();
   });
 
-  test('a long list of results tells its full size, though it draws only the rows in view', async () => {
+  test('a long list of results tells its full size, though it draws only the rows in view', async ({ expect }) => {
     const { context, page } = await openHome(browser, standIns, { width: 412, height: 480 });
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('company');
@@ -210,7 +213,7 @@ describe('what a screen reader is told', () => {
     await context.close();
   });
 
-  test('an in-document search tells which match is current, step by step', async () => {
+  test('an in-document search tells which match is current, step by step', async ({ expect }) => {
     const { context, page } = await openHome(browser, standIns);
     await openSection(page, 'CHAPTER I', 'Section 2');
     await page.getByRole('button', { name: 'Search menu' }).click();
@@ -245,7 +248,7 @@ describe('what a screen reader is told', () => {
     await context.close();
   });
 
-  test("a web page's find-in-page tells which match is active", async () => {
+  test("a web page's find-in-page tells which match is active", async ({ expect }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await page.goto(
@@ -267,7 +270,7 @@ describe('what a screen reader is told', () => {
     await context.close();
   });
 
-  test('a transient message is spoken from a live region that stood before it came', async () => {
+  test('a transient message is spoken from a live region that stood before it came', async ({ expect }) => {
     const { context, page } = await openHome(browser, standIns);
     await openSection(page, 'CHAPTER I', 'Section 2');
     const region = page.getByTestId('snackbar-region');
@@ -281,7 +284,7 @@ describe('what a screen reader is told', () => {
   });
 });
 
-describe('onboarding forms', () => {
+describe.concurrent('onboarding forms', () => {
   /** What a field tells of itself: invalid or not, the text it is described by, and what the browser may fill it from. */
   const fieldTold = (page: Page, name: string, role: 'textbox' | 'combobox' = 'textbox') =>
     page.getByRole(role, { name, exact: true }).evaluate((input) => {
@@ -297,7 +300,9 @@ describe('onboarding forms', () => {
       };
     });
 
-  test('errors are alerts tied to their fields, and the fields say how the browser may fill them', async () => {
+  test('errors are alerts tied to their fields, and the fields say how the browser may fill them', async ({
+    expect,
+  }) => {
     await controlStandIns(standIns, 'reset', {});
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
@@ -369,7 +374,7 @@ describe('onboarding forms', () => {
   });
 });
 
-describe('form screens', () => {
+describe.concurrent('form screens', () => {
   /** Whether a field is marked invalid, and the role and text of what describes it. */
   const errorOf = (page: Page, name: string) =>
     page.getByRole('textbox', { name, exact: true }).evaluate((input) => {
@@ -380,7 +385,7 @@ describe('form screens', () => {
       ];
     });
 
-  test("the note editor's and global search's errors are alerts their fields are described by", async () => {
+  test("the note editor's and global search's errors are alerts their fields are described by", async ({ expect }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
@@ -401,13 +406,13 @@ describe('form screens', () => {
   });
 });
 
-describe('touch areas', () => {
+describe.concurrent('touch areas', () => {
   /** A finger's tap at a point of the page. */
   async function tapAt(page: Page, x: number, y: number): Promise<void> {
     await page.touchscreen.tap(x, y);
   }
 
-  test.each([
+  test.for([
     {
       name: "6 px inside the top of the first row's Notes button",
       control: 'Notes',
@@ -432,7 +437,7 @@ describe('touch areas', () => {
       at: (box: DOMRectLike) => ({ x: box.x + box.width / 2, y: box.y + box.height + 1 }),
       opens: 'bookmark',
     },
-  ])('a tap $name does what that button does, not the filter', async ({ control, at, opens }) => {
+  ])('a tap $name does what that button does, not the filter', async ({ control, at, opens }, { expect }) => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       deviceScaleFactor: 1,
