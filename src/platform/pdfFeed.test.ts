@@ -259,11 +259,12 @@ describe('a PDF asked for by its first piece', () => {
     await feed.ready;
     expect(transport.pieces.reduce((sum, piece) => sum + piece.length, 0)).toBe(65536);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(asked).toEqual([]);
+    // Only the last piece, which pdf.js reads first, is asked for beside the first.
+    expect(asked).toEqual(['bytes=983040-999999']);
     feed.opened();
     feed.pageDrawn();
     await vi.waitFor(() => expect(transport.done).toBe(true));
-    expect(asked).toEqual(['bytes=65536-']);
+    expect(asked).toEqual(['bytes=983040-999999', 'bytes=65536-']);
     const file = new Uint8Array(FILE_LENGTH);
     let at = 0;
     for (const piece of transport.pieces) {
@@ -272,8 +273,35 @@ describe('a PDF asked for by its first piece', () => {
     }
     expect(at).toBe(FILE_LENGTH);
     expect(file.every((byte, i) => byte === (i & 255))).toBe(true);
-    expect(progress.at(-1)).toBe(FILE_LENGTH);
+    // Every byte that came is counted, the last piece's too.
+    expect(progress.at(-1)).toBe(FILE_LENGTH + FILE_LENGTH - 983040);
     expect(failures).toEqual([]);
+    close();
+  });
+
+  test.each([
+    ['is answered by the piece asked for beside the first', rangeOfFile, ['bytes=983040-999999'], []],
+    [
+      'which could not be had then, is asked for again and told if it fails again',
+      () => new Response('', { status: 503 }),
+      ['bytes=983040-999999', 'bytes=983040-999999'],
+      [DOWNLOAD_MESSAGES.serverError(503)],
+    ],
+  ])('the end of the file, when pdf.js asks for it, %s', async (_case, answer, expectedAsks, expectedFailures) => {
+    const asked = stubFetch(answer);
+    const { feed, transport, failures, close } = feedOf(rangeOfFile('bytes=0-65535'));
+    feed.start();
+    await feed.ready;
+    const ask = transport as unknown as { requestDataRange(begin: number, end: number): void };
+    ask.requestDataRange(983040, FILE_LENGTH);
+    await vi.waitFor(() => expect(transport.ranges.length + failures.length).toBe(1));
+    expect(asked).toEqual(expectedAsks);
+    expect(failures).toEqual(expectedFailures);
+    for (const [begin, bytes] of transport.ranges) {
+      expect(begin).toBe(983040);
+      expect(bytes.length).toBe(FILE_LENGTH - 983040);
+      expect(bytes[0]).toBe(983040 & 255);
+    }
     close();
   });
 

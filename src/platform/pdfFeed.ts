@@ -100,6 +100,8 @@ export class PdfFeed {
   private lastRange = { end: -1, size: 0 };
   /** Where the ranges asked for so far begin. */
   private readonly askedFrom: number[] = [];
+  /** The last piece of the file, asked for with the first. */
+  private end: { begin: number; bytes: Promise<Uint8Array | string> } | null = null;
 
   constructor(
     lib: Lib,
@@ -144,6 +146,7 @@ export class PdfFeed {
   private async pump(): Promise<void> {
     const { lifetime, onFailed, url } = this.options;
     try {
+      if (this.ranges && this.restFrom !== null) this.askForEnd();
       await this.read(this.response);
       if (this.restFrom !== null) {
         this.headIn();
@@ -218,25 +221,49 @@ export class PdfFeed {
     return widened;
   }
 
+  /**
+   * Asks for the last piece of the file, which pdf.js reads first of all (the cross-reference
+   * table is found from the file's end), beside the first piece rather than after it.
+   */
+  private askForEnd(): void {
+    const begin = Math.floor(Math.max(0, this.length - 1024) / PDF_CHUNK_BYTES) * PDF_CHUNK_BYTES;
+    const bytes = this.rangeBytes(begin, this.length);
+    bytes.catch(() => undefined);
+    this.askedFrom.push(begin);
+    this.end = { begin, bytes };
+  }
+
   private async fetchRange(begin: number, asked: number): Promise<void> {
-    const { lifetime, onFailed, timeoutMs, url } = this.options;
-    const end = this.widened(begin, asked);
+    const early = this.end;
+    if (early && begin >= early.begin) {
+      const bytes = await early.bytes;
+      if (this.options.lifetime.aborted) return;
+      // What could not be had then is asked for again now, and told if it fails again.
+      if (typeof bytes !== 'string') return this.deliver(begin, bytes.subarray(begin - early.begin));
+    }
+    const bytes = await this.rangeBytes(begin, this.widened(begin, asked));
+    if (this.options.lifetime.aborted) return;
+    if (typeof bytes === 'string') return this.options.onFailed(bytes);
+    this.deliver(begin, bytes);
+  }
+
+  /** The bytes `[begin, end)` of the file, or the sentence that tells why they cannot be had. */
+  private async rangeBytes(begin: number, end: number): Promise<Uint8Array | string> {
+    const { lifetime, timeoutMs, url } = this.options;
     const limit = deadline(timeoutMs, lifetime);
     try {
       const answered = await requestDocument(url, limit.signal, { begin, end });
-      if (!answered.ok) return onFailed(answered.message);
+      if (!answered.ok) return answered.message;
       const { response } = answered;
       if (response.status !== 206) {
         void response.body?.cancel().catch(() => undefined);
-        return onFailed(DOWNLOAD_MESSAGES.serverError(response.status));
+        return DOWNLOAD_MESSAGES.serverError(response.status);
       }
       const bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), limit.signal));
-      if (lifetime.aborted) return;
       this.count(bytes.length);
-      this.deliver(begin, bytes);
+      return bytes;
     } catch (error) {
-      if (lifetime.aborted) return;
-      onFailed(await failureMessage(error, limit, lifetime, url));
+      return await failureMessage(error, limit, lifetime, url);
     } finally {
       limit.clear();
     }
