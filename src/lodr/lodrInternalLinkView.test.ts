@@ -39,6 +39,10 @@ async function loaded(state: _LodrInternalLinkViewState): Promise<void> {
   await vi.waitFor(() => expect(state.spans.length).toBeGreaterThan(0));
 }
 
+/** The provision text the top page shows. */
+const shownText = (): string =>
+  document.querySelector('[data-route] [data-testid="provision-text"]')?.textContent ?? '';
+
 const text = (state: _LodrInternalLinkViewState): string => state.spans.map((run) => run.text).join('');
 beforeEach(() => {
   XmlService.contentDocument = null;
@@ -185,13 +189,18 @@ describe('visits and keys', () => {
     ['board', undefined, 'LodrDefinition', 'LodrDefinition', 'board'],
   ])('%j (%s) is bookmarked as (%s, %s)', async (id, subId, linkType, parent, type) => {
     const db = freshDatabase();
-    const { state, frame } = open(id, subId, linkType);
-    frame();
-    await loaded(state);
-    state.toggleBookmark(state.groupKey(), state.itemKey());
-    await vi.waitFor(async () =>
-      expect(await db.queryAllBookmarksByType(type)).toEqual([expect.objectContaining({ parent, type })]),
-    );
+    const app = drawApp(new LodrInternalLinkView(id, subId, linkType, 'v1', false, ''));
+    try {
+      const star = (): HTMLElement | null => document.querySelector('[data-route] button[aria-label="Bookmark"]');
+      // The text shown, its keys are known.
+      await settle(() => shownText() !== '' && star() !== null);
+      await click(star()!);
+      await vi.waitFor(async () =>
+        expect(await db.queryAllBookmarksByType(type)).toEqual([expect.objectContaining({ parent, type })]),
+      );
+    } finally {
+      app.close();
+    }
   });
 
   test.each([
@@ -201,13 +210,16 @@ describe('visits and keys', () => {
     'the notes of %j / %j (%s) are the listing notes of the whole item (%s, %s)',
     async (id, subId, linkType, type, typeId) => {
       freshDatabase();
-      const { state, frame, context } = open(id, subId, linkType);
-      frame();
-      await loaded(state);
-      state.openNotes();
-      const pushed = (context.navigator.top as PageRoute).screen;
-      expect(pushed).toBeInstanceOf(Notes);
-      expect(pushed).toMatchObject({ type, typeId });
+      const app = drawApp(new LodrInternalLinkView(id, subId, linkType, 'v1', false, ''));
+      try {
+        const notes = (): HTMLElement | null => document.querySelector('[data-route] button[aria-label="Add"]');
+        await settle(() => shownText() !== '' && notes() !== null);
+        await click(notes()!);
+        await vi.waitFor(() => expect((app.navigator.top as PageRoute).screen).toBeInstanceOf(Notes));
+        expect((app.navigator.top as PageRoute).screen).toMatchObject({ type, typeId });
+      } finally {
+        app.close();
+      }
     },
   );
 });

@@ -111,7 +111,12 @@ describe('targets of a link', () => {
     const db = freshDatabase();
     const app = drawApp(new InternalLinkView('company', undefined, 'FullDefinition', 'v1', false, ''));
     try {
-      await settle(() => document.querySelector('[data-route] button[aria-label="Bookmark"]') !== null);
+      // The text shown, its keys are known.
+      await settle(
+        () =>
+          (document.querySelector('[data-testid="provision-text"]')?.textContent ?? '') !== '' &&
+          document.querySelector('[data-route] button[aria-label="Bookmark"]') !== null,
+      );
       await click(document.querySelector('[data-route] button[aria-label="Bookmark"]')!);
       await vi.waitFor(async () => expect(await db.queryAllBookmarksFromParent('FullDefinition')).toHaveLength(1));
       expect((await db.queryAllBookmarksFromParent('FullDefinition'))[0]).toMatchObject({ type: 'company' });
