@@ -153,6 +153,8 @@ interface FindBarActions {
   close: () => void;
   prev: () => void;
   next: () => void;
+  pressPrev: () => void;
+  pressNext: () => void;
 }
 
 /** The find bar: the keyword field, its search and close buttons, the step buttons and the match position. */
@@ -197,10 +199,22 @@ const FindBar = memo(function FindBar({
           </InputAdornment>
         }
       />
-      <IconButton aria-label="Previous match" disableRipple sx={STEP_BUTTON} onClick={actions.prev}>
+      <IconButton
+        aria-label="Previous match"
+        disableRipple
+        sx={STEP_BUTTON}
+        onPointerDown={actions.pressPrev}
+        onClick={actions.prev}
+      >
         <PathIcon path={ICON_PATHS.arrowUpward} />
       </IconButton>
-      <IconButton aria-label="Next match" disableRipple sx={STEP_BUTTON} onClick={actions.next}>
+      <IconButton
+        aria-label="Next match"
+        disableRipple
+        sx={STEP_BUTTON}
+        onPointerDown={actions.pressNext}
+        onClick={actions.next}
+      >
         <PathIcon path={ICON_PATHS.arrowDownward} />
       </IconButton>
       <LiveStatusRegion status={status} testId="search-position" />
@@ -330,33 +344,85 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     });
   }
 
+  /** The match `next` makes current: the following one, from the last the first. */
+  private nextIndex(): number {
+    return this.currentOccurrence < this.matchCount - 1 ? this.currentOccurrence + 1 : 0;
+  }
+
+  /** The match `prev` makes current: the one before, from the first (or none) the last. */
+  private prevIndex(): number {
+    const c = this.currentOccurrence;
+    return c === -1 || c === 0 ? this.matchCount - 1 : c - 1;
+  }
+
   next(): void {
-    const n = this.matchCount;
-    if (this.currentOccurrence < n - 1) {
-      this.currentOccurrence++;
-      if (this.currentOccurrence === n - 1) this.message(MESSAGE_LAST_OCCURRENCE);
-    } else {
-      this.currentOccurrence = 0;
-    }
+    const wraps = this.currentOccurrence >= this.matchCount - 1;
+    this.currentOccurrence = this.nextIndex();
+    if (!wraps && this.currentOccurrence === this.matchCount - 1) this.message(MESSAGE_LAST_OCCURRENCE);
     this.moveToCurrent();
   }
 
   prev(): void {
-    const n = this.matchCount;
-    if (this.currentOccurrence === -1 || this.currentOccurrence === 0) {
-      this.currentOccurrence = n - 1;
-      this.message(MESSAGE_LAST_OCCURRENCE);
-    } else {
-      this.currentOccurrence--;
-    }
+    const wraps = this.currentOccurrence === -1 || this.currentOccurrence === 0;
+    this.currentOccurrence = this.prevIndex();
+    if (wraps) this.message(MESSAGE_LAST_OCCURRENCE);
     this.moveToCurrent();
+  }
+
+  /**
+   * The render of a step, made while the finger rests on a step button, and what it was made
+   * for: a tap's click comes a good while after the press, and the step then only draws it.
+   */
+  private stepAhead: {
+    runs: TextRun[];
+    matches: number;
+    current: number;
+    keyword: string;
+    keys: MarkerKey[];
+    nodes: Element[];
+    scheme: ColorScheme;
+  } | null = null;
+
+  /** Renders the text with match `current` painted current, for the step a press is about to make. */
+  private prepareStep(current: number): void {
+    if (this.keyword === '' || this.occurrenceKeys.length === 0) return;
+    const { keyword, occurrenceKeys: keys, nodes } = this;
+    const runs = this.highlighted(current);
+    this.stepAhead = {
+      runs,
+      matches: this.matchCount,
+      current,
+      keyword,
+      keys,
+      nodes,
+      scheme: this.context.colorScheme,
+    };
+  }
+
+  /** The render of match `current` as current: the one made at the press when it still holds, else made now. */
+  private stepRender(current: number): TextRun[] {
+    const ahead = this.stepAhead;
+    this.stepAhead = null;
+    if (
+      ahead &&
+      ahead.current === current &&
+      ahead.keyword === this.keyword &&
+      ahead.keys === this.occurrenceKeys &&
+      ahead.nodes === this.nodes &&
+      ahead.scheme === this.context.colorScheme
+    ) {
+      XmlService.matchCount = ahead.matches;
+      this.matchCount = ahead.matches;
+      return ahead.runs;
+    }
+    return this.highlighted(current);
   }
 
   private moveToCurrent(): void {
     this._scrollDown();
     // Without a search in force there is nothing to paint; the plain text stays.
     if (this.keyword === '' || this.occurrenceKeys.length === 0) return;
-    this.spans = this.highlighted(this.currentOccurrence);
+    this.spans = this.stepRender(this.currentOccurrence);
     this.searchStatus.setAfterPaint(matchPosition(this.currentOccurrence, this.matchCount));
     // A step changes the text's colours and nothing else the screen shows: the text is drawn
     // again by itself, within the tap, and the bars and buttons stay as they were drawn.
@@ -480,6 +546,8 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     close: () => this.closeSearch(),
     prev: () => this.prev(),
     next: () => this.next(),
+    pressPrev: () => this.prepareStep(this.prevIndex()),
+    pressNext: () => this.prepareStep(this.nextIndex()),
   };
 
   private readonly notesTapped = (): void => this.shown.onNotes();

@@ -20,6 +20,7 @@ import {
 import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { RuleView } from '../st/ruleView';
 import { SectionView, _SectionViewState } from '../st/sectionView';
+import { XmlService } from '../xmlService';
 
 const corpus = parseXmlDocument(`<Acts>
   <Chapter id="4"><Section id="12"><Name>12. Alpha clause</Name>
@@ -213,6 +214,58 @@ describe('in-document search of a reader', () => {
     }
     input.remove();
   });
+});
+
+describe('a step pressed and then tapped', () => {
+  const press = (name: string): HTMLElement => {
+    const button = document.querySelector<HTMLElement>(`[data-route] [aria-label="${name}"]`)!;
+    act(() => void button.dispatchEvent(new Event('pointerdown', { bubbles: true })));
+    return button;
+  };
+  const currentText = (state: _SectionViewState): string[] =>
+    state.spans.filter((run) => run.highlight === 'current').map((run) => run.text);
+
+  // The press renders the step ahead; the tap draws that render when it still holds.
+  test.each([
+    ['its own button', 'Next match', () => undefined, 'Next match', ['alpha'], 0],
+    ['the other button', 'Next match', () => undefined, 'Previous match', ['alpha'], 1],
+    [
+      'a new search in between',
+      'Next match',
+      (state: _SectionViewState) => searchFor(state, () => undefined, 'the'),
+      'Next match',
+      ['the'],
+      1,
+    ],
+  ])(
+    'pressed, then tapping %s, paints the right match with %s',
+    async (_, pressed, between, tapped, current, walks) => {
+      const page = drawScreen<_SectionViewState>(new SectionView(section, false, '', 'Chapter 4'));
+      try {
+        await settle();
+        act(() => page.state.toggleSearchBar());
+        act(() => {
+          page.state.onSearchFieldChanged('alpha');
+          page.state.searchText();
+        });
+        await vi.waitFor(() => expect(page.state.currentOccurrence).toBe(0));
+        press(pressed);
+        act(() => between(page.state));
+        await vi.waitFor(() => expect(page.state.currentOccurrence).toBe(0));
+        const walk = vi.spyOn(XmlService.prototype, 'getListOfTextSpanWithSearch');
+        await click(document.querySelector(`[data-route] [aria-label="${tapped}"]`)!);
+        expect(walk).toHaveBeenCalledTimes(walks);
+        walk.mockRestore();
+        expect(page.state.currentOccurrence).toBe(tapped === 'Next match' ? 1 : 2);
+        expect(currentText(page.state).map((text) => text.toLowerCase())).toEqual(current);
+        const marked = page.state.spans.filter((run) => run.highlight !== undefined);
+        expect(marked.findIndex((run) => run.highlight === 'current')).toBe(page.state.currentOccurrence);
+        expect(page.state.matchCount).toBe(current[0] === 'the' ? 2 : 3);
+      } finally {
+        page.close();
+      }
+    },
+  );
 });
 
 describe('reader marks', () => {
