@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BlankPage, byText, click, drawApp } from '../tests/pages';
 import { _DisclaimerMenuState, DisclaimerMenu } from './disclaimerMenu';
 import { _MyHomePageState, MyHomePage } from './main';
 import { exitApp } from './platform/appLifecycle';
@@ -164,24 +165,25 @@ describe('disclaimer from a menu', () => {
     vi.mocked(exitApp).mockReset();
   });
 
-  test('"OK" returns to the page that opened it', () => {
-    const navigator = new Navigator();
-    void navigator.push(new PageRoute(new Home()));
-    const route = new PageRoute(new DisclaimerMenu());
-    void navigator.push(route);
-    const { state } = mountState<_DisclaimerMenuState>(route.screen, createTestContext({ navigator, route }));
-    state.ok();
-    expect(navigator.routes.map((r) => (r as PageRoute).screen)).toEqual([expect.any(Home)]);
-    expect(exitApp).not.toHaveBeenCalled();
+  test('"OK" returns to the page that opened it', async () => {
+    const app = drawApp(new DisclaimerMenu());
+    try {
+      await click(byText('[data-route] button', 'OK'));
+      expect(app.navigator.routes.map((r) => (r as PageRoute).screen)).toEqual([expect.any(BlankPage)]);
+      expect(exitApp).not.toHaveBeenCalled();
+    } finally {
+      app.close();
+    }
   });
 
-  test('"OK" on the only page leaves the app', () => {
-    const navigator = new Navigator();
-    const route = new PageRoute(new DisclaimerMenu());
-    void navigator.push(route);
-    const { state } = mountState<_DisclaimerMenuState>(route.screen, createTestContext({ navigator, route }));
-    state.ok();
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(navigator.routes).toHaveLength(1);
+  test('"OK" on the only page leaves the app', async () => {
+    const app = drawApp(new DisclaimerMenu(), [], { alone: true });
+    try {
+      await click(byText('[data-route] button', 'OK'));
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(app.navigator.routes).toHaveLength(1);
+    } finally {
+      app.close();
+    }
   });
 });
