@@ -83,7 +83,7 @@ function assemblePdf(objects: Array<string | { dictionary: string; stream: Buffe
 }
 
 /** A one-page PDF that opens only with `password` (standard security handler, revision 2). */
-function lockedPdf(password: string, text: string): Buffer {
+function lockedPdf(password: string, text: string, padding = 0): Buffer {
   const pad = Buffer.from('28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a', 'hex');
   const padded = (p: string): Buffer => Buffer.concat([Buffer.from(p, 'latin1'), pad]).subarray(0, 32);
   const md5 = (...parts: Buffer[]): Buffer => createHash('md5').update(Buffer.concat(parts)).digest();
@@ -103,6 +103,8 @@ function lockedPdf(password: string, text: string): Buffer {
       '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
       { dictionary: '<< >>', stream: rc4(objectKey, content) },
       `<< /Filter /Standard /V 1 /R 2 /Length 40 /P -4 /O <${owner.toString('hex')}> /U <${user.toString('hex')}> >>`,
+      // An object nothing refers to, which makes the file as long as asked.
+      ...(padding > 0 ? [{ dictionary: '<< >>', stream: Buffer.alloc(padding, 32) }] : []),
     ],
     `/Encrypt 6 0 R /ID [<${id.toString('hex')}> <${id.toString('hex')}>] `,
   );
@@ -332,6 +334,22 @@ describe('PDF view', () => {
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     expect(await dialog.count()).toBe(0);
     expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 1');
+  });
+
+  test('a long protected document waits for its password past the deadline of its download', async () => {
+    const page = await freshPage();
+    const url = content('adjudications/locked-long-order.pdf');
+    await publish(new URL(url).pathname, 'application/pdf', lockedPdf('open sesame', 'Locked order', 400_000));
+    await page.goto(harness({ screen: 'pdfview', url, fileName: 'locked-long-order' }));
+    const dialog = page.getByRole('dialog', { name: 'Password required' });
+    await expect.poll(() => dialog.isVisible(), { timeout: 20_000 }).toBe(true);
+    // The reader takes longer to type than the download may take: the server did answer.
+    await page.waitForTimeout(downloadDeadlineMs + 1000);
+    expect(await page.getByTestId('pdf-message').textContent()).toMatch(/^Loading document…/);
+    await dialog.getByLabel('Password').fill('open sesame');
+    await dialog.getByLabel('Password').press('Enter');
+    await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
+    expect(await page.getByTestId('pdf-message').count()).toBe(0);
   });
 
   test('draws the first page of a long document while the rest of it is still coming, and later pages once the deadline has passed', async () => {

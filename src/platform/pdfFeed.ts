@@ -133,7 +133,7 @@ export class PdfFeed {
     void this.pump().catch(() => undefined);
   }
 
-  /** The document is on screen: a deadline that passes from now on no longer fails it. */
+  /** The document is on screen (or its password is asked for): a deadline that passes from now on no longer fails it. */
   opened(): void {
     this.shown = true;
   }

@@ -212,6 +212,8 @@ class PdfLoad {
       });
       this.task = task;
       task.onPassword = (answerPassword: (password: string) => void, reason: number) => {
+        // The server has sent what the prompt needs; the reader may take longer to answer it.
+        feed.opened();
         this.answerPassword = answerPassword;
         this.set({ kind: 'password', incorrect: reason === pdf.PasswordResponses.INCORRECT_PASSWORD });
       };
