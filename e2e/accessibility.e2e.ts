@@ -82,6 +82,11 @@ const DESIGN_COLOURED: ReadonlyArray<{ selector: string; themes: readonly Theme[
     colour: 'the button to the statute module: white on primaryColor 0xFFEE3A31',
   },
   {
+    selector: '.st-note-add > .st-mark',
+    themes: ['light', 'dark'],
+    colour: "the notes list's add button: a white plus on 0xFF52AA5E",
+  },
+  {
     selector: '[data-testid="action-bar"] button',
     themes: ['light', 'dark'],
     colour: 'a bottom action bar in primaryColor 0xFFEE3A31 with its label in white at 17',

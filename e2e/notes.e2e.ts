@@ -91,6 +91,58 @@ describe('notes of an item', () => {
   });
 });
 
+describe('the "Add" button', () => {
+  /** The tooltip drawn beside the button: its text when it shows, null while it does not. */
+  function tooltip(page: Page): Promise<string | null> {
+    return page.getByRole('button', { name: 'Add' }).evaluate((button) => {
+      const after = getComputedStyle(button, '::after');
+      return after.opacity === '1' ? after.content.replace(/^"|"$/g, '') : null;
+    });
+  }
+
+  test.each([
+    {
+      way: 'under a pointer that hovers on it',
+      touch: false,
+      show: async (page: Page) => page.getByRole('button', { name: 'Add' }).hover(),
+    },
+    {
+      way: 'when the keyboard reaches it',
+      touch: false,
+      show: async (page: Page) => {
+        for (let step = 0; step < 5; step++) {
+          await page.keyboard.press('Tab');
+          if (await page.getByRole('button', { name: 'Add' }).evaluate((button) => button === document.activeElement))
+            return;
+        }
+      },
+    },
+    {
+      way: 'while a finger rests on it for a while',
+      touch: true,
+      show: async (page: Page) => {
+        const box = (await page.getByRole('button', { name: 'Add' }).boundingBox())!;
+        const cdp = await page.context().newCDPSession(page);
+        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await page.waitForTimeout(1000);
+      },
+    },
+  ])('shows its tooltip "Add" $way, and none before', async ({ touch, show }) => {
+    const context = touch
+      ? await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true })
+      : await newContext(browser, standIns);
+    const page = await context.newPage();
+    await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
+    await openNotes(page);
+    await page.waitForTimeout(300);
+    expect(await tooltip(page)).toBeNull();
+    await show(page);
+    await expect.poll(() => tooltip(page)).toBe('Add');
+    await context.close();
+  });
+});
+
 describe('note search', () => {
   async function search(page: Page, keyword: string): Promise<void> {
     await page.getByRole('textbox', { name: 'Enter note title' }).fill(keyword);

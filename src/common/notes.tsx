@@ -8,14 +8,12 @@ import {
   Button,
   DialogActions,
   DialogContent,
-  Fab,
   FormHelperText,
   InputBase,
   LinearProgress,
   OutlinedInput,
-  Tooltip,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { Note } from '../models/note';
 import { routeObserver } from './routing';
 import { DatabaseHelper, KeywordTooLongError, storageFailureMessage } from '../service/DatabaseHelper';
@@ -30,13 +28,14 @@ import {
   DropdownField,
   formErrorColor,
   ICON_PATHS,
-  PathIcon,
+  fabLook,
   focusRing,
   itemPosition,
   markClass,
   onColour,
   showMarksOnce,
   styleClass,
+  tooltipLook,
   PageRoute,
   rowButtonLook,
   rowLook,
@@ -152,47 +151,74 @@ const noteRowRules = `
 .st-note-delete>*{pointer-events:none}
 `;
 
+const ADD_LOOK: MarkLook = { path: ICON_PATHS.add, color: onColour, box: 28 };
+
+// The add button has the look of Material's floating action button and its tooltip, in fixed
+// classes: it is drawn with every list, and the themed button and tooltip resolved their styles
+// and ran their code on each open (at 4x CPU the list's first frame came about 7 ms later warm,
+// and more cold). The tooltip is the button's own text drawn beside it, shown as Material's
+// tooltip is: under a pointer that can hover (after 100 ms), at keyboard focus, and after a touch
+// held 700 ms, staying 1.5 s after the finger lifts.
+const addButtonRules = `
+.st-note-add{position:absolute;right:16px;bottom:16px;z-index:1050;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;width:${fabLook.size}px;height:${fabLook.size}px;padding:0;margin:0;border:0;border-radius:50%;font:inherit;color:${onColour};background-color:${ADD_GREEN};box-shadow:${fabLook.shadow};cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;appearance:none;transition:box-shadow 250ms cubic-bezier(0.4,0,0.2,1)}
+.st-note-add:active{box-shadow:${fabLook.pressedShadow}}
+.st-note-add:focus-visible{outline:2px solid ${focusRing};outline-offset:2px}
+.st-note-add>*{pointer-events:none}
+.st-note-add::after{content:attr(data-tooltip);position:absolute;bottom:calc(100% + 14px);left:50%;box-sizing:border-box;padding:8px 16px;border-radius:4px;background-color:${tooltipLook.background};color:${tooltipLook.text};font-size:14px;line-height:16px;font-weight:400;white-space:nowrap;pointer-events:none;opacity:0;transform:translateX(-50%) scale(0.75);transform-origin:center bottom;transition:opacity 200ms 1500ms,transform 200ms 1500ms}
+.st-note-add:focus-visible::after{opacity:1;transform:translateX(-50%);transition-delay:0ms}
+@media (hover:hover){.st-note-add::after{padding:4px 8px;font-size:11px;line-height:1.4em;font-weight:500;transition-delay:0ms}.st-note-add:hover::after{opacity:1;transform:translateX(-50%);transition-delay:100ms}}
+.st-note-add[data-tooltip-shown]::after{opacity:1;transform:translateX(-50%);transition-delay:0ms}
+`;
+
+/** How long a finger rests on the add button before its tooltip shows, and how long it stays after. */
+const TOOLTIP_HOLD_MS = 700;
+const TOOLTIP_STAY_MS = 1500;
+
+/** A finger resting on the button shows its tooltip after a while, until a while after it lifts. */
+function showTooltipWhenHeld(event: PointerEvent<HTMLButtonElement>): void {
+  if (event.pointerType !== 'touch') return;
+  const button = event.currentTarget;
+  const shown = setTimeout(() => (button.dataset['tooltipShown'] = ''), TOOLTIP_HOLD_MS);
+  const lifted = (): void => {
+    clearTimeout(shown);
+    button.removeEventListener('pointerup', lifted);
+    button.removeEventListener('pointercancel', lifted);
+    setTimeout(() => delete button.dataset['tooltipShown'], TOOLTIP_STAY_MS);
+  };
+  button.addEventListener('pointerup', lifted);
+  button.addEventListener('pointercancel', lifted);
+}
+
 /** The notes list's round button floating at the bottom right, which adds a note. */
 function AddNoteButton({ onClick }: { onClick: () => void }): ReactNode {
+  addStaticStyles('note-add', addButtonRules);
   return (
-    <Tooltip title="Add">
-      <Fab
-        aria-label="Add"
-        onClick={onClick}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: ADD_GREEN,
-          color: onColour,
-          '&:hover': { bgcolor: ADD_GREEN },
-        }}
-      >
-        <PathIcon path={ICON_PATHS.add} sx={{ fontSize: 28, color: onColour }} />
-      </Fab>
-    </Tooltip>
+    <button
+      type="button"
+      className="st-note-add"
+      aria-label="Add"
+      data-tooltip="Add"
+      onClick={onClick}
+      onPointerDown={showTooltipWhenHeld}
+    >
+      <span className={markClass(ADD_LOOK)} />
+    </button>
   );
 }
 
 /**
- * Makes ready ahead of the first notes list what it would otherwise do on its tap: the note
- * rows' rules, text styles (as drawn in `context`) and delete mark, and, in `theme`, the themed
- * add button and progress bar drawn once out of sight (their styles were resolved and written
- * by the first list, at a quarter of the speed 20-30 ms more than a later one took). A rule
- * written as a page opens restyles the whole document.
+ * Makes ready ahead of the first notes list what it would otherwise do on its tap: the rules of
+ * the note rows and the add button, the rows' text styles (as drawn in `context`), the delete and
+ * add marks, and, in `theme`, the themed progress bar drawn once out of sight (its styles were
+ * resolved and written by the first list, at a quarter of the speed 20-30 ms more than a later
+ * one took). A rule written as a page opens restyles the whole document.
  */
 export function prepareNoteListLooks(context?: BuildContext, theme?: Theme): void {
   addStaticStyles('note-row', noteRowRules);
-  showMarksOnce([markClass(DELETE_LOOK)]);
+  addStaticStyles('note-add', addButtonRules);
+  showMarksOnce([markClass(DELETE_LOOK), markClass(ADD_LOOK)]);
   if (context) noteRowTextClasses(context);
-  if (theme)
-    drawOnceOutOfSight(
-      <>
-        <LinearProgress aria-label="Loading notes" />
-        <AddNoteButton onClick={() => undefined} />
-      </>,
-      theme,
-    );
+  if (theme) drawOnceOutOfSight(<LinearProgress aria-label="Loading notes" />, theme);
 }
 
 /** The classes of a note row's title and text, in the reading font as it stands. */

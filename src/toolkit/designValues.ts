@@ -163,6 +163,17 @@ export const hintColour = { light: 'rgba(0, 0, 0, 0.6)', dark: 'rgba(255, 255, 2
 /** Transient messages: light text on a dark bar in both themes, so a message styled white reads too. */
 export const snackBarLook = { backgroundColor: 'rgb(51, 51, 51)', color: 'rgb(255, 255, 255)' } as const;
 
+/** The notes list's round add button (Material's floating action button): raised, and more while pressed. */
+export const fabLook = {
+  size: 56,
+  shadow: '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)',
+  pressedShadow:
+    '0px 7px 8px -4px rgba(0,0,0,0.2),0px 12px 17px 2px rgba(0,0,0,0.14),0px 5px 22px 4px rgba(0,0,0,0.12)',
+} as const;
+
+/** A tooltip: white text on Material's grey 700 at 92 %, in both themes. */
+export const tooltipLook = { background: 'rgba(97,97,97,0.92)', text: onColour } as const;
+
 /** The small round buttons floating over a text: white, a light grey under the pointer. */
 export const floatingButtonLook = { background: '#fff', hover: '#f5f5f5' } as const;
 

@@ -9,6 +9,7 @@ export {
   cssVar,
   darkPage,
   dockLook,
+  fabLook,
   findLook,
   floatingButtonLook,
   focusRing,
@@ -21,6 +22,7 @@ export {
   rowLook,
   schemes,
   snackBarLook,
+  tooltipLook,
   waitBarrier,
 } from './designValues';
 export {
