@@ -244,8 +244,9 @@ export class XmlService {
     const read = XmlService.corpusRead ?? loadLargeString(CORPUS_ASSET);
     XmlService.corpusRead = null;
     // The screen that asked has its frame drawn first: the parse holds the page up between its
-    // pauses, and so does the read where it runs on the page's thread.
-    const [text] = await Promise.all([read, afterNextPaint()]);
+    // pauses, and so does the read where it runs on the page's thread. It then begins in its
+    // turn, not after every screen's work.
+    const [text] = await Promise.all([read, afterNextPaint('user-visible')]);
     const doc = await parseXmlDocumentInSlices(text);
     XmlService.contentDocument = doc;
     XmlService.stopPreparing = XmlService.prepareSearchTexts(doc);

@@ -12,14 +12,18 @@ interface TaskScheduler {
   ): Promise<void>;
 }
 
+/** How a task that yields ranks beside the page's other work, where the browser ranks tasks. */
+export type YieldPriority = 'user-visible' | 'background';
+
 /**
- * Resolves in a task of its own, after whatever the browser and the page already have queued
- * (a due frame, a screen being drawn, a tap): work that yields this way goes on only when
- * nothing else is waiting, where the browser can rank tasks so, and takes turns otherwise.
+ * Resolves in a task of its own, after whatever the browser already has queued (a due frame, a
+ * tap). At background priority, work that yields this way goes on only when nothing else is
+ * waiting, the screens' own work included, where the browser can rank tasks so; at user-visible
+ * priority it takes turns with the screens' work; it takes turns where the browser cannot rank.
  */
-export function yieldToBrowser(): Promise<void> {
+export function yieldToBrowser(priority: YieldPriority = 'background'): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority: 'background' });
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined, { priority });
   return new Promise((resolve) => {
     // A message is not clamped the way a nested zero-delay timer is.
     const channel = new MessageChannel();
@@ -31,8 +35,11 @@ export function yieldToBrowser(): Promise<void> {
   });
 }
 
-/** Resolves once the next frame has been painted (or soon, where the page draws no frames). */
-export function afterNextPaint(): Promise<void> {
+/**
+ * Resolves once the next frame has been painted (or soon, where the page draws no frames), in a
+ * task of `priority` (see `yieldToBrowser`).
+ */
+export function afterNextPaint(priority: YieldPriority = 'background'): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = (): void => {
@@ -45,7 +52,7 @@ export function afterNextPaint(): Promise<void> {
     // A frame's callbacks run before it is painted; the task after them runs once it has been.
     requestAnimationFrame(() => {
       clearTimeout(timer);
-      void yieldToBrowser().then(finish);
+      void yieldToBrowser(priority).then(finish);
     });
   });
 }

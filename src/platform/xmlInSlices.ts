@@ -116,6 +116,13 @@ function scanTopLevel(text: string): TopLevel | null {
   }
 }
 
+/**
+ * A screen is waiting for the document, or soon will be: the parse takes turns with the screens'
+ * own work rather than waiting for all of it to end, while frames and touches still come
+ * between its groups.
+ */
+const parsePause = (): Promise<void> => yieldToBrowser('user-visible');
+
 /** The ranges of the groups: whole children, about `groupChars` each, covering the content. */
 function groups(top: TopLevel, groupChars: number): Array<[number, number]> {
   const ranges: Array<[number, number]> = [];
@@ -135,7 +142,7 @@ function groups(top: TopLevel, groupChars: number): Array<[number, number]> {
  */
 export async function parseXmlDocumentInSlices(
   text: string,
-  { pause = yieldToBrowser, groupChars = GROUP_CHARS }: { pause?: () => Promise<void>; groupChars?: number } = {},
+  { pause = parsePause, groupChars = GROUP_CHARS }: { pause?: () => Promise<void>; groupChars?: number } = {},
 ): Promise<XMLDocument> {
   const top = scanTopLevel(text);
   if (!top) return parseXmlDocument(text);
