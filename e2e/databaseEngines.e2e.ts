@@ -44,7 +44,10 @@ const DAMAGED = 'The file that holds your bookmarks, notes and reading history i
 const TITLE = `Board's "quorum" 📘🔖`;
 const TEXT = `Minutes kept at 100% of the "annual" meeting_1 ✅ — it's fine`;
 
-// Each test opens a profile of its own and leaves the stand-ins as they are, so the tests run side by side.
+// Each test opens a profile of its own and leaves the stand-ins as they are, so the two drivers'
+// tests run side by side. A driver's own run one after the other: with all of them at once on a
+// loaded machine, the phone driver's fresh start was seen to take its notice away before the
+// new file was in, and the reload after it opened the old file again.
 describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
   const address = (query = '') => `${standIns.url}/${engine.page}${query}`;
 
@@ -53,7 +56,7 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     await waitForHarness(page);
   }
 
-  test('creates the schema once, at version 1, and finds its rows after a reload', async ({ expect }) => {
+  test.sequential('creates the schema once, at version 1, and finds its rows after a reload', async ({ expect }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await open(page);
@@ -95,196 +98,201 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test('a note added, found after a reload, searched by title, edited and deleted on its screen', async ({
-    expect,
-  }) => {
-    const context = await newContext(browser, standIns);
-    const page = await context.newPage();
-    const rows = () => page.getByTestId('note-text').allTextContents();
-    const stored = () =>
-      page.evaluate(() => window.statora.DatabaseHelper.instance.queryAllNotesByTypeId('Chapter 1', 'Section 2'));
-    await open(page, '?screen=notes&type=Chapter%201&typeId=Section%202');
-    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading notes' }).count()).toBe(0);
-
-    await page.getByRole('button', { name: 'Add' }).click();
-    await page.getByRole('textbox', { name: 'Enter title' }).fill(TITLE);
-    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill(TEXT);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(rows).toEqual([`${TITLE}\n${TEXT.slice(0, 30)}...`]);
-
-    await page.reload();
-    await waitForHarness(page);
-    await expect.poll(rows).toEqual([`${TITLE}\n${TEXT.slice(0, 30)}...`]);
-    expect(await stored()).toEqual([{ id: 1, type: 'Chapter 1', type_id: 'Section 2', title: TITLE, note: TEXT }]);
-    const found = await page.evaluate(async () => {
-      const search = (kind: string, title: string) =>
-        window.statora.DatabaseHelper.instance.queryAllNotesByTitle(kind, title, ['Chapter', 'Schedule', 'All']);
-      return [
-        (await search('All', 'QUORUM')).length,
-        (await search('Chapter', '%"q')).length,
-        (await search('Schedule', '')).length,
-      ];
-    });
-    expect(found).toEqual([1, 0, 0]);
-
-    await page.getByRole('listitem').first().click();
-    await page.getByRole('textbox', { name: 'Enter title' }).fill('Edited');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(rows).toEqual([`Edited\n${TEXT.slice(0, 30)}...`]);
-    await page.getByRole('button', { name: 'Delete' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await expect.poll(rows).toEqual([]);
-    expect(await stored()).toEqual([]);
-    await context.close();
-  });
-
-  test('bookmarks and visits: inserted, looked up by group and item, the latest day of each item, deleted', async ({
-    expect,
-  }) => {
-    const context = await newContext(browser, standIns);
-    const page = await context.newPage();
-    await open(page);
-    const result = await page.evaluate(async () => {
-      const { DatabaseHelper, Bookmark, Visit, ready } = window.statora;
-      await ready;
-      const db = DatabaseHelper.instance;
-      const first = await db.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 1' }));
-      await db.insertBookmark(new Bookmark({ parent: 'Chapter 2', type: 'Section 1' }));
-      const byType = (await db.queryAllBookmarksByType('Section 1')).map((row) => row.parent);
-      const deleted = [await db.deleteBookmark(first), await db.deleteBookmark(first)];
-      const left = (await db.queryAllBookmarksFromParent('Chapter 1')).length;
-
-      const days: Array<[string, string]> = [
-        ['Section 1', '2024-03-04'],
-        ['Section 1', '2024-10-01'],
-        ['Section 1', '2024-09-30'],
-        ['Section 2', '2023-12-31'],
-      ];
-      for (const [item, day] of days)
-        await db.insertVisit(
-          new Visit({ parent: 'Chapter 1', visitedTo: item, lastTimeVisited: day, synced: 0, visitCount: 1 }),
-        );
-      const latest = (await db.queryAllVisitsByParent('Chapter 1'))
-        .map((row) => `${String(row.visited_to)} ${String(row.last_time_visited)}`)
-        .sort();
-      const counts = [
-        await db.checkVisitExists('2024-10-01', 'Chapter 1', 'Section 1'),
-        await db.checkVisitExists('2024-10-02', 'Chapter 1', 'Section 1'),
-      ];
-      const [newest] = await db.queryAllVisitsByVisitedTo('Chapter 1', 'Section 1');
-      const changed = await db.updateVisit(Visit.fromMap({ ...newest!, visitCount: 5 }));
-      return { byType, deleted, left, latest, counts, changed, unsent: (await db.queryAllVisitsNotSynced()).length };
-    });
-    expect(result).toEqual({
-      byType: ['Chapter 1', 'Chapter 2'],
-      deleted: [1, 0],
-      left: 0,
-      latest: ['Section 1 2024-10-01', 'Section 2 2023-12-31'],
-      counts: [1, 0],
-      changed: 1,
-      unsent: 4,
-    });
-    await context.close();
-  });
-
-  test('marks a batch of 400 sent visits in one transaction, leaving one opened again, and keeps the marks after a reload', async ({
-    expect,
-  }) => {
-    const context = await newContext(browser, standIns);
-    const page = await context.newPage();
-    await open(page);
-    const marked = await page.evaluate(async () => {
-      const { DatabaseHelper, Visit, ready } = window.statora;
-      await ready;
-      const db = DatabaseHelper.instance;
-      const sent = [];
-      for (let i = 0; i < 400; i++) {
-        const visit = new Visit({
-          parent: 'Chapter 1',
-          visitedTo: `Section ${i}`,
-          lastTimeVisited: '2024-03-04',
-          synced: 0,
-          visitCount: 2,
-        });
-        visit.id = await db.insertVisit(visit);
-        sent.push(visit);
-      }
-      // Opened again after the report left: the server has not seen count 3.
-      await db.updateVisit(new Visit({ ...sent[7]!, visitCount: 3 }));
-      return db.markVisitsReported(sent);
-    });
-    expect(marked).toBe(399);
-    await page.reload();
-    await waitForHarness(page);
-    const unsent = await page.evaluate(async () =>
-      (await window.statora.DatabaseHelper.instance.queryAllVisitsNotSynced()).map((row) => row.visited_to),
-    );
-    expect(unsent).toEqual(['Section 7']);
-    await context.close();
-  });
-
-  test('a file of a later version: refused with its notice after every reload, and a fresh start opens an empty file at version 1', async ({
-    expect,
-  }) => {
-    const context = await newContext(browser, standIns);
-    const page = await context.newPage();
-    await open(page);
-    await page.evaluate(async () =>
-      (await window.statora.DatabaseHelper.instance.db).execute('PRAGMA user_version = 2'),
-    );
-    for (let start = 0; start < 2; start++) {
+  test.sequential(
+    'a note added, found after a reload, searched by title, edited and deleted on its screen',
+    async ({ expect }) => {
+      const context = await newContext(browser, standIns);
+      const page = await context.newPage();
+      const rows = () => page.getByTestId('note-text').allTextContents();
+      const stored = () =>
+        page.evaluate(() => window.statora.DatabaseHelper.instance.queryAllNotesByTypeId('Chapter 1', 'Section 2'));
       await open(page, '?screen=notes&type=Chapter%201&typeId=Section%202');
-      await expect
-        .poll(() => page.getByTestId('database-problem').textContent())
-        .toContain('was made by a later version of Statora');
-    }
-    await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).click();
-    await expect.poll(() => page.getByTestId('database-problem').count()).toBe(0);
-    await open(page);
-    const fresh = await page.evaluate(async () => {
-      const database = await window.statora.DatabaseHelper.instance.db;
-      return { version: await database.getUserVersion(), notes: await database.query('SELECT * FROM note') };
-    });
-    expect(fresh).toEqual({ version: 1, notes: [] });
-    await context.close();
-  });
+      await expect.poll(() => page.getByRole('progressbar', { name: 'Loading notes' }).count()).toBe(0);
 
-  test('a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file', async ({
-    expect,
-  }) => {
-    const context = await newContext(browser, standIns);
-    let page = await context.newPage();
-    await open(page);
-    await page.evaluate(async () => {
-      const { DatabaseHelper, Bookmark } = window.statora;
-      await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 2' }));
-    });
-    await page.close();
-    page = await context.newPage();
-    await damageStoredDatabase(page, standIns.url, engine.where);
+      await page.getByRole('button', { name: 'Add' }).click();
+      await page.getByRole('textbox', { name: 'Enter title' }).fill(TITLE);
+      await page.getByRole('textbox', { name: 'Enter your notes here' }).fill(TEXT);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(rows).toEqual([`${TITLE}\n${TEXT.slice(0, 30)}...`]);
 
-    const messages = await recordMessages(page);
-    await page.goto(address('?screen=notes&type=Chapter%201&typeId=Section%202'));
-    await expect.poll(() => page.getByTestId('database-problem').textContent()).toContain(DAMAGED);
-    await page.getByRole('button', { name: 'Add' }).click();
-    await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
-    await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Two members');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(messages).toContain('The note could not be saved: the database file is damaged.');
-    expect(await page.locator('body').innerText()).not.toMatch(/SQLITE|not a database|malformed/i);
+      await page.reload();
+      await waitForHarness(page);
+      await expect.poll(rows).toEqual([`${TITLE}\n${TEXT.slice(0, 30)}...`]);
+      expect(await stored()).toEqual([{ id: 1, type: 'Chapter 1', type_id: 'Section 2', title: TITLE, note: TEXT }]);
+      const found = await page.evaluate(async () => {
+        const search = (kind: string, title: string) =>
+          window.statora.DatabaseHelper.instance.queryAllNotesByTitle(kind, title, ['Chapter', 'Schedule', 'All']);
+        return [
+          (await search('All', 'QUORUM')).length,
+          (await search('Chapter', '%"q')).length,
+          (await search('Schedule', '')).length,
+        ];
+      });
+      expect(found).toEqual([1, 0, 0]);
 
-    // A fresh start keeps the damaged file and saves into a new one, also after a reload.
-    await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).click();
-    await expect.poll(() => page.getByTestId('database-problem').count()).toBe(0);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['Quorum\nTwo members']);
-    await page.reload();
-    await waitForHarness(page);
-    await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['Quorum\nTwo members']);
-    expect(await page.getByTestId('database-problem').count()).toBe(0);
-    expect(await damagedFileKept(page, engine.where)).toBe(true);
-    await context.close();
-  });
+      await page.getByRole('listitem').first().click();
+      await page.getByRole('textbox', { name: 'Enter title' }).fill('Edited');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(rows).toEqual([`Edited\n${TEXT.slice(0, 30)}...`]);
+      await page.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect.poll(rows).toEqual([]);
+      expect(await stored()).toEqual([]);
+      await context.close();
+    },
+  );
+
+  test.sequential(
+    'bookmarks and visits: inserted, looked up by group and item, the latest day of each item, deleted',
+    async ({ expect }) => {
+      const context = await newContext(browser, standIns);
+      const page = await context.newPage();
+      await open(page);
+      const result = await page.evaluate(async () => {
+        const { DatabaseHelper, Bookmark, Visit, ready } = window.statora;
+        await ready;
+        const db = DatabaseHelper.instance;
+        const first = await db.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 1' }));
+        await db.insertBookmark(new Bookmark({ parent: 'Chapter 2', type: 'Section 1' }));
+        const byType = (await db.queryAllBookmarksByType('Section 1')).map((row) => row.parent);
+        const deleted = [await db.deleteBookmark(first), await db.deleteBookmark(first)];
+        const left = (await db.queryAllBookmarksFromParent('Chapter 1')).length;
+
+        const days: Array<[string, string]> = [
+          ['Section 1', '2024-03-04'],
+          ['Section 1', '2024-10-01'],
+          ['Section 1', '2024-09-30'],
+          ['Section 2', '2023-12-31'],
+        ];
+        for (const [item, day] of days)
+          await db.insertVisit(
+            new Visit({ parent: 'Chapter 1', visitedTo: item, lastTimeVisited: day, synced: 0, visitCount: 1 }),
+          );
+        const latest = (await db.queryAllVisitsByParent('Chapter 1'))
+          .map((row) => `${String(row.visited_to)} ${String(row.last_time_visited)}`)
+          .sort();
+        const counts = [
+          await db.checkVisitExists('2024-10-01', 'Chapter 1', 'Section 1'),
+          await db.checkVisitExists('2024-10-02', 'Chapter 1', 'Section 1'),
+        ];
+        const [newest] = await db.queryAllVisitsByVisitedTo('Chapter 1', 'Section 1');
+        const changed = await db.updateVisit(Visit.fromMap({ ...newest!, visitCount: 5 }));
+        return { byType, deleted, left, latest, counts, changed, unsent: (await db.queryAllVisitsNotSynced()).length };
+      });
+      expect(result).toEqual({
+        byType: ['Chapter 1', 'Chapter 2'],
+        deleted: [1, 0],
+        left: 0,
+        latest: ['Section 1 2024-10-01', 'Section 2 2023-12-31'],
+        counts: [1, 0],
+        changed: 1,
+        unsent: 4,
+      });
+      await context.close();
+    },
+  );
+
+  test.sequential(
+    'marks a batch of 400 sent visits in one transaction, leaving one opened again, and keeps the marks after a reload',
+    async ({ expect }) => {
+      const context = await newContext(browser, standIns);
+      const page = await context.newPage();
+      await open(page);
+      const marked = await page.evaluate(async () => {
+        const { DatabaseHelper, Visit, ready } = window.statora;
+        await ready;
+        const db = DatabaseHelper.instance;
+        const sent = [];
+        for (let i = 0; i < 400; i++) {
+          const visit = new Visit({
+            parent: 'Chapter 1',
+            visitedTo: `Section ${i}`,
+            lastTimeVisited: '2024-03-04',
+            synced: 0,
+            visitCount: 2,
+          });
+          visit.id = await db.insertVisit(visit);
+          sent.push(visit);
+        }
+        // Opened again after the report left: the server has not seen count 3.
+        await db.updateVisit(new Visit({ ...sent[7]!, visitCount: 3 }));
+        return db.markVisitsReported(sent);
+      });
+      expect(marked).toBe(399);
+      await page.reload();
+      await waitForHarness(page);
+      const unsent = await page.evaluate(async () =>
+        (await window.statora.DatabaseHelper.instance.queryAllVisitsNotSynced()).map((row) => row.visited_to),
+      );
+      expect(unsent).toEqual(['Section 7']);
+      await context.close();
+    },
+  );
+
+  test.sequential(
+    'a file of a later version: refused with its notice after every reload, and a fresh start opens an empty file at version 1',
+    async ({ expect }) => {
+      const context = await newContext(browser, standIns);
+      const page = await context.newPage();
+      await open(page);
+      await page.evaluate(async () =>
+        (await window.statora.DatabaseHelper.instance.db).execute('PRAGMA user_version = 2'),
+      );
+      for (let start = 0; start < 2; start++) {
+        await open(page, '?screen=notes&type=Chapter%201&typeId=Section%202');
+        await expect
+          .poll(() => page.getByTestId('database-problem').textContent())
+          .toContain('was made by a later version of Statora');
+      }
+      await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).click();
+      await expect.poll(() => page.getByTestId('database-problem').count()).toBe(0);
+      await open(page);
+      const fresh = await page.evaluate(async () => {
+        const database = await window.statora.DatabaseHelper.instance.db;
+        return { version: await database.getUserVersion(), notes: await database.query('SELECT * FROM note') };
+      });
+      expect(fresh).toEqual({ version: 1, notes: [] });
+      await context.close();
+    },
+  );
+
+  test.sequential(
+    'a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file',
+    async ({ expect }) => {
+      const context = await newContext(browser, standIns);
+      let page = await context.newPage();
+      await open(page);
+      await page.evaluate(async () => {
+        const { DatabaseHelper, Bookmark } = window.statora;
+        await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 2' }));
+      });
+      await page.close();
+      page = await context.newPage();
+      await damageStoredDatabase(page, standIns.url, engine.where);
+
+      const messages = await recordMessages(page);
+      await page.goto(address('?screen=notes&type=Chapter%201&typeId=Section%202'));
+      await expect.poll(() => page.getByTestId('database-problem').textContent()).toContain(DAMAGED);
+      await page.getByRole('button', { name: 'Add' }).click();
+      await page.getByRole('textbox', { name: 'Enter title' }).fill('Quorum');
+      await page.getByRole('textbox', { name: 'Enter your notes here' }).fill('Two members');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(messages).toContain('The note could not be saved: the database file is damaged.');
+      expect(await page.locator('body').innerText()).not.toMatch(/SQLITE|not a database|malformed/i);
+
+      // A fresh start keeps the damaged file and saves into a new one, also after a reload.
+      await page.getByTestId('database-problem').getByRole('button', { name: 'Start with a fresh database' }).click();
+      await expect.poll(() => page.getByTestId('database-problem').count()).toBe(0);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['Quorum\nTwo members']);
+      await page.reload();
+      await waitForHarness(page);
+      await expect.poll(() => page.getByTestId('note-text').allTextContents()).toEqual(['Quorum\nTwo members']);
+      expect(await page.getByTestId('database-problem').count()).toBe(0);
+      expect(await damagedFileKept(page, engine.where)).toBe(true);
+      await context.close();
+    },
+  );
 });
 
 test("the app's own pages never load the phone plugin's web build", async () => {
