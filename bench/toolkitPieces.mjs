@@ -13,21 +13,15 @@ import { judge } from './support/targets.mjs';
 import { median } from './support/stats.mjs';
 
 const CPU = 4;
-const WARM_ROUNDS = 25;
+// `BENCH_ROUNDS` sets another number of warm rounds: more of them narrow the noise of a busy machine.
+const WARM_ROUNDS = Number(process.env.BENCH_ROUNDS) || 25;
 const SCROLL_FRAMES = 30;
 /** The least gain that counts as a reason for a hand-built piece, when it also clears the noise. */
 const REAL_GAIN = 0.1;
+/** How unlikely the hand-built piece's wins must be, were both sides alike, to count as clear of the noise. */
+const CHANCE = 0.05;
 
-const PIECES = [
-  'own',
-  'mui-rows',
-  'mui-bar',
-  'svg-marks',
-  'mui-icons',
-  'tanstack-list',
-  'own-bar-only',
-  'mui-bar-only',
-];
+const PIECES = ['own', 'mui-rows', 'svg-marks', 'mui-icons', 'tanstack-list'];
 const SCROLLED = new Set(['own', 'tanstack-list']);
 
 /** What each hand-built piece is judged against: the page whose one difference is that piece. */
@@ -37,11 +31,7 @@ const COMPARISONS = [
     other: 'MUI `ListItemButton` + `Typography`, styled by `sx`',
     page: 'mui-rows',
   },
-  {
-    piece: 'title bar: `AppBar`/`BarButton` of fixed classes',
-    other: 'MUI `AppBar`, `Toolbar`, `IconButton`, `@mui/icons-material`',
-    page: 'mui-bar',
-  },
+
   {
     piece: 'row marks: `markClass` pictures from `ICON_PATHS`',
     other: 'MUI `SvgIcon` of the same paths',
@@ -53,12 +43,6 @@ const COMPARISONS = [
     page: 'mui-icons',
   },
   { piece: 'list windowing: `VirtualList`', other: '`@tanstack/react-virtual`', page: 'tanstack-list' },
-  {
-    piece: 'title bar alone (bar, strip, a line of text)',
-    other: 'the same page with the MUI bar',
-    page: 'mui-bar-only',
-    own: 'own-bar-only',
-  },
 ];
 
 /** The value below which `share` of the sorted values lie. */
@@ -68,12 +52,29 @@ function quantile(values, share) {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
+/**
+ * The least number of rounds out of `rounds` that one side must win for its lead to be clear of
+ * the noise: fewer wins than that come by chance more often than `CHANCE` when both sides are
+ * alike (a one-sided sign test).
+ */
+function clearWins(rounds) {
+  const choose = (n, k) => (k === 0 ? 1 : (choose(n, k - 1) * (n - k + 1)) / k);
+  let tail = 0;
+  for (let wins = rounds; wins >= 0; wins--) {
+    tail += choose(rounds, wins) / 2 ** rounds;
+    if (tail > CHANCE) return wins + 1;
+  }
+  return 0;
+}
+
+/** Rounds in which `own` took less time than `theirs` (a tie, the same frame, counts half). */
+function wins(own, theirs) {
+  return own.reduce((sum, value, i) => sum + (value < theirs[i] ? 1 : value === theirs[i] ? 0.5 : 0), 0);
+}
+
 const spread = (values) => `${ms(quantile(values, 0.25))}-${ms(quantile(values, 0.75))}`;
 
-/**
- * Taps the home page's button of `piece`; ms until the pushed page's heading shows and its
- * list's rows, when it has a list, reach the bottom of the screen.
- */
+/** Taps the home page's button of `piece`; ms until the pushed page's heading shows and its rows reach the screen's bottom. */
 function open(page, piece) {
   return page.evaluate((piece) => {
     const p = window.__probe;
@@ -82,7 +83,6 @@ function open(page, piece) {
     return p.tap(home.querySelector(`button[aria-label="${piece}"]`), () => {
       const top = p.topRoute();
       if (top === null || top.dataset.route === before || p.visible(top, 'h1').length === 0) return false;
-      if (top.querySelector('[data-testid="item-list"]') === null) return true;
       const rows = p.visible(top, '[role="listitem"]');
       return rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().bottom >= window.innerHeight;
     });
@@ -140,7 +140,7 @@ async function measure(page, throttle, origin, titles) {
   await page.waitForFunction(() => document.querySelector('button[aria-label="own"]') !== null);
   await page.waitForTimeout(500);
   // The first push of all costs what any first push does: it falls on no page measured.
-  await open(page, 'own-bar-only');
+  await open(page, 'own');
   await back(page);
   const opens = Object.fromEntries(PIECES.map((piece) => [piece, []]));
   const frames = Object.fromEntries([...SCROLLED].map((piece) => [piece, { gaps: [], longest: [], blank: 0 }]));
@@ -163,15 +163,15 @@ async function measure(page, throttle, origin, titles) {
 function report(what, { opens, frames }) {
   const warm = (piece) => opens[piece].slice(1);
   console.log(
-    `\nCPU ${CPU}x, ${what} pushed by a touch, ms to the painted frame that shows its heading and rows to the screen's bottom; warm = median [quartiles] of ${WARM_ROUNDS}, pages in turn`,
+    `\nCPU ${CPU}x, ${what} pushed by a touch, ms to the painted frame that shows its heading and rows to the screen's bottom; warm = median [quartiles] of ${WARM_ROUNDS}, pages in turn; a reason: a gain of ${REAL_GAIN * 100} % or more, the hand-built piece faster in ${clearWins(WARM_ROUNDS)} or more of the ${WARM_ROUNDS} rounds (by chance in under ${CHANCE * 100} % of runs)`,
   );
   printTable(
-    ['hand-built piece', 'warm', 'MUI or library piece', 'warm', 'ratio', 'gain', 'a reason'],
-    COMPARISONS.map(({ piece, other, page: against, own: ownPage = 'own' }) => {
-      const own = warm(ownPage);
+    ['hand-built piece', 'warm', 'MUI or library piece', 'warm', 'ratio', 'gain', 'faster in', 'a reason'],
+    COMPARISONS.map(({ piece, other, page: against }) => {
+      const own = warm('own');
       const theirs = warm(against);
       const gain = 1 - median(own) / median(theirs);
-      const clear = quantile(own, 0.75) < quantile(theirs, 0.25);
+      const won = wins(own, theirs);
       return [
         piece,
         `${ms(median(own))} [${spread(own)}]`,
@@ -179,7 +179,8 @@ function report(what, { opens, frames }) {
         `${ms(median(theirs))} [${spread(theirs)}]`,
         ratio(median(theirs) / median(own)),
         `${(gain * 100).toFixed(0)} %`,
-        gain >= REAL_GAIN && clear ? 'yes' : 'no',
+        `${won} of ${own.length} rounds`,
+        gain >= REAL_GAIN && won >= clearWins(own.length) ? 'yes' : 'no',
       ];
     }),
   );

@@ -6,12 +6,9 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditIcon from '@mui/icons-material/Edit';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { AppBar as MuiAppBar, Box, IconButton, ListItemButton, Toolbar, Typography } from '@mui/material';
+import { Box, IconButton, ListItemButton, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { HeadingStrip, ListRow, prepareListLooks } from '../../src/common/listRow';
@@ -31,7 +28,6 @@ import {
   ScreenState,
   styleClass,
   VirtualList,
-  barLook,
   type BuildContext,
   type RowPlace,
 } from '../../src/toolkit';
@@ -42,18 +38,12 @@ export const PIECES = [
   'own',
   // Rows: MUI's list button with `sx` for the row, `Typography` with `sx` for its texts.
   'mui-rows',
-  // The title bar: MUI's `AppBar`, `Toolbar`, `Typography` and `IconButton`s.
-  'mui-bar',
   // The row's marks as SVG icons drawn by MUI's `SvgIcon` from the app's paths.
   'svg-marks',
   // The row's marks as `@mui/icons-material` components.
   'mui-icons',
   // The list windowed by `@tanstack/react-virtual`.
   'tanstack-list',
-  // A page of a title bar and heading strip alone, as an information page is: the toolkit's bar,
-  // and MUI's.
-  'own-bar-only',
-  'mui-bar-only',
 ] as const;
 export type Piece = (typeof PIECES)[number];
 
@@ -240,34 +230,6 @@ function OwnList({ context, piece }: { context: BuildContext; piece: Piece }): R
   return <VirtualList testId="item-list" kind="item-list" count={titles.length} selfPlacedRows renderRow={row} />;
 }
 
-/** The title bar drawn by MUI's pieces, with the look of the toolkit's. */
-function MuiBar({ context, strip }: { context: BuildContext; strip: ReactNode }): ReactNode {
-  return (
-    <MuiAppBar position="static" elevation={4} sx={{ backgroundColor: css(Util.primaryColor), color: barLook.text }}>
-      <Toolbar sx={{ minHeight: `${barLook.height}px !important`, px: '4px' }}>
-        <IconButton aria-label="Back" color="inherit" onClick={() => context.navigator.maybePop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          tabIndex={-1}
-          noWrap
-          sx={{ flex: 1, ml: 1, fontSize: barLook.titleSize, fontWeight: barLook.titleWeight }}
-        >
-          Statora 2013
-        </Typography>
-        <IconButton aria-label="Search" color="inherit">
-          <SearchIcon />
-        </IconButton>
-        <IconButton aria-label="More" color="inherit">
-          <MoreVertIcon />
-        </IconButton>
-      </Toolbar>
-      {strip}
-    </MuiAppBar>
-  );
-}
-
 class PiecePage extends Screen {
   constructor(readonly piece: Piece) {
     super();
@@ -283,26 +245,20 @@ class _PiecePageState extends ScreenState<PiecePage> {
     const strip = <HeadingStrip context={this.context} heading="SECTIONS" filter={{ on: false, toggle: () => {} }} />;
     return (
       <>
-        {piece === 'mui-bar' || piece === 'mui-bar-only' ? (
-          <MuiBar context={this.context} strip={strip} />
-        ) : (
-          <AppBar
-            context={this.context}
-            title="Statora 2013"
-            name="SECTIONS"
-            color={Util.primaryColor}
-            bottom={strip}
-            actions={
-              <>
-                <BarButton aria-label="Search" path={ICON_PATHS.search} onClick={() => undefined} />
-                <BarButton aria-label="More" path={ICON_PATHS.more} onClick={() => undefined} />
-              </>
-            }
-          />
-        )}
-        {piece === 'own-bar-only' || piece === 'mui-bar-only' ? (
-          <p style={{ padding: 16 }}>{titles[0]}</p>
-        ) : piece === 'tanstack-list' ? (
+        <AppBar
+          context={this.context}
+          title="Statora 2013"
+          name="SECTIONS"
+          color={Util.primaryColor}
+          bottom={strip}
+          actions={
+            <>
+              <BarButton aria-label="Search" path={ICON_PATHS.search} onClick={() => undefined} />
+              <BarButton aria-label="More" path={ICON_PATHS.more} onClick={() => undefined} />
+            </>
+          }
+        />
+        {piece === 'tanstack-list' ? (
           <TanstackList context={this.context} />
         ) : (
           <OwnList context={this.context} piece={piece} />

@@ -1,9 +1,10 @@
+import { IconButton, AppBar as MuiAppBar, Toolbar, Typography } from '@mui/material';
 import { useLayoutEffect, type MouseEvent, type ReactNode } from 'react';
+import { ICON_PATHS } from '../platform/iconPaths';
+import { PathIcon } from '../platform/pathIcon';
 import { css, type Argb } from './color';
 import { barButtonFocusWash, barLook, barShadow, cssVar } from './designValues';
 import type { BuildContext } from './context';
-import { ICON_PATHS, markClass } from './plainIcon';
-import { addStaticStyles } from './staticStyles';
 
 export interface AppBarProps {
   context: BuildContext;
@@ -34,24 +35,42 @@ export function nameDocument(page: HTMLElement): void {
   if (name) document.title = name;
 }
 
-// The bar is drawn with every page: plain elements of fixed classes, with the look of Material's
-// app bar at elevation 4, its dense toolbar, its title and its round icon buttons, cost no style
-// work and no component tree per page; their colours are the theme's variables. The bar keeps the module's colour in both themes: the
-// dark theme lays no lightening overlay on it, which would also pale the heading strip beneath.
-const barRules = `
-.st-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex:0 0 auto;color:${cssVar.barText};box-shadow:${barShadow}}
-.st-toolbar{position:relative;display:flex;align-items:center;min-height:${barLook.height}px;padding:0 16px}
-.st-toolbar-back{padding:0 4px}
-.st-bar-title{flex:1;margin:0;font-size:${barLook.titleSize}px;font-weight:${barLook.titleWeight};line-height:1.5;letter-spacing:0.00938em;color:${cssVar.barText};overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.st-toolbar-back>.st-bar-title{margin-left:8px}
-.st-bar-title:focus{outline:0}
-.st-bar-button{display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;width:40px;height:40px;padding:8px;margin:0;border:0;border-radius:50%;outline:0;background-color:transparent;color:${cssVar.barText};cursor:pointer;user-select:none;vertical-align:middle;-webkit-tap-highlight-color:transparent;appearance:none;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
-.st-bar-button:hover{background-color:${cssVar.hover}}
-.st-bar-button:focus-visible{outline:2px solid ${cssVar.barText};outline-offset:-2px;background-color:${barButtonFocusWash}}
-.st-bar-button>*{pointer-events:none}
-`;
+// MUI's app bar at elevation 4 with a dense toolbar, its title and its round icon buttons. It is
+// drawn with every page, so its styles are made once, here; only the module's colour is set per
+// bar. The bar keeps that colour in both themes: the dark theme lays no lightening overlay on it,
+// which would also pale the heading strip beneath.
+const barSx = {
+  flex: '0 0 auto',
+  color: cssVar.barText,
+  boxShadow: barShadow,
+  backgroundImage: 'none',
+} as const;
+const toolbarSx = { minHeight: barLook.height, px: '16px' } as const;
+const toolbarBackSx = { ...toolbarSx, px: '4px' } as const;
+const titleSx = {
+  flex: 1,
+  m: 0,
+  fontSize: barLook.titleSize,
+  fontWeight: barLook.titleWeight,
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+  color: cssVar.barText,
+  '&:focus': { outline: 0 },
+} as const;
+const titleBackSx = { ...titleSx, ml: '8px' } as const;
+// A keyboard's focus shows as a white ring with a light wash (the focus ripple would not read on
+// every module's colour).
+const buttonSx = {
+  color: cssVar.barText,
+  '&:hover': { backgroundColor: cssVar.hover },
+  '&.Mui-focusVisible': {
+    outline: `2px solid ${cssVar.barText}`,
+    outlineOffset: '-2px',
+    backgroundColor: barButtonFocusWash,
+  },
+} as const;
 
-/** A round white icon button of the title bar, named by its label; `path` is its Material icon. */
+/** A round white icon button of the title bar, named by its label; `path` is its icon. */
 export function BarButton({
   'aria-label': label,
   path,
@@ -61,11 +80,10 @@ export function BarButton({
   path: string;
   onClick: (event: MouseEvent<HTMLButtonElement>) => void;
 }): ReactNode {
-  addStaticStyles('app-bar', barRules);
   return (
-    <button type="button" className="st-bar-button" aria-label={label} onClick={onClick}>
-      <span className={markClass({ path, color: barLook.text, box: 24 })} />
-    </button>
+    <IconButton color="inherit" disableRipple aria-label={label} onClick={onClick} sx={buttonSx}>
+      <PathIcon path={path} />
+    </IconButton>
   );
 }
 
@@ -74,26 +92,31 @@ export function AppBar({ context, title, color, actions, showBack, bottom, name 
   // A page lies below when this screen's route is not the first; popups above do not count.
   const back =
     showBack ?? (context.route ? context.navigator.routes.indexOf(context.route) > 0 : context.navigator.canPop());
-  addStaticStyles('app-bar', barRules);
   const route = context.route;
   useLayoutEffect(() => {
     // The shown page names the document; the navigator does it again as a page is uncovered.
     if (!route || !context.navigator.isCovered(route)) document.title = screenTitle(title, name);
   }, [title, name, route, context.navigator]);
   return (
-    <header className="st-bar" style={{ backgroundColor: css(color) }}>
-      <div className={back ? 'st-toolbar st-toolbar-back' : 'st-toolbar'}>
+    <MuiAppBar position="static" elevation={4} className="st-bar" sx={barSx} style={{ backgroundColor: css(color) }}>
+      <Toolbar variant="dense" disableGutters className="st-toolbar" sx={back ? toolbarBackSx : toolbarSx}>
         {back && (
           <BarButton aria-label="Back" path={ICON_PATHS.arrowBack} onClick={() => context.navigator.maybePop()} />
         )}
         {/* The heading the focus moves to as the screen opens (see the navigator's page frame). */}
-        <h1 className="st-bar-title" tabIndex={-1} aria-label={name ? screenTitle(title, name) : undefined}>
+        <Typography
+          component="h1"
+          noWrap
+          tabIndex={-1}
+          aria-label={name ? screenTitle(title, name) : undefined}
+          sx={back ? titleBackSx : titleSx}
+        >
           {title}
-        </h1>
+        </Typography>
         {actions}
-      </div>
+      </Toolbar>
       {bottom}
-    </header>
+    </MuiAppBar>
   );
 }
 
