@@ -24,6 +24,7 @@ import {
   showMenu,
   showSnackBar,
   TextLink,
+  typeLook,
   type Argb,
   type Screen,
 } from '../toolkit';
@@ -75,7 +76,7 @@ const DOCK_CAPTION_STYLE: CSSProperties = {
   background: dockLook.caption,
   color: dockLook.captionText,
   textAlign: 'center',
-  fontSize: 14,
+  fontSize: typeLook.dockCaption,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
 };
@@ -88,8 +89,8 @@ const DOCK_BUTTON_STYLE: CSSProperties = {
   padding: '6px 8px',
   color: onColour,
   font: 'inherit',
-  fontSize: 20,
-  fontWeight: 500,
+  fontSize: typeLook.dockButton,
+  fontWeight: typeLook.dockButtonWeight,
   letterSpacing: '0.02857em',
   cursor: 'pointer',
 };

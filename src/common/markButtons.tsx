@@ -1,6 +1,6 @@
 import { Box, Fab, Tooltip } from '@mui/material';
 import type { ReactNode } from 'react';
-import { css, floatingButtonLook, ICON_PATHS, PathIcon } from '../toolkit';
+import { css, floatingButtonLook, ICON_PATHS, PathIcon, typeLook } from '../toolkit';
 import { Util } from '../Util';
 
 const white = { bgcolor: floatingButtonLook.background, '&:hover': { bgcolor: floatingButtonLook.hover } };
@@ -46,9 +46,15 @@ export function MarkButtons(props: {
             sx={white}
           >
             {props.hasNotes ? (
-              <PathIcon path={ICON_PATHS.edit} style={{ fontSize: 28, color: css(Util.editIconActive) }} />
+              <PathIcon
+                path={ICON_PATHS.edit}
+                style={{ fontSize: typeLook.floatingIcon, color: css(Util.editIconActive) }}
+              />
             ) : (
-              <PathIcon path={ICON_PATHS.editOutlined} style={{ fontSize: 28, color: css(Util.editIconNotActive) }} />
+              <PathIcon
+                path={ICON_PATHS.editOutlined}
+                style={{ fontSize: typeLook.floatingIcon, color: css(Util.editIconNotActive) }}
+              />
             )}
           </Fab>
         </Tooltip>
@@ -64,9 +70,15 @@ export function MarkButtons(props: {
             sx={white}
           >
             {props.bookmarked ? (
-              <PathIcon path={ICON_PATHS.star} style={{ fontSize: 28, color: css(Util.starActive) }} />
+              <PathIcon
+                path={ICON_PATHS.star}
+                style={{ fontSize: typeLook.floatingIcon, color: css(Util.starActive) }}
+              />
             ) : (
-              <PathIcon path={ICON_PATHS.starBorder} style={{ fontSize: 28, color: css(Util.starNotActive) }} />
+              <PathIcon
+                path={ICON_PATHS.starBorder}
+                style={{ fontSize: typeLook.floatingIcon, color: css(Util.starNotActive) }}
+              />
             )}
           </Fab>
         </Tooltip>

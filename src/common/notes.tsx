@@ -36,6 +36,7 @@ import {
   showMarksOnce,
   styleClass,
   tooltipLook,
+  typeLook,
   PageRoute,
   rowButtonLook,
   rowLook,
@@ -151,7 +152,7 @@ const noteRowRules = `
 .st-note-delete>*{pointer-events:none}
 `;
 
-const ADD_LOOK: MarkLook = { path: ICON_PATHS.add, color: onColour, box: 28 };
+const ADD_LOOK: MarkLook = { path: ICON_PATHS.add, color: onColour, box: typeLook.floatingIcon };
 
 // The add button has the look of Material's floating action button and its tooltip, in fixed
 // classes: it is drawn with every list, and the themed button and tooltip resolved their styles

@@ -14,6 +14,7 @@ import {
   PathIcon,
   Screen,
   showSnackBar,
+  typeLook,
   type Argb,
 } from '../toolkit';
 import { DocumentViewState } from './documentView';
@@ -199,7 +200,7 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
           endAdornment={
             <InputAdornment position="end">
               <IconButton aria-label="Search" size="small" onClick={() => this.searchPressed()}>
-                <PathIcon path={ICON_PATHS.search} sx={{ fontSize: 25 }} />
+                <PathIcon path={ICON_PATHS.search} sx={{ fontSize: typeLook.findIcon }} />
               </IconButton>
               <IconButton
                 aria-label="Close search"
@@ -207,16 +208,16 @@ export abstract class WebDocumentViewState<W extends Screen> extends DocumentVie
                 onClick={() => this.closeSearch()}
                 sx={{ bgcolor: RED, color: onColour, ml: 0.5, '&:hover': { bgcolor: css(Colors.red700) } }}
               >
-                <PathIcon path={ICON_PATHS.close} sx={{ fontSize: 25 }} />
+                <PathIcon path={ICON_PATHS.close} sx={{ fontSize: typeLook.findIcon }} />
               </IconButton>
             </InputAdornment>
           }
         />
         <IconButton aria-label="Previous match" onClick={() => this.findNext(false)}>
-          <PathIcon path={ICON_PATHS.arrowUpward} sx={{ fontSize: 25 }} />
+          <PathIcon path={ICON_PATHS.arrowUpward} sx={{ fontSize: typeLook.findIcon }} />
         </IconButton>
         <IconButton aria-label="Next match" onClick={() => this.findNext(true)}>
-          <PathIcon path={ICON_PATHS.arrowDownward} sx={{ fontSize: 25 }} />
+          <PathIcon path={ICON_PATHS.arrowDownward} sx={{ fontSize: typeLook.findIcon }} />
         </IconButton>
         <LiveStatusRegion status={this.searchStatus} testId="search-position" />
       </Box>

@@ -2,11 +2,11 @@ import { Box, Button, Typography } from '@mui/material';
 import { ICON_PATHS } from './iconPaths';
 import { PathIcon } from './pathIcon';
 import type { ReactNode } from 'react';
-import { noticeLook } from '../toolkit/designValues';
+import { noticeLook, typeLook } from '../toolkit/designValues';
 
 /** The grey picture a document notice shows when it names no other. */
 export const DOCUMENT_FAILED_ICON = (
-  <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: 48, color: noticeLook.icon }} />
+  <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: typeLook.noticeIcon, color: noticeLook.icon }} />
 );
 
 /** What a document view shows in place of a document it cannot show: a picture, the sentence and its one remedy. */
@@ -35,7 +35,7 @@ export function DocumentNotice({
       }}
     >
       {icon}
-      <Typography role="alert" data-testid={testId} sx={{ fontSize: 15, maxWidth: 320 }}>
+      <Typography role="alert" data-testid={testId} sx={{ fontSize: typeLook.notice, maxWidth: 320 }}>
         {text}
       </Typography>
       {action && (

@@ -7,7 +7,7 @@ import { PathIcon } from './pathIcon';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { pdfLook } from '../toolkit/designValues';
+import { pdfLook, typeLook } from '../toolkit/designValues';
 
 /** pdf.js and its viewer components, loaded together on demand. */
 export interface PdfJs {
@@ -163,7 +163,7 @@ function ZoomLabel({ scale }: { scale: ScaleShown }): ReactNode {
       component="span"
       data-testid="pdf-zoom"
       aria-live="polite"
-      sx={{ fontSize: 14, minWidth: 40, textAlign: 'center' }}
+      sx={{ fontSize: typeLook.small, minWidth: 40, textAlign: 'center' }}
     >
       {value === null ? '' : `${Math.round(value * 100)} %`}
     </Typography>
@@ -271,7 +271,7 @@ export function PdfPages({
         >
           <PathIcon path={ICON_PATHS.navigateBefore} />
         </IconButton>
-        <Typography component="span" sx={{ fontSize: 14 }}>
+        <Typography component="span" sx={{ fontSize: typeLook.small }}>
           Page
         </Typography>
         <InputBase
@@ -293,10 +293,10 @@ export function PdfPages({
             bgcolor: pdfLook.pageBox,
             color: pdfLook.pageBoxText,
             borderRadius: 0.5,
-            fontSize: 14,
+            fontSize: typeLook.small,
           }}
         />
-        <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: 14 }}>
+        <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: typeLook.small }}>
           of {count}
         </Typography>
         <IconButton

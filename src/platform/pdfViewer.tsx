@@ -22,7 +22,7 @@ import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress } from './doc
 import { PDF_CHUNK_BYTES, PdfFeed, requestPdf } from './pdfFeed';
 import { canLaunch, launch } from './launcher';
 import { PdfPages, webAddress, type PdfJs } from './pdfPages';
-import { noticeLook } from '../toolkit/designValues';
+import { noticeLook, typeLook } from '../toolkit/designValues';
 
 type PdfLib = typeof import('pdfjs-dist');
 type PdfWorker = InstanceType<PdfLib['PDFWorker']>;
@@ -300,7 +300,7 @@ function PasswordDialog({
       <DialogTitle id="pdf-password-title">Password required</DialogTitle>
       <DialogContent>
         <Typography
-          sx={{ fontSize: 14, mb: 1.5, color: incorrect ? noticeLook.wrongPassword : undefined }}
+          sx={{ fontSize: typeLook.small, mb: 1.5, color: incorrect ? noticeLook.wrongPassword : undefined }}
           role={incorrect ? 'alert' : undefined}
         >
           {incorrect ? 'Incorrect password. Try again.' : 'This document is protected. Enter its password to open it.'}
@@ -329,7 +329,7 @@ function PasswordDialog({
 function LoadingMessage({ progress }: { progress: Progress | null }): ReactNode {
   const received = useSyncExternalStore(progress?.subscribe ?? noSubscription, progress?.snapshot ?? nothingReceived);
   return (
-    <Typography data-testid="pdf-message" sx={{ fontSize: 14, color: noticeLook.progress }}>
+    <Typography data-testid="pdf-message" sx={{ fontSize: typeLook.small, color: noticeLook.progress }}>
       {received > 0 ? `Loading document… ${Math.round(received / 1024)} KB` : 'Loading document…'}
     </Typography>
   );
@@ -381,7 +381,9 @@ export function PdfViewer({
       body = (
         <DocumentNotice
           testId="pdf-message"
-          icon={<PathIcon path={ICON_PATHS.lockOutlined} sx={{ fontSize: 48, color: noticeLook.icon }} />}
+          icon={
+            <PathIcon path={ICON_PATHS.lockOutlined} sx={{ fontSize: typeLook.noticeIcon, color: noticeLook.icon }} />
+          }
           text="This document is protected by a password."
           action={{ label: 'Enter password', run: () => load?.askPasswordAgain() }}
         />

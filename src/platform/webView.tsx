@@ -18,7 +18,7 @@ import {
   type FrameCommand,
   type FrameReport,
 } from './webViewFrame';
-import { findLook, noticeLook } from '../toolkit/designValues';
+import { findLook, noticeLook, typeLook } from '../toolkit/designValues';
 
 /** Settings a web view is created with. */
 export interface WebViewSettings {
@@ -480,12 +480,14 @@ function LoadFailure({
         <CircularProgress aria-label="Loading document" />
       ) : (
         <>
-          <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: 48, color: noticeLook.icon }} />
-          <Typography role="alert" data-testid="web-view-message" sx={{ fontSize: 15, maxWidth: 320 }}>
+          <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: typeLook.noticeIcon, color: noticeLook.icon }} />
+          <Typography role="alert" data-testid="web-view-message" sx={{ fontSize: typeLook.notice, maxWidth: 320 }}>
             {state.message}
           </Typography>
           {state.url !== '' && (
-            <Typography sx={{ fontSize: 12, color: noticeLook.address, maxWidth: 320, wordBreak: 'break-all' }}>
+            <Typography
+              sx={{ fontSize: typeLook.address, color: noticeLook.address, maxWidth: 320, wordBreak: 'break-all' }}
+            >
               {state.url}
             </Typography>
           )}

@@ -8,6 +8,7 @@ import {
   rowLook,
   schemes,
   snackBarLook,
+  typeLook,
   type ColorScheme,
 } from '../toolkit';
 
@@ -49,6 +50,7 @@ function themeFrom(scheme: ColorScheme): Theme {
       bar: { text: barLook.text },
       row: { divider: rowLook.divider },
     },
+    typography: { fontFamily: typeLook.controlFamily },
     components: {
       // Buttons show their labels as written ("OK", "Cancel").
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },

@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { css, type Argb } from './color';
-import { onColour } from './designValues';
+import { onColour, typeLook } from './designValues';
 
 /** The one action of a form screen: a full-width button in a bar at the bottom, white at size 17. */
 export function ActionBar({
@@ -22,7 +22,7 @@ export function ActionBar({
           (document.activeElement as HTMLElement | null)?.blur?.();
           onPressed();
         }}
-        sx={{ color: onColour, fontSize: 17, textTransform: 'none', py: 1.25, borderRadius: 0 }}
+        sx={{ color: onColour, fontSize: typeLook.actionLabel, textTransform: 'none', py: 1.25, borderRadius: 0 }}
       >
         {label}
       </Button>

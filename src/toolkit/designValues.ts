@@ -209,3 +209,31 @@ export const noticeLook = {
 
 /** Matches of a find in a web page: yellow, the current one orange, their text black. */
 export const findLook = { match: '#FFEB3B', current: '#FF9800', text: '#000' } as const;
+
+/**
+ * Type of the app's own controls and notices, beside the reading font (`Util`'s, which the
+ * reader chooses) and the title bar's (`barLook`). Sizes in pixels unless a unit is written.
+ */
+export const typeLook = {
+  /** The face of MUI's controls, and of the options of an open list. */
+  controlFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+  /** MUI's body text, which an open list's options are written in. */
+  bodySize: '1rem',
+  bodySpacing: '0.00938em',
+  /** The Material 3 type scale's title medium. */
+  titleMedium: { fontSize: 16, fontWeight: 500, lineHeight: '24px', letterSpacing: '0.15px' },
+  /** A notice in a document's place: its sentence, its address, and the small print of a PDF's bar and messages. */
+  notice: 15,
+  small: 14,
+  address: 12,
+  /** The picture of a notice, and the icons of the buttons floating over a text and of a find bar. */
+  noticeIcon: 48,
+  floatingIcon: 28,
+  findIcon: 25,
+  /** The full-width button of an action bar. */
+  actionLabel: 17,
+  /** Home's module button and the caption above it. */
+  dockButton: 20,
+  dockButtonWeight: 500,
+  dockCaption: 14,
+} as const;

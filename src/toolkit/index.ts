@@ -23,6 +23,7 @@ export {
   schemes,
   snackBarLook,
   tooltipLook,
+  typeLook,
   waitBarrier,
 } from './designValues';
 export {

@@ -30,7 +30,7 @@ import {
 import { createPortal, flushSync } from 'react-dom';
 import type { BuildContext } from './context';
 import { PopupRoute } from './navigator';
-import { cssVar, formErrorColor } from './designValues';
+import { cssVar, formErrorColor, typeLook } from './designValues';
 import { addStaticStyles } from './staticStyles';
 
 export interface DialogOptions<T = unknown> {
@@ -224,7 +224,7 @@ const LIST_PADDING = 8;
 const optionRules = `
 .st-option{box-sizing:border-box;height:48px;padding:6px 16px;line-height:36px;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .st-listbox{outline:none;height:100%;overflow-y:auto;box-sizing:border-box}
-.st-listbox-rows{box-sizing:border-box;font-family:"Roboto","Helvetica","Arial",sans-serif;font-size:1rem;letter-spacing:0.00938em}
+.st-listbox-rows{box-sizing:border-box;font-family:${typeLook.controlFamily};font-size:${typeLook.bodySize};letter-spacing:${typeLook.bodySpacing}}
 .st-dropdown-barrier{position:fixed;inset:0;z-index:1300}
 .st-dropdown-paper{position:absolute;overflow:hidden;background-color:${cssVar.paper};color:${cssVar.text};border-radius:${cssVar.cardRadius};box-shadow:${cssVar.menuShadow}}
 .st-dropdown-paper .st-option:hover{background-color:${cssVar.hover}}

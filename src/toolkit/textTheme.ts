@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
+import { typeLook } from './designValues';
 
 /** The Material 3 type scale's styles that screens ask for by name. */
 export const TextTheme = {
-  titleMedium: { fontSize: 16, fontWeight: 500, lineHeight: '24px', letterSpacing: '0.15px' },
+  titleMedium: typeLook.titleMedium,
 } as const satisfies Record<string, CSSProperties>;
