@@ -1,7 +1,7 @@
 // Fails when a module of the app draws an icon from anywhere but the one table of icon paths
-// (src/platform/iconPaths.ts): an icon component of @mui/icons-material, or MUI's icon pieces
+// (src/platform/iconPaths.ts): an icon component of @mui/icons-material, MUI's icon pieces
 // (`SvgIcon`, `createSvgIcon`, `Icon`) outside src/platform/pathIcon.tsx, which draws a path of
-// that table the MUI way. Tests are read too, so that what they draw is what the app draws.
+// that table the MUI way, or an icon's path written out anywhere but in the table. Tests are read too, so that what they draw is what the app draws.
 //   node scripts/check-icon-source.mjs [folder]   the folder of sources, src/ by default
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -13,6 +13,16 @@ const src = resolve(process.argv[2] ?? join(root, 'src'));
 /** The one module that may draw with MUI's icon pieces. */
 const PATH_ICON = join(src, 'platform', 'pathIcon.tsx');
 const MUI_ICON_PIECES = new Set(['SvgIcon', 'createSvgIcon', 'Icon']);
+const TABLE = join(src, 'platform', 'iconPaths.ts');
+/** Path data: a move to a point, then commands and numbers only, at least two commands and six numbers. */
+function isPathData(text) {
+  return (
+    /^[Mm]\s*-?[\d.]/.test(text) &&
+    /^[MmLlHhVvCcSsQqTtAaZz\d.,\s-]+$/.test(text) &&
+    (text.match(/[A-Za-z]/g) ?? []).length >= 2 &&
+    (text.match(/-?\d*\.?\d+/g) ?? []).length >= 6
+  );
+}
 
 function modules(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -38,6 +48,12 @@ function otherIconSources(file) {
             ts.isStringLiteral(node.arguments[0] ?? node)
           ? node.arguments[0].text
           : null;
+    if (
+      file !== TABLE &&
+      (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) &&
+      isPathData(node.text)
+    )
+      found.push(`an icon path written out (line ${where(node)})`);
     if (from !== null) {
       if (/^@mui\/icons-material(\/|$)/.test(from)) found.push(`${from} (line ${where(node)})`);
       else if (/^@mui\/material\/(SvgIcon|Icon|utils\/createSvgIcon)(\/|$)/.test(from))

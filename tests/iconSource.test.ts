@@ -38,6 +38,11 @@ const OTHER_SOURCES = [
   { name: 'an icon made from a path', file: 'f.ts', text: "import { createSvgIcon } from '@mui/material/utils';" },
   { name: 'an icon passed on', file: 'g.ts', text: "export { default } from '@mui/icons-material/Close';" },
   { name: 'an icon drawn in a test', file: 'h.test.tsx', text: "import AddIcon from '@mui/icons-material/Add';" },
+  {
+    name: "an icon's path written out",
+    file: 'common/i.tsx',
+    text: "const BIN = 'M6 19c0 1.1.9 2 2 2h8V7H6zM19 4h-3.5z';",
+  },
 ];
 
 describe('the check that icons come from one place', () => {

@@ -127,15 +127,12 @@ function errorTie(id: string, error: string | null): { 'aria-invalid'?: boolean;
   return error ? { 'aria-invalid': true, 'aria-describedby': id } : {};
 }
 
-/** The Material delete (dustbin) icon. */
-const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
-
 // Note rows are drawn a screenful at a time: fixed classes and marks, no style work per row.
 // The delete button takes touches in a 48 by 48 square; the line under a row is its border, so
 // that the list holds nothing but its items. A tap anywhere on the row opens the note; for the
 // keyboard and assistive technology its text is the button that does, beside the delete button.
 const DELETE_LOOK: MarkLook = {
-  path: DELETE_PATH,
+  path: ICON_PATHS.delete,
   color: rowButtonLook.deleteIcon,
   darkColor: rowButtonLook.darkDeleteIcon,
   box: 24,
