@@ -6,10 +6,17 @@ import {
   click,
   closePageAbove,
   drawApp,
+  drawScreen,
   openPage,
-  openTopPage,
   settle,
+  shownNotes,
+  shownTitleBar,
+  tap,
+  topPage,
+  topScreen,
+  typeInto,
   type DrawnApp,
+  type DrawnScreen,
 } from '../../tests/pages';
 import { AbountUs } from '../aboutUs';
 import { DarkThemeProvider } from '../theme/DarkThemeProvider';
@@ -48,6 +55,18 @@ afterEach(() => {
 async function addStored(title: string, text: string, type = 'Chapter 1', typeId = 'Section 2'): Promise<number> {
   return db.insertNote(new Note({ title, note: text, type, typeId }));
 }
+
+/** The notes list drawn above a page, once its notes have loaded. */
+async function drawList(): Promise<DrawnScreen<_NotesState>> {
+  const drawn = drawScreen<_NotesState>(new Notes('Chapter 1', 'Section 2'));
+  app = drawn;
+  await settle(() => topPage().querySelector('[aria-label="Loading notes"]') === null);
+  await settle();
+  return drawn;
+}
+
+const editorField = (label: 'Enter title' | 'Enter your notes here'): HTMLInputElement =>
+  topPage().querySelector<HTMLInputElement>(`[aria-label="${label}"]`)!;
 
 async function openList(type = 'Chapter 1', typeId = 'Section 2') {
   const page = openPage<_NotesState>(new Notes(type, typeId));
@@ -189,11 +208,12 @@ describe('many notes', () => {
   });
 
   test('a note deleted meanwhile is not opened, and the list says it is gone', async () => {
-    const { state, navigator } = await openList();
+    const { state, navigator } = await drawList();
     const listed = state.notes[0]!;
     await db.deleteNote(listed.id);
     const listRoute = navigator.top;
-    await state.openNote(listed);
+    await click(shownNotes()[0]!.open);
+    await settle();
     expect(navigator.top).toBe(listRoute);
     expect(listed.full).toBeNull();
   });
@@ -201,47 +221,49 @@ describe('many notes', () => {
 
 describe('adding', () => {
   test('opens the editor on a new empty note of the item, and lists the note once the editor is saved', async () => {
-    const { state, navigator } = await openList();
-    const added = state.addNote();
-    const editor = openTopPage<_NoteViewState>(navigator);
-    expect(editor.state.widget).toBeInstanceOf(NoteView);
-    const note = editor.state.widget.note;
+    const { state, navigator } = await drawList();
+    await click(topPage().querySelector('[aria-label="Add"]')!);
+    const editor = topScreen(navigator);
+    expect(editor).toBeInstanceOf(NoteView);
+    const note = (editor as NoteView).note;
     expect(note).toEqual(new Note({ title: '', note: '', type: 'Chapter 1', typeId: 'Section 2' }));
     expect(note.id).toBeUndefined();
-    editor.state.onTitleChanged('Added');
-    editor.state.onNoteChanged('a new note');
-    await editor.state.validate();
-    await added;
-    expect(state.notes.map((n) => [n?.title, n?.rowText])).toEqual([['Added', 'a new note']]);
+    typeInto(editorField('Enter title'), 'Added');
+    typeInto(editorField('Enter your notes here'), 'a new note');
+    await click(byText('[data-route] button', 'Save'));
+    await settle(() => shownNotes().length > 0);
+    expect(shownNotes().map((n) => [n.title, n.text])).toEqual([['Added', 'a new note']]);
     expect(state.notes[0]!.id).toBeGreaterThan(0);
   });
 
   test('reloads after the editor is left by the back arrow too, and nothing is stored', async () => {
     await addStored('kept', 'text');
-    const { state, navigator } = await openList();
-    const added = state.addNote();
-    navigator.maybePop();
-    await added;
-    expect(state.notes.map((n) => n?.title)).toEqual(['kept']);
+    const { navigator } = await drawList();
+    const heads = vi.spyOn(db, 'countNotesByTypeId');
+    await click(topPage().querySelector('[aria-label="Add"]')!);
+    await click(shownTitleBar().button('Back'));
+    await settle(() => heads.mock.calls.length > 0 && shownNotes().length > 0);
+    expect(navigator.routes).toHaveLength(2);
+    expect(shownNotes().map((n) => n.title)).toEqual(['kept']);
+    expect(await db.queryAllNotesByTypeId('Chapter 1', 'Section 2')).toHaveLength(1);
   });
 });
 
 describe('opening a note', () => {
   test('a saved edit shows in the list without a reload, because the editor writes into the listed object', async () => {
     await addStored('Old', 'old text');
-    const { state, navigator } = await openList();
+    const { state, navigator } = await drawList();
     const listed = state.notes[0]!;
     const query = vi.spyOn(db, 'queryNoteHeadsByTypeId');
     const listRoute = navigator.top;
-    const opened = state.openNote(listed);
+    await click(shownNotes()[0]!.open);
     await vi.waitFor(() => expect(navigator.top).not.toBe(listRoute));
-    const editor = openTopPage<_NoteViewState>(navigator);
-    expect(editor.state.widget.note).toBe(listed.full);
-    editor.state.onTitleChanged('New');
-    await editor.state.validate();
-    await opened;
+    expect((topScreen(navigator) as NoteView).note).toBe(listed.full);
+    typeInto(editorField('Enter title'), 'New');
+    await click(byText('[data-route] button', 'Save'));
+    await settle(() => navigator.top === listRoute);
     expect(state.notes[0]).toBe(listed);
-    expect([listed.title, listed.rowText]).toEqual(['New', 'old text']);
+    expect(shownNotes().map((n) => [n.title, n.text])).toEqual([['New', 'old text']]);
     expect(query).not.toHaveBeenCalled();
   });
 });
@@ -250,22 +272,25 @@ describe('deleting', () => {
   test('deletes the note and reloads at once, without waiting for the deletion; the reload sees it', async () => {
     await addStored('one', 'first');
     await addStored('two', 'second');
-    const { state } = await openList();
+    const { state } = await drawList();
     const query = vi.spyOn(db, 'countNotesByTypeId');
-    const deleting = state.deleteNote(state.notes[0]!);
+    await click(shownNotes()[0]!.remove);
+    tap(byText('button', 'OK'));
     // The reload was issued in the same turn as the deletion.
     expect(query).toHaveBeenCalledTimes(1);
     expect(state.notes).toEqual([]);
-    await deleting;
-    expect(state.notes.map((n) => n?.title)).toEqual(['two']);
+    await settle(() => shownNotes().length > 0);
+    expect(shownNotes().map((n) => n.title)).toEqual(['two']);
     expect(await db.queryAllNotesByTypeId('Chapter 1', 'Section 2')).toHaveLength(1);
   });
 
   test('deleting the only note leaves an empty list', async () => {
     await addStored('only', 'one');
-    const { state } = await openList();
-    await state.deleteNote(state.notes[0]!);
-    expect([state.notes, state.loading]).toEqual([[], false]);
+    await drawList();
+    await click(shownNotes()[0]!.remove);
+    await click(byText('button', 'OK'));
+    await settle(() => topPage().querySelector('[aria-label="Loading notes"]') === null);
+    expect([shownNotes(), topPage().querySelector('[aria-label="Loading notes"]')]).toEqual([[], null]);
   });
 });
 
