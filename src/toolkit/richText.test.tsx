@@ -81,11 +81,28 @@ describe('rich text', () => {
     ['tappable', { color: 0xff123456, onTap: () => undefined }, true],
     ['without a colour', {}, true],
   ])('a run %s is drawn as its own element: %s', (_, look, ownElement) => {
-    const text = draw([{ text: 'before ' }, { text: 'the run', ...look }, { text: ' after' }], undefined, {
-      plainColor: 0xff123456,
-    });
+    const block = 0xff123456;
+    const text = draw(
+      [
+        { text: 'before ', color: block },
+        { text: 'the run', ...look },
+        { text: ' after', color: block },
+      ],
+      undefined,
+      {
+        plainColor: block,
+      },
+    );
     expect(text.textContent).toBe('before the run after');
-    expect([...text.querySelectorAll('span')].some((span) => span.textContent === 'the run')).toBe(ownElement);
+    const own = [...text.querySelectorAll('span')].find((span) => span.textContent === 'the run');
+    expect(own !== undefined).toBe(ownElement);
+    // Bare text beside bare text is one text node.
+    const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+    let texts = 0;
+    while (walker.nextNode()) texts++;
+    expect(texts).toBe(ownElement ? 3 : 1);
+    if (own && 'color' in look && !('background' in look))
+      expect(getComputedStyle(own).color).toBe(look.color === 0xff123456 ? 'rgb(18, 52, 86)' : 'rgb(33, 150, 243)');
   });
 
   test('a new drawing puts in fresh elements; the same drawing keeps the unchanged ones', () => {

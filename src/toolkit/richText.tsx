@@ -143,11 +143,29 @@ export interface RichTextProps {
 }
 
 function runStyle(run: TextRun): CSSProperties | undefined {
-  if (run.color === undefined && run.background === undefined) return undefined;
+  if (run.background === undefined) return undefined;
   return {
     color: run.color === undefined ? undefined : css(run.color),
-    backgroundColor: run.background === undefined ? undefined : css(run.background),
+    backgroundColor: css(run.background),
   };
+}
+
+const colourClasses = new Map<Argb, string>();
+
+/**
+ * The class that gives a run its colour when it has no background: the runs of a text come
+ * in a few colours, and a shared class costs the browser one rule where an inline style on
+ * every link is one more declaration block to read and match.
+ */
+function colourClass(run: TextRun): string | undefined {
+  if (run.color === undefined || run.background !== undefined) return undefined;
+  let name = colourClasses.get(run.color);
+  if (name === undefined) {
+    name = `st-run-${colourClasses.size}`;
+    colourClasses.set(run.color, name);
+    addStaticStyles(name, `.${name}{color:${css(run.color)}}`);
+  }
+  return name;
 }
 
 function sameLook(a: TextRun | undefined, b: TextRun | undefined): boolean {
@@ -202,14 +220,14 @@ function drawRun(run: TextRun, index: number, plainColor: Argb | undefined): Rea
       data-run={index}
       data-highlight={run.highlight}
       style={runStyle(run)}
-      className="statora-link"
+      className={colourClass(run) === undefined ? 'statora-link' : `statora-link ${colourClass(run)}`}
       role="link"
       tabIndex={0}
     >
       {run.text}
     </span>
   ) : (
-    <span key={index} data-highlight={run.highlight} style={runStyle(run)}>
+    <span key={index} data-highlight={run.highlight} style={runStyle(run)} className={colourClass(run)}>
       {run.text}
     </span>
   );
@@ -252,7 +270,11 @@ const Piece = memo(function Piece({ runs, start, markersAfter, plainColor }: Pie
           ? null
           : drawRun(run, index, plainColor);
     elements.push(element);
-    if (element !== null) children.push(element);
+    // Bare text next to bare text is drawn as one text: fewer nodes to create and lay out.
+    const last = children.length - 1;
+    const previous = children[last];
+    if (typeof element === 'string' && typeof previous === 'string') children[last] = previous + element;
+    else if (element !== null) children.push(element);
     const marker = markersAfter?.get(index);
     if (marker) children.push(markerElement(marker));
   }
