@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { click, drawApp, type DrawnApp } from '../../tests/pages';
+import { byText, click, drawApp, topPage, type DrawnApp } from '../../tests/pages';
 import { Visit } from '../models/Visit';
 import { setAssetReader } from '../platform/assets';
 import { config } from '../platform/config';
@@ -349,44 +349,52 @@ describe('visit report', () => {
 });
 
 describe('menu and mail link', () => {
-  class Below extends Home {}
+  let app: DrawnApp | undefined;
+  afterEach(() => {
+    app?.close();
+    app = undefined;
+  });
 
-  async function choose(state: _HomeState, navigator: Navigator, value: number): Promise<void> {
-    const opening = state.openMenu(document.createElement('button'));
-    navigator.removeRoute(navigator.top!, value);
-    await opening;
+  /** Taps the home screen's menu button and `label` in the menu. */
+  async function choose(label: string): Promise<void> {
+    await click(topPage().querySelector('[aria-label="Menu"]')!);
+    await click(byText('[role="menuitem"]', label));
+  }
+
+  /** Taps the career tile and the first address in its dialog. */
+  async function mailCareers(): Promise<void> {
+    await click(topPage().querySelector('[aria-label="Career"]')!);
+    await click(byText('[data-testid="career-text"] span', config.careerEmails[0]));
   }
 
   const screens = (navigator: Navigator): Screen[] => navigator.routes.map((route) => (route as PageRoute).screen);
 
   test('"Disclaimer" on the first home screen opens the disclaimer above it', async () => {
-    const { state, navigator } = openHome();
-    const home = screens(navigator)[0];
-    await choose(state, navigator, 2);
+    const home = new Home();
+    const { navigator } = (app = drawApp(home, [], { alone: true }));
+    await choose('Disclaimer');
     expect(screens(navigator)).toEqual([home, expect.any(DisclaimerMenu)]);
   });
 
   test('"Disclaimer" on a home screen opened from another page removes it first', async () => {
-    const navigator = new Navigator();
-    const below = new Below();
-    void navigator.push(new PageRoute(below));
-    const { state } = openHome(navigator);
-    await choose(state, navigator, 2);
+    const { navigator } = (app = drawApp(new Home()));
+    const below = screens(navigator)[0];
+    await choose('Disclaimer');
     expect(screens(navigator)).toEqual([below, expect.any(DisclaimerMenu)]);
   });
 
   test('a career address opens one mail to both addresses with an empty subject', async () => {
-    const { state } = openHome();
-    await state.launchEmailURL();
+    app = drawApp(new Home(), [], { alone: true });
+    await mailCareers();
     expect(launch).toHaveBeenCalledWith(`mailto:${config.careerEmails[0]},${config.careerEmails[1]}?subject=`);
   });
 
   test('a mail link that cannot be opened shows why and logs it', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.mocked(launch).mockRejectedValueOnce(new Error('No mail app'));
-    const { state, context } = openHome();
-    await state.launchEmailURL();
-    expect(context.messenger.shown).toEqual([{ text: 'No mail app', duration: 4000 }]);
+    const { messenger } = (app = drawApp(new Home(), [], { alone: true }));
+    await mailCareers();
+    await vi.waitFor(() => expect(messenger.shown).toEqual([{ text: 'No mail app', duration: 4000 }]));
     expect(debug).toHaveBeenCalled();
   });
 });
