@@ -78,9 +78,10 @@ export function frameShowing(shows: () => boolean): Promise<number> {
 
 /**
  * Resolves in the first frame begun at or after `time` (on `performance.now()`'s clock): what
- * changes then is drawn in a frame begun later still. A frame's time is when it was begun, which
- * can lie before the task that runs just ahead of its callbacks: waiting for the clock alone,
- * a change would show in a frame begun before `time`. Where the page draws no frames, soon.
+ * changes then is drawn in that frame or a later one, each begun at or after `time`. A frame's
+ * time is when it was begun, which can lie before the task that runs just ahead of its
+ * callbacks: waiting for the clock alone, a change could show in a frame begun before `time`.
+ * Where the page draws no frames, soon after `time`.
  */
 export function frameBegunAt(time: number): Promise<void> {
   return new Promise((resolve) => {
