@@ -2,12 +2,13 @@
 // string or template of the sources, or an 0xAARRGGBB number. Every view reads its colours from
 // that one module (through the theme's CSS variables where a colour differs per theme), so that a
 // theme is changed in one place; a second source of colours would drift from it unseen.
-import { readFileSync } from 'node:fs';
+//   node scripts/check-design-values.mjs [folder]   the project's folder (src/ and the page), this one by default
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { parseSource, sourceFiles } from './lib/sources.mjs';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));
 const DESIGN_VALUES = 'src/toolkit/designValues.ts';
 
 /** Literals that are not colours of the design. An entry that no longer matches fails too. */
@@ -60,8 +61,9 @@ function coloursInText(file) {
 
 const found = [
   ...sourceFiles(join(root, 'src')).map((file) => ({ file, colours: coloursInSource(file) })),
-  { file: join(root, 'capacitor.config.ts'), colours: coloursInSource(join(root, 'capacitor.config.ts')) },
-  { file: join(root, 'index.html'), colours: coloursInText(join(root, 'index.html')) },
+  ...REPEATING.map((name) => join(root, name))
+    .filter((file) => existsSync(file))
+    .map((file) => ({ file, colours: file.endsWith('.html') ? coloursInText(file) : coloursInSource(file) })),
 ].flatMap(({ file, colours }) => colours.map((colour) => ({ ...colour, file: relative(root, file) })));
 
 /** A colour as its red, green, blue and alpha (0 to 255), so that two spellings of one colour compare equal. */
@@ -91,7 +93,7 @@ const stray = found.filter(({ file, literal }) => {
   if (allowed) used.add(allowed);
   return !allowed;
 });
-const stale = ALLOWED.filter((entry) => !used.has(entry));
+const stale = ALLOWED.filter((entry) => !used.has(entry) && existsSync(join(root, entry.file)));
 
 if (stray.length > 0) {
   console.error(`Colours written outside ${DESIGN_VALUES} (name them there and read them from it):`);

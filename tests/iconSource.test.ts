@@ -1,28 +1,8 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { lintCheck } from './lintCheck';
 
-const CHECK = join(import.meta.dirname, '..', 'scripts', 'check-icon-source.mjs');
-const folders: string[] = [];
-
-/** Runs the check once over a folder holding `files` (path to text); its exit status and report. */
-function check(files: Record<string, string>): { status: number | null; report: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'icon-source-'));
-  folders.push(dir);
-  for (const [file, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    writeFileSync(join(dir, file), text);
-  }
-  const run = spawnSync(process.execPath, [CHECK, dir], { encoding: 'utf8' });
-  return { status: run.status, report: run.stderr };
-}
-
-afterAll(() => {
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-});
+const check = lintCheck('check-icon-source.mjs');
 
 // Each case stands on the second line of a file of its own; the check reads all of them in one run.
 const OTHER_SOURCES = [
