@@ -1,7 +1,11 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
+  byText,
   chooseOption,
+  click,
+  fieldMessage,
+  topScreen,
   closePageAbove,
   drawScreen,
   settle,
@@ -11,7 +15,8 @@ import {
 } from '../../tests/pages';
 import { setAssetReader } from '../platform/assets';
 import { SettingsStore } from '../platform/settings';
-import { Navigator, PageRoute, PopupRoute } from '../toolkit';
+import { PopupRoute } from '../toolkit';
+import { DarkThemeProvider } from '../theme/DarkThemeProvider';
 import { createTestContext, mountState, type TestContext } from '../toolkit/testing';
 import { Util } from '../Util';
 import { XmlService } from '../xmlService';
@@ -42,7 +47,9 @@ let drawn: DrawnApp | undefined;
 
 /** The form drawn above a page, as the home screen's menu opens it. */
 function drawForm(): DrawnScreen<_CompareFormState> {
-  const app = drawScreen<_CompareFormState>(new CompareForm());
+  const app = drawScreen<_CompareFormState>(new CompareForm(), [], {
+    providers: new Map([[DarkThemeProvider.token, new DarkThemeProvider()]]),
+  });
   drawn = app;
   return app;
 }
@@ -56,10 +63,6 @@ async function openWithKind(kind: string, context?: TestContext): Promise<_Compa
   state.onKindChosen(kind);
   await vi.waitFor(() => expect(state.loading).toBe(false));
   return state;
-}
-
-function errors(state: _CompareFormState): Array<string | null> {
-  return [state.kindError, state.firstError, state.secondError];
 }
 
 beforeEach(() => {
@@ -165,17 +168,32 @@ describe('option lists', () => {
 });
 
 describe('Compare', () => {
-  const cases: Array<[string, (state: _CompareFormState) => void, Array<string | null>]> = [
-    ['nothing chosen', () => undefined, ['Please select document type', null, null]],
-    ['a kind and no option', () => undefined, [null, 'Please select first option', null]],
+  /** The form drawn with `kind` chosen and its items listed. */
+  async function drawWithKind(kind: string): Promise<DrawnScreen<_CompareFormState>> {
+    const app = drawForm();
+    await chooseOption('compare-kind', kind);
+    await settle(() => document.querySelector('[aria-label="Loading"]') === null);
+    return app;
+  }
+
+  /** The messages under the three drop-downs. */
+  const shownErrors = (): Array<string | null> =>
+    ['compare-kind', 'compare-first', 'compare-second'].map((id) =>
+      fieldMessage(document.querySelector(`[data-testid="${id}"] input`)!),
+    );
+  const tapCompare = (): Promise<void> => click(byText('[data-route] button', 'Compare'));
+
+  const cases: Array<[string, () => Promise<void>, Array<string | null>]> = [
+    ['nothing chosen', () => Promise.resolve(), ['Please select document type', null, null]],
+    ['a kind and no option', () => Promise.resolve(), [null, 'Please select first option', null]],
     [
       'a kind and only the second option',
-      (s) => s.onSecondChosen('Section 10'),
+      () => chooseOption('compare-second', 'Section 10'),
       [null, 'Please select first option', null],
     ],
     [
       'a kind and only the first option',
-      (s) => s.onFirstChosen('Section 3'),
+      () => chooseOption('compare-first', 'Section 3'),
       [null, null, 'Please select second option'],
     ],
   ];
@@ -183,35 +201,30 @@ describe('Compare', () => {
   test.each(cases)(
     '%s: only the first missing choice is reported, and nothing opens',
     async (name, choose, expected) => {
-      const navigator = new Navigator();
-      const context = createTestContext({ navigator });
-      const state = name === 'nothing chosen' ? open(context) : await openWithKind('Sections', context);
-      choose(state);
-      state.validate();
-      expect(errors(state)).toEqual(expected);
-      expect(navigator.routes).toHaveLength(0);
+      const { navigator } = name === 'nothing chosen' ? drawForm() : await drawWithKind('Sections');
+      await choose();
+      await tapCompare();
+      expect(shownErrors()).toEqual(expected);
+      expect(topScreen(navigator)).toBeInstanceOf(CompareForm);
     },
   );
 
   test('a new choice clears the error shown', async () => {
-    const state = await openWithKind('Sections');
-    state.validate();
-    expect(state.firstError).toBe('Please select first option');
-    state.onFirstChosen('Section 3');
-    expect(errors(state)).toEqual([null, null, null]);
+    await drawWithKind('Sections');
+    await tapCompare();
+    expect(shownErrors()[1]).toBe('Please select first option');
+    await chooseOption('compare-first', 'Section 3');
+    expect(shownErrors()).toEqual([null, null, null]);
   });
 
   test('with both options the view opens with the two chosen nodes, and the choices stay', async () => {
-    const navigator = new Navigator();
-    const state = await openWithKind('Rules', createTestContext({ navigator }));
-    state.validate();
-    state.onFirstChosen('Chapter 2');
-    state.onSecondChosen('Chapter 2');
-    state.validate();
-    expect(errors(state)).toEqual([null, null, null]);
-    const route = navigator.top;
-    expect(route).toBeInstanceOf(PageRoute);
-    const view = (route as PageRoute).screen;
+    const { state, navigator } = await drawWithKind('Rules');
+    await tapCompare();
+    await chooseOption('compare-first', 'Chapter 2');
+    await chooseOption('compare-second', 'Chapter 2');
+    await tapCompare();
+    expect(shownErrors()).toEqual([null, null, null]);
+    const view = topScreen(navigator);
     expect(view).toBeInstanceOf(Compareview);
     // The same item may be compared with itself.
     expect([(view as Compareview).first.textContent, (view as Compareview).second.textContent]).toEqual([
