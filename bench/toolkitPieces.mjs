@@ -139,7 +139,8 @@ async function measure(page, throttle, origin, titles) {
   await page.evaluate((titles) => window.__pieces.start(titles), titles);
   await page.waitForFunction(() => document.querySelector('button[aria-label="own"]') !== null);
   await page.waitForTimeout(500);
-  // The first push of all costs what any first push does: it falls on no page measured.
+  // The first push of all costs what any first push does: it falls on no figure (it opens the
+  // app's own page, whose first figure is then its second open).
   await open(page, 'own');
   await back(page);
   const opens = Object.fromEntries(PIECES.map((piece) => [piece, []]));
@@ -184,8 +185,8 @@ function report(what, { opens, frames }) {
       ];
     }),
   );
-  // Each page's first open, after a first push of another page: its own code and styles run for the first time.
-  console.log(`cold (first open): ${PIECES.map((piece) => `${piece} ${ms(opens[piece][0])}`).join(', ')}`);
+  // Each other page's first open: its own code and styles run for the first time.
+  console.log(`cold (first open; own: second): ${PIECES.map((piece) => `${piece} ${ms(opens[piece][0])}`).join(', ')}`);
   console.log(`\nCPU ${CPU}x, ${what} scrolled a view per frame for ${SCROLL_FRAMES} frames, ${WARM_ROUNDS} times`);
   printTable(
     ['list', 'frame interval, median', 'longest frame, median', 'frames without a row in view', 'holds'],
