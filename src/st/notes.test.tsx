@@ -166,10 +166,14 @@ describe('read ahead of the push', () => {
   test('a reload after the first load reads the store again', async () => {
     await addStored('one', 'first');
     await readNotesAhead('Chapter 1', 'Section 2');
-    const { state } = openPage<_NotesState>(new Notes('Chapter 1', 'Section 2'));
+    await drawList();
+    expect(shownNotes().map((n) => n.title)).toEqual(['one']);
     await addStored('two', 'second');
-    await state.getData('Chapter 1', 'Section 2');
-    expect(state.notes.map((n) => n?.title)).toEqual(['one', 'two']);
+    // Leaving the editor reloads the list.
+    await click(topPage().querySelector('[aria-label="Add"]')!);
+    await click(shownTitleBar().button('Back'));
+    await settle(() => shownNotes().length === 2);
+    expect(shownNotes().map((n) => n.title)).toEqual(['one', 'two']);
   });
 });
 
