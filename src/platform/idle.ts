@@ -46,6 +46,9 @@ function watchInput(): void {
     window.addEventListener(type, seen, { capture: true, passive: true });
 }
 
+// Watched from the start: a touch that came before any idle work was asked for counts too.
+watchInput();
+
 /** Whether the browser holds an input that is waiting for the page (where it can tell). */
 function inputPending(): boolean {
   const scheduling = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;

@@ -1,4 +1,4 @@
-import { whenIdle } from '../platform/idle';
+import { inIdleSlices } from '../platform/idle';
 import { HomeStateBase, lazyScreens, type HomeTile, type ModuleDock, type ScreenToOpen } from '../common/home';
 import { Visit } from '../models/Visit';
 import { config } from '../platform/config';
@@ -154,12 +154,14 @@ export class _HomeState extends HomeStateBase<Home> {
       void this.startUpCheck();
       homeScreens
         .fetch()
-        // The lists' styles are written while nothing is asked of the page, not by the first list.
+        // The lists' styles are written while nothing is asked of the page, not by the first list,
+        // and not in the pause after a touch either, where the page it opens is being made.
         .then(
           (code) =>
-            void whenIdle(() =>
-              code.prepareListLooks(this.context, Styles.themeData(this.context.colorScheme.brightness === 'dark')),
-            ),
+            void inIdleSlices(() => {
+              code.prepareListLooks(this.context, Styles.themeData(this.context.colorScheme.brightness === 'dark'));
+              return true;
+            }),
         )
         .catch((error: unknown) => console.debug('home screen: screens not fetched yet', error));
     });
