@@ -317,7 +317,6 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     }
     this.currentOccurrence = -1;
     this.keyword = keyword;
-    (globalThis as unknown as { __walk: () => unknown }).__walk = () => this.highlighted(this.currentOccurrence);
     this.setState(() => {
       this.spans = this.highlighted(-1);
       const lowerKeyword = this.keyword.toLowerCase();
