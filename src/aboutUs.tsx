@@ -3,7 +3,17 @@ import type { ReactNode } from 'react';
 import { config } from './platform/config';
 import { launch } from './platform/launcher';
 import { DarkThemeProvider } from './theme/DarkThemeProvider';
-import { AppBar, Colors, css, Screen, ScreenState, showSnackBar, TextLink, type BuildContext } from './toolkit';
+import {
+  AppBar,
+  Colors,
+  css,
+  Screen,
+  ScreenState,
+  showSnackBar,
+  TextLink,
+  typeLook,
+  type BuildContext,
+} from './toolkit';
 import { Util } from './Util';
 
 function encodeQuery(params: Readonly<Record<string, string>>): string {
@@ -49,7 +59,7 @@ export class _AbountUsState extends ScreenState<AbountUs> {
         <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="About Us" />
         <Box
           data-testid="about"
-          sx={{ flex: 1, overflowY: 'auto', px: '10px', pt: '20px', fontSize: 17, textAlign: 'start' }}
+          sx={{ flex: 1, overflowY: 'auto', px: '10px', pt: '20px', fontSize: typeLook.aboutText, textAlign: 'start' }}
         >
           <Box>
             {'Statora 2013 '}

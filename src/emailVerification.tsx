@@ -5,7 +5,7 @@ import { parseJsonObject, postJson, type HttpResult } from './platform/http';
 import { removeSplash } from './platform/splash';
 import { isUserRegistered } from './userStatus';
 import { wait } from './platform/deadline';
-import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState } from './toolkit';
+import { ActionBar, AppBar, formErrorColor, PageRoute, Screen, ScreenState, typeLook } from './toolkit';
 import { Util } from './Util';
 import { VerifyOtp } from './verifyOtp';
 import { isEmailValid, openHomeReplacingAll, showFloatingMessage } from './onboarding';
@@ -158,8 +158,10 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
         <Box sx={{ flex: 1, overflowY: 'auto', p: '5px' }}>
           {this.showForm && (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Welcome to Statora 2013</Typography>
-              <Typography sx={{ fontSize: 18 }}>
+              <Typography sx={{ fontSize: typeLook.welcome, fontWeight: typeLook.welcomeWeight }}>
+                Welcome to Statora 2013
+              </Typography>
+              <Typography sx={{ fontSize: typeLook.onboardingText }}>
                 Please enter your E-mail id or Mobile Number to complete the registration process.
               </Typography>
               {/* An alert, so that a screen reader says it as it appears; both fields are described by it. */}
@@ -183,7 +185,7 @@ export class _EmailVerificationState extends ScreenState<EmailVerification> {
                   },
                 }}
               />
-              <Typography sx={{ fontSize: 18 }}>OR</Typography>
+              <Typography sx={{ fontSize: typeLook.onboardingText }}>OR</Typography>
               <TextField
                 variant="outlined"
                 fullWidth

@@ -4,7 +4,16 @@ import { isEmailValid, openHomeReplacingAll, showFloatingMessage } from './onboa
 import { wait } from './platform/deadline';
 import { config } from './platform/config';
 import { parseJsonObject, postJson, type HttpResult } from './platform/http';
-import { ActionBar, AppBar, DropdownField, formErrorColor, Screen, ScreenState, showSnackBar } from './toolkit';
+import {
+  ActionBar,
+  AppBar,
+  DropdownField,
+  formErrorColor,
+  Screen,
+  ScreenState,
+  showSnackBar,
+  typeLook,
+} from './toolkit';
 import { Util } from './Util';
 
 export const REGISTRATION_PATH = '/Kestrel/varkel1';
@@ -225,7 +234,7 @@ export class _RegistrationState extends ScreenState<Registration> {
             gap: '10px',
           }}
         >
-          <Typography sx={{ fontSize: 18 }}>
+          <Typography sx={{ fontSize: typeLook.onboardingText }}>
             {this.widget.isResubmit ? 'Please resubmit the following details.' : 'Enter the following details.'}
           </Typography>
           {field('Enter Name', this.nameText, this.nameError, (text) => this.setState(() => (this.nameText = text)), {

@@ -2,7 +2,7 @@ import { Box, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { showFloatingMessage } from './onboarding';
 import { Registration } from './registration';
-import { ActionBar, AppBar, PageRoute, Screen, ScreenState } from './toolkit';
+import { ActionBar, AppBar, PageRoute, Screen, ScreenState, typeLook } from './toolkit';
 import { Util } from './Util';
 
 /**
@@ -39,10 +39,10 @@ export class _VerifyOtpState extends ScreenState<VerifyOtp> {
       <>
         <AppBar context={this.context} title="Statora 2013" color={Util.primaryColor} name="Verify OTP" />
         <Box sx={{ flex: 1, overflowY: 'auto', p: '5px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 700 }}>
+          <Typography sx={{ fontSize: typeLook.welcome, fontWeight: typeLook.welcomeWeight }}>
             A mail has been sent to the specified e-mail id. Please check your inbox. Also check your spam/junk folder.
           </Typography>
-          <Typography sx={{ fontSize: 18 }}>
+          <Typography sx={{ fontSize: typeLook.onboardingText }}>
             Please enter the verification code received on your mail or WhatsApp.
           </Typography>
           <TextField

@@ -5,6 +5,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { reloadApp } from '../platform/appLifecycle';
 import { canSetDatabaseAside, type DatabaseFault } from '../platform/sqlite';
 import { DATABASE_PROBLEMS, DatabaseHelper } from '../service/DatabaseHelper';
+import { typeLook } from '../toolkit';
 
 function useDatabaseProblem(): DatabaseFault | null {
   const health = DatabaseHelper.instance.health;
@@ -74,7 +75,7 @@ export function DatabaseBanner(): ReactNode {
       data-testid="database-problem"
       sx={{ borderRadius: 0, flexShrink: 0 }}
     >
-      <AlertTitle sx={{ fontSize: 15 }}>{reason}</AlertTitle>
+      <AlertTitle sx={{ fontSize: typeLook.notice }}>{reason}</AlertTitle>
       <Box sx={{ mb: 1 }}>{advice}</Box>
       <RepairButton problem={problem} />
     </Alert>

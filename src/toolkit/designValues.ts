@@ -232,6 +232,11 @@ export const typeLook = {
   findIcon: 25,
   /** The full-width button of an action bar. */
   actionLabel: 17,
+  /** The onboarding screens' welcome line and their sentences; the about page's text. */
+  welcome: 20,
+  welcomeWeight: 700,
+  onboardingText: 18,
+  aboutText: 17,
   /** Home's module button and the caption above it. */
   dockButton: 20,
   dockButtonWeight: 500,
