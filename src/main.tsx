@@ -51,7 +51,12 @@ async function startScreensArrived(): Promise<StartScreens> {
  */
 export async function main(): Promise<void> {
   await keepSplash();
-  void Util.getSharedPreference();
+  // A registered user is led to the home screen, which needs the corpus: its parse starts as soon
+  // as the store says so and the text is in, not once the gate has been drawn again by React
+  // (the page drew it first, and the read takes longer than that frame).
+  void Util.getSharedPreference().then((store) => {
+    if (isUserRegistered(store)) XmlService.preloadCorpus({ afterNextFrame: false });
+  });
   // The screens still come up and the text can be read when it fails: the helper has logged
   // the engine's words and holds the problem, which the notice above every page puts in plain ones.
   DatabaseHelper.instance.initDb().catch(() => undefined);

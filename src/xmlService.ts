@@ -231,14 +231,14 @@ export class XmlService {
    * asked of it yet (the gate's wait). A failure is kept for the first caller that asks for the
    * corpus, which reports it where it would have reported its own load failing.
    */
-  static preloadCorpus(): void {
+  static preloadCorpus({ afterNextFrame = true }: { afterNextFrame?: boolean } = {}): void {
     if (XmlService.contentDocument || XmlService.corpusLoad) return;
-    const load = XmlService.readCorpus();
+    const load = XmlService.readCorpus(afterNextFrame);
     load.catch(() => undefined);
     XmlService.corpusLoad = load;
   }
 
-  private static async readCorpus(): Promise<XMLDocument> {
+  private static async readCorpus(afterNextFrame = true): Promise<XMLDocument> {
     // Held neither way: a text that did not parse is read again next time, and the parsed
     // document replaces one that did (the text is megabytes a phone need not hold twice).
     const read = XmlService.corpusRead ?? loadLargeString(CORPUS_ASSET);
@@ -246,7 +246,7 @@ export class XmlService {
     // The screen that asked has its frame drawn first: the parse holds the page up between its
     // pauses, and so does the read where it runs on the page's thread. It then begins in its
     // turn, not after every screen's work.
-    const [text] = await Promise.all([read, afterNextPaint('user-visible')]);
+    const [text] = await Promise.all([read, afterNextFrame ? afterNextPaint('user-visible') : undefined]);
     const doc = await parseXmlDocumentInSlices(text);
     XmlService.contentDocument = doc;
     XmlService.stopPreparing = XmlService.prepareSearchTexts(doc);
