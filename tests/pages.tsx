@@ -352,6 +352,18 @@ export function advance(ms: number): void {
   act(() => void vi.advanceTimersByTime(ms));
 }
 
+/**
+ * Waits out what a home screen draws out of sight while the page idles, which it clears two
+ * frames later: none of it is then left to run once the test document has gone.
+ */
+export async function idleDrawingsDone(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 /** Lets pending database work and redraws settle; with `until`, keeps waiting (up to 2 s) until it holds. */
 export async function settle(until?: () => boolean): Promise<void> {
   const deadline = Date.now() + 2000;

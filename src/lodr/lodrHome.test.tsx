@@ -1,6 +1,16 @@
 import { act } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { asPainted, byText, click, drawApp, settle, shownTitleBar, topPage, type DrawnApp } from '../../tests/pages';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  asPainted,
+  byText,
+  click,
+  drawApp,
+  idleDrawingsDone,
+  settle,
+  shownTitleBar,
+  topPage,
+  type DrawnApp,
+} from '../../tests/pages';
 import { AbountUs } from '../aboutUs';
 import { DisclaimerMenu } from '../disclaimerMenu';
 import { setAssetReader } from '../platform/assets';
@@ -75,6 +85,9 @@ async function tap(name: string): Promise<void> {
 const screens = (navigator: Navigator): Screen[] =>
   navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []));
 const top = (navigator: Navigator): Screen | undefined => screens(navigator).at(-1);
+
+// The statute home screens drawn here prepare the lists' looks out of sight as they idle.
+afterAll(() => idleDrawingsDone());
 
 // The statute home's screens, the listing home among them, arrive after its first frame.
 beforeAll(() => homeScreens.fetch(), 30_000);

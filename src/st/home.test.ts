@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshDatabase } from '../../tests/freshDatabase';
-import { byText, click, drawApp, topPage, type DrawnApp } from '../../tests/pages';
+import { byText, click, drawApp, idleDrawingsDone, topPage, type DrawnApp } from '../../tests/pages';
 import { Visit } from '../models/Visit';
 import { setAssetReader } from '../platform/assets';
 import { config } from '../platform/config';
@@ -70,6 +70,9 @@ afterEach(() => {
   vi.restoreAllMocks();
   setAssetReader(undefined);
 });
+
+// The home screens drawn here prepare the lists' looks out of sight as they idle.
+afterAll(() => idleDrawingsDone());
 
 /** A home screen on its own page, as the gate leaves it. */
 function openHome(navigator = new Navigator()): { state: _HomeState; context: TestContext; navigator: Navigator } {
