@@ -2,7 +2,7 @@
 // of a walk once it has settled, the colours the design fixes, and the ways through the screens.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { REGISTERED_PROFILE } from './app';
-import { axeViolations, drawnContrastFindings, matchingTargets, type AxeViolation } from './axe';
+import { axeViolations, drawnContrastFindings, type AxeViolation } from './axe';
 import {
   expectFor,
   presetSettings,
@@ -99,21 +99,13 @@ export async function faults(
   drawn: Array<{ target: string; text: string; ratio: number; needed: number }>;
 }> {
   const allowed = DESIGN_COLOURED.filter((entry) => entry.themes.includes(theme)).map((entry) => entry.selector);
-  const violations: AxeViolation[] = (await axeViolations(page)).filter(
+  const violations: AxeViolation[] = (await axeViolations(page, { designed: allowed })).filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region',
   );
   const axe: Array<{ id: string; help: string; nodes: string[] }> = [];
   for (const violation of violations) {
-    const designed =
-      violation.id === 'color-contrast'
-        ? await matchingTargets(
-            page,
-            violation.nodes.map((node) => node.target),
-            allowed,
-          )
-        : [];
     const nodes = violation.nodes
-      .filter((_, index) => !designed[index])
+      .filter((node) => !(violation.id === 'color-contrast' && node.designed))
       .map(
         (node) =>
           `${node.target} ${node.contrast ? `${node.contrast.fg} on ${node.contrast.bg} ${node.contrast.ratio}` : node.html}`,

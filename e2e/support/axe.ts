@@ -10,6 +10,8 @@ export interface AxeNode {
   summary: string;
   /** For a contrast finding: the colours axe measured (#rrggbb) and the ratio. */
   contrast?: { fg: string; bg: string; ratio: number };
+  /** Whether the element matched one of the `designed` selectors when axe had looked at it. */
+  designed: boolean;
 }
 
 export interface AxeViolation {
@@ -36,6 +38,7 @@ declare global {
           help: string;
           nodes: Array<{
             target: unknown[];
+            element?: Element;
             html: string;
             failureSummary?: string;
             any: Array<{ id: string; data: unknown }>;
@@ -46,16 +49,22 @@ declare global {
   }
 }
 
-/** Runs axe-core over the page as it stands (the app's own document; a web view's page is the server's) and gives what it found: all its rules but the experimental ones, or only `rules`. */
+/**
+ * Runs axe-core over the page as it stands (the app's own document; a web view's page is the
+ * server's) and gives what it found: all its rules but the experimental ones, or only `rules`.
+ * Each element found is matched against `designed` as soon as axe is done with it, since a
+ * dialog of a second may have closed by the time a later call could look.
+ */
 export async function axeViolations(
   page: Page,
-  options: { rules?: string[]; include?: string } = {},
+  options: { rules?: string[]; include?: string; designed?: readonly string[] } = {},
 ): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async ({ rules, include }) => {
+  return page.evaluate(async ({ rules, include, designed = [] }) => {
     const result = await window.axe!.run(include ? { include: [include] } : document, {
       resultTypes: ['violations'],
       iframes: false,
+      elementRef: true,
       // Every rule axe runs by default, and the WCAG 2.2 AA target size, which it leaves off.
       ...(rules ? { runOnly: { type: 'rule', values: rules } } : { rules: { 'target-size': { enabled: true } } }),
     });
@@ -70,6 +79,7 @@ export async function axeViolations(
           target: node.target.map(String).join(' '),
           html: node.html.slice(0, 160),
           summary: node.failureSummary ?? '',
+          designed: designed.some((selector) => node.element?.matches(selector) ?? false),
           ...(data?.fgColor && data.bgColor
             ? { contrast: { fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio ?? 0 } }
             : {}),
@@ -221,20 +231,4 @@ export async function drawnContrastFindings(page: Page, allowed: readonly string
     }
     return findings;
   }, allowed);
-}
-
-/** The elements of the page that match any of `selectors` and that axe named by `target`. */
-export function matchingTargets(
-  page: Page,
-  targets: readonly string[],
-  selectors: readonly string[],
-): Promise<boolean[]> {
-  return page.evaluate(
-    ({ targets, selectors }) =>
-      targets.map((target) => {
-        const element = document.querySelector(target);
-        return !!element && selectors.some((selector) => element.matches(selector));
-      }),
-    { targets: [...targets], selectors: [...selectors] },
-  );
 }
