@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { pdfLook, typeLook } from '../toolkit/designValues';
+import { drawLayersAfterPaint } from './pdfLayersAfterPaint';
 
 /** pdf.js and its viewer components, loaded together on demand. */
 export interface PdfJs {
@@ -92,7 +93,7 @@ function createViewer(
   };
   const viewer = new PDFViewer(options);
   linkService.setViewer(viewer);
-  viewer.setDocument(document);
+  viewer.setDocument(drawLayersAfterPaint(document));
   linkService.setDocument(document);
   return viewer;
 }
