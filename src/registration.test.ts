@@ -1,4 +1,7 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { byText, chooseOption, click, drawApp, settle, tap, topPage, typeInto, type DrawnApp } from '../tests/pages';
+import { setAssetReader } from './platform/assets';
 import { config } from './platform/config';
 import { postJson, type HttpResult } from './platform/http';
 import { SettingsStore, type SettingValue } from './platform/settings';
@@ -161,14 +164,42 @@ describe('"Save" on an incomplete form', () => {
 });
 
 describe('"Save" on a complete form', () => {
+  let app: DrawnApp | undefined;
+  beforeEach(() => {
+    // The home screen the form leads to reads the corpus.
+    setAssetReader(() => Promise.resolve('<Acts/>'));
+  });
+  afterEach(() => {
+    app?.close();
+    app = undefined;
+    setAssetReader(undefined);
+  });
+
+  /** The form drawn as the only page, filled in as a user does. */
+  async function drawFilled(form: Form, screen = new Registration('', '', true)): Promise<DrawnApp> {
+    app = drawApp(screen, [], { alone: true });
+    const fields: Array<[string, string]> = [
+      ['Enter Name', form.name],
+      ['Enter Email', form.email],
+      ['Enter Mobile Number', form.mobile],
+      ['Enter City', form.city],
+    ];
+    for (const [label, text] of fields)
+      typeInto(topPage().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!, text);
+    await chooseOption('profession', form.profession);
+    return app;
+  }
+
+  const saveButton = (): HTMLElement => byText('[data-route] button', 'Save');
+  const progressBars = (): number => topPage().querySelectorAll('[role="progressbar"]').length;
+
   test('sends the profile, stores the reply and the profile in order, and goes home after a second', async () => {
-    vi.useFakeTimers();
     http.mockResolvedValue({ ok: true, status: 200, body: '{"Status":"complete","UserId":"1001"}' });
-    void navigator.push(new PageRoute(new Registration('', '', false)));
-    const state = openRegistration(COMPLETE);
-    state.validate();
-    expect(state.loading).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
+    const { navigator } = await drawFilled(COMPLETE, new Registration('', '', false));
+    vi.useFakeTimers();
+    tap(saveButton());
+    expect(progressBars()).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(0));
 
     expect(http).toHaveBeenCalledTimes(1);
     const [url, body] = http.mock.calls[0]!;
@@ -186,10 +217,13 @@ describe('"Save" on a complete form', () => {
       ['Phone', '9876543210'],
       ['City', 'Pune'],
     ]);
-    expect(state.loading).toBe(false);
+    expect(progressBars()).toBe(0);
     expect(navigator.routes).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Home)]);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // Every page replaced by the home screen, whose wait dialog may show above it as it sends the visits.
+    expect(navigator.routes.flatMap((route) => (route instanceof PageRoute ? [route.screen] : []))).toEqual([
+      expect.any(Home),
+    ]);
   });
 
   const refusals: Array<[string, HttpResult]> = [
@@ -202,37 +236,37 @@ describe('"Save" on a complete form', () => {
   ];
   test.each(refusals)('after %s it says "Something went wrong" and stores nothing', async (_name, result) => {
     http.mockResolvedValue(result);
-    const state = openRegistration(COMPLETE);
-    state.validate();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    expect(context.messenger.shown).toEqual([{ text: 'Something went wrong', duration: 4000, floatingOffset: 50 }]);
+    const { navigator, messenger } = await drawFilled(COMPLETE);
+    await click(saveButton());
+    await settle(() => progressBars() === 0);
+    expect(messenger.shown).toEqual([{ text: 'Something went wrong', duration: 4000, floatingOffset: 50 }]);
     expect(writes).toEqual([]);
-    expect(navigator.routes).toHaveLength(0);
+    expect(navigator.routes.map((route) => (route as PageRoute).screen)).toEqual([expect.any(Registration)]);
   });
 
   test('quick presses of "Save" while the request runs register once', async () => {
     let answer: (result: HttpResult) => void = () => undefined;
     http.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const state = openRegistration(COMPLETE);
-    for (let press = 0; press < 5; press++) state.validate();
+    await drawFilled(COMPLETE);
+    for (let press = 0; press < 5; press++) tap(saveButton());
     await vi.waitFor(() => expect(http).toHaveBeenCalledTimes(1));
     // Presses once the request has left change nothing either.
-    for (let press = 0; press < 4; press++) state.validate();
+    for (let press = 0; press < 4; press++) tap(saveButton());
     answer({ ok: true, status: 500, body: '' });
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await settle(() => progressBars() === 0);
     expect(http).toHaveBeenCalledTimes(1);
     // Once the answer is in, "Save" works again.
     http.mockResolvedValue({ ok: true, status: 500, body: '' });
-    state.validate();
+    await click(saveButton());
     await vi.waitFor(() => expect(http).toHaveBeenCalledTimes(2));
   });
 
   test('without a network it says so at the bottom and sends nothing', async () => {
     online = false;
-    const state = openRegistration(COMPLETE);
-    state.validate();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
-    expect(context.messenger.shown).toEqual([{ text: 'Check your network connection', duration: 4000 }]);
+    const { messenger } = await drawFilled(COMPLETE);
+    await click(saveButton());
+    await settle(() => progressBars() === 0);
+    expect(messenger.shown).toEqual([{ text: 'Check your network connection', duration: 4000 }]);
     expect(http).not.toHaveBeenCalled();
   });
 });
