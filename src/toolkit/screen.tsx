@@ -56,7 +56,9 @@ export abstract class ScreenState<W extends Screen = Screen> {
    */
   addPostPaintCallback(fn: () => void): void {
     this.postPaint.push(fn);
-    if (this.postPaint.length === 1) void afterNextPaint().then(() => this.runPostPaintCallbacks());
+    // What waits for the paint is the next thing the user sees (a search's first match), not idle
+    // work: it takes its turn right after the frame, before a tap that follows it.
+    if (this.postPaint.length === 1) void afterNextPaint('user-visible').then(() => this.runPostPaintCallbacks());
   }
 
   abstract build(): ReactNode;
