@@ -44,11 +44,12 @@ const DAMAGED = 'The file that holds your bookmarks, notes and reading history i
 const TITLE = `Board's "quorum" 📘🔖`;
 const TEXT = `Minutes kept at 100% of the "annual" meeting_1 ✅ — it's fine`;
 
-// Each test opens a profile of its own and leaves the stand-ins as they are, so the two drivers'
-// tests run side by side. A driver's own run one after the other: with all of them at once on a
-// loaded machine, the phone driver's fresh start was seen to take its notice away before the
-// new file was in, and the reload after it opened the old file again.
+// Each test opens a profile of its own and leaves the stand-ins as they are, so the tests run
+// side by side, but for the phone driver's, which run one after the other: with them all at
+// once on a loaded machine, its fresh start was seen to take its notice away before the new
+// file was in, and the reload after it opened the old file again.
 describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
+  const driverTest = engine.where === 'indexedDb' ? test.sequential : test;
   const address = (query = '') => `${standIns.url}/${engine.page}${query}`;
 
   async function open(page: Page, query = ''): Promise<void> {
@@ -56,7 +57,7 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     await waitForHarness(page);
   }
 
-  test.sequential('creates the schema once, at version 1, and finds its rows after a reload', async ({ expect }) => {
+  driverTest('creates the schema once, at version 1, and finds its rows after a reload', async ({ expect }) => {
     const context = await newContext(browser, standIns);
     const page = await context.newPage();
     await open(page);
@@ -98,7 +99,7 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     await context.close();
   });
 
-  test.sequential(
+  driverTest(
     'a note added, found after a reload, searched by title, edited and deleted on its screen',
     async ({ expect }) => {
       const context = await newContext(browser, standIns);
@@ -142,7 +143,7 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     },
   );
 
-  test.sequential(
+  driverTest(
     'bookmarks and visits: inserted, looked up by group and item, the latest day of each item, deleted',
     async ({ expect }) => {
       const context = await newContext(browser, standIns);
@@ -192,7 +193,7 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     },
   );
 
-  test.sequential(
+  driverTest(
     'marks a batch of 400 sent visits in one transaction, leaving one opened again, and keeps the marks after a reload',
     async ({ expect }) => {
       const context = await newContext(browser, standIns);
@@ -229,7 +230,7 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     },
   );
 
-  test.sequential(
+  driverTest(
     'a file of a later version: refused with its notice after every reload, and a fresh start opens an empty file at version 1',
     async ({ expect }) => {
       const context = await newContext(browser, standIns);
@@ -256,7 +257,7 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     },
   );
 
-  test.sequential(
+  driverTest(
     'a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file',
     async ({ expect }) => {
       const context = await newContext(browser, standIns);
