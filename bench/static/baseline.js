@@ -7,10 +7,19 @@
   let work = () => undefined;
   button.addEventListener('click', () => work());
 
-  /** Taps the bare button, which runs `fn` and draws nothing else; ms to the painted frame. */
+  /**
+   * Taps the bare button, which runs `fn` and draws nothing else; ms to the first painted frame
+   * after `fn` has run in which `predicate` holds. A frame painted before the touch's click
+   * arrives shows nothing new, however the page looks (the stage may still hold the last
+   * drawing), so it never ends the timing.
+   */
   function timed(fn, predicate = () => true) {
-    work = fn;
-    return probe.tap(button, predicate);
+    let ran = false;
+    work = () => {
+      fn();
+      ran = true;
+    };
+    return probe.tap(button, () => ran && predicate());
   }
 
   const kept = { texts: null, longest: null };
