@@ -49,6 +49,8 @@ export interface LinkTarget {
 export abstract class LinkViewState<W extends LinkViewScreen> extends ProvisionTextState<W> implements RouteAware {
   parentKey = '';
   showBookmark = false;
+  /** The read of the link's target, which names the group its bookmark is filed under. */
+  private targetRead: Promise<void> = Promise.resolve();
   loading = true;
 
   protected readonly closesKeyboardOnSearch = true;
@@ -89,7 +91,8 @@ export abstract class LinkViewState<W extends LinkViewScreen> extends ProvisionT
     this.loading = true;
     this.setCurrentFont();
     this.searchBarVisible = false;
-    void this.loadData();
+    this.targetRead = this.loadData();
+    void this.targetRead;
     const { id, subId } = this.widget;
     const bookmark = !id.includes(',') && (subId === undefined || subId.trim() === '');
     this.showBookmark = bookmark;
@@ -262,7 +265,11 @@ export abstract class LinkViewState<W extends LinkViewScreen> extends ProvisionT
       showNotesButton: this.parentKey !== '',
       onNotes: () => this.openNotes(),
       showBookmarkButton: this.showBookmark,
-      onBookmark: () => this.toggleBookmark(this.groupKey(), this.itemKey()),
+      // A tap before the target has been read waits for it: the group key comes from the target.
+      onBookmark: () =>
+        void this.targetRead.then(() => {
+          if (this.mounted) this.toggleBookmark(this.groupKey(), this.itemKey());
+        }),
     });
   }
 }

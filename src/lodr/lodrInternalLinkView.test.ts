@@ -203,6 +203,27 @@ describe('visits and keys', () => {
     }
   });
 
+  test('a bookmark tapped while the text is still coming is filed under the group the text names', async () => {
+    const db = freshDatabase();
+    let deliver: (corpus: string) => void = () => undefined;
+    setAssetReader(() => new Promise((resolve) => (deliver = resolve)));
+    const app = drawApp(new LodrInternalLinkView('3', '', 'RegulationLink', 'v1', false, ''));
+    try {
+      const star = (): HTMLElement | null => document.querySelector('[data-route] button[aria-label="Bookmark"]');
+      await settle(() => star() !== null);
+      expect(shownText()).toBe('');
+      await click(star()!);
+      deliver(CORPUS);
+      await vi.waitFor(async () =>
+        expect(await db.queryAllBookmarksByType('Regulation 3')).toEqual([
+          expect.objectContaining({ parent: 'LodrChapter 1', type: 'Regulation 3' }),
+        ]),
+      );
+    } finally {
+      app.close();
+    }
+  });
+
   test.each([
     ['3', '2', 'RegulationLink', 'LodrChapter 1', 'Regulation 3'],
     ['I', 'A,C', 'LodrSchedule', 'LodrSchedule', 'LodrSchedule I'],
