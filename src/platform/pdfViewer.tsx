@@ -16,6 +16,7 @@ import { ICON_PATHS } from './iconPaths';
 import { PathIcon } from './pathIcon';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import workerSource from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { config } from './config';
 import { DocumentNotice } from './documentNotice';
 import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress } from './documentDownload';
@@ -36,18 +37,26 @@ let pdfJs: Promise<PdfJs> | undefined;
  * for, and later documents find it running.
  */
 function loadPdfLib(): Promise<{ lib: PdfLib; worker: PdfWorker }> {
-  pdfLib ??= Promise.all([
-    // The worker's thread starts on its own code while the library is fetched and evaluated here.
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url').then((source) => new Worker(source.default, { type: 'module' })),
-    import('pdfjs-dist'),
-  ]).then(([port, lib]) => {
+  if (pdfLib) return pdfLib;
+  let port: Worker;
+  try {
+    // The worker's thread starts on its own code at once, while the library is fetched and
+    // evaluated here (after the screen's first render, which holds the main thread).
+    port = new Worker(workerSource, { type: 'module' });
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  pdfLib = import('pdfjs-dist').then((lib) => {
     // pdf.js takes a worker it did not start as its port (its declared options leave it out).
     const worker = new lib.PDFWorker({ port } as unknown as ConstructorParameters<PdfLib['PDFWorker']>[0]);
     worker.promise.catch(() => (pdfLib = undefined));
     return { lib, worker };
   });
   // A failed load (no connection to the app's own files in a browser) is tried again next time.
-  pdfLib.catch(() => (pdfLib = undefined));
+  pdfLib.catch(() => {
+    pdfLib = undefined;
+    port.terminate();
+  });
   return pdfLib;
 }
 
