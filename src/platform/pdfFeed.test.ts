@@ -349,6 +349,16 @@ describe('a PDF asked for by its first piece', () => {
         'bytes=589824-917503',
       ],
     ],
+    [
+      'a run a short way before a range already asked for, on to it at once',
+      [
+        [917504, 983040],
+        [458752, 524288],
+        [524288, 589824],
+        [393216, 458752],
+      ],
+      ['bytes=917504-983039', 'bytes=458752-524287', 'bytes=524288-917503', 'bytes=393216-458751'],
+    ],
   ])('ranges pdf.js asks for: %s', async (_case, ranges, expectedAsks) => {
     const asked = stubFetch(rangeOfFile);
     const { transport, failures, close } = feedOf(rangeOfFile('bytes=0-65535'));

@@ -20,6 +20,14 @@ export const PDF_CHUNK_BYTES = 65536;
  */
 const LONGEST_RANGE_BYTES = 16 * PDF_CHUNK_BYTES;
 
+/**
+ * A run of pieces that has come this short a way before a range already asked for goes on to
+ * it in one request. pdf.js walks the page tree to its last page before it opens a document,
+ * and the last pages lie just before the cross-reference table at the file's end: it reads
+ * them piece after piece, towards the end it already has, a round trip each.
+ */
+const GAP_FILLED_BYTES = 8 * PDF_CHUNK_BYTES;
+
 type Lib = typeof import('pdfjs-dist');
 
 export interface PdfFeedOptions {
@@ -212,8 +220,14 @@ export class PdfFeed {
    */
   private widened(begin: number, end: number): number {
     const { end: lastEnd, size } = this.lastRange;
-    const wanted = begin === lastEnd ? Math.min(Math.max(2 * size, end - begin), LONGEST_RANGE_BYTES) : end - begin;
-    const next = Math.min(this.length, ...this.askedFrom.filter((from) => from > begin));
+    const nextAsked = Math.min(...this.askedFrom.filter((from) => from > begin));
+    const next = Math.min(this.length, nextAsked);
+    const wanted =
+      begin !== lastEnd
+        ? end - begin
+        : nextAsked - begin <= GAP_FILLED_BYTES
+          ? nextAsked - begin
+          : Math.min(Math.max(2 * size, end - begin), LONGEST_RANGE_BYTES);
     // Whole pieces, as pdf.js asks for them: they end on a piece's boundary or at the end of the file.
     const widened = Math.max(end, Math.min(next, begin + wanted));
     this.lastRange = { end: widened, size: widened - begin };
