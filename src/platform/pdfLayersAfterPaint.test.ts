@@ -48,6 +48,16 @@ describe('drawLayersAfterPaint', () => {
     expect(streamTextContent).toHaveBeenCalledWith({ includeMarkedContent: true });
   });
 
+  it('waits for one frame only: later requests, such as find reading every page, go at once', async () => {
+    const { document, streamTextContent } = fixture();
+    const whenPainted = vi.fn(() => Promise.resolve());
+    const wrapped = drawLayersAfterPaint(document, whenPainted);
+    for (let n = 1; n <= 3; n++) await readAll((await wrapped.getPage(n)).streamTextContent());
+    await (await wrapped.getPage(1)).getAnnotations();
+    expect(whenPainted).toHaveBeenCalledTimes(1);
+    expect(streamTextContent).toHaveBeenCalledTimes(3);
+  });
+
   it('a text stream cancelled before the frame never asks for the text', async () => {
     const { document, streamTextContent, paint, whenPainted } = fixture();
     const page = await drawLayersAfterPaint(document, whenPainted).getPage(1);

@@ -1,15 +1,21 @@
 // pdf.js's viewer builds a page's text layer and its links as soon as the page's picture is
 // drawn, in the same turn: on a slow phone the spans of a full page of text and the layout they
-// need hold up the frame that would show the picture by about a tenth of a second. The page's
-// text and annotations are asked for one painted frame later instead, so the picture comes on
-// screen first and the layers (selection, find, links) follow at once.
+// need hold up the frame that would show the picture by about a tenth of a second. The first
+// page's text and annotations are asked for one painted frame later instead, so its picture
+// comes on screen first and the layers (selection, find, links) follow at once. From then on
+// nothing waits: find reads the pages' texts one after another, and a frame's wait for each
+// would add up over a long document.
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 
 type TextStream = ReturnType<PDFPageProxy['streamTextContent']>;
 
+/** A page that is not on screen paints no frames: its layers come after this long all the same. */
+const LONGEST_WAIT_MS = 200;
+
 /** Settles after the next frame has been painted. */
 export function afterPaint(): Promise<void> {
-  return new Promise((resolve) =>
+  return new Promise((resolve) => {
+    setTimeout(resolve, LONGEST_WAIT_MS);
     requestAnimationFrame(() => {
       // A message runs after the frame that the animation callback belongs to has been painted.
       const channel = new MessageChannel();
@@ -18,8 +24,8 @@ export function afterPaint(): Promise<void> {
         resolve();
       };
       channel.port2.postMessage(0);
-    }),
-  );
+    });
+  });
 }
 
 /** A stream of `open()`'s chunks that asks for them only once `ready` has settled. */
@@ -61,13 +67,16 @@ function deferLayers(page: PDFPageProxy, whenPainted: () => Promise<void>): PDFP
 }
 
 /**
- * Makes every page that `document` hands out ask for its text and its annotations only after
- * the next painted frame. Applied once per document; a viewer that shows it again finds it so.
+ * Makes the pages that `document` hands out ask for their text and their annotations only
+ * after the frame painted next after the first such request. Applied once per document; a
+ * viewer that shows it again finds it so.
  */
 export function drawLayersAfterPaint(document: PDFDocumentProxy, whenPainted = afterPaint): PDFDocumentProxy {
   if (deferred.has(document)) return document;
   deferred.add(document);
+  let painted: Promise<void> | null = null;
+  const firstPainted = (): Promise<void> => (painted ??= whenPainted());
   const getPage = document.getPage.bind(document);
-  document.getPage = async (pageNumber) => deferLayers(await getPage(pageNumber), whenPainted);
+  document.getPage = async (pageNumber) => deferLayers(await getPage(pageNumber), firstPainted);
   return document;
 }
