@@ -592,6 +592,34 @@ describe('health', () => {
     expect(await helper().insertNote(new Note({ title: 't', type: 'P', typeId: 'T', note: 'n' }))).toBe(1);
   });
 
+  it('keeps the notice of a fresh start until the new file is open, and tells why a new file cannot be', async () => {
+    let opens = 0;
+    let openNew: (database: SqliteDatabase) => void = () => {};
+    const fresh = new Promise<SqliteDatabase>((resolve) => (openNew = resolve));
+    DatabaseHelper.resetForTests(
+      () => {
+        opens++;
+        if (opens === 1) return Promise.reject(new Error('database disk image is malformed'));
+        if (opens === 2) return fresh;
+        return Promise.reject(new DatabaseFaultError('full', 'SQLITE_IOERR_WRITE'));
+      },
+      (name) => Promise.resolve(`kept/${name}.${opens}`),
+    );
+    await expect(helper().initDb()).rejects.toThrow();
+    expect(helper().health.problem).toBe('damaged');
+
+    const started = helper().startFresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(helper().health.problem).toBe('damaged');
+    openNew(await createMemoryDriver().open('statoradb.db'));
+    await started;
+    expect(helper().health.problem).toBeNull();
+
+    // Set aside again, and the next new file cannot be made: the notice says so, not "damaged".
+    await expect(helper().startFresh()).rejects.toThrow('SQLITE_IOERR_WRITE');
+    expect(helper().health.problem).toBe('full');
+  });
+
   it('names a file that reached its size limit a full disk, and keeps what was stored before', async () => {
     const database = await helper().db;
     await helper().insertNote(new Note({ title: 'kept', type: 'P', typeId: 'T', note: 'short' }));

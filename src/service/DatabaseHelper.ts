@@ -280,8 +280,16 @@ export class DatabaseHelper {
     this.opening = undefined;
     const keptAs = await this.setFileAside(DATABASE_FILE);
     console.info(`database: the old file is kept as ${keptAs}`);
+    // The notice stays until the new file is open: a reload before then would find no new file
+    // and open the old one again. A new file that cannot be opened either is told as its own fault.
+    try {
+      await this.db;
+    } catch (error) {
+      this.health.clear();
+      this.health.failed(error, 'open');
+      throw error;
+    }
     this.health.clear();
-    await this.db;
     return keptAs;
   }
 
