@@ -4,7 +4,7 @@
 // median). Beside it, in the same browser at the same speed: the rows the list showed, drawn
 // as bare DOM by a touch on the bare page (bench/static/baseline.js), so that both sides wait
 // for the same input path.
-import { phoneContext } from './support/phone.mjs';
+import { phonePage } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
 import { median } from './support/stats.mjs';
@@ -73,12 +73,7 @@ async function tapAndWait(page, name) {
 export default async function notesList({ root, browser, origin, corpora }) {
   const corpus = corpora[0];
   const chapter = corpus.chapters[0];
-  const { context, cdp: sessionOf } = await phoneContext(browser, root);
-  const page = await context.newPage();
-  page.setDefaultTimeout(180_000);
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await sessionOf(page);
-  const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const { context, page, throttle } = await phonePage(browser, root, CPU);
   try {
     await seed(page, origin, chapter.id, chapter.titles[0].id);
     await page.evaluate((profile) => {

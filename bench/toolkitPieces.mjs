@@ -7,7 +7,7 @@
 // that the load of a shared machine falls on both sides of each comparison alike; the first
 // round is the cold one. The lists are also scrolled a view per frame, and the frames of
 // that scroll timed. Two lists: the largest section list, and a list of thousands of rows.
-import { phoneContext } from './support/phone.mjs';
+import { phonePage } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
 import { median } from './support/stats.mjs';
@@ -214,12 +214,7 @@ export default async function toolkitPieces({ root, browser, origin, corpora }) 
     },
     { what: `every section of the ${large.name} corpus in one list`, titles: large.chapters.flatMap((c) => c.titles) },
   ];
-  const { context, cdp: sessionOf } = await phoneContext(browser, root);
-  const page = await context.newPage();
-  page.setDefaultTimeout(180_000);
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await sessionOf(page);
-  const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const { context, page, throttle } = await phonePage(browser, root, CPU);
   try {
     for (const { what, titles } of lists) {
       const shown = titles.map((t) => t.title.trim());

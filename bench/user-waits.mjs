@@ -5,7 +5,7 @@
 // to a mid-range phone), on each corpus. Beside each, a bare baseline measured in the same
 // browser, at the same speed, in the same run: the least the browser itself needs to show the
 // same thing (bench/static/baseline.js).
-import { phoneContext } from './support/phone.mjs';
+import { phonePage } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
 import { median } from './support/stats.mjs';
@@ -62,12 +62,7 @@ async function repeat(times, fn) {
 
 /** One corpus at one CPU rate, in a fresh browser profile. */
 async function runOne(browser, origin, corpus, cpu, root) {
-  const { context, cdp: sessionOf } = await phoneContext(browser, root);
-  const page = await context.newPage();
-  page.setDefaultTimeout(180_000);
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await sessionOf(page);
-  const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const { context, page, throttle } = await phonePage(browser, root, cpu);
   const corpusUrl = `${origin}/app/${corpus.key}/data/files/temp.xml`;
   const results = {};
   const note = (key, text) => (results[key].note = results[key].note ? `${results[key].note}; ${text}` : text);

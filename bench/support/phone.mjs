@@ -50,3 +50,17 @@ export async function phoneContext(browser, root) {
   });
   return { context, cdp };
 }
+
+/**
+ * One page of a fresh phone profile, with the bench's long timeout and page errors printed,
+ * and `throttle()` slowing its CPU `cpu` times.
+ */
+export async function phonePage(browser, root, cpu) {
+  const { context, cdp } = await phoneContext(browser, root);
+  const page = await context.newPage();
+  page.setDefaultTimeout(180_000);
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const session = await cdp(page);
+  const throttle = () => session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp: session, throttle };
+}
