@@ -5,7 +5,7 @@ import { Box, IconButton, InputBase, Typography } from '@mui/material';
 import { ICON_PATHS } from './iconPaths';
 import { PathIcon } from './pathIcon';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { pdfLook, typeLook } from '../toolkit/designValues';
 import { drawLayersAfterPaint } from './pdfLayersAfterPaint';
@@ -33,10 +33,27 @@ export function webAddress(url: string): string | null {
 /** Fitting the page width is the viewer's starting zoom, and it follows the screen's width. */
 const FIT_WIDTH = 'page-width';
 
+/** The gap the viewer leaves beside a page fitted to the width of its container. */
+const FIT_WIDTH_MARGIN_PX = 40;
+
+/**
+ * Lays the pages out at the width they will be fitted to from the start. The viewer would lay
+ * out every page at 100 % and then again at the fitted width, which on a long document (every
+ * page a box of its own) holds up the first page's drawing on a slow phone. The viewer reads
+ * its scale to come from its own field, set after it has forgotten the last document's; where
+ * the fitted width it works out later differs, it simply lays the pages out again.
+ */
+function presetPageWidth(pdf: PdfJs, viewer: PDFViewer, container: HTMLDivElement, firstPage: PDFPageProxy): void {
+  const width = firstPage.getViewport({ scale: pdf.lib.PixelsPerInch.PDF_TO_CSS_UNITS }).width;
+  const scale = (container.clientWidth - FIT_WIDTH_MARGIN_PX) / width;
+  if (scale > 0 && Number.isFinite(scale)) (viewer as unknown as { _currentScale: number })._currentScale = scale;
+}
+
 function createViewer(
   pdf: PdfJs,
   container: HTMLDivElement,
   document: PDFDocumentProxy,
+  firstPage: PDFPageProxy | undefined,
   onOpenLink: (url: string) => void,
   signal: AbortSignal,
 ): PDFViewer {
@@ -94,6 +111,7 @@ function createViewer(
   const viewer = new PDFViewer(options);
   linkService.setViewer(viewer);
   viewer.setDocument(drawLayersAfterPaint(document));
+  if (firstPage) presetPageWidth(pdf, viewer, container, firstPage);
   linkService.setDocument(document);
   return viewer;
 }
@@ -176,11 +194,14 @@ const toolbarButton = { color: pdfLook.barText, '&.Mui-disabled': { color: pdfLo
 export function PdfPages({
   pdf,
   document,
+  firstPage,
   onOpenLink,
   onPageDrawn,
 }: {
   pdf: PdfJs;
   document: PDFDocumentProxy;
+  /** The document's first page, when already read: the pages are laid out at its fitted width from the start. */
+  firstPage?: PDFPageProxy;
   onOpenLink: (url: string) => void;
   /** Called when a page has been drawn. */
   onPageDrawn?: () => void;
@@ -200,7 +221,7 @@ export function PdfPages({
     const container = containerRef.current;
     if (!container) return undefined;
     const lifetime = new AbortController();
-    const viewer = createViewer(pdf, container, document, (url) => openLink.current(url), lifetime.signal);
+    const viewer = createViewer(pdf, container, document, firstPage, (url) => openLink.current(url), lifetime.signal);
     viewerRef.current = viewer;
     const { eventBus } = viewer;
     eventBus.on(
@@ -211,7 +232,10 @@ export function PdfPages({
             'aria-label',
             `Page ${n}`,
           );
+        const laidOut = viewer.currentScale;
         viewer.currentScaleValue = FIT_WIDTH;
+        // Pages already laid out at the fitted width are not laid out again, nor asked to draw.
+        if (viewer.currentScale === laidOut) viewer.update();
       },
       { signal: lifetime.signal },
     );
@@ -237,7 +261,7 @@ export function PdfPages({
       viewer.setDocument(null as unknown as PDFDocumentProxy);
       viewerRef.current = null;
     };
-  }, [pdf, document, scale]);
+  }, [pdf, document, firstPage, scale]);
 
   const goTo = (page: number): void => {
     const target = Math.min(Math.max(1, Math.round(page)), count);

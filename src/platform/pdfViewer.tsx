@@ -15,7 +15,7 @@ import {
 import { ICON_PATHS } from './iconPaths';
 import { PathIcon } from './pathIcon';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import workerSource from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { config } from './config';
 import { DocumentNotice } from './documentNotice';
@@ -92,7 +92,7 @@ export type PdfStatus =
   | { kind: 'password'; incorrect: boolean }
   | { kind: 'locked' }
   | { kind: 'failed'; message: string }
-  | { kind: 'ready'; document: PDFDocumentProxy; pdf: PdfJs };
+  | { kind: 'ready'; document: PDFDocumentProxy; firstPage: PDFPageProxy; pdf: PdfJs };
 
 /** How often the count of bytes received is shown anew: often enough to see it move, never once per piece. */
 const PROGRESS_INTERVAL_MS = 250;
@@ -204,6 +204,7 @@ class PdfLoad {
     await feed.ready;
     if (lifetime.aborted || this.status.kind === 'failed') return;
     let document: PDFDocumentProxy;
+    let firstPage: PDFPageProxy;
     try {
       // No base address: a relative or launch target (such as "/bin/sh") stays no address at
       // all, rather than becoming one on the document's server.
@@ -229,7 +230,7 @@ class PdfLoad {
       document = await task.promise;
       // A document whose pages cannot be laid out (a page tree that leads back into itself)
       // opens, but its first page never comes: the viewer would stay blank for ever.
-      await document.getPage(1);
+      firstPage = await document.getPage(1);
       feed.opened();
     } catch (error) {
       if (lifetime.aborted) return;
@@ -238,7 +239,7 @@ class PdfLoad {
     }
     try {
       const parts = await viewer;
-      this.set({ kind: 'ready', document, pdf: parts });
+      this.set({ kind: 'ready', document, firstPage, pdf: parts });
     } catch (error) {
       console.debug('pdf.js viewer not loaded', error);
       this.fail(PDF_MESSAGES.viewerFailed);
@@ -378,6 +379,7 @@ export function PdfViewer({
         <PdfPages
           pdf={status.pdf}
           document={status.document}
+          firstPage={status.firstPage}
           onPageDrawn={load?.pageDrawn}
           onOpenLink={(address) => openWebAddress(address, onOpenLink)}
         />
