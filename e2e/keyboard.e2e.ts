@@ -34,12 +34,24 @@ function focused(page: Page): Promise<{ role: string; name: string; ring: boolea
   });
 }
 
-/** Presses Tab until the focused element is `role` with a name that `name` matches; fails after `limit` presses. */
+const WAIT_DIALOG = 'Please Wait....';
+
+/**
+ * Presses Tab until the focused element is `role` with a name that `name` matches; fails after
+ * `limit` presses. While the wait dialog holds the focus (the home screen's start-up check on a
+ * slow answer), a keyboard user waits for it to close, and so does this.
+ */
 async function tabTo(page: Page, role: string, name: RegExp, limit = 60): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    const now = await focused(page);
+    let now = await focused(page);
+    if (now.name === WAIT_DIALOG) {
+      await expect
+        .poll(() => page.getByRole('progressbar', { name: WAIT_DIALOG }).count(), { timeout: 30_000 })
+        .toBe(0);
+      now = await focused(page);
+    }
     if (now.role === role && name.test(now.name)) {
       expect(now.ring, `focus is drawn on ${now.name}`).toBe(true);
       return;
