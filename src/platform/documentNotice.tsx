@@ -9,6 +9,17 @@ export const DOCUMENT_FAILED_ICON = (
   <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: typeLook.noticeIcon, color: noticeLook.icon }} />
 );
 
+/** The centred column a document view's notice or its loading indicator stands in. */
+export const NOTICE_COLUMN = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 1.5,
+  p: 3,
+  textAlign: 'center',
+} as const;
+
 /** What a document view shows in place of a document it cannot show: a picture, the sentence and its one remedy. */
 export function DocumentNotice({
   icon = DOCUMENT_FAILED_ICON,
@@ -22,18 +33,7 @@ export function DocumentNotice({
   testId: string;
 }): ReactNode {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={{ flex: 1, ...NOTICE_COLUMN }}>
       {icon}
       <Typography role="alert" data-testid={testId} sx={{ fontSize: typeLook.notice, maxWidth: 320 }}>
         {text}

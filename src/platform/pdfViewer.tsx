@@ -18,7 +18,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import workerSource from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { config } from './config';
-import { DocumentNotice } from './documentNotice';
+import { DocumentNotice, NOTICE_COLUMN } from './documentNotice';
 import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress } from './documentDownload';
 import { PDF_CHUNK_BYTES, PdfFeed, requestPdf } from './pdfFeed';
 import { canLaunch, launch } from './launcher';
@@ -402,16 +402,7 @@ export function PdfViewer({
       break;
     default:
       body = (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1.5,
-          }}
-        >
+        <Box sx={{ flex: 1, ...NOTICE_COLUMN, p: 0 }}>
           <CircularProgress aria-label="Loading document" />
           <LoadingMessage progress={load?.progress ?? null} />
         </Box>

@@ -3,11 +3,10 @@
 // window. Everything between the app and the page (find-in-page, text zoom, the page-script
 // call) goes through messages to a small script of ours that is injected first into each page.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { ICON_PATHS } from './iconPaths';
-import { PathIcon } from './pathIcon';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { config as buildConfig } from './config';
 import { downloadDocument } from './documentDownload';
+import { DOCUMENT_FAILED_ICON, NOTICE_COLUMN } from './documentNotice';
 import { launch } from './launcher';
 import {
   WEB_VIEW_CHANNEL,
@@ -462,25 +461,12 @@ function LoadFailure({
   onRetry: () => void;
 }): ReactNode {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: noticeLook.webPage,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: noticeLook.webPage, ...NOTICE_COLUMN }}>
       {state.kind === 'retrying' ? (
         <CircularProgress aria-label="Loading document" />
       ) : (
         <>
-          <PathIcon path={ICON_PATHS.errorOutline} sx={{ fontSize: typeLook.noticeIcon, color: noticeLook.icon }} />
+          {DOCUMENT_FAILED_ICON}
           <Typography role="alert" data-testid="web-view-message" sx={{ fontSize: typeLook.notice, maxWidth: 320 }}>
             {state.message}
           </Typography>
