@@ -7,15 +7,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A worker that answers every request with `answer`, or fails to load when `answer` is null. */
+/** A worker that reads the file its name gives and answers with `answer`, or fails to load when `answer` is null. */
 function fakeWorker(answer: TextReadAnswer | null): { asked: string[] } {
   const asked: string[] = [];
   class FakeWorker {
     onmessage: ((event: MessageEvent<TextReadAnswer>) => void) | null = null;
     onerror: ((event: ErrorEvent) => void) | null = null;
-    postMessage(request: { url: string }): void {
-      asked.push(request.url);
-      queueMicrotask(() => {
+    constructor(_script: URL, options: WorkerOptions) {
+      asked.push(options.name ?? '');
+      setTimeout(() => {
         if (answer) this.onmessage?.(new MessageEvent('message', { data: answer }));
         else this.onerror?.(new ErrorEvent('error', { message: 'no script' }));
       });
@@ -27,7 +27,7 @@ function fakeWorker(answer: TextReadAnswer | null): { asked: string[] } {
 }
 
 describe('loadLargeString', () => {
-  it('takes the text the worker read, asking it for the asset by its full address', async () => {
+  it("takes the text the worker read, naming it after the asset's full address", async () => {
     const { asked } = fakeWorker({ text: '<Acts/>' });
     await expect(loadLargeString('data/files/temp.xml')).resolves.toBe('<Acts/>');
     expect(asked).toEqual([new URL('data/files/temp.xml', document.baseURI).toString()]);

@@ -1,5 +1,5 @@
 // Asset access: files shipped under public/ and read as text. Each file is read once and kept.
-import type { TextReadAnswer, TextReadRequest } from './textReader.worker';
+import type { TextReadAnswer } from './textReader.worker';
 
 const cache = new Map<string, Promise<string>>();
 let readerOverride: ((path: string) => Promise<string>) | undefined;
@@ -44,7 +44,11 @@ async function fetchText(path: string): Promise<string> {
 function readInWorker(path: string): Promise<string> | null {
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./textReader.worker.ts', import.meta.url), { type: 'module' });
+    // The worker reads the file its name gives.
+    worker = new Worker(new URL('./textReader.worker.ts', import.meta.url), {
+      type: 'module',
+      name: assetAddress(path),
+    });
   } catch (error) {
     console.debug('text reader worker not started', error);
     return null;
@@ -61,7 +65,6 @@ function readInWorker(path: string): Promise<string> | null {
       console.debug('text reader worker failed', event.message);
       fetchText(path).then(resolve, reject);
     };
-    worker.postMessage({ url: assetAddress(path) } satisfies TextReadRequest);
   });
 }
 
