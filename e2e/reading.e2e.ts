@@ -145,6 +145,52 @@ describe('reading a section', () => {
     await context.close();
   });
 
+  test('a far match is put at a fifth of the text area, though the text before it was never drawn', async () => {
+    // A short screen and the largest letters make the longest section many screens long, so the
+    // browser skips drawing its end until it is scrolled to.
+    const context = await browser.newContext({ viewport: { width: 412, height: 260 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await presetSettings(page, standIns, { ...REGISTERED_PROFILE, selectedFont: 20, selectedFontStyle: 'Arial' });
+    await page.goto(`${standIns.url}/`);
+    await page.getByRole('button', { name: 'Chapters' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'CHAPTER I' }).first().click();
+    await page.getByRole('listitem').filter({ hasText: 'Section 2' }).first().click();
+    await page.getByTestId('heading').filter({ hasText: 'SECTION 2' }).waitFor();
+    await page.getByRole('button', { name: 'Search menu' }).click();
+    await page.getByRole('menuitem', { name: 'In Current Document' }).click();
+    await page.getByLabel('Search Keyword').fill('company');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(() => currentMatch(page)).toBe(0);
+    const count = (await highlights(page)).length;
+    const area = page.getByTestId('provision-scroll');
+    /** Whether the last match is drawn yet, and where the current match stands in the area. */
+    const state = () =>
+      area.evaluate((element, orange) => {
+        const marked = [...element.querySelectorAll('span')].filter((span) => span.style.backgroundColor !== '');
+        const current = marked.find((span) => span.style.backgroundColor === orange)!;
+        return {
+          lastDrawn: marked[marked.length - 1]!.checkVisibility({ contentVisibilityAuto: true }),
+          share: (current.getBoundingClientRect().top - element.getBoundingClientRect().top) / element.clientHeight,
+          atEnd: element.scrollTop >= element.scrollHeight - element.clientHeight - 1,
+        };
+      }, ORANGE);
+    expect((await state()).lastDrawn).toBe(false);
+
+    // From the first match back to the last, then back through the ones before it.
+    const prev = page.getByRole('button', { name: 'Previous match' });
+    for (const match of [count - 1, count - 2, count - 3, count - 4]) {
+      await prev.click();
+      await expect.poll(() => currentMatch(page)).toBe(match);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const { share, atEnd } = await state();
+      if (atEnd) {
+        expect(share).toBeGreaterThanOrEqual(0.2 - 0.05);
+        expect(share).toBeLessThan(1);
+      } else expect(share).toBeCloseTo(0.2, 1);
+    }
+    await context.close();
+  });
+
   test('the font dialog changes the text and the choice survives a reload', async () => {
     const { context, page } = await registeredPage();
     await openSection12(page);

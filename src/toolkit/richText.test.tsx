@@ -122,6 +122,40 @@ describe('rich text', () => {
     );
   });
 
+  test('a long text is drawn as blocks that end right after a line break; links and matches stay whole', () => {
+    const lines = (from: number, count: number): string =>
+      Array.from({ length: count }, (_, i) => `line ${from + i} of the provision, long enough to wrap\n`).join('');
+    const tap = (): void => {};
+    const long = (current: number): TextRun[] => [
+      { text: lines(0, 30), color: 0xff123456 },
+      { text: 'section 14,\nread with section 15', color: 0xff2196f3, onTap: tap },
+      { text: `\n${lines(30, 30)}`, color: 0xff123456 },
+      { text: 'escrow', background: current === 3 ? 0xffff9800 : 0xffffeb3b, highlight: 'match' },
+      { text: ` ${lines(60, 30)}`, color: 0xff123456 },
+    ];
+    const marker = new MarkerKey();
+    const markers = new Map([[3, marker]]);
+    const text = draw(long(-1), markers, { plainColor: 0xff123456 });
+    const blocks = [...text.querySelectorAll('.st-text-block')];
+    expect(blocks.length).toBeGreaterThan(3);
+    blocks.slice(0, -1).forEach((block) => expect(block.textContent!.endsWith('\n')).toBe(true));
+    expect(blocks.map((block) => block.textContent).join('')).toBe(
+      long(-1)
+        .map((run) => run.text)
+        .join(''),
+    );
+    const link = text.querySelectorAll('[role="link"]');
+    expect([...link].map((element) => element.textContent)).toEqual(['section 14,\nread with section 15']);
+    expect(marker.element?.previousSibling?.textContent).toBe('escrow');
+
+    // A step recolours the match and keeps the other blocks' elements as they were.
+    const before = [...text.querySelectorAll('.st-text-block, span')];
+    const after = [...draw(long(3), markers, { plainColor: 0xff123456 }).querySelectorAll('.st-text-block, span')];
+    expect(after).toEqual(before);
+    after.forEach((element, index) => expect(element).toBe(before[index]));
+    expect(text.querySelector<HTMLElement>('[data-highlight]')!.style.backgroundColor).toBe('rgb(255, 152, 0)');
+  });
+
   test('a marker is an empty inline element right after its run, adding no place for a line break', () => {
     const marker = new MarkerKey();
     const text = draw(
@@ -165,6 +199,48 @@ describe('scroll controller', () => {
 
     // A marker that is not laid out is not scrolled to.
     expect(controller.ensureVisible(new MarkerKey(), 0.2)).toBe(false);
+    controller.attach(null);
+    area.remove();
+  });
+});
+
+describe('scrolling to a marker the browser has not drawn', () => {
+  test('the blocks above it are fixed at their drawn heights first, so that drawing them moves nothing', () => {
+    const area = document.createElement('div');
+    const content = document.createElement('div');
+    const blocks = [300, 420, 380].map((drawn, index) => {
+      const block = document.createElement('div');
+      block.className = 'st-text-block';
+      block.style.containIntrinsicSize = 'auto 200px';
+      // Skipped, a block stands at its guessed height; drawn in full, at its own.
+      Object.defineProperty(block, 'offsetHeight', {
+        get: () => (block.style.contentVisibility === 'visible' ? drawn : 200),
+      });
+      const inside = document.createElement('span');
+      inside.checkVisibility = () => index === 0;
+      block.append(inside);
+      content.append(block);
+      return block;
+    });
+    const target = document.createElement('span');
+    target.checkVisibility = () => false;
+    blocks[2]!.append(target);
+    area.append(content);
+    document.body.append(area);
+    Object.defineProperty(area, 'clientHeight', { value: 500 });
+    Object.defineProperty(area, 'scrollHeight', { value: 5000 });
+    area.getBoundingClientRect = () => new DOMRect(0, 100, 400, 500);
+    target.getBoundingClientRect = () => new DOMRect(0, 1300, 0, 20);
+    const marker = new MarkerKey();
+    marker.element = target;
+
+    const controller = new ScrollController();
+    controller.attach(area);
+    expect(controller.ensureVisible(marker, 0.2)).toBe(true);
+    expect(area.scrollTop).toBe(1100);
+    // The drawn block keeps its guess, which the browser replaces with its height as it draws it.
+    expect(blocks.map((block) => block.style.containIntrinsicSize)).toEqual(['auto 200px', 'auto 420px', 'auto 380px']);
+    expect(blocks.every((block) => block.style.contentVisibility === '')).toBe(true);
     controller.attach(null);
     area.remove();
   });

@@ -16,6 +16,49 @@ export class MarkerKey {
   measuredIn = -1;
 }
 
+const BLOCK_CLASS = 'st-text-block';
+
+/**
+ * Whether the browser is skipping the content around `element` (`content-visibility: auto`),
+ * asked without laying anything out. Where it cannot say, the content counts as drawn.
+ */
+function skipped(element: Element): boolean {
+  return typeof element.checkVisibility === 'function' && !element.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/** The heights given to blocks laid out ahead of the browser, by block. */
+const settledHeights = new WeakMap<HTMLElement, string>();
+
+/**
+ * Lays out the block holding `target` and the blocks above it, up to `room` pixels of them, that
+ * still stand at a guessed height, and fixes each at the height it has: forced by reading its
+ * size while it is drawn in full for a moment. Returns whether any height was fixed.
+ */
+function settleBlocksAbove(target: Element, room: number): boolean {
+  let fixed = false;
+  let above = 0;
+  for (
+    let block = target.closest(`.${BLOCK_CLASS}`);
+    block instanceof HTMLElement && block.classList.contains(BLOCK_CLASS) && above < room;
+    block = block.previousElementSibling
+  ) {
+    const inside = block.firstElementChild;
+    if ((inside !== null && !skipped(inside)) || settledHeights.get(block) === block.style.containIntrinsicSize) {
+      above += block.offsetHeight;
+      continue;
+    }
+    block.style.contentVisibility = 'visible';
+    const height = block.offsetHeight;
+    const fixedHeight = `auto ${height}px`;
+    block.style.containIntrinsicSize = fixedHeight;
+    block.style.contentVisibility = '';
+    settledHeights.set(block, fixedHeight);
+    above += height;
+    fixed = true;
+  }
+  return fixed;
+}
+
 /**
  * Drives one scrolling area: its offset, jumps, scrolling a marker into view, resting scrolls.
  * Geometry is read only where layout is already done (size changes, a measuring pass after a
@@ -68,7 +111,9 @@ export class ScrollController {
 
   /**
    * Measures where `markers` stand in the content, in one pass. Call it right after the frame
-   * that laid them out; later scrolls to any of them then read nothing from the layout.
+   * that laid them out; later scrolls to any of them then read nothing from the layout. A marker
+   * in a part of the text the browser skipped (far from the view) is left to be measured when it
+   * is scrolled to: measuring it now would lay that part out.
    */
   measure(markers: readonly MarkerKey[]): void {
     this.group = markers;
@@ -78,7 +123,7 @@ export class ScrollController {
     const top = area.getBoundingClientRect().top - area.scrollTop;
     for (const marker of markers) {
       const target = marker.element;
-      if (!target || !target.isConnected || !area.contains(target)) continue;
+      if (!target || !target.isConnected || !area.contains(target) || skipped(target)) continue;
       marker.offset = target.getBoundingClientRect().top - top;
       marker.measuredIn = this.layout;
     }
@@ -92,7 +137,18 @@ export class ScrollController {
     const area = this.element;
     const target = marker.element;
     if (!area || !target || !target.isConnected || !area.contains(target)) return false;
-    if (marker.measuredIn !== this.layout || this.viewHeight < 0)
+    if (skipped(target)) {
+      if (this.viewHeight < 0) this.readSizes();
+      // The scroll will bring the blocks above the marker near the view, where the browser lays
+      // them out; any of them still standing at its guessed height would then push the marker
+      // from where it was put. They are laid out first, so the marker stays where it is put.
+      const room = alignment * this.viewHeight + 2 * (typeof window === 'undefined' ? 0 : window.innerHeight);
+      if (settleBlocksAbove(target, room)) this.layout++;
+      this.readSizes();
+      const top = area.getBoundingClientRect().top - area.scrollTop;
+      marker.offset = target.getBoundingClientRect().top - top;
+      marker.measuredIn = this.layout;
+    } else if (marker.measuredIn !== this.layout || this.viewHeight < 0)
       this.measure(this.group.includes(marker) ? this.group : [marker]);
     if (marker.measuredIn !== this.layout) return false;
     const wanted = marker.offset - alignment * this.viewHeight;
@@ -181,27 +237,101 @@ function sameLook(a: TextRun | undefined, b: TextRun | undefined): boolean {
   );
 }
 
-/** Runs per memoised piece: a step of the search redraws the one or two pieces whose colours changed. */
-const PIECE = 48;
+/**
+ * A block ends at the first line break after it holds this many characters. A long provision
+ * is drawn as a column of such blocks, and the browser lays out and paints only those near the
+ * view (`content-visibility: auto`): a search's first drawing and every step then cost what the
+ * text on screen costs, not the whole provision. A block boundary falls right after a line
+ * break, where the text breaks its line anyway, so the blocks lay out as one text would.
+ */
+const BLOCK_CHARS = 500;
 
-interface PieceProps {
-  runs: readonly TextRun[];
-  start: number;
-  markersAfter?: ReadonlyMap<number, MarkerKey>;
-  plainColor?: Argb;
+/** The part of run `index` from `from` to `to` that a block draws: a bare run may be cut at its line breaks. */
+interface RunPart {
+  index: number;
+  from: number;
+  to: number;
 }
 
-function samePiece(before: PieceProps, after: PieceProps): boolean {
-  if (before.start !== after.start || before.plainColor !== after.plainColor) return false;
-  const end = Math.min(after.start + PIECE, Math.max(before.runs.length, after.runs.length));
+interface TextBlock {
+  parts: RunPart[];
+  chars: number;
+  breaks: number;
+}
+
+/** The runs cut into blocks, each ending right after a line break once it holds `BLOCK_CHARS`. */
+function blocksOf(runs: readonly TextRun[], plainColor: Argb | undefined): TextBlock[] {
+  const blocks: TextBlock[] = [];
+  let block: TextBlock = { parts: [], chars: 0, breaks: 0 };
+  const close = (): void => {
+    blocks.push(block);
+    block = { parts: [], chars: 0, breaks: 0 };
+  };
+  const add = (index: number, text: string, from: number, to: number): void => {
+    block.parts.push({ index, from, to });
+    block.chars += to - from;
+    for (let at = text.indexOf('\n', from); at !== -1 && at < to; at = text.indexOf('\n', at + 1)) block.breaks++;
+  };
+  runs.forEach((run, index) => {
+    const text = run.text;
+    // Only bare text is cut: a link or a match stays one element, so one tab stop and one mark.
+    if (!isBare(run, plainColor)) {
+      add(index, text, 0, text.length);
+      if (block.chars >= BLOCK_CHARS && text.endsWith('\n')) close();
+      return;
+    }
+    let from = 0;
+    while (from < text.length) {
+      const wanted = Math.max(from, from + BLOCK_CHARS - block.chars - 1);
+      const lineEnd = text.indexOf('\n', wanted);
+      if (lineEnd === -1) {
+        add(index, text, from, text.length);
+        break;
+      }
+      add(index, text, from, lineEnd + 1);
+      close();
+      from = lineEnd + 1;
+    }
+  });
+  if (block.parts.length > 0) blocks.push(block);
+  return blocks;
+}
+
+/**
+ * The height a block is given while it is skipped and has never been drawn, guessed from its
+ * characters and line breaks at the text's size (half an em a character, 1.2 em a line); once
+ * drawn, the browser keeps the height it had (`auto`).
+ */
+function estimatedHeight(block: TextBlock, fontSize: number): string {
+  const width = typeof window === 'undefined' ? 400 : Math.max(200, window.innerWidth - 24);
+  const perLine = Math.max(20, Math.floor(width / (fontSize * 0.5)));
+  const lines = block.breaks + Math.ceil(block.chars / perLine);
+  return `auto ${Math.round(lines * 1.2 * fontSize)}px`;
+}
+
+const blockRules = `.${BLOCK_CLASS}{content-visibility:auto}`;
+
+interface BlockProps {
+  runs: readonly TextRun[];
+  parts: readonly RunPart[];
+  markersAfter?: ReadonlyMap<number, MarkerKey>;
+  plainColor?: Argb;
+  height: string;
+}
+
+function sameBlock(before: BlockProps, after: BlockProps): boolean {
+  if (before.plainColor !== after.plainColor || before.height !== after.height) return false;
+  if (before.parts.length !== after.parts.length) return false;
   const sameMarkers = before.markersAfter === after.markersAfter;
-  for (let index = after.start; index < end; index++) {
-    if (!sameLook(before.runs[index], after.runs[index])) return false;
-    if (!sameMarkers && before.markersAfter?.get(index) !== after.markersAfter?.get(index)) return false;
+  for (let i = 0; i < after.parts.length; i++) {
+    const a = before.parts[i]!;
+    const b = after.parts[i]!;
+    if (a.index !== b.index || a.from !== b.from || a.to !== b.to) return false;
+    if (!sameLook(before.runs[b.index], after.runs[b.index])) return false;
+    if (!sameMarkers && before.markersAfter?.get(b.index) !== after.markersAfter?.get(b.index)) return false;
   }
   return true;
 }
-
 function isBare(run: TextRun, plainColor: Argb | undefined): boolean {
   return (
     plainColor !== undefined &&
@@ -250,37 +380,47 @@ function markerElement(marker: MarkerKey): ReactNode {
 }
 
 /**
- * A piece drawn again (one of its runs changed colour) hands React the elements it drew last
- * time for the runs that look the same, and React skips them: only the changed spans are
- * compared and committed.
+ * One block of the text. Drawn again (one of its runs changed colour), it hands React the
+ * elements it drew last time for the runs that look the same, and React skips them: only the
+ * changed spans are compared and committed.
  */
-const Piece = memo(function Piece({ runs, start, markersAfter, plainColor }: PieceProps): ReactNode {
-  const drawn = useRef<{ runs: readonly TextRun[]; elements: ReactNode[] } | null>(null);
+const Block = memo(function Block({ runs, parts, markersAfter, plainColor, height }: BlockProps): ReactNode {
+  const drawn = useRef<{ runs: readonly TextRun[]; parts: readonly RunPart[]; elements: ReactNode[] } | null>(null);
   const before = drawn.current;
   const elements: ReactNode[] = [];
   const children: ReactNode[] = [];
-  const end = Math.min(start + PIECE, runs.length);
-  for (let index = start; index < end; index++) {
-    const run = runs[index]!;
-    const kept = before?.elements[index - start];
+  parts.forEach((part, at) => {
+    const run = runs[part.index]!;
+    const whole = part.from === 0 && part.to === run.text.length;
+    const was = before?.parts[at];
+    const kept =
+      was && was.index === part.index && was.from === part.from && was.to === part.to
+        ? before!.elements[at]
+        : undefined;
     const element =
-      kept !== undefined && sameLook(before!.runs[index], run)
+      kept !== undefined && sameLook(before!.runs[part.index], run)
         ? kept
-        : run.text === ''
+        : part.from === part.to
           ? null
-          : drawRun(run, index, plainColor);
+          : whole
+            ? drawRun(run, part.index, plainColor)
+            : run.text.slice(part.from, part.to);
     elements.push(element);
     // Bare text next to bare text is drawn as one text: fewer nodes to create and lay out.
     const last = children.length - 1;
     const previous = children[last];
     if (typeof element === 'string' && typeof previous === 'string') children[last] = previous + element;
     else if (element !== null) children.push(element);
-    const marker = markersAfter?.get(index);
+    const marker = part.to === run.text.length ? markersAfter?.get(part.index) : undefined;
     if (marker) children.push(markerElement(marker));
-  }
-  drawn.current = { runs, elements };
-  return <>{children}</>;
-}, samePiece);
+  });
+  drawn.current = { runs, parts, elements };
+  return (
+    <div className={BLOCK_CLASS} style={{ containIntrinsicSize: height }}>
+      {children}
+    </div>
+  );
+}, sameBlock);
 
 /**
  * Where the system forces its own colours, backgrounds are dropped and search matches would
@@ -302,8 +442,8 @@ const CONTENTS: CSSProperties = { display: 'contents' };
 
 /**
  * One block of selectable text made of styled runs; tappable runs act on a tap or Enter.
- * The runs are drawn in memoised pieces compared by text and look, so a new list of runs that
- * differs in one colour repaints only the piece holding it; the tap handlers are read from the
+ * The runs are drawn in memoised blocks compared by text and look, so a new list of runs that
+ * differs in one colour redraws only the block holding it; the tap handlers are read from the
  * latest runs when a tap comes, so new handler closures alone redraw nothing.
  */
 export const RichText = memo(
@@ -322,9 +462,21 @@ export const RichText = memo(
       event.preventDefault();
       run.onTap();
     };
-    const pieces: ReactNode[] = [];
-    for (let start = 0; start < runs.length; start += PIECE)
-      pieces.push(<Piece key={start} runs={runs} start={start} markersAfter={markersAfter} plainColor={plainColor} />);
+    addStaticStyles('text-block', blockRules);
+    const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 16;
+    const blocks = blocksOf(runs, plainColor).map((block) => {
+      const first = block.parts[0]!;
+      return (
+        <Block
+          key={`${first.index}:${first.from}`}
+          runs={runs}
+          parts={block.parts}
+          markersAfter={markersAfter}
+          plainColor={plainColor}
+          height={estimatedHeight(block, fontSize)}
+        />
+      );
+    });
     return (
       <div
         ref={ref}
@@ -336,7 +488,7 @@ export const RichText = memo(
         style={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere', ...style }}
       >
         <div key={drawing} style={CONTENTS}>
-          {pieces}
+          {blocks}
         </div>
       </div>
     );
