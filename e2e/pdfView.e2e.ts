@@ -20,6 +20,12 @@ describe('PDF view', () => {
     );
     await expect.poll(() => pageDrawn(page, 1), { timeout: 20_000 }).toBe(true);
     expect(await page.getByTestId('pdf-page-count').textContent()).toBe('of 3');
+    // The bar holds its height before its controls come, so the pages do not move when they do.
+    const bar = await page.getByRole('toolbar', { name: 'Pages' }).evaluate((box) => ({
+      height: box.getBoundingClientRect().height,
+      held: parseFloat(getComputedStyle(box).minHeight),
+    }));
+    expect(bar.height).toBe(bar.held);
     // Each page is a region a screen reader names by its number.
     expect(await pdfPage(page, 2).getAttribute('aria-label')).toBe('Page 2');
     expect(await pageNumber(page).inputValue()).toBe('1');

@@ -189,6 +189,18 @@ function ZoomLabel({ scale }: { scale: ScaleShown }): ReactNode {
   );
 }
 
+/**
+ * The bar's height, held while its controls are not yet drawn: the icon buttons (34 px) and the
+ * bar's padding. The pages below it stay where they are when the controls come.
+ */
+const BAR_HEIGHT_PX = 38;
+
+/**
+ * The longest the controls wait for the first page: a page that is never drawn (a document
+ * opened in a tab out of sight draws none) does not keep them away.
+ */
+const CONTROLS_LATEST_MS = 1000;
+
 const toolbarButton = { color: pdfLook.barText, '&.Mui-disabled': { color: pdfLook.disabled } } as const;
 
 export function PdfPages({
@@ -216,6 +228,9 @@ export function PdfPages({
   const [current, setCurrent] = useState(1);
   const [typed, setTyped] = useState<string | null>(null);
   const [scale] = useState(() => new ScaleShown());
+  // The controls are drawn once the first page is on screen: on a slow phone their first
+  // drawing takes the main thread from the page's own for tens of milliseconds.
+  const [controlsShown, setControlsShown] = useState(false);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -242,10 +257,22 @@ export function PdfPages({
     eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => setCurrent(pageNumber), {
       signal: lifetime.signal,
     });
+    const showControls = (): void => {
+      if (!lifetime.signal.aborted) setControlsShown(true);
+    };
+    const controlsAtLatest = setTimeout(showControls, CONTROLS_LATEST_MS);
     // Told once the drawn page has been painted: what follows then does not hold up its frame.
-    eventBus.on('pagerendered', () => requestAnimationFrame(() => setTimeout(() => pageDrawn.current?.())), {
-      signal: lifetime.signal,
-    });
+    eventBus.on(
+      'pagerendered',
+      () =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            pageDrawn.current?.();
+            showControls();
+          }),
+        ),
+      { signal: lifetime.signal },
+    );
 
     eventBus.on('scalechanging', ({ scale: next }: { scale: number }) => scale.set(next), { signal: lifetime.signal });
     listenForPinch(pdf, container, viewer, lifetime.signal);
@@ -255,6 +282,7 @@ export function PdfPages({
     });
     resized.observe(container);
     return () => {
+      clearTimeout(controlsAtLatest);
       resized.disconnect();
       lifetime.abort();
       viewer.cleanup();
@@ -285,61 +313,67 @@ export function PdfPages({
           bgcolor: pdfLook.bar,
           color: pdfLook.barText,
           flex: '0 0 auto',
+          minHeight: BAR_HEIGHT_PX,
+          boxSizing: 'border-box',
         }}
       >
-        <IconButton
-          aria-label="Previous page"
-          size="small"
-          disabled={current <= 1}
-          onClick={() => goTo(current - 1)}
-          sx={toolbarButton}
-        >
-          <PathIcon path={ICON_PATHS.navigateBefore} />
-        </IconButton>
-        <Typography component="span" sx={{ fontSize: typeLook.small }}>
-          Page
-        </Typography>
-        <InputBase
-          value={typed ?? String(current)}
-          onChange={(event) => setTyped(event.target.value.replace(/[^0-9]/g, ''))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && typed) goTo(Number(typed));
-          }}
-          onBlur={() => (typed ? goTo(Number(typed)) : setTyped(null))}
-          inputProps={{
-            'aria-label': 'Page number',
-            inputMode: 'numeric',
-            style: { textAlign: 'center', padding: '2px 0' },
-          }}
-          // The box is white in both themes, so its number is black in both: the dark theme's light text would vanish in it.
-          sx={{
-            width: 44,
-            mx: 0.5,
-            bgcolor: pdfLook.pageBox,
-            color: pdfLook.pageBoxText,
-            borderRadius: 0.5,
-            fontSize: typeLook.small,
-          }}
-        />
-        <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: typeLook.small }}>
-          of {count}
-        </Typography>
-        <IconButton
-          aria-label="Next page"
-          size="small"
-          disabled={current >= count}
-          onClick={() => goTo(current + 1)}
-          sx={toolbarButton}
-        >
-          <PathIcon path={ICON_PATHS.navigateNext} />
-        </IconButton>
-        <IconButton aria-label="Zoom out" size="small" onClick={() => zoom(-1)} sx={{ ...toolbarButton, ml: 1 }}>
-          <PathIcon path={ICON_PATHS.zoomOut} />
-        </IconButton>
-        <ZoomLabel scale={scale} />
-        <IconButton aria-label="Zoom in" size="small" onClick={() => zoom(1)} sx={toolbarButton}>
-          <PathIcon path={ICON_PATHS.zoomIn} />
-        </IconButton>
+        {controlsShown && (
+          <>
+            <IconButton
+              aria-label="Previous page"
+              size="small"
+              disabled={current <= 1}
+              onClick={() => goTo(current - 1)}
+              sx={toolbarButton}
+            >
+              <PathIcon path={ICON_PATHS.navigateBefore} />
+            </IconButton>
+            <Typography component="span" sx={{ fontSize: typeLook.small }}>
+              Page
+            </Typography>
+            <InputBase
+              value={typed ?? String(current)}
+              onChange={(event) => setTyped(event.target.value.replace(/[^0-9]/g, ''))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && typed) goTo(Number(typed));
+              }}
+              onBlur={() => (typed ? goTo(Number(typed)) : setTyped(null))}
+              inputProps={{
+                'aria-label': 'Page number',
+                inputMode: 'numeric',
+                style: { textAlign: 'center', padding: '2px 0' },
+              }}
+              // The box is white in both themes, so its number is black in both: the dark theme's light text would vanish in it.
+              sx={{
+                width: 44,
+                mx: 0.5,
+                bgcolor: pdfLook.pageBox,
+                color: pdfLook.pageBoxText,
+                borderRadius: 0.5,
+                fontSize: typeLook.small,
+              }}
+            />
+            <Typography component="span" data-testid="pdf-page-count" sx={{ fontSize: typeLook.small }}>
+              of {count}
+            </Typography>
+            <IconButton
+              aria-label="Next page"
+              size="small"
+              disabled={current >= count}
+              onClick={() => goTo(current + 1)}
+              sx={toolbarButton}
+            >
+              <PathIcon path={ICON_PATHS.navigateNext} />
+            </IconButton>
+            <IconButton aria-label="Zoom out" size="small" onClick={() => zoom(-1)} sx={{ ...toolbarButton, ml: 1 }}>
+              <PathIcon path={ICON_PATHS.zoomOut} />
+            </IconButton>
+            <ZoomLabel scale={scale} />
+            <IconButton aria-label="Zoom in" size="small" onClick={() => zoom(1)} sx={toolbarButton}>
+              <PathIcon path={ICON_PATHS.zoomIn} />
+            </IconButton>
+          </>
+        )}
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {/* Focusable, so the pages scroll from the keyboard too. */}

@@ -23,6 +23,7 @@ import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress } from './doc
 import { PDF_CHUNK_BYTES, PdfFeed, requestPdf } from './pdfFeed';
 import { canLaunch, launch } from './launcher';
 import { PdfPages, webAddress, type PdfJs } from './pdfPages';
+import { readDrawingAhead, type DrawingAhead } from './pdfDrawingAhead';
 import { noticeLook, typeLook } from '../toolkit/designValues';
 
 type PdfLib = typeof import('pdfjs-dist');
@@ -132,6 +133,7 @@ class PdfLoad {
   private readonly abort = new AbortController();
   private task: PDFDocumentLoadingTask | null = null;
   private feed: PdfFeed | null = null;
+  private firstDrawing: DrawingAhead | null = null;
   private answerPassword: ((password: string) => void) | null = null;
 
   constructor(
@@ -232,6 +234,8 @@ class PdfLoad {
       // opens, but its first page never comes: the viewer would stay blank for ever.
       firstPage = await document.getPage(1);
       feed.opened();
+      // The worker reads the first page's drawing while the viewer is being built.
+      this.firstDrawing = readDrawingAhead(firstPage);
     } catch (error) {
       if (lifetime.aborted) return;
       console.debug('document not opened', error);
@@ -247,7 +251,10 @@ class PdfLoad {
   }
 
   /** A page is on screen: the download of the rest of the file may begin. */
-  readonly pageDrawn = (): void => this.feed?.pageDrawn();
+  readonly pageDrawn = (): void => {
+    this.firstDrawing?.release();
+    this.feed?.pageDrawn();
+  };
 
   submitPassword(password: string): void {
     const answer = this.answerPassword;
@@ -269,6 +276,7 @@ class PdfLoad {
     this.abort.abort();
     this.listeners.clear();
     this.progress.dispose();
+    this.firstDrawing?.release();
     void this.task?.destroy().catch(() => undefined);
     this.task = null;
   }
