@@ -17,6 +17,10 @@ export default defineConfig({
     // A page may take a few seconds to answer on a loaded machine.
     expect: { poll: { timeout: 10_000, interval: 50 } },
     fileParallelism: true,
+    // The files of a worker share its module cache: playwright-core and the stand-ins are loaded
+    // once a worker, not once a file (about 45 CPU-seconds of the suite). No file keeps state in
+    // a shared module that another file could see but the browser-profile pool, which is per browser.
+    isolate: false,
     // A test mostly waits on its browser, so files run one to a core, but for two cores left to
     // the browsers' own processes and the stand-ins.
     maxWorkers: Math.max(2, availableParallelism() - 2),

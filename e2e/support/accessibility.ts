@@ -197,6 +197,8 @@ export async function searchInDocument(page: Page, keyword: string): Promise<voi
         .evaluateAll((spans) => spans.filter((span) => (span as HTMLElement).style.backgroundColor !== '').length),
     )
     .toBeGreaterThan(0);
+  // The first match turns current in the frame after the marked text's.
+  await expect.poll(() => providedText(page).locator('[data-highlight="current"]').count()).toBe(1);
 }
 
 export async function pdfShown(page: Page): Promise<void> {

@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, test, type ExpectStatic } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, onTestFinished, test, type ExpectStatic } from 'vitest';
+import { getCurrentTest } from 'vitest/suite';
+import type { RunnerTask as Task, RunnerTestCase as Test } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
@@ -72,23 +74,22 @@ export function expectFor(page: Page): ExpectStatic {
 
 /**
  * Tests that may run side by side (`describe.concurrent`) in one browser: each opens pages
- * with `newOwnPage`, every one in a fresh profile that is closed when that test ends, so no
- * test closes what another still uses. `started` gives the file's browser and stand-ins once
- * they are up.
+ * with `newOwnPage`, every one in a fresh profile that is given back when that test ends, so
+ * no test closes what another still uses. `started` gives the file's browser and stand-ins
+ * once they are up.
  */
 export function testWithOwnPages(started: () => { browser: Browser; standIns: StandIns }) {
   return test.extend<{ newOwnPage: () => Promise<OwnPage> }>({
     newOwnPage: async ({ task }, provide) => {
-      const contexts: BrowserContext[] = [];
+      const borrowed: Array<() => Promise<void>> = [];
       await provide(async () => {
-        const { browser, standIns } = started();
-        const context = await newContext(browser, standIns);
-        contexts.push(context);
+        const { context, giveBack } = await borrowProfile(started().browser);
+        borrowed.push(giveBack);
         const page = await context.newPage();
         expectOfPage.set(page, task.context.expect);
         return { page, context };
       });
-      await Promise.all(contexts.map((context) => context.close()));
+      await Promise.all(borrowed.map((giveBack) => giveBack()));
     },
   });
 }
@@ -107,13 +108,114 @@ export async function startStandIns(): Promise<StandIns> {
   });
 }
 
+function ownProfile(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, hasTouch: false });
+}
+
+/**
+ * A profile that tests borrow one at a time and that is wiped before the next borrows it:
+ * what a site keeps (storage, the database files, caches, cookies) for every origin the test
+ * reached, its pages, its routes and its offline switch. The first page of a new profile
+ * costs Chromium about a second of CPU, which a suite of a few hundred tests feels.
+ */
+interface SharedProfile {
+  context: BrowserContext;
+  /** A blank page kept open for the DevTools session that wipes the profile. */
+  keeper: Page;
+  session: CDPSession;
+  origins: Set<string>;
+}
+
+const idleProfiles = new WeakMap<Browser, SharedProfile[]>();
+
+async function openSharedProfile(browser: Browser): Promise<SharedProfile> {
+  const context = await ownProfile(browser);
+  const keeper = await context.newPage();
+  const session = await context.newCDPSession(keeper);
+  const origins = new Set<string>();
+  context.on('request', (request) => {
+    const { protocol, origin } = new URL(request.url());
+    if (protocol === 'http:' || protocol === 'https:') origins.add(origin);
+  });
+  return { context, keeper, session, origins };
+}
+
+async function wipe(profile: SharedProfile): Promise<void> {
+  const { context, keeper, session, origins } = profile;
+  await Promise.all(
+    context
+      .pages()
+      .filter((page) => page !== keeper)
+      .map((page) => page.close()),
+  );
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.setOffline(false);
+  for (const origin of origins) await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  origins.clear();
+  await session.send('Network.clearBrowserCache');
+  await context.clearCookies();
+}
+
+/**
+ * A profile of the browser's, as fresh as a new one, and the way to give it back (which
+ * closing it also does). A profile that cannot be wiped is not lent again.
+ */
+async function borrowProfile(browser: Browser): Promise<{ context: BrowserContext; giveBack: () => Promise<void> }> {
+  let idle = idleProfiles.get(browser);
+  if (!idle) idleProfiles.set(browser, (idle = []));
+  const profile = idle.pop() ?? (await openSharedProfile(browser));
+  let givenBack: Promise<void> | undefined;
+  const giveBack = () =>
+    (givenBack ??= wipe(profile).then(
+      () => void idle.push(profile),
+      () => undefined,
+    ));
+  const context = new Proxy(profile.context, {
+    get(target, key) {
+      if (key === 'close') return giveBack;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  return { context, giveBack };
+}
+
+const sideBySide = new WeakMap<object, boolean>();
+
+/**
+ * Whether any test of the test's file may run beside another: which test is current is then
+ * not known for certain, so none of them can be handed a profile to give back when it ends.
+ */
+function runsSideBySide(current: Test): boolean {
+  const file = current.file;
+  let found = sideBySide.get(file);
+  if (found === undefined) {
+    const anyConcurrent = (tasks: readonly Task[]): boolean =>
+      tasks.some((task) => task.concurrent === true || (task.type === 'suite' && anyConcurrent(task.tasks)));
+    found = anyConcurrent(file.tasks);
+    sideBySide.set(file, found);
+  }
+  return found;
+}
+
 /**
  * A fresh browser profile at the size of a phone. Its requests go where the app sends them:
  * the sample corpus names its documents relative to the content server, which is the
  * stand-ins' own origin, whatever port they listen on.
+ *
+ * In a file whose tests run one at a time, a test borrows the profile and gives it back when
+ * it ends; a profile opened outside a test, or one that `outlivesTest`, is one of its own.
  */
-export function newContext(browser: Browser, _standIns: StandIns): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1, hasTouch: false });
+export async function newContext(
+  browser: Browser,
+  _standIns: StandIns,
+  options: { outlivesTest?: boolean } = {},
+): Promise<BrowserContext> {
+  const current = getCurrentTest();
+  if (options.outlivesTest || !current || runsSideBySide(current)) return ownProfile(browser);
+  const { context, giveBack } = await borrowProfile(browser);
+  onTestFinished(giveBack);
+  return context;
 }
 
 /** Stores settings as the app's settings store keeps them, before the app starts. */

@@ -26,7 +26,7 @@ export function searchTests(ready?: (started: { browser: Browser; standIns: Stan
 
   /** A registered user's fresh profile, on the home screen with its tiles drawn; closed after the test unless kept. */
   async function openHome(keep = false): Promise<Page> {
-    const context = await newContext(browser, standIns);
+    const context = await newContext(browser, standIns, { outlivesTest: keep });
     if (!keep) contexts.push(context);
     const page = await context.newPage();
     // A control that never comes fails its test in seconds, well inside the test's own time-out.
