@@ -13,11 +13,21 @@ export abstract class PdfDocumentViewState<W extends Screen & { readonly url: st
     void Util.launchURL(this.context, url);
   };
 
+  /**
+   * Whether the floating mark buttons are drawn. They come a frame after the view: pdf.js's
+   * module, asked for by the first render, is evaluated only once that render is done, and the
+   * buttons' first drawing would hold it up on a slow phone.
+   */
+  private markButtonsShown = false;
+
   override initState(): void {
     // pdf.js and its worker start loading while the screen is first drawn.
     preloadPdfViewer();
-    warnWhenOffline(this);
     this.loadMarks();
+    this.addPostPaintCallback(() => {
+      warnWhenOffline(this);
+      this.setState(() => (this.markButtonsShown = true));
+    });
   }
 
   build(): ReactNode {
@@ -31,7 +41,7 @@ export abstract class PdfDocumentViewState<W extends Screen & { readonly url: st
           actions={this.buildMenuButton()}
         />
         <PdfViewer url={this.widget.url} onOpenLink={this.openLink} />
-        {this.buildMarkButtons()}
+        {this.markButtonsShown && this.buildMarkButtons()}
       </>
     );
   }

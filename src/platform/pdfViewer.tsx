@@ -17,6 +17,7 @@ import { PathIcon } from './pathIcon';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import workerSource from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import librarySource from 'pdfjs-dist/build/pdf.min.mjs?url';
 import { config } from './config';
 import { DocumentNotice, NOTICE_COLUMN } from './documentNotice';
 import { deadline, DOWNLOAD_MESSAGES, failureMessage, isWebAddress } from './documentDownload';
@@ -47,7 +48,11 @@ function loadPdfLib(): Promise<{ lib: PdfLib; worker: PdfWorker }> {
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  pdfLib = import('pdfjs-dist').then((lib) => {
+  // pdf.js's own file, imported by its address: the import of a bundled chunk asks for its file
+  // only once the task that imports has ended (the screen's first render, on a slow phone a
+  // tenth of a second and more), while this asks at once, so that the library is fetched and
+  // compiled meanwhile and evaluated as soon as the render is done.
+  pdfLib = (import(/* @vite-ignore */ librarySource) as Promise<PdfLib>).then((lib) => {
     // pdf.js takes a worker it did not start as its port (its declared options leave it out).
     const worker = new lib.PDFWorker({ port } as unknown as ConstructorParameters<PdfLib['PDFWorker']>[0]);
     worker.promise.catch(() => (pdfLib = undefined));
