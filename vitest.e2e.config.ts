@@ -1,11 +1,52 @@
 import { availableParallelism } from 'node:os';
+import { relative } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /**
  * Files whose tests time the page's frames on a slowed CPU: they run on their own once the
  * rest are done, so the other files' browsers take no CPU from the frames they time.
  */
 const TIMED = ['e2e/startUp.e2e.ts'];
+
+/**
+ * The files that take longest, longest first (seconds on a 15-core machine, all files at once).
+ * The suite is bound by CPU across its workers, so a long file started late is what it waits
+ * for at the end; these start first. Files not named follow, largest first.
+ */
+const LONGEST: ReadonlyArray<[file: string, seconds: number]> = [
+  ['e2e/accessibility.e2e.ts', 31],
+  ['e2e/databaseEngines.e2e.ts', 31],
+  ['e2e/storage.e2e.ts', 28],
+  ['e2e/notes.e2e.ts', 28],
+  ['e2e/accessibilityModes.e2e.ts', 27],
+  ['e2e/accessibilityListing.e2e.ts', 25],
+  ['e2e/visitReport.e2e.ts', 25],
+  ['e2e/reading.e2e.ts', 23],
+  ['e2e/pdfLong.e2e.ts', 23],
+  ['e2e/screenReader.e2e.ts', 21],
+  ['e2e/documentFailures.e2e.ts', 20],
+  ['e2e/webDocumentLayout.e2e.ts', 19],
+  ['e2e/onboarding.e2e.ts', 19],
+  ['e2e/search.e2e.ts', 18],
+];
+
+/** Runs the files of `LONGEST` first, in that order, or by the last run's times where vitest kept them. */
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const seconds = (spec: TestSpecification): number => {
+      const name = relative(spec.project.config.root, spec.moduleId).split('\\').join('/');
+      const kept = this.ctx.cache.getFileTestResults(`${spec.project.name}:${name}`)?.duration;
+      return kept !== undefined ? kept / 1000 : (LONGEST.find(([file]) => file === name)?.[1] ?? 0);
+    };
+    const group = (spec: TestSpecification): number => spec.project.config.sequence.groupOrder;
+    return sorted
+      .map((spec, at) => ({ spec, at, seconds: seconds(spec) }))
+      .sort((a, b) => group(a.spec) - group(b.spec) || b.seconds - a.seconds || a.at - b.at)
+      .map(({ spec }) => spec);
+  }
+}
 
 export default defineConfig({
   test: {
@@ -17,6 +58,7 @@ export default defineConfig({
     // A page may take a few seconds to answer on a loaded machine.
     expect: { poll: { timeout: 10_000, interval: 50 } },
     fileParallelism: true,
+    sequence: { sequencer: LongestFirst },
     // The files of a worker share its module cache: playwright-core and the stand-ins are loaded
     // once a worker, not once a file (about 45 CPU-seconds of the suite). No file keeps state in
     // a shared module that another file could see but the browser-profile pool, which is per browser.

@@ -203,18 +203,15 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
         const { DatabaseHelper, Visit, ready } = window.statora;
         await ready;
         const db = DatabaseHelper.instance;
-        const sent = [];
-        for (let i = 0; i < 400; i++) {
-          const visit = new Visit({
-            parent: 'Chapter 1',
-            visitedTo: `Section ${i}`,
-            lastTimeVisited: '2024-03-04',
-            synced: 0,
-            visitCount: 2,
-          });
-          visit.id = await db.insertVisit(visit);
-          sent.push(visit);
-        }
+        // The 400 rows in one statement: one insert at a time on a loaded machine took half a minute.
+        const database = await db.db;
+        await database.execute(
+          "INSERT INTO visit (parent, visited_to, last_time_visited, synced, visitCount) SELECT 'Chapter 1', 'Section ' || value, '2024-03-04', 0, 2 FROM json_each(?)",
+          [JSON.stringify([...Array(400).keys()])],
+        );
+        const sent = (await db.queryAllVisitsNotSynced())
+          .map((row) => Visit.fromMap(row))
+          .sort((a, b) => a.id! - b.id!);
         // Opened again after the report left: the server has not seen count 3.
         await db.updateVisit(new Visit({ ...sent[7]!, visitCount: 3 }));
         return db.markVisitsReported(sent);
