@@ -330,17 +330,30 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
       }
       const markers = Array.from({ length: this.matchCount }, () => new MarkerKey());
       this.occurrenceKeys = markers;
+      const firstStep = (): void => {
+        if (this.firstStep !== firstStep) return;
+        this.firstStep = null;
+        // A later search or the close button has replaced these markers meanwhile. Each marker
+        // is measured when it is first scrolled to: a frame has laid the text out by then, and
+        // a tap that follows the search does not wait for all of them to be measured.
+        if (this.occurrenceKeys === markers) this.next();
+      };
+      this.firstStep = firstStep;
       // Once the marked text has been painted, not before: the first match is made current in
       // the frame after, and the marked text does not wait for that step.
-      this.addPostPaintCallback(() => {
-        // A later search or the close button has replaced these markers meanwhile.
-        if (this.occurrenceKeys !== markers) return;
-        // The frame has laid the markers out: measure them all at once, so that stepping
-        // through the matches later scrolls without reading the layout again.
-        this.scroll.measure(markers);
-        this.next();
-      });
+      this.addPostPaintCallback(firstStep);
     });
+  }
+
+  /** The search's own first step while it waits for the marked text's paint. */
+  private firstStep: (() => void) | null = null;
+
+  /**
+   * A step pressed before the search's own first step has run takes that one first: the steps
+   * keep their order, and what the press prepares is the step its click then makes.
+   */
+  private takeFirstStep(): void {
+    this.firstStep?.();
   }
 
   /** The match `next` makes current: the following one, from the last the first. */
@@ -355,6 +368,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   }
 
   next(): void {
+    this.takeFirstStep();
     const wraps = this.currentOccurrence >= this.matchCount - 1;
     this.currentOccurrence = this.nextIndex();
     if (!wraps && this.currentOccurrence === this.matchCount - 1) this.message(MESSAGE_LAST_OCCURRENCE);
@@ -362,6 +376,7 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
   }
 
   prev(): void {
+    this.takeFirstStep();
     const wraps = this.currentOccurrence === -1 || this.currentOccurrence === 0;
     this.currentOccurrence = this.prevIndex();
     if (wraps) this.message(MESSAGE_LAST_OCCURRENCE);
@@ -545,8 +560,14 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
     close: () => this.closeSearch(),
     prev: () => this.prev(),
     next: () => this.next(),
-    pressPrev: () => this.prepareStep(this.prevIndex()),
-    pressNext: () => this.prepareStep(this.nextIndex()),
+    pressPrev: () => {
+      this.takeFirstStep();
+      this.prepareStep(this.prevIndex());
+    },
+    pressNext: () => {
+      this.takeFirstStep();
+      this.prepareStep(this.nextIndex());
+    },
   };
 
   private readonly notesTapped = (): void => this.shown.onNotes();

@@ -121,6 +121,19 @@ describe('in-document search of a reader', () => {
     },
   );
 
+  test('a step taken before the search has made its first match current comes after that first step', () => {
+    const { state, frame, context } = openSection();
+    state.onSearchFieldChanged('alpha');
+    state.searchText();
+    // Back from the first match, which the search's own step makes current first: to the last.
+    state.prev();
+    expect(state.currentOccurrence).toBe(2);
+    expect(context.messenger.texts.at(-1)).toBe('Reached last occurence');
+    frame();
+    expect(state.currentOccurrence).toBe(2);
+    expect(current(state).map((text) => text.toLowerCase())).toEqual(['alpha']);
+  });
+
   test.each([
     ['', 'Please enter Search Keyword'],
     ['  al  ', 'Search Keyword length should be greater than 2 char'],

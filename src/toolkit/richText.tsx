@@ -73,8 +73,6 @@ export class ScrollController {
   private layout = 0;
   private viewHeight = -1;
   private contentHeight = -1;
-  /** The markers measured together last, measured again together once they are stale. */
-  private group: readonly MarkerKey[] = [];
 
   readonly attach = (element: HTMLElement | null): void => {
     if (this.element === element) return;
@@ -116,7 +114,6 @@ export class ScrollController {
    * is scrolled to: measuring it now would lay that part out.
    */
   measure(markers: readonly MarkerKey[]): void {
-    this.group = markers;
     const area = this.element;
     if (!area) return;
     this.readSizes();
@@ -148,8 +145,7 @@ export class ScrollController {
       const top = area.getBoundingClientRect().top - area.scrollTop;
       marker.offset = target.getBoundingClientRect().top - top;
       marker.measuredIn = this.layout;
-    } else if (marker.measuredIn !== this.layout || this.viewHeight < 0)
-      this.measure(this.group.includes(marker) ? this.group : [marker]);
+    } else if (marker.measuredIn !== this.layout || this.viewHeight < 0) this.measure([marker]);
     if (marker.measuredIn !== this.layout) return false;
     const wanted = marker.offset - alignment * this.viewHeight;
     area.scrollTop = Math.max(0, Math.min(wanted, this.contentHeight - this.viewHeight));
@@ -309,6 +305,39 @@ function estimatedHeight(block: TextBlock, fontSize: number): string {
   return `auto ${Math.round(lines * 1.2 * fontSize)}px`;
 }
 
+/** A text cut into blocks, kept while a step of the same drawing only recolours runs. */
+interface CutRuns {
+  runs: readonly TextRun[];
+  plainColor: Argb | undefined;
+  drawing: number | undefined;
+  fontSize: number;
+  blocks: TextBlock[];
+  heights: string[];
+}
+
+/** The blocks of `runs`: those of `before` where only colours changed, so that a step cuts nothing again. */
+function cutRuns(
+  before: CutRuns | null,
+  runs: readonly TextRun[],
+  plainColor: Argb | undefined,
+  drawing: number | undefined,
+  fontSize: number,
+): CutRuns {
+  const same =
+    before !== null &&
+    before.drawing === drawing &&
+    before.plainColor === plainColor &&
+    before.runs.length === runs.length &&
+    runs.every((run, index) => {
+      const was = before.runs[index]!;
+      return run.text === was.text && isBare(run, plainColor) === isBare(was, plainColor);
+    });
+  const blocks = same ? before.blocks : blocksOf(runs, plainColor);
+  const heights =
+    same && before.fontSize === fontSize ? before.heights : blocks.map((block) => estimatedHeight(block, fontSize));
+  return { runs, plainColor, drawing, fontSize, blocks, heights };
+}
+
 const blockRules = `.${BLOCK_CLASS}{content-visibility:auto}`;
 
 interface BlockProps {
@@ -464,7 +493,9 @@ export const RichText = memo(
     };
     addStaticStyles('text-block', blockRules);
     const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 16;
-    const blocks = blocksOf(runs, plainColor).map((block) => {
+    const cut = useRef<CutRuns | null>(null);
+    cut.current = cutRuns(cut.current, runs, plainColor, drawing, fontSize);
+    const blocks = cut.current.blocks.map((block, index) => {
       const first = block.parts[0]!;
       return (
         <Block
@@ -473,7 +504,7 @@ export const RichText = memo(
           parts={block.parts}
           markersAfter={markersAfter}
           plainColor={plainColor}
-          height={estimatedHeight(block, fontSize)}
+          height={cut.current!.heights[index]!}
         />
       );
     });
