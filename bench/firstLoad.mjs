@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { startServer } from '../server/server.mjs';
 import { judge } from './support/targets.mjs';
 import { median } from './support/stats.mjs';
-import { REGISTERED_PROFILE } from './support/profile.mjs';
+import { REGISTERED_PROFILE } from '../scripts/lib/registeredProfile.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench', 'out', 'first-load');

@@ -8,7 +8,7 @@ import { phonePage } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
 import { median } from './support/stats.mjs';
-import { REGISTERED_PROFILE } from './support/profile.mjs';
+import { REGISTERED_PROFILE } from '../scripts/lib/registeredProfile.mjs';
 
 const NOTES = 10_000;
 /** A note's text: long enough that reading every note in full is felt. */

@@ -9,7 +9,7 @@ import { phonePage } from './support/phone.mjs';
 import { ms, printTable, ratio } from './support/table.mjs';
 import { judge } from './support/targets.mjs';
 import { median } from './support/stats.mjs';
-import { REGISTERED_PROFILE } from './support/profile.mjs';
+import { REGISTERED_PROFILE } from '../scripts/lib/registeredProfile.mjs';
 
 const CPU_RATES = [1, 4];
 const WARM_RUNS = 9;

@@ -1,18 +1,10 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { REGISTERED_PROFILE } from '../../scripts/lib/registeredProfile.mjs';
 import { newContext, presetSettings, type StandIns } from './env';
 
-/** A complete registered profile: the gate leads straight to the home screen. */
-export const REGISTERED_PROFILE = {
-  Registered: true,
-  userStatus: 'complete',
-  UserId: 1001,
-  RegisteredEmail: 'reader@statora.example',
-  UserName: 'Asha Reader',
-  Profession: 'CS',
-  Phone: '9876543210',
-  City: 'Pune',
-};
+/** A complete registered profile: the gate leads straight to the home screen (shared with the benchmarks). */
+export { REGISTERED_PROFILE };
 
 /** A fresh profile of a registered user, on the home screen. */
 export async function openHome(

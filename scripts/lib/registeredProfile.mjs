@@ -1,5 +1,6 @@
 // The stored settings of a registered user with a complete profile, so that the gate leads to
-// the home screen and its start-up check runs as a returning user's does.
+// the home screen and its start-up check runs as a returning user's does; the end-to-end tests
+// and the benchmarks start from it.
 export const REGISTERED_PROFILE = {
   Registered: true,
   userStatus: 'complete',
