@@ -57,52 +57,55 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
     await waitForHarness(page);
   }
 
-  driverTest('creates the schema once, at version 1, and finds its rows after a reload', async ({ expect }) => {
-    const context = await newContext(browser, standIns);
-    const page = await context.newPage();
-    await open(page);
-    const schema = () =>
-      page.evaluate(async () => {
-        const { DatabaseHelper, ready } = window.statora;
-        await ready;
-        const database = await DatabaseHelper.instance.db;
-        const tables = await database.query(
-          "SELECT m.name AS name, group_concat(c.name || ' ' || upper(c.type), ', ') AS columns FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name <> 'sqlite_sequence' GROUP BY m.name ORDER BY m.rowid",
-        );
-        return { version: await database.getUserVersion(), tables };
+  driverTest(
+    'creates the schema once, at version 1, and finds its rows after a reload',
+    async ({ expect, onTestFinished }) => {
+      const context = await newContext(browser, standIns, { onTestFinished });
+      const page = await context.newPage();
+      await open(page);
+      const schema = () =>
+        page.evaluate(async () => {
+          const { DatabaseHelper, ready } = window.statora;
+          await ready;
+          const database = await DatabaseHelper.instance.db;
+          const tables = await database.query(
+            "SELECT m.name AS name, group_concat(c.name || ' ' || upper(c.type), ', ') AS columns FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table' AND m.name <> 'sqlite_sequence' GROUP BY m.name ORDER BY m.rowid",
+          );
+          return { version: await database.getUserVersion(), tables };
+        });
+      const expected = {
+        version: 1,
+        tables: [
+          { name: 'note', columns: 'id INTEGER, type TEXT, type_id TEXT, title TEXT, note TEXT' },
+          {
+            name: 'visit',
+            columns:
+              'id INTEGER, parent TEXT, visited_to TEXT, last_time_visited TEXT, synced INTEGER, visitCount INTEGER',
+          },
+          { name: 'bookmark', columns: 'id INTEGER, parent TEXT, type TEXT, title TEXT' },
+        ],
+      };
+      expect(await schema()).toEqual(expected);
+      await page.evaluate(async () => {
+        const { DatabaseHelper, Bookmark } = window.statora;
+        await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 2' }));
       });
-    const expected = {
-      version: 1,
-      tables: [
-        { name: 'note', columns: 'id INTEGER, type TEXT, type_id TEXT, title TEXT, note TEXT' },
-        {
-          name: 'visit',
-          columns:
-            'id INTEGER, parent TEXT, visited_to TEXT, last_time_visited TEXT, synced INTEGER, visitCount INTEGER',
-        },
-        { name: 'bookmark', columns: 'id INTEGER, parent TEXT, type TEXT, title TEXT' },
-      ],
-    };
-    expect(await schema()).toEqual(expected);
-    await page.evaluate(async () => {
-      const { DatabaseHelper, Bookmark } = window.statora;
-      await DatabaseHelper.instance.insertBookmark(new Bookmark({ parent: 'Chapter 1', type: 'Section 2' }));
-    });
 
-    await page.reload();
-    await waitForHarness(page);
-    expect(await schema()).toEqual(expected);
-    const rows = await page.evaluate(() =>
-      window.statora.DatabaseHelper.instance.queryAllBookmarksFromParent('Chapter 1'),
-    );
-    expect(rows).toEqual([{ id: 1, parent: 'Chapter 1', type: 'Section 2', title: null }]);
-    await context.close();
-  });
+      await page.reload();
+      await waitForHarness(page);
+      expect(await schema()).toEqual(expected);
+      const rows = await page.evaluate(() =>
+        window.statora.DatabaseHelper.instance.queryAllBookmarksFromParent('Chapter 1'),
+      );
+      expect(rows).toEqual([{ id: 1, parent: 'Chapter 1', type: 'Section 2', title: null }]);
+      await context.close();
+    },
+  );
 
   driverTest(
     'a note added, found after a reload, searched by title, edited and deleted on its screen',
-    async ({ expect }) => {
-      const context = await newContext(browser, standIns);
+    async ({ expect, onTestFinished }) => {
+      const context = await newContext(browser, standIns, { onTestFinished });
       const page = await context.newPage();
       const rows = () => page.getByTestId('note-text').allTextContents();
       const stored = () =>
@@ -145,8 +148,8 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
 
   driverTest(
     'bookmarks and visits: inserted, looked up by group and item, the latest day of each item, deleted',
-    async ({ expect }) => {
-      const context = await newContext(browser, standIns);
+    async ({ expect, onTestFinished }) => {
+      const context = await newContext(browser, standIns, { onTestFinished });
       const page = await context.newPage();
       await open(page);
       const result = await page.evaluate(async () => {
@@ -195,8 +198,8 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
 
   driverTest(
     'marks a batch of 400 sent visits in one transaction, leaving one opened again, and keeps the marks after a reload',
-    async ({ expect }) => {
-      const context = await newContext(browser, standIns);
+    async ({ expect, onTestFinished }) => {
+      const context = await newContext(browser, standIns, { onTestFinished });
       const page = await context.newPage();
       await open(page);
       const marked = await page.evaluate(async () => {
@@ -229,8 +232,8 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
 
   driverTest(
     'a file of a later version: refused with its notice after every reload, and a fresh start opens an empty file at version 1',
-    async ({ expect }) => {
-      const context = await newContext(browser, standIns);
+    async ({ expect, onTestFinished }) => {
+      const context = await newContext(browser, standIns, { onTestFinished });
       const page = await context.newPage();
       await open(page);
       await page.evaluate(async () =>
@@ -256,8 +259,8 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
 
   driverTest(
     'a damaged file: the notice above the page, a failed save that says why, and a fresh start that keeps the file',
-    async ({ expect }) => {
-      const context = await newContext(browser, standIns);
+    async ({ expect, onTestFinished }) => {
+      const context = await newContext(browser, standIns, { onTestFinished });
       let page = await context.newPage();
       await open(page);
       await page.evaluate(async () => {
@@ -293,8 +296,8 @@ describe.concurrent.each(ENGINES)('%s', (_name, engine) => {
   );
 });
 
-test("the app's own pages never load the phone plugin's web build", async () => {
-  const context = await newContext(browser, standIns);
+test("the app's own pages never load the phone plugin's web build", async ({ onTestFinished }) => {
+  const context = await newContext(browser, standIns, { onTestFinished });
   const page = await context.newPage();
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));

@@ -128,8 +128,11 @@ const row = (page: Page, section: string) =>
   page.getByRole('listitem').filter({ hasText: new RegExp(`^\\s*${section}\\b`) });
 
 describe.concurrent('what a screen reader is told', () => {
-  test("a section list tells each row's place, bookmark and notes, and the filter's count", async ({ expect }) => {
-    const { context, page } = await openHome(browser, standIns);
+  test("a section list tells each row's place, bookmark and notes, and the filter's count", async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { context, page } = await openHome(browser, standIns, undefined, { onTestFinished });
     await sectionsOf(page, 'CHAPTER II');
 
     // A bookmark on Section 4 and a note on Section 7, made as a user makes them.
@@ -172,8 +175,11 @@ describe.concurrent('what a screen reader is told', () => {
     await context.close();
   });
 
-  test("a reader's floating buttons tell whether the item is bookmarked and has notes", async ({ expect }) => {
-    const { context, page } = await openHome(browser, standIns);
+  test("a reader's floating buttons tell whether the item is bookmarked and has notes", async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { context, page } = await openHome(browser, standIns, undefined, { onTestFinished });
     await openSection(page, 'CHAPTER I', 'Section 2');
     const told = async (): Promise<Array<[string, unknown, string]>> =>
       findAll(
@@ -192,8 +198,11 @@ describe.concurrent('what a screen reader is told', () => {
     await context.close();
   });
 
-  test('a long list of results tells its full size, though it draws only the rows in view', async ({ expect }) => {
-    const { context, page } = await openHome(browser, standIns, { width: 412, height: 480 });
+  test('a long list of results tells its full size, though it draws only the rows in view', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { context, page } = await openHome(browser, standIns, { width: 412, height: 480 }, { onTestFinished });
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('company');
     await page.getByRole('combobox', { name: 'Select In' }).click();
@@ -213,8 +222,8 @@ describe.concurrent('what a screen reader is told', () => {
     await context.close();
   });
 
-  test('an in-document search tells which match is current, step by step', async ({ expect }) => {
-    const { context, page } = await openHome(browser, standIns);
+  test('an in-document search tells which match is current, step by step', async ({ expect, onTestFinished }) => {
+    const { context, page } = await openHome(browser, standIns, undefined, { onTestFinished });
     await openSection(page, 'CHAPTER I', 'Section 2');
     await page.getByRole('button', { name: 'Search menu' }).click();
     await page.getByRole('menuitem', { name: 'In Current Document' }).click();
@@ -248,8 +257,8 @@ describe.concurrent('what a screen reader is told', () => {
     await context.close();
   });
 
-  test("a web page's find-in-page tells which match is active", async ({ expect }) => {
-    const context = await newContext(browser, standIns);
+  test("a web page's find-in-page tells which match is active", async ({ expect, onTestFinished }) => {
+    const context = await newContext(browser, standIns, { onTestFinished });
     const page = await context.newPage();
     await page.goto(
       `${standIns.url}/e2e/harness/index.html?screen=htmlView&fileName=I&category=Schedule&searchKeyword=&fromGlobalSearch=false`,
@@ -270,8 +279,11 @@ describe.concurrent('what a screen reader is told', () => {
     await context.close();
   });
 
-  test('a transient message is spoken from a live region that stood before it came', async ({ expect }) => {
-    const { context, page } = await openHome(browser, standIns);
+  test('a transient message is spoken from a live region that stood before it came', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const { context, page } = await openHome(browser, standIns, undefined, { onTestFinished });
     await openSection(page, 'CHAPTER I', 'Section 2');
     const region = page.getByTestId('snackbar-region');
     expect(await region.getAttribute('aria-live')).toBe('polite');
@@ -302,9 +314,10 @@ describe.concurrent('onboarding forms', () => {
 
   test('errors are alerts tied to their fields, and the fields say how the browser may fill them', async ({
     expect,
+    onTestFinished,
   }) => {
     await controlStandIns(standIns, 'reset', {});
-    const context = await newContext(browser, standIns);
+    const context = await newContext(browser, standIns, { onTestFinished });
     const page = await context.newPage();
     await page.goto(`${standIns.url}/`);
     await page.getByRole('button', { name: 'OK' }).click();
@@ -385,8 +398,11 @@ describe.concurrent('form screens', () => {
       ];
     });
 
-  test("the note editor's and global search's errors are alerts their fields are described by", async ({ expect }) => {
-    const context = await newContext(browser, standIns);
+  test("the note editor's and global search's errors are alerts their fields are described by", async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const context = await newContext(browser, standIns, { onTestFinished });
     const page = await context.newPage();
     await page.goto(`${standIns.url}/e2e/harness/index.html?screen=notes&type=Chapter%201&typeId=Section%202`);
     await page.getByRole('button', { name: 'Add' }).click();
@@ -396,7 +412,7 @@ describe.concurrent('form screens', () => {
     await expect.poll(() => errorOf(page, 'Enter title')).toEqual([false, '']);
     await context.close();
 
-    const home = await openHome(browser, standIns);
+    const home = await openHome(browser, standIns, undefined, { onTestFinished });
     await home.page.getByRole('button', { name: 'Search', exact: true }).click();
     await home.page.getByRole('textbox', { name: 'Enter Search Keyword' }).fill('ab');
     await expect

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REGISTERED_PROFILE } from '../../scripts/lib/registeredProfile.mjs';
-import { newContext, presetSettings, type StandIns } from './env';
+import { newContext, presetSettings, type ProfileOptions, type StandIns } from './env';
 
 /** A complete registered profile: the gate leads straight to the home screen (shared with the benchmarks). */
 export { REGISTERED_PROFILE };
@@ -11,8 +11,9 @@ export async function openHome(
   browser: Browser,
   standIns: StandIns,
   viewport?: { width: number; height: number },
+  profile?: ProfileOptions,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, standIns);
+  const context = await newContext(browser, standIns, profile);
   const page = await context.newPage();
   if (viewport) await page.setViewportSize(viewport);
   await presetSettings(page, standIns, REGISTERED_PROFILE);

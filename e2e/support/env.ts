@@ -198,23 +198,36 @@ function runsSideBySide(current: Test): boolean {
   return found;
 }
 
+/** What a test that runs beside others passes from its own context to borrow a profile. */
+export interface ProfileOptions {
+  /** The test's own `onTestFinished`, which gives the profile back when that test ends. */
+  onTestFinished?: (handler: () => Promise<void>) => void;
+  /** The profile is kept past the test, or opened outside one: it is one of its own. */
+  outlivesTest?: boolean;
+}
+
 /**
  * A fresh browser profile at the size of a phone. Its requests go where the app sends them:
  * the sample corpus names its documents relative to the content server, which is the
  * stand-ins' own origin, whatever port they listen on.
  *
- * In a file whose tests run one at a time, a test borrows the profile and gives it back when
- * it ends; a profile opened outside a test, or one that `outlivesTest`, is one of its own.
+ * A test borrows the profile and gives it back when it ends: a test beside others through
+ * its own `onTestFinished`, a test in a file whose tests run one at a time without it.
  */
 export async function newContext(
   browser: Browser,
   _standIns: StandIns,
-  options: { outlivesTest?: boolean } = {},
+  options: ProfileOptions = {},
 ): Promise<BrowserContext> {
-  const current = getCurrentTest();
-  if (options.outlivesTest || !current || runsSideBySide(current)) return ownProfile(browser);
+  if (options.outlivesTest) return ownProfile(browser);
+  let finished = options.onTestFinished;
+  if (!finished) {
+    const current = getCurrentTest();
+    if (!current || runsSideBySide(current)) return ownProfile(browser);
+    finished = onTestFinished;
+  }
   const { context, giveBack } = await borrowProfile(browser);
-  onTestFinished(giveBack);
+  finished(giveBack);
   return context;
 }
 
