@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -68,12 +68,64 @@ function textReaderWorkerName(): Plugin {
   };
 }
 
+/**
+ * The modules whose chunks the start runs nearly all of: the first screen, the home screen, and
+ * the screens its tiles open.
+ */
+const START_MODULES = [
+  /[\\/]src[\\/]main\.tsx$/,
+  /[\\/]src[\\/]startScreens\.ts$/,
+  /[\\/]src[\\/]st[\\/]homeScreens\.ts$/,
+];
+/** V8's hint that every function of the file runs soon: it compiles them all as it reads the file. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks of the start, and those they import, for eager compilation. Compiled lazily,
+ * each function is compiled on the page's thread the first time it runs: at the first start,
+ * with no compiled code kept from an earlier one, that took 0.16-0.20 s of the page's thread at
+ * 4x CPU while the gate waited and the corpus parsed (0.04 s hinted): the engine compiles a
+ * hinted file on a background thread as it comes in. The hint counts only as the file's first
+ * line, so it is written after every other plugin has had its say.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const marked = new Set<Rolldown.OutputChunk>();
+        const mark = (chunk: Rolldown.OutputChunk): void => {
+          if (marked.has(chunk)) return;
+          marked.add(chunk);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) mark(imported);
+          }
+        };
+        for (const module of START_MODULES) {
+          const chunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => module.test(id)));
+          if (!chunk) throw new Error(`the build holds no chunk of ${module.source}`);
+          mark(chunk);
+        }
+        for (const chunk of marked) chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 const TOOLKIT_INDEX = /[\\/]src[\\/]toolkit[\\/]index\.ts$/;
 
 export default defineConfig(({ mode }) => {
   const harness = mode === 'harness';
   return {
-    plugins: harness ? [react(), textReaderWorkerName(), sqlJsWasm()] : [react(), textReaderWorkerName()],
+    plugins: harness
+      ? [react(), textReaderWorkerName(), compileStartEagerly(), sqlJsWasm()]
+      : [react(), textReaderWorkerName(), compileStartEagerly()],
     base: './',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
