@@ -339,6 +339,9 @@ export abstract class ProvisionTextState<W extends Screen> extends ScreenState<W
         if (this.occurrenceKeys === markers) this.next();
       };
       this.firstStep = firstStep;
+      // The first step's render is made now, beside the marked text's, so that the work after
+      // the paint, which a tap that follows the search may have to wait for, only draws it.
+      this.prepareStep(0);
       // Once the marked text has been painted, not before: the first match is made current in
       // the frame after, and the marked text does not wait for that step.
       this.addPostPaintCallback(firstStep);

@@ -121,6 +121,18 @@ describe('in-document search of a reader', () => {
     },
   );
 
+  test('the search renders its first step with the marked text; after the paint that step only draws it', () => {
+    const { state, frame } = openSection();
+    state.onSearchFieldChanged('alpha');
+    state.searchText();
+    const walk = vi.spyOn(XmlService.prototype, 'getListOfTextSpanWithSearch');
+    frame();
+    expect(walk).not.toHaveBeenCalled();
+    walk.mockRestore();
+    expect(state.currentOccurrence).toBe(0);
+    expect(current(state).map((text) => text.toLowerCase())).toEqual(['alpha']);
+  });
+
   test('a step taken before the search has made its first match current comes after that first step', () => {
     const { state, frame, context } = openSection();
     state.onSearchFieldChanged('alpha');
