@@ -26,6 +26,8 @@ describe('PDF view', () => {
       held: parseFloat(getComputedStyle(box).minHeight),
     }));
     expect(bar.height).toBe(bar.held);
+    // The floating mark buttons come with the document.
+    await expect.poll(() => page.getByRole('button', { name: 'Bookmark' }).isVisible()).toBe(true);
     // Each page is a region a screen reader names by its number.
     expect(await pdfPage(page, 2).getAttribute('aria-label')).toBe('Page 2');
     expect(await pageNumber(page).inputValue()).toBe('1');

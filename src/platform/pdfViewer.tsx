@@ -81,9 +81,13 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfJs;
 }
 
-/** Starts loading pdf.js, its worker and its viewer components, for a viewer about to open. */
-export function preloadPdfViewer(): void {
-  loadPdfJs().catch(() => undefined);
+/**
+ * Starts opening the PDF at `url` for a viewer about to show it: the document's first request,
+ * pdf.js, its worker and its viewer components, while the screen is first drawn rather than
+ * after it. The viewer handed it takes it up; whoever asked disposes of it with the screen.
+ */
+export function preparePdf(url: string, timeoutMs: number = config.downloadTimeoutMs): PreparedPdf {
+  return new PdfLoad(url, timeoutMs);
 }
 
 export const PDF_MESSAGES = {
@@ -129,6 +133,9 @@ class Progress {
     this.listeners.clear();
   }
 }
+
+/** A document being opened ahead of its viewer (`preparePdf`). */
+export type PreparedPdf = Pick<PdfLoad, 'url' | 'timeoutMs' | 'dispose'>;
 
 /** One attempt at opening a document: download, pdf.js and its viewer, password. */
 class PdfLoad {
@@ -277,6 +284,10 @@ class PdfLoad {
     if (this.status.kind === 'locked') this.set({ kind: 'password', incorrect: false });
   }
 
+  get disposed(): boolean {
+    return this.abort.signal.aborted;
+  }
+
   dispose(): void {
     this.abort.abort();
     this.listeners.clear();
@@ -365,6 +376,17 @@ export interface PdfViewerProps {
   onOpenLink?: (url: string) => void;
   /** Milliseconds the whole download may take before it is given up. */
   timeoutMs?: number;
+  /** The same document already being opened (`preparePdf`), taken up by the first attempt. */
+  prepared?: PreparedPdf;
+  /** Called once the document is on screen, or in place of it its password prompt or why it is not. */
+  onSettled?: () => void;
+}
+
+/** `prepared`, when it is the opening of this same document and still under way. */
+function takenUp(prepared: PreparedPdf | undefined, url: string, timeoutMs: number): PdfLoad | null {
+  return prepared instanceof PdfLoad && prepared.url === url && prepared.timeoutMs === timeoutMs && !prepared.disposed
+    ? prepared
+    : null;
 }
 
 /** Shows the PDF at `url`, filling its place, with its own page navigation, links and password prompt. */
@@ -372,17 +394,23 @@ export function PdfViewer({
   url,
   onOpenLink = openOutside,
   timeoutMs = config.downloadTimeoutMs,
+  prepared,
+  onSettled,
 }: PdfViewerProps): ReactNode {
   const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<PdfLoad | null>(null);
+  const [load, setLoad] = useState<PdfLoad | null>(() => takenUp(prepared, url, timeoutMs));
 
   useEffect(() => {
-    const next = new PdfLoad(url, timeoutMs);
+    const next = (attempt === 0 ? takenUp(prepared, url, timeoutMs) : null) ?? new PdfLoad(url, timeoutMs);
     setLoad(next);
     return () => next.dispose();
-  }, [url, timeoutMs, attempt]);
+  }, [url, timeoutMs, attempt, prepared]);
 
   const status = useSyncExternalStore(load?.subscribe ?? noSubscription, load?.snapshot ?? initialStatus);
+  const settled = status.kind !== 'loading' && status.kind !== 'ready';
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
   const retry = (): void => setAttempt((n) => n + 1);
 
   let body: ReactNode;
@@ -393,7 +421,10 @@ export function PdfViewer({
           pdf={status.pdf}
           document={status.document}
           firstPage={status.firstPage}
-          onPageDrawn={load?.pageDrawn}
+          onPageDrawn={() => {
+            load?.pageDrawn();
+            onSettled?.();
+          }}
           onOpenLink={(address) => openWebAddress(address, onOpenLink)}
         />
       );
