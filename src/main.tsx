@@ -51,18 +51,16 @@ async function startScreensArrived(): Promise<StartScreens> {
  */
 export async function main(): Promise<void> {
   await keepSplash();
-  // A registered user is led to the home screen, which needs the corpus: its parse starts as soon
-  // as the store says so and the text is in, not once the gate has been drawn again by React
-  // (the page drew it first, and the read takes longer than that frame).
-  void Util.getSharedPreference().then((store) => {
-    if (isUserRegistered(store)) XmlService.preloadCorpus({ afterNextFrame: false });
-  });
+  // Every way from the gate leads to the home screen, which needs the corpus: a registered user's
+  // at the gate's end, a new user's once registered. Its parse starts as soon as the text is in,
+  // not once the settings store has said which (the store's code is fetched first, and the gate's
+  // first render by React then comes before it), nor once the gate has been drawn again (the page
+  // drew it first, and the read takes longer than that frame).
+  XmlService.prefetchCorpus();
+  XmlService.preloadCorpus({ afterNextFrame: false });
   // The screens still come up and the text can be read when it fails: the helper has logged
   // the engine's words and holds the problem, which the notice above every page puts in plain ones.
   DatabaseHelper.instance.initDb().catch(() => undefined);
-  // The corpus is megabytes: its read (off this thread where the platform allows) is under way
-  // while the first screens come up, and the parse that the gate starts takes it up.
-  XmlService.prefetchCorpus();
   runApp(new MyApp(), Styles.light.scheme);
   void lockPortrait();
 }
