@@ -58,6 +58,9 @@ export default defineConfig({
     // A page may take a few seconds to answer on a loaded machine.
     expect: { poll: { timeout: 10_000, interval: 50 } },
     fileParallelism: true,
+    // The longest files run their walks side by side; with five at a time (vitest's default)
+    // such a file ran two rounds and was the last to finish.
+    maxConcurrency: 10,
     sequence: { sequencer: LongestFirst },
     // The files of a worker share its module cache: playwright-core and the stand-ins are loaded
     // once a worker, not once a file (about 45 CPU-seconds of the suite). No file keeps state in
