@@ -14,8 +14,14 @@ import { yieldToBrowser } from './frames';
 
 /** About 30 ms of parsing on a slow phone: frames keep coming, and the pauses cost little. */
 const GROUP_CHARS = 128 * 1024;
-/** Work this long without a pause, and the next frame has likely come due. */
-const PAUSE_AFTER_MS = 8;
+/**
+ * Work about a frame and a half before pausing: each pause lets a frame through, and at start a
+ * slow phone's frame costs the page's thread half what a group does. Pausing after every group
+ * (8 ms) left the parse a third of the thread while the gate waited, and it ended after the home
+ * screen's tiles had come; this way the indicator still turns at some 24 frames a second on a
+ * slow phone (43 on a fast one, for the tenth of a second that the parse takes there).
+ */
+const PAUSE_AFTER_MS = 24;
 
 /** The text up to and including the document element's start tag, its children's starts, and the rest. */
 interface TopLevel {
