@@ -9,11 +9,12 @@ function counter(total: number): { step: () => boolean; calls: () => number } {
 describe('inIdleSlices', () => {
   // A module of its own for each test: what the page last saw of its inputs starts afresh.
   let inIdleSlices: typeof import('./idle').inIdleSlices;
+  let standAsideForInput: typeof import('./idle').standAsideForInput;
   let AFTER_INPUT_MS: number;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     vi.resetModules();
-    ({ inIdleSlices, AFTER_INPUT_MS } = await import('./idle'));
+    ({ inIdleSlices, standAsideForInput, AFTER_INPUT_MS } = await import('./idle'));
   });
   afterEach(() => {
     delete (navigator as { scheduling?: unknown }).scheduling;
@@ -38,6 +39,7 @@ describe('inIdleSlices', () => {
   it.each([
     ['a touch or click', () => window.dispatchEvent(new Event('pointerdown'))],
     ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+    ['a screen drawn for the user to act on', () => standAsideForInput()],
   ])('stands aside for a while after %s', async (_, input) => {
     const work = counter(5);
     inIdleSlices(work.step);

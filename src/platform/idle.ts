@@ -49,6 +49,14 @@ function watchInput(): void {
 // Watched from the start: a touch that came before any idle work was asked for counts too.
 watchInput();
 
+/**
+ * Holds idle work off from now as an input does: for a screen just drawn that the user is about
+ * to act on, so that a touch on it finds no slice running and none between the steps it asks for.
+ */
+export function standAsideForInput(): void {
+  lastInputAt = Math.max(lastInputAt, performance.now());
+}
+
 /** Whether the browser holds an input that is waiting for the page (where it can tell). */
 function inputPending(): boolean {
   const scheduling = (navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }).scheduling;

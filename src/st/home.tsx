@@ -1,4 +1,4 @@
-import { inIdleSlices } from '../platform/idle';
+import { inIdleSlices, standAsideForInput } from '../platform/idle';
 import { HomeStateBase, lazyScreens, type HomeTile, type ModuleDock, type ScreenToOpen } from '../common/home';
 import { Visit } from '../models/Visit';
 import { config } from '../platform/config';
@@ -151,6 +151,9 @@ export class _HomeState extends HomeStateBase<Home> {
 
   loadData(): void {
     this.addPostFrameCallback(() => {
+      // The tiles have just come: the first touch on one is near, and the page it opens is made
+      // without waiting for idle work (the lists' looks below take a tenth of a second at 4x CPU).
+      standAsideForInput();
       void this.startUpCheck();
       homeScreens
         .fetch()
