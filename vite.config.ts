@@ -107,11 +107,15 @@ function compileStartEagerly(): Plugin {
             if (imported) mark(imported);
           }
         };
-        for (const module of START_MODULES) {
-          const chunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => module.test(id)));
-          if (!chunk) throw new Error(`the build holds no chunk of ${module.source}`);
+        const found = START_MODULES.map((module) =>
+          [...chunks.values()].find((c) => c.moduleIds.some((id) => module.test(id))),
+        );
+        // A build of another page (the benchmark's empty shell) holds none of the app's start.
+        if (found.every((chunk) => chunk === undefined)) return;
+        found.forEach((chunk, at) => {
+          if (!chunk) throw new Error(`the build holds no chunk of ${START_MODULES[at]!.source}`);
           mark(chunk);
-        }
+        });
         for (const chunk of marked) chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
       },
     },
