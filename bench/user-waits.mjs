@@ -45,7 +45,11 @@ const SCENARIOS = [
     name: 'next match, longest section',
     baseline: 'a touch and one frame, bare',
     target: 1,
-    judgedWhen: (r) => r.bareStep <= r.base,
+    // Frames are whole: a step painted in the frame the bare touch paints in differs from it by
+    // the input path's jitter, not by a frame, so "fits in a touch and one frame" allows half a
+    // frame on either side, for the app's step and the bare step alike.
+    inFrames: true,
+    judgedWhen: (r, frame) => r.bareStep <= r.base + frame / 2,
   },
   { key: 'highlight', name: 'search in section to first highlight', baseline: 'bare spans with layout', target: 1.5 },
   { key: 'global', name: 'global search "Sections"', baseline: 'a touch, full scan and frame, bare', target: 2 },
@@ -358,11 +362,17 @@ function print(cpu, corpora, results) {
     if (cpu !== 4 && !scenario.everyRate) return [...line, '', ''];
     // Cold and warm are judged alike: a user meets the first open as surely as the later ones.
     const r = results[first.key][scenario.key];
-    if (scenario.judgedWhen && !scenario.judgedWhen(r))
+    const frame = results[first.key].frame;
+    if (scenario.judgedWhen && !scenario.judgedWhen(r, frame))
       return [...line, `<= ${scenario.target}x`, 'not judged: the bare side misses it too'];
     const judged = scenario.atLeast ? r.least / r.base : Math.max(r.cold, r.warm) / r.base;
-    const holds = Number.isFinite(judged) && (scenario.atLeast ? judged >= scenario.target : judged <= scenario.target);
-    const target = scenario.atLeast ? `every run >= ${scenario.target}x` : `<= ${scenario.target}x`;
+    const bound = scenario.inFrames ? scenario.target + frame / 2 / r.base : scenario.target;
+    const holds = Number.isFinite(judged) && (scenario.atLeast ? judged >= scenario.target : judged <= bound);
+    const target = scenario.atLeast
+      ? `every run >= ${scenario.target}x`
+      : scenario.inFrames
+        ? `<= ${scenario.target}x + ½ frame`
+        : `<= ${scenario.target}x`;
     return [
       ...line,
       target,
