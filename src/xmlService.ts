@@ -315,7 +315,7 @@ export class XmlService {
    * a session scans as fast as the next (the extraction costs ten scans). A search that comes
    * before the slices are done finishes the rest itself. Gives the cancel.
    */
-  static prepareSearchTexts(doc: XMLDocument): () => void {
+  static prepareSearchTexts(doc: XMLDocument, options?: { standsAside?: boolean }): () => void {
     const [root] = XmlService.rootElements(doc);
     if (!root) return () => undefined;
     let scope = 0;
@@ -325,7 +325,19 @@ export class XmlService {
       // One text at a time: a section alone can be long, and the slice may end after any of them.
       XmlService.scopeTexts(root, CORPUS_SCOPES[scope]!).extract(1);
       return false;
-    });
+    }, options);
+  }
+
+  /**
+   * For a global search screen just opened: what is left of the extraction takes the idle time
+   * between inputs too (typing the keyword, choosing the place), so that the search it is about
+   * to run scans ready texts. A no-op before the corpus is parsed or once the texts are ready.
+   */
+  static hurrySearchTexts(): void {
+    const doc = XmlService.corpus;
+    if (!doc) return;
+    XmlService.stopPreparing();
+    XmlService.stopPreparing = XmlService.prepareSearchTexts(doc, { standsAside: false });
   }
 
   private static async standardsOf(root: Element): Promise<Searchable[]> {

@@ -93,6 +93,7 @@ export abstract class GlobalSearchStateBase<W extends GlobalSearchScreen> extend
   override initState(): void {
     this.setState(() => void Util.setCurrentFont(this.context));
     routeObserver.subscribe(this, this.context.route);
+    XmlService.hurrySearchTexts();
   }
 
   override dispose(): void {

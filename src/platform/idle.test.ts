@@ -50,6 +50,14 @@ describe('inIdleSlices', () => {
     expect(work.calls()).toBe(5);
   });
 
+  it('goes on between inputs for work that does not stand aside, its slices still short', async () => {
+    const work = counter(5);
+    inIdleSlices(work.step, { standsAside: false });
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(work.calls()).toBe(5);
+  });
+
   it('ends a slice after the step during which an input came in', () => {
     let pending = false;
     Object.defineProperty(navigator, 'scheduling', {

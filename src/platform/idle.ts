@@ -66,14 +66,17 @@ function inputPending(): boolean {
 /**
  * Runs `step` in idle slices until it says it is done: each call does a little work and returns
  * true when nothing is left. A slice ends early when an input is waiting, and none starts until
- * `AFTER_INPUT_MS` after the last input. Gives its cancel.
+ * `AFTER_INPUT_MS` after the last input, unless `standsAside` is false: for work the screen the
+ * user is on will soon need, which may take the idle time between the steps of an input.
+ * Gives its cancel.
  */
-export function inIdleSlices(step: () => boolean): () => void {
+export function inIdleSlices(step: () => boolean, { standsAside = true }: { standsAside?: boolean } = {}): () => void {
   watchInput();
   let cancel = (): void => undefined;
   let stopped = false;
+  const sinceInput = (): number => (standsAside ? performance.now() - lastInputAt : Infinity);
   const later = (): void => {
-    const wait = lastInputAt + AFTER_INPUT_MS - performance.now();
+    const wait = AFTER_INPUT_MS - sinceInput();
     if (wait <= 0) {
       cancel = whenIdle(slice);
       return;
@@ -83,7 +86,7 @@ export function inIdleSlices(step: () => boolean): () => void {
   };
   const slice = (time: IdleTime): void => {
     if (stopped) return;
-    if (performance.now() - lastInputAt < AFTER_INPUT_MS) {
+    if (sinceInput() < AFTER_INPUT_MS) {
       later();
       return;
     }
