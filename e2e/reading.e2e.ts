@@ -145,9 +145,8 @@ describe('reading a section', () => {
     await context.close();
   });
 
-  test('a far match is put at a fifth of the text area, though the text before it was never drawn', async () => {
-    // A short screen and the largest letters make the longest section many screens long, so the
-    // browser skips drawing its end until it is scrolled to.
+  test('a far match is put at a fifth of the text area, from the first match to the last and back', async () => {
+    // A short screen and the largest letters make the longest section many screens long.
     const context = await browser.newContext({ viewport: { width: 412, height: 260 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     await presetSettings(page, standIns, { ...REGISTERED_PROFILE, selectedFont: 20, selectedFontStyle: 'Arial' });
@@ -163,18 +162,16 @@ describe('reading a section', () => {
     await expect.poll(() => currentMatch(page)).toBe(0);
     const count = (await highlights(page)).length;
     const area = page.getByTestId('provision-scroll');
-    /** Whether the last match is drawn yet, and where the current match stands in the area. */
+    /** Where the current match stands in the area, and whether the area is scrolled to its end. */
     const state = () =>
       area.evaluate((element, orange) => {
         const marked = [...element.querySelectorAll('span')].filter((span) => span.style.backgroundColor !== '');
         const current = marked.find((span) => span.style.backgroundColor === orange)!;
         return {
-          lastDrawn: marked[marked.length - 1]!.checkVisibility({ contentVisibilityAuto: true }),
           share: (current.getBoundingClientRect().top - element.getBoundingClientRect().top) / element.clientHeight,
           atEnd: element.scrollTop >= element.scrollHeight - element.clientHeight - 1,
         };
       }, ORANGE);
-    expect((await state()).lastDrawn).toBe(false);
 
     // From the first match back to the last, then back through the ones before it.
     const prev = page.getByRole('button', { name: 'Previous match' });

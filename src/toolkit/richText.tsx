@@ -19,47 +19,6 @@ export class MarkerKey {
 const BLOCK_CLASS = 'st-text-block';
 
 /**
- * Whether the browser is skipping the content around `element` (`content-visibility: auto`),
- * asked without laying anything out. Where it cannot say, the content counts as drawn.
- */
-function skipped(element: Element): boolean {
-  return typeof element.checkVisibility === 'function' && !element.checkVisibility({ contentVisibilityAuto: true });
-}
-
-/** The heights given to blocks laid out ahead of the browser, by block. */
-const settledHeights = new WeakMap<HTMLElement, string>();
-
-/**
- * Lays out the block holding `target` and the blocks above it, up to `room` pixels of them, that
- * still stand at a guessed height, and fixes each at the height it has: forced by reading its
- * size while it is drawn in full for a moment. Returns whether any height was fixed.
- */
-function settleBlocksAbove(target: Element, room: number): boolean {
-  let fixed = false;
-  let above = 0;
-  for (
-    let block = target.closest(`.${BLOCK_CLASS}`);
-    block instanceof HTMLElement && block.classList.contains(BLOCK_CLASS) && above < room;
-    block = block.previousElementSibling
-  ) {
-    const inside = block.firstElementChild;
-    if ((inside !== null && !skipped(inside)) || settledHeights.get(block) === block.style.containIntrinsicSize) {
-      above += block.offsetHeight;
-      continue;
-    }
-    block.style.contentVisibility = 'visible';
-    const height = block.offsetHeight;
-    const fixedHeight = `auto ${height}px`;
-    block.style.containIntrinsicSize = fixedHeight;
-    block.style.contentVisibility = '';
-    settledHeights.set(block, fixedHeight);
-    above += height;
-    fixed = true;
-  }
-  return fixed;
-}
-
-/**
  * Drives one scrolling area: its offset, jumps, scrolling a marker into view, resting scrolls.
  * Geometry is read only where layout is already done (size changes, a measuring pass after a
  * frame), so scrolling to a marker never forces a layout of a long text.
@@ -109,9 +68,7 @@ export class ScrollController {
 
   /**
    * Measures where `markers` stand in the content, in one pass. Call it right after the frame
-   * that laid them out; later scrolls to any of them then read nothing from the layout. A marker
-   * in a part of the text the browser skipped (far from the view) is left to be measured when it
-   * is scrolled to: measuring it now would lay that part out.
+   * that laid them out; later scrolls to any of them then read nothing from the layout.
    */
   measure(markers: readonly MarkerKey[]): void {
     const area = this.element;
@@ -120,7 +77,7 @@ export class ScrollController {
     const top = area.getBoundingClientRect().top - area.scrollTop;
     for (const marker of markers) {
       const target = marker.element;
-      if (!target || !target.isConnected || !area.contains(target) || skipped(target)) continue;
+      if (!target || !target.isConnected || !area.contains(target)) continue;
       marker.offset = target.getBoundingClientRect().top - top;
       marker.measuredIn = this.layout;
     }
@@ -134,18 +91,7 @@ export class ScrollController {
     const area = this.element;
     const target = marker.element;
     if (!area || !target || !target.isConnected || !area.contains(target)) return false;
-    if (skipped(target)) {
-      if (this.viewHeight < 0) this.readSizes();
-      // The scroll will bring the blocks above the marker near the view, where the browser lays
-      // them out; any of them still standing at its guessed height would then push the marker
-      // from where it was put. They are laid out first, so the marker stays where it is put.
-      const room = alignment * this.viewHeight + 2 * (typeof window === 'undefined' ? 0 : window.innerHeight);
-      if (settleBlocksAbove(target, room)) this.layout++;
-      this.readSizes();
-      const top = area.getBoundingClientRect().top - area.scrollTop;
-      marker.offset = target.getBoundingClientRect().top - top;
-      marker.measuredIn = this.layout;
-    } else if (marker.measuredIn !== this.layout || this.viewHeight < 0) this.measure([marker]);
+    if (marker.measuredIn !== this.layout || this.viewHeight < 0) this.measure([marker]);
     if (marker.measuredIn !== this.layout) return false;
     const wanted = marker.offset - alignment * this.viewHeight;
     area.scrollTop = Math.max(0, Math.min(wanted, this.contentHeight - this.viewHeight));
@@ -235,10 +181,13 @@ function sameLook(a: TextRun | undefined, b: TextRun | undefined): boolean {
 
 /**
  * A block ends at the first line break after it holds this many characters. A long provision
- * is drawn as a column of such blocks, and the browser lays out and paints only those near the
- * view (`content-visibility: auto`): a search's first drawing and every step then cost what the
- * text on screen costs, not the whole provision. A block boundary falls right after a line
- * break, where the text breaks its line anyway, so the blocks lay out as one text would.
+ * is drawn as a column of such blocks, memoised one by one, so that a step, which recolours two
+ * runs, compares and commits the blocks holding them and hands React the others as they were.
+ * A block boundary falls right after a line break, where the text breaks its line anyway, so
+ * the blocks lay out as one text would. Every block is laid out: with the browser skipping those
+ * far from the view (`content-visibility: auto`) a search's first drawing took half the time,
+ * but each step a frame more (59-60 ms against 47 at 4x CPU, the bare step 46.5), where the
+ * blocks it brought near the view were laid out.
  */
 const BLOCK_CHARS = 500;
 
@@ -252,27 +201,25 @@ interface RunPart {
 interface TextBlock {
   parts: RunPart[];
   chars: number;
-  breaks: number;
 }
 
 /** The runs cut into blocks, each ending right after a line break once it holds `BLOCK_CHARS`. */
 function blocksOf(runs: readonly TextRun[], plainColor: Argb | undefined): TextBlock[] {
   const blocks: TextBlock[] = [];
-  let block: TextBlock = { parts: [], chars: 0, breaks: 0 };
+  let block: TextBlock = { parts: [], chars: 0 };
   const close = (): void => {
     blocks.push(block);
-    block = { parts: [], chars: 0, breaks: 0 };
+    block = { parts: [], chars: 0 };
   };
-  const add = (index: number, text: string, from: number, to: number): void => {
+  const add = (index: number, from: number, to: number): void => {
     block.parts.push({ index, from, to });
     block.chars += to - from;
-    for (let at = text.indexOf('\n', from); at !== -1 && at < to; at = text.indexOf('\n', at + 1)) block.breaks++;
   };
   runs.forEach((run, index) => {
     const text = run.text;
     // Only bare text is cut: a link or a match stays one element, so one tab stop and one mark.
     if (!isBare(run, plainColor)) {
-      add(index, text, 0, text.length);
+      add(index, 0, text.length);
       if (block.chars >= BLOCK_CHARS && text.endsWith('\n')) close();
       return;
     }
@@ -281,10 +228,10 @@ function blocksOf(runs: readonly TextRun[], plainColor: Argb | undefined): TextB
       const wanted = Math.max(from, from + BLOCK_CHARS - block.chars - 1);
       const lineEnd = text.indexOf('\n', wanted);
       if (lineEnd === -1) {
-        add(index, text, from, text.length);
+        add(index, from, text.length);
         break;
       }
-      add(index, text, from, lineEnd + 1);
+      add(index, from, lineEnd + 1);
       close();
       from = lineEnd + 1;
     }
@@ -293,26 +240,12 @@ function blocksOf(runs: readonly TextRun[], plainColor: Argb | undefined): TextB
   return blocks;
 }
 
-/**
- * The height a block is given while it is skipped and has never been drawn, guessed from its
- * characters and line breaks at the text's size (half an em a character, 1.2 em a line); once
- * drawn, the browser keeps the height it had (`auto`).
- */
-function estimatedHeight(block: TextBlock, fontSize: number): string {
-  const width = typeof window === 'undefined' ? 400 : Math.max(200, window.innerWidth - 24);
-  const perLine = Math.max(20, Math.floor(width / (fontSize * 0.5)));
-  const lines = block.breaks + Math.ceil(block.chars / perLine);
-  return `auto ${Math.round(lines * 1.2 * fontSize)}px`;
-}
-
 /** A text cut into blocks, kept while a step of the same drawing only recolours runs. */
 interface CutRuns {
   runs: readonly TextRun[];
   plainColor: Argb | undefined;
   drawing: number | undefined;
-  fontSize: number;
   blocks: TextBlock[];
-  heights: string[];
 }
 
 /** The blocks of `runs`: those of `before` where only colours changed, so that a step cuts nothing again. */
@@ -321,7 +254,6 @@ function cutRuns(
   runs: readonly TextRun[],
   plainColor: Argb | undefined,
   drawing: number | undefined,
-  fontSize: number,
 ): CutRuns {
   const same =
     before !== null &&
@@ -333,23 +265,18 @@ function cutRuns(
       return run.text === was.text && isBare(run, plainColor) === isBare(was, plainColor);
     });
   const blocks = same ? before.blocks : blocksOf(runs, plainColor);
-  const heights =
-    same && before.fontSize === fontSize ? before.heights : blocks.map((block) => estimatedHeight(block, fontSize));
-  return { runs, plainColor, drawing, fontSize, blocks, heights };
+  return { runs, plainColor, drawing, blocks };
 }
-
-const blockRules = `.${BLOCK_CLASS}{content-visibility:auto}`;
 
 interface BlockProps {
   runs: readonly TextRun[];
   parts: readonly RunPart[];
   markersAfter?: ReadonlyMap<number, MarkerKey>;
   plainColor?: Argb;
-  height: string;
 }
 
 function sameBlock(before: BlockProps, after: BlockProps): boolean {
-  if (before.plainColor !== after.plainColor || before.height !== after.height) return false;
+  if (before.plainColor !== after.plainColor) return false;
   if (before.parts.length !== after.parts.length) return false;
   const sameMarkers = before.markersAfter === after.markersAfter;
   for (let i = 0; i < after.parts.length; i++) {
@@ -413,7 +340,7 @@ function markerElement(marker: MarkerKey): ReactNode {
  * elements it drew last time for the runs that look the same, and React skips them: only the
  * changed spans are compared and committed.
  */
-const Block = memo(function Block({ runs, parts, markersAfter, plainColor, height }: BlockProps): ReactNode {
+const Block = memo(function Block({ runs, parts, markersAfter, plainColor }: BlockProps): ReactNode {
   const drawn = useRef<{ runs: readonly TextRun[]; parts: readonly RunPart[]; elements: ReactNode[] } | null>(null);
   const before = drawn.current;
   const elements: ReactNode[] = [];
@@ -444,11 +371,7 @@ const Block = memo(function Block({ runs, parts, markersAfter, plainColor, heigh
     if (marker) children.push(markerElement(marker));
   });
   drawn.current = { runs, parts, elements };
-  return (
-    <div className={BLOCK_CLASS} style={{ containIntrinsicSize: height }}>
-      {children}
-    </div>
-  );
+  return <div className={BLOCK_CLASS}>{children}</div>;
 }, sameBlock);
 
 /**
@@ -491,11 +414,9 @@ export const RichText = memo(
       event.preventDefault();
       run.onTap();
     };
-    addStaticStyles('text-block', blockRules);
-    const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 16;
     const cut = useRef<CutRuns | null>(null);
-    cut.current = cutRuns(cut.current, runs, plainColor, drawing, fontSize);
-    const blocks = cut.current.blocks.map((block, index) => {
+    cut.current = cutRuns(cut.current, runs, plainColor, drawing);
+    const blocks = cut.current.blocks.map((block) => {
       const first = block.parts[0]!;
       return (
         <Block
@@ -504,7 +425,6 @@ export const RichText = memo(
           parts={block.parts}
           markersAfter={markersAfter}
           plainColor={plainColor}
-          height={cut.current!.heights[index]!}
         />
       );
     });
