@@ -10,35 +10,53 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
 const TIMED = ['e2e/startUp.e2e.ts'];
 
 /**
- * The files that take longest, longest first (seconds on a 15-core machine, all files at once).
+ * How long each file takes, longest first (seconds on a 15-core machine, all files at once).
  * The suite is bound by CPU across its workers, so a long file started late is what it waits
- * for at the end; these start first. Files not named follow, largest first.
+ * for at the end: the files start longest first. A file not named here starts first of all,
+ * as vitest starts files it has no times of.
  */
 const LONGEST: ReadonlyArray<[file: string, seconds: number]> = [
-  ['e2e/accessibility.e2e.ts', 31],
-  ['e2e/databaseEngines.e2e.ts', 31],
-  ['e2e/storage.e2e.ts', 28],
-  ['e2e/notes.e2e.ts', 28],
-  ['e2e/accessibilityModes.e2e.ts', 27],
-  ['e2e/accessibilityListing.e2e.ts', 25],
-  ['e2e/visitReport.e2e.ts', 25],
-  ['e2e/reading.e2e.ts', 23],
-  ['e2e/pdfLong.e2e.ts', 23],
-  ['e2e/screenReader.e2e.ts', 21],
-  ['e2e/documentFailures.e2e.ts', 20],
-  ['e2e/webDocumentLayout.e2e.ts', 19],
-  ['e2e/onboarding.e2e.ts', 19],
-  ['e2e/search.e2e.ts', 18],
+  ['e2e/notes.e2e.ts', 23],
+  ['e2e/databaseEngines.e2e.ts', 22],
+  ['e2e/reading.e2e.ts', 22],
+  ['e2e/pdfLong.e2e.ts', 22],
+  ['e2e/visitReport.e2e.ts', 21],
+  ['e2e/accessibility.e2e.ts', 21],
+  ['e2e/storage.e2e.ts', 21],
+  ['e2e/accessibilityListing.e2e.ts', 20],
+  ['e2e/accessibilityModes.e2e.ts', 20],
+  ['e2e/documentFailures.e2e.ts', 19],
+  ['e2e/webDocumentLayout.e2e.ts', 16],
+  ['e2e/onboarding.e2e.ts', 16],
+  ['e2e/screenReader.e2e.ts', 16],
+  ['e2e/search.e2e.ts', 13],
+  ['e2e/links.e2e.ts', 11],
+  ['e2e/pdfDownload.e2e.ts', 11],
+  ['e2e/foundation.e2e.ts', 10],
+  ['e2e/searchResults.e2e.ts', 10],
+  ['e2e/firstLoad.e2e.ts', 10],
+  ['e2e/lodrLinks.e2e.ts', 8],
+  ['e2e/homeTiles.e2e.ts', 8],
+  ['e2e/bookmarkFilter.e2e.ts', 8],
+  ['e2e/keyboard.e2e.ts', 8],
+  ['e2e/documents.e2e.ts', 7],
+  ['e2e/lodrLists.e2e.ts', 7],
+  ['e2e/visitBacklog.e2e.ts', 6],
+  ['e2e/pdfView.e2e.ts', 6],
+  ['e2e/lodrReading.e2e.ts', 3],
+  ['e2e/deployment.e2e.ts', 3],
+  ['e2e/standIn.e2e.ts', 2],
+  ['e2e/compare.e2e.ts', 1],
 ];
 
-/** Runs the files of `LONGEST` first, in that order, or by the last run's times where vitest kept them. */
+/** Runs the files longest first, by the last run's times where vitest kept them, else by `LONGEST`. */
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
     const seconds = (spec: TestSpecification): number => {
       const name = relative(spec.project.config.root, spec.moduleId).split('\\').join('/');
       const kept = this.ctx.cache.getFileTestResults(`${spec.project.name}:${name}`)?.duration;
-      return kept !== undefined ? kept / 1000 : (LONGEST.find(([file]) => file === name)?.[1] ?? 0);
+      return kept !== undefined ? kept / 1000 : (LONGEST.find(([file]) => file === name)?.[1] ?? Infinity);
     };
     const group = (spec: TestSpecification): number => spec.project.config.sequence.groupOrder;
     return sorted
