@@ -142,14 +142,19 @@ describe('start-up', () => {
     await app.locator('[data-route] [role="progressbar"][aria-label="Loading"]').waitFor();
     const drawnByGate = await app.evaluate(gateLook);
     expect(drawnByGate).toEqual(drawnByPage);
+    // Two frames on, an animation that began afresh has a start time too.
+    await app.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     const turns = await app.evaluate(() => ({
       pageStart: (window as unknown as { __indicator: { pageStart: number | null } }).__indicator.pageStart,
       gateStarts: [...document.querySelectorAll('[data-route] [role="progressbar"]')]
         .flatMap((indicator) => indicator.getAnimations({ subtree: true }))
         .map((animation) => animation.startTime),
     }));
-    expect(turns.pageStart).not.toBeNull();
-    expect(turns.gateStarts).toEqual([turns.pageStart, turns.pageStart]);
+    // On a loaded machine the gate may come before the page has drawn a frame of its own: its
+    // indicator then never turned, and the gate's turn starts afresh, both of its parts at once.
+    const from = turns.pageStart ?? turns.gateStarts[0];
+    expect(from).toEqual(expect.any(Number));
+    expect(turns.gateStarts).toEqual([from, from]);
     await context.close();
   });
 
