@@ -2,19 +2,17 @@
 // test, a registered user's profile with visits stored, and the reports the stand-in received.
 import { beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { REGISTERED_PROFILE } from './app';
 import { controlStandIns, newContext, presetSettings, withBrowserAndStandIns, type StandIns } from './env';
 
 export const REPORT_PATH = '/Kestrel/userVisitInfo';
 
+/** The registered user of the visit tests, whose id and address the reports carry. */
 export const PROFILE = {
-  Registered: true,
-  userStatus: 'complete',
+  ...REGISTERED_PROFILE,
   UserId: 1042,
   RegisteredEmail: 'asha.rao@mail.example',
   UserName: 'Asha Rao',
-  Profession: 'CS',
-  Phone: '9876543210',
-  City: 'Pune',
 };
 
 export interface VisitRow {

@@ -45,17 +45,13 @@ export function MarkButtons(props: {
             onClick={props.onNotes}
             sx={white}
           >
-            {props.hasNotes ? (
-              <PathIcon
-                path={ICON_PATHS.edit}
-                style={{ fontSize: typeLook.floatingIcon, color: css(Util.editIconActive) }}
-              />
-            ) : (
-              <PathIcon
-                path={ICON_PATHS.editOutlined}
-                style={{ fontSize: typeLook.floatingIcon, color: css(Util.editIconNotActive) }}
-              />
-            )}
+            <PathIcon
+              path={props.hasNotes ? ICON_PATHS.edit : ICON_PATHS.editOutlined}
+              style={{
+                fontSize: typeLook.floatingIcon,
+                color: css(props.hasNotes ? Util.editIconActive : Util.editIconNotActive),
+              }}
+            />
           </Fab>
         </Tooltip>
       )}
@@ -69,17 +65,13 @@ export function MarkButtons(props: {
             onClick={props.onBookmark}
             sx={white}
           >
-            {props.bookmarked ? (
-              <PathIcon
-                path={ICON_PATHS.star}
-                style={{ fontSize: typeLook.floatingIcon, color: css(Util.starActive) }}
-              />
-            ) : (
-              <PathIcon
-                path={ICON_PATHS.starBorder}
-                style={{ fontSize: typeLook.floatingIcon, color: css(Util.starNotActive) }}
-              />
-            )}
+            <PathIcon
+              path={props.bookmarked ? ICON_PATHS.star : ICON_PATHS.starBorder}
+              style={{
+                fontSize: typeLook.floatingIcon,
+                color: css(props.bookmarked ? Util.starActive : Util.starNotActive),
+              }}
+            />
           </Fab>
         </Tooltip>
       )}
